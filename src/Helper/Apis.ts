@@ -1,0 +1,2 @@
+// Placeholder until the endpoint table lands.
+export const APIS = {} as Record<string, string>;

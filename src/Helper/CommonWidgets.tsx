@@ -1,0 +1,256 @@
+import type { ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+import type { ImageSourcePropType, TextStyle } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { tr } from '../generated/i18n';
+import { canGoBack, openTabShell, pop } from '../navigation/Nav';
+import { AutoFitText } from '../platform/autoFitText';
+import { a11y } from './a11yLabels';
+import { AppColor } from './Constant';
+import { SharedManager } from './SharedManaged';
+
+export type TextAlign = 'left' | 'right' | 'center' | 'start' | 'end' | 'justify';
+export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+/** The Quicksand face for a weight (the font files carry one weight each). */
+export function quicksand(weight: FontWeight = 400): string {
+  if (weight >= 700) return 'Quicksand_700Bold';
+  if (weight >= 600) return 'Quicksand_600SemiBold';
+  if (weight >= 500) return 'Quicksand_500Medium';
+  if (weight >= 400) return 'Quicksand_400Regular';
+  return 'Quicksand_300Light';
+}
+
+// Shared texts are always laid out left-to-right, so start is left.
+function physicalAlign(align: TextAlign): TextStyle['textAlign'] {
+  if (align === 'start') return 'left';
+  if (align === 'end') return 'right';
+  return align;
+}
+
+export const SNACKBAR_DURATION_MS = 15000;
+
+type Snack = { id: number; message: string };
+let snack: Snack | null = null;
+let snackSeq = 0;
+let snackTimer: ReturnType<typeof setTimeout> | undefined;
+const snackListeners = new Set<() => void>();
+const notifySnack = () => snackListeners.forEach((l) => l());
+
+function SetCommonText(props: {
+  text: string;
+  color: string;
+  fontSize: number;
+  fontWeight: FontWeight;
+  maxLines: number;
+  textAlign: TextAlign;
+  testID?: string;
+}) {
+  const style: TextStyle = {
+    color: props.color,
+    fontFamily: quicksand(props.fontWeight),
+    fontWeight: String(props.fontWeight) as TextStyle['fontWeight'],
+    textAlign: physicalAlign(props.textAlign),
+    writingDirection: 'ltr',
+  };
+  return (
+    <View style={styles.ltr}>
+      <AutoFitText
+        text={props.text}
+        style={style}
+        fontSize={props.fontSize}
+        maxLines={props.maxLines}
+        testID={props.testID}
+      />
+    </View>
+  );
+}
+
+function SnackbarHost() {
+  const current = useSyncExternalStore(
+    (l) => {
+      snackListeners.add(l);
+      return () => snackListeners.delete(l);
+    },
+    () => snack,
+  );
+  if (!current) return null;
+  return (
+    <View style={styles.snackWrap} pointerEvents="box-none">
+      <View style={styles.snack} accessibilityLiveRegion="polite" testID="busy-snackbar">
+        <View style={styles.spinnerBox}>
+          <ActivityIndicator color={AppColor.themeColor} size={25} />
+        </View>
+        <View style={{ width: 15 }} />
+        <View style={{ flex: 1 }}>{CommonWidgets.setCommonText(current.message, AppColor.white, 17, 500, 2, 'start')}</View>
+      </View>
+    </View>
+  );
+}
+
+function DataFound({ image }: { image: ImageSourcePropType }) {
+  return (
+    <View style={styles.dataFound}>
+      <Image source={image} style={{ width: 100, height: 100 }} resizeMode="cover" />
+      <View style={{ height: 15 }} />
+      <View style={{ marginHorizontal: 15 }}>
+        {CommonWidgets.setCommonText(
+          "You don't have any single notification in your list",
+          AppColor.orange.primary,
+          16,
+          400,
+          2,
+          'center',
+        )}
+      </View>
+      <View style={{ height: 15 }} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => openTabShell(2)}
+        hitSlop={4}
+        style={({ pressed }) => [styles.exploreButton, pressed && { opacity: 0.8 }]}
+      >
+        {CommonWidgets.setCommonText('Start Exploring', AppColor.white, 14, 600, 1, 'center')}
+      </Pressable>
+    </View>
+  );
+}
+
+function CommonAppbar({ title, actions }: { title: string; actions: ReactNode[] }) {
+  const back = canGoBack();
+  return (
+    <View style={styles.appbar} accessibilityRole="header">
+      <View style={styles.appbarSide}>
+        {back ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={a11y('back')} onPress={pop} style={styles.iconButton} hitSlop={8}>
+            <MaterialIcons name={tr().textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={24} color={AppColor.white} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.appbarTitle}>{CommonWidgets.setCommonText(title, AppColor.white, 20, 500, 1, 'center')}</View>
+      <View style={[styles.appbarSide, styles.appbarActions]}>{actions}</View>
+    </View>
+  );
+}
+
+export class CommonWidgets {
+  static commonAppbar(title: string, actions: ReactNode[] = []) {
+    return <CommonAppbar title={title} actions={actions} />;
+  }
+
+  static setCommonText(
+    text: string | null | undefined,
+    color: string,
+    fontSize: number,
+    fontWeight: FontWeight,
+    maxLines: number,
+    textAlign: TextAlign,
+    testID?: string,
+  ) {
+    return (
+      <SetCommonText
+        text={text ?? ''}
+        color={color}
+        fontSize={fontSize}
+        fontWeight={fontWeight}
+        maxLines={maxLines}
+        textAlign={textAlign}
+        testID={testID}
+      />
+    );
+  }
+
+  /** Shows the busy snack bar; it goes by itself after 15 seconds unless hidden earlier. */
+  static showSnackbar(message: string, _context?: unknown): void {
+    const id = ++snackSeq;
+    snack = { id, message };
+    if (snackTimer) clearTimeout(snackTimer);
+    snackTimer = setTimeout(() => {
+      if (snack?.id === id) CommonWidgets.hideCurrentSnackBar();
+    }, SNACKBAR_DURATION_MS);
+    notifySnack();
+  }
+
+  static hideCurrentSnackBar(): void {
+    if (snackTimer) clearTimeout(snackTimer);
+    snackTimer = undefined;
+    if (snack) {
+      snack = null;
+      notifySnack();
+    }
+  }
+
+  static isSnackbarShowing(): boolean {
+    return snack !== null;
+  }
+
+  static dataFound(_context: unknown, image: ImageSourcePropType) {
+    return <DataFound image={image} />;
+  }
+
+  static SnackbarHost = SnackbarHost;
+}
+
+/** A bar of size zero that draws nothing. */
+export function EmptyAppBar() {
+  return <View style={{ width: 0, height: 0 }} />;
+}
+
+/** A failed first load: a short message and a button to try again. */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.loadFailed} testID="load-failed">
+      {CommonWidgets.setCommonText(tr().pleaseTryAfterSometime, AppColor.black54, 16, 500, 2, 'center')}
+      <View style={{ height: 15 }} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.exploreButton, pressed && { opacity: 0.8 }]}
+      >
+        {CommonWidgets.setCommonText(a11y('retry'), AppColor.white, 14, 600, 1, 'center')}
+      </Pressable>
+    </View>
+  );
+}
+
+export const fontName = () => SharedManager.shared.fontName;
+
+const styles = StyleSheet.create({
+  ltr: { direction: 'ltr' },
+  appbar: {
+    height: 56,
+    backgroundColor: AppColor.themeColor,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  appbarSide: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
+  appbarActions: { justifyContent: 'flex-end' },
+  appbarTitle: { flex: 1, paddingHorizontal: 8 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  snackWrap: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
+  snack: {
+    backgroundColor: '#323232',
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    elevation: 6,
+  },
+  spinnerBox: { width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
+  dataFound: { flex: 1, backgroundColor: AppColor.white, alignItems: 'center', justifyContent: 'center' },
+  exploreButton: {
+    width: 130,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: AppColor.themeColor,
+    elevation: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  loadFailed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColor.white },
+});

@@ -1,0 +1,23 @@
+import { SharedManager } from './SharedManaged';
+
+// Accessibility labels of icon-only buttons, in the app's four languages.
+const labels = {
+  back: { en: 'Back', ar: 'رجوع', es: 'Atrás', fr: 'Retour' },
+  notifications: { en: 'Notifications', ar: 'الإشعارات', es: 'Notificaciones', fr: 'Notifications' },
+  add: { en: 'Add', ar: 'إضافة', es: 'Añadir', fr: 'Ajouter' },
+  edit: { en: 'Edit', ar: 'تعديل', es: 'Editar', fr: 'Modifier' },
+  delete: { en: 'Delete', ar: 'حذف', es: 'Eliminar', fr: 'Supprimer' },
+  share: { en: 'Share', ar: 'مشاركة', es: 'Compartir', fr: 'Partager' },
+  call: { en: 'Call', ar: 'اتصال', es: 'Llamar', fr: 'Appeler' },
+  close: { en: 'Close', ar: 'إغلاق', es: 'Cerrar', fr: 'Fermer' },
+  retry: { en: 'Retry', ar: 'إعادة المحاولة', es: 'Reintentar', fr: 'Réessayer' },
+  map: { en: 'Map', ar: 'الخريطة', es: 'Mapa', fr: 'Carte' },
+  inStock: { en: 'In stock', ar: 'متوفر', es: 'Disponible', fr: 'En stock' },
+} as const;
+
+export type A11yLabel = keyof typeof labels;
+
+export function a11y(name: A11yLabel): string {
+  const lang = SharedManager.shared.localeValue.value.languageCode as 'en' | 'ar' | 'es' | 'fr';
+  return labels[name][lang] ?? labels[name].en;
+}

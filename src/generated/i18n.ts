@@ -1,0 +1,963 @@
+// String tables of the app and the loader that picks one for a locale.
+//
+// Keys keep their historical spellings (statucDelivered, enterPasswoedFirst,
+// newPss, confirmPas...) because screens and translators refer to them by
+// name. Some shipped texts are odd on purpose (the base foodOwner is Arabic,
+// the Arabic order label is 'الطلب #٪ s'); they are kept as they are.
+
+export type TextDirection = 'ltr' | 'rtl';
+
+export class S {
+  // The table loaded last (null until the first load); screens read it.
+  static current: S | null = null;
+
+  readonly textDirection: TextDirection = 'ltr';
+
+  readonly acceptOrder: string = 'Accept Order';
+  readonly acceptTermsandConditions: string = 'I Accept Terms and Conditions';
+  readonly add_address: string = 'Add Restaurant Address';
+  readonly add_item_note: string =
+    'Add new item for your restaurant.Your new item will show on list after admin approval';
+  readonly add_new_item: string = 'Add New Item';
+  readonly add_new_restaurant: string = 'Add New Restaurant';
+  readonly add_res_note: string =
+    'Add new restaurant on your preferred location to make more business.Your new item will show on list after admin approval';
+  readonly add_restaurant: string = 'Add Restaurant';
+  readonly addAveragePrice: string = 'Add average price';
+  readonly addClosingTime: string = 'Add closing time';
+  readonly addDiscount: string = 'Add discount';
+  readonly addImage: string = 'Please add image';
+  readonly additemDescription: string = 'Add Item Description';
+  readonly addOpeningTime: string = 'Add opening time';
+  readonly addPrice: string = 'Add price';
+  readonly addproduct: string = 'Add Product';
+  readonly addproductName: string = 'Add product name';
+  readonly addProperAddress: string = 'Please add proper addres';
+  readonly address: string = 'Address';
+  readonly app_language: string = 'App Language';
+  readonly availability: string = 'Availability: ';
+  readonly available: string = 'Available';
+  readonly averagePrice: string = 'Average Price';
+  readonly btn_add_item: string = 'ADD ITEM';
+  readonly btn_add_restaurant: string = 'ADD RESTAURANT';
+  readonly categories: string = 'Categories';
+  readonly change_password: string = 'Change Password';
+  readonly changePass: string = 'Change Password';
+  readonly city: string = 'City';
+  readonly closed: string = 'Closed';
+  readonly closeRestaurant: string = 'Close Restaurant';
+  readonly closing_time: string = 'Closing Time: ';
+  readonly confirmPas: string = 'confirm password';
+  readonly contact: string = 'Contact';
+  readonly contactUs: string = 'Contactus';
+  readonly continueStr: string = 'CONTINUE';
+  readonly country: string = 'Country';
+  readonly customer_informations: string = 'Customer Informations';
+  readonly customerNote: string = "Customer's Note";
+  readonly dashboard: string = 'Restaurants';
+  readonly date: string = 'Date';
+  readonly declinedorder: string = 'Declined Order';
+  readonly delivery_item_details: string = 'Delivery Item Details';
+  readonly deliveryAddress: string = 'Delivery Address';
+  readonly disableDeleteFunctionality: string = 'Delete functionality is disabled in demo';
+  readonly discount: string = 'Discount: ';
+  readonly discountType: string = 'Discount Type';
+  readonly email: string = 'Email';
+  readonly enter_pincode: string = 'Enter pincode';
+  readonly enter_res_name: string = 'Enter Restaurant Name';
+  readonly enterAddress: string = 'Enter address';
+  readonly enterDescription: string = 'Enter product description';
+  readonly enterEmail: string = 'Enter email address';
+  readonly enterEmailFirst: string = 'Enter email first';
+  readonly enterName: string = 'Enter name';
+  readonly enterPasswoedFirst: string = 'Enter password first';
+  readonly enterPhone: string = 'Enter Phone Number';
+  readonly facebook: string = 'Facebook';
+  readonly flat: string = 'Flat';
+  readonly foodOwner: string = 'صاحب مشروع';
+  readonly foodType: string = 'Food Type';
+  readonly forgotPassword: string = 'Forgot Password?';
+  readonly google: string = 'Google';
+  readonly grandTotal: string = 'Grand Total';
+  readonly invalidEmailOrpass: string = 'Invalid Email or Password';
+  readonly itemDescription: string = 'Item Description';
+  readonly itemDiscount: string = "Item's Discount";
+  readonly itemPrice: string = "Item's Price";
+  readonly languages: string = 'Languages';
+  readonly loading: string = 'Loading...';
+  readonly login: string = 'Login';
+  readonly logout: string = 'Logout';
+  readonly message: string = 'Message';
+  readonly my_restaurant: string = 'My Restaurant';
+  readonly name: string = 'Name';
+  readonly new_order: string = 'New Orders';
+  readonly newPss: string = 'new password';
+  readonly nonVeg: string = 'Non-Veg';
+  readonly notifications: string = 'Notifications';
+  readonly oldpass: string = 'old password';
+  readonly opening_time: string = 'Opening Time: ';
+  readonly order: string = 'Orders';
+  readonly order_detail: string = 'Order Details';
+  readonly order_informations: string = 'Order Informations';
+  readonly order_operation: string = 'Order Operations';
+  readonly orderCancelled: string = 'Order Cancelled';
+  readonly orderDeclined: string = 'Order Declined';
+  readonly orderDelivered: string = 'Order Delivered';
+  readonly orderId: string = 'OrderId';
+  readonly orderPickedUp: string = 'Order PickedUp';
+  readonly orderStatus: string = 'Order Status';
+  readonly out_of_stock: string = 'Out of Stock';
+  readonly passReset: string = 'Password Reset';
+  readonly password: string = 'password';
+  readonly passwordSetSuccessFully: string = 'Your password has been reset successfully!!!';
+  readonly payment: string = 'Payment';
+  readonly paymentCard: string = 'Card';
+  readonly paymentCOD: string = 'COD';
+  readonly paymentPaypal: string = 'Paypal';
+  readonly paymentRazorPay: string = 'RazorPay';
+  readonly paymentStatus: string = 'Payment status';
+  readonly paymentType: string = 'Payment Type';
+  readonly paymentWallet: string = 'Wallet';
+  readonly percentage: string = 'Percentage';
+  readonly phone: string = 'Phone';
+  readonly pincode: string = 'Pincode';
+  readonly pleaseSelectCountry: string = 'Please select country first';
+  readonly pleaseSelectState: string = 'Please select state first';
+  readonly pleaseTryAfterSometime: string = 'Please try after sometime';
+  readonly pleaseWaitProductisAdding: string = 'Please wait,product is adding';
+  readonly pleaseWaitRestauranAdding: string = 'Please wait restaurant is adding...';
+  readonly preparing: string = 'Preparing';
+  readonly price: string = 'Price';
+  readonly profile: string = 'Profile';
+  readonly quantity: string = 'Quantity';
+  readonly restaurant_name: string = 'Restaurant Name';
+  readonly restaurantClosed: string = 'Restaurant Closed';
+  readonly reviewNotFound: string = 'Review not found';
+  readonly select_city: string = 'Select City';
+  readonly select_country: string = 'Select Country';
+  readonly select_image: string = 'Select Image';
+  readonly select_state: string = 'Select State';
+  readonly select_your_preferred_languages: string = 'Select your preferred languages';
+  readonly selectCategory: string = 'Select Category';
+  readonly selectDiscountType: string = 'Select discount type';
+  readonly selectFoodType: string = 'Select food type';
+  readonly share: string = 'Share';
+  readonly showReview: string = 'Show Review';
+  readonly somethingGoesWrong: string = 'Something goes wrong please try after sometime';
+  readonly state: string = 'State';
+  readonly statucDelivered: string = 'Delivered';
+  readonly statusAccepted: string = 'Accepted';
+  readonly statusCancelled: string = 'Canceled';
+  readonly statusDeclined: string = 'Declined';
+  readonly statusPending: string = 'Pending';
+  readonly statusPickedUp: string = 'PickedUp';
+  readonly statusPreparing: string = 'Preparing';
+  readonly support: string = 'Support';
+  readonly terms1: string =
+    'Before going to add restaurant or product please read tearms and conditions carefully.';
+  readonly terms2: string = 'Admin has authority to delete or edit any product and any restaurant.';
+  readonly terms3: string =
+    'Make sure whatever data you will add for restaurant or for product should be proper.';
+  readonly terms4: string = 'You will able to add,delete and update the restaurant and product.';
+  readonly terms5: string =
+    'Restaurant address and pincode should be proper,otherwise data will not added properly.';
+  readonly terms6: string = 'Admin will remove data any time if data is not proper.';
+  readonly terms7: string =
+    'For more country,state and city you must have to contact admin to add new one.';
+  readonly terms8: string =
+    'For more category out of existing one you must have to contact admin for new one.';
+  readonly termsAndConditions: string = 'Terms and Conditions';
+  readonly this_month: string = 'This Month';
+  readonly tip: string = 'Tip';
+  readonly todays_order: string = "Today's Order";
+  readonly total_earning: string = 'Total Earning';
+  readonly total_order: string = 'Total Orders';
+  readonly valid_email_address: string = 'Enter valid email address';
+  readonly valid_phone_number: string = 'Enter valid phone number';
+  readonly validEnterConfirmpass: string = 'Enter confirm password';
+  readonly validEnterNewPassword: string = 'Enter new Password';
+  readonly validEnterOldPass: string = 'Enter old password';
+  readonly validNewpassConfirmPassSame: string = 'New password and confirm password should be same';
+  readonly veg: string = 'Veg';
+  readonly view_on_map: string = 'View on Map';
+  readonly viewAll: string = 'View All';
+}
+
+export class en extends S {}
+
+export class ar extends S {
+  override readonly textDirection: TextDirection = 'rtl';
+
+  override readonly acceptOrder = 'قبول الطلب';
+  override readonly acceptTermsandConditions = 'أوافق على الشروط والأحكام';
+  override readonly add_address = 'أضف عنوان المطعم';
+  override readonly add_item_note =
+    'أضف صنفًا جديدًا لمطعمك. سيظهر الصنف الجديد في القائمة بعد موافقة المشرف';
+  override readonly add_new_item = 'إضافة صنف جديد';
+  override readonly add_new_restaurant = 'إضافة مطعم جديد';
+  override readonly add_res_note =
+    'أضف مطعمًا جديدًا في موقعك المفضل لتنمية أعمالك. سيظهر المطعم الجديد في القائمة بعد موافقة المشرف';
+  override readonly add_restaurant = 'إضافة مطعم';
+  override readonly addAveragePrice = 'أضف متوسط \u200B\u200Bالسعر';
+  override readonly addClosingTime = 'أضف وقت الإغلاق';
+  override readonly addDiscount = 'أضف الخصم';
+  override readonly addImage = 'يرجى إضافة صورة';
+  override readonly additemDescription = 'أضف وصف الصنف';
+  override readonly addOpeningTime = 'أضف وقت الفتح';
+  override readonly addPrice = 'أضف السعر';
+  override readonly addproduct = 'إضافة منتج';
+  override readonly addproductName = 'أضف اسم المنتج';
+  override readonly addProperAddress = 'يرجى إضافة عنوان صحيح';
+  override readonly address = 'عنوان';
+  override readonly app_language = 'لغة التطبيق';
+  override readonly availability = 'التوفر: ';
+  override readonly available = 'متوفر';
+  override readonly averagePrice = 'متوسط \u200B\u200Bالسعر';
+  override readonly btn_add_item = 'إضافة صنف';
+  override readonly btn_add_restaurant = 'إضافة مطعم';
+  override readonly categories = 'الفئات';
+  override readonly change_password = 'تغيير كلمة المرور';
+  override readonly changePass = 'تغيير كلمة المرور';
+  override readonly city = 'المدينة';
+  override readonly closed = 'مغلق';
+  override readonly closeRestaurant = 'إغلاق المطعم';
+  override readonly closing_time = 'وقت الإغلاق: ';
+  override readonly confirmPas = 'تأكيد كلمة المرور';
+  override readonly contact = 'اتصال';
+  override readonly contactUs = 'اتصل بنا';
+  override readonly continueStr = 'متابعة';
+  override readonly country = 'الدولة';
+  override readonly customer_informations = 'معلومات العميل';
+  override readonly customerNote = 'ملاحظة العميل';
+  override readonly dashboard = 'مطاعم';
+  override readonly date = 'التاريخ';
+  override readonly declinedorder = 'رفض الطلب';
+  override readonly delivery_item_details = 'تفاصيل أصناف التوصيل';
+  override readonly deliveryAddress = 'عنوان التوصيل';
+  override readonly disableDeleteFunctionality = 'تم تعطيل وظيفة الحذف في العرض التوضيحي';
+  override readonly discount = 'الخصم: ';
+  override readonly discountType = 'نوع الخصم';
+  override readonly email = 'البريد الإلكتروني';
+  override readonly enter_pincode = 'أدخل الرمز البريدي';
+  override readonly enter_res_name = 'أدخل اسم المطعم';
+  override readonly enterAddress = 'أدخل العنوان';
+  override readonly enterDescription = 'أدخل وصف المنتج';
+  override readonly enterEmail = 'أدخل عنوان البريد الإلكتروني';
+  override readonly enterEmailFirst = 'أدخل البريد الإلكتروني أولاً';
+  override readonly enterName = 'أدخل الاسم';
+  override readonly enterPasswoedFirst = 'أدخل كلمة المرور أولاً';
+  override readonly enterPhone = 'أدخل رقم الهاتف';
+  override readonly facebook = 'فيسبوك';
+  override readonly flat = 'مسطحة';
+  override readonly foodOwner = 'صاحب طعام';
+  override readonly foodType = 'نوع الطعام';
+  override readonly forgotPassword = 'نسيت كلمة المرور؟';
+  override readonly google = 'جوجل';
+  override readonly grandTotal = 'المجموع الكلي';
+  override readonly invalidEmailOrpass = 'البريد الإلكتروني أو كلمة السر خاطئة';
+  override readonly itemDescription = 'وصف الصنف';
+  override readonly itemDiscount = 'خصم الصنف';
+  override readonly itemPrice = 'سعر الصنف';
+  override readonly languages = 'اللغات';
+  override readonly loading = 'جارٍ التحميل...';
+  override readonly login = 'تسجيل الدخول';
+  override readonly logout = 'تسجيل الخروج';
+  override readonly message = 'الرسالة';
+  override readonly my_restaurant = 'مطعمي';
+  override readonly name = 'اسم';
+  override readonly new_order = 'الطلبات الجديدة';
+  override readonly newPss = 'كلمة المرور الجديدة';
+  override readonly nonVeg = 'غير نباتي';
+  override readonly notifications = 'الإشعارات';
+  override readonly oldpass = 'كلمة المرور القديمة';
+  override readonly opening_time = 'وقت الفتح: ';
+  override readonly order = 'الطلب #٪ s';
+  override readonly order_detail = 'تفاصيل الطلب';
+  override readonly order_informations = 'معلومات الطلب';
+  override readonly order_operation = 'عمليات الطلب';
+  override readonly orderCancelled = 'تم إلغاء الطلب';
+  override readonly orderDeclined = 'تم رفض الطلب';
+  override readonly orderDelivered = 'تم توصيل الطلب';
+  override readonly orderId = 'رقم الطلب';
+  override readonly orderPickedUp = 'تم استلام الطلب';
+  override readonly orderStatus = 'حالة الطلب';
+  override readonly out_of_stock = 'غير متوفر في المخزون';
+  override readonly passReset = 'إعادة تعيين كلمة المرور';
+  override readonly password = 'كلمة المرور';
+  override readonly passwordSetSuccessFully = 'تمت إعادة تعيين كلمة المرور بنجاح!!!';
+  override readonly payment = 'الدفع';
+  override readonly paymentCard = 'بطاقة';
+  override readonly paymentCOD = 'سمك القد';
+  override readonly paymentPaypal = 'باي بال';
+  override readonly paymentRazorPay = 'الحلاقة';
+  override readonly paymentStatus = 'حالة الدفع';
+  override readonly paymentType = 'طريقة الدفع';
+  override readonly paymentWallet = 'المحفظة';
+  override readonly percentage = 'نسبة مئوية';
+  override readonly phone = 'الهاتف';
+  override readonly pincode = 'الرمز البريدي';
+  override readonly pleaseSelectCountry = 'يرجى اختيار الدولة أولاً';
+  override readonly pleaseSelectState = 'يرجى اختيار الولاية أولاً';
+  override readonly pleaseTryAfterSometime = 'يرجى المحاولة لاحقًا';
+  override readonly pleaseWaitProductisAdding = 'يرجى الانتظار، جارٍ إضافة المنتج';
+  override readonly pleaseWaitRestauranAdding = 'يرجى الانتظار، جارٍ إضافة المطعم...';
+  override readonly preparing = 'قيد التحضير';
+  override readonly price = 'السعر';
+  override readonly profile = 'الملف الشخصي';
+  override readonly quantity = 'الكمية';
+  override readonly restaurant_name = 'اسم المطعم';
+  override readonly restaurantClosed = 'المطعم مغلق';
+  override readonly reviewNotFound = 'لا توجد تقييمات';
+  override readonly select_city = 'اختر المدينة';
+  override readonly select_country = 'اختر الدولة';
+  override readonly select_image = 'اختر صورة';
+  override readonly select_state = 'اختر الولاية';
+  override readonly select_your_preferred_languages = 'اختر لغتك المفضلة';
+  override readonly selectCategory = 'اختر الفئة';
+  override readonly selectDiscountType = 'اختر نوع الخصم';
+  override readonly selectFoodType = 'اختر نوع الطعام';
+  override readonly share = 'مشاركة';
+  override readonly showReview = 'عرض التقييمات';
+  override readonly somethingGoesWrong = 'حدث خطأ ما، يرجى المحاولة لاحقًا';
+  override readonly state = 'الولاية';
+  override readonly statucDelivered = 'تم التوصيل';
+  override readonly statusAccepted = 'مقبول';
+  override readonly statusCancelled = 'ملغى';
+  override readonly statusDeclined = 'رفض';
+  override readonly statusPending = 'قيد الانتظار';
+  override readonly statusPickedUp = 'تم الاستلام';
+  override readonly statusPreparing = 'قيد التحضير';
+  override readonly support = 'الدعم';
+  override readonly terms1 = 'قبل إضافة مطعم أو منتج، يرجى قراءة الشروط والأحكام بعناية.';
+  override readonly terms2 = 'يحق للمشرف حذف أو تعديل أي منتج وأي مطعم.';
+  override readonly terms3 = 'تأكد من صحة جميع البيانات التي تضيفها للمطعم أو للمنتج.';
+  override readonly terms4 = 'ستتمكن من إضافة المطعم والمنتج وحذفهما وتحديثهما.';
+  override readonly terms5 =
+    'يجب أن يكون عنوان المطعم والرمز البريدي صحيحين، وإلا فلن تُضاف البيانات بشكل صحيح.';
+  override readonly terms6 = 'سيحذف المشرف البيانات في أي وقت إذا لم تكن صحيحة.';
+  override readonly terms7 = 'لإضافة دول أو ولايات أو مدن أخرى، يجب عليك التواصل مع المشرف.';
+  override readonly terms8 = 'لإضافة فئات غير الفئات الموجودة، يجب عليك التواصل مع المشرف.';
+  override readonly termsAndConditions = 'الشروط والأحكام';
+  override readonly this_month = 'هذا الشهر';
+  override readonly tip = 'تلميح';
+  override readonly todays_order = 'طلبات اليوم';
+  override readonly total_earning = 'إجمالي الأرباح';
+  override readonly total_order = 'إجمالي الطلبات';
+  override readonly valid_email_address = 'أدخل عنوان بريد إلكتروني صالحًا';
+  override readonly valid_phone_number = 'أدخل رقم هاتف صالحًا';
+  override readonly validEnterConfirmpass = 'أدخل تأكيد كلمة المرور';
+  override readonly validEnterNewPassword = 'أدخل كلمة المرور الجديدة';
+  override readonly validEnterOldPass = 'أدخل كلمة المرور القديمة';
+  override readonly validNewpassConfirmPassSame =
+    'يجب أن تكون كلمة المرور الجديدة وتأكيد كلمة المرور متطابقتين';
+  override readonly veg = 'نباتي';
+  override readonly view_on_map = 'عرض على الخريطة';
+  override readonly viewAll = 'عرض الكل';
+}
+
+export class es extends S {
+  override readonly acceptOrder = 'Aceptar pedido';
+  override readonly acceptTermsandConditions = 'Acepto los términos y condiciones';
+  override readonly add_address = 'Agregar dirección del restaurante';
+  override readonly add_item_note =
+    'Agregue un nuevo artículo para su restaurante. Su nuevo artículo aparecerá en la lista después de la aprobación del administrador';
+  override readonly add_new_item = 'Agregar nuevo artículo';
+  override readonly add_new_restaurant = 'Agregar nuevo restaurante';
+  override readonly add_res_note =
+    'Agregue un nuevo restaurante en su ubicación preferida para hacer más negocios. Su nuevo restaurante aparecerá en la lista después de la aprobación del administrador';
+  override readonly add_restaurant = 'Agregar restaurante';
+  override readonly addAveragePrice = 'Agregar precio promedio';
+  override readonly addClosingTime = 'Agregar hora de cierre';
+  override readonly addDiscount = 'Agregar descuento';
+  override readonly addImage = 'Por favor, agregue una imagen';
+  override readonly additemDescription = 'Agregar descripción del artículo';
+  override readonly addOpeningTime = 'Agregar hora de apertura';
+  override readonly addPrice = 'Agregar precio';
+  override readonly addproduct = 'Agregar producto';
+  override readonly addproductName = 'Agregar nombre del producto';
+  override readonly addProperAddress = 'Por favor, agregue una dirección válida';
+  override readonly address = 'Habla a';
+  override readonly app_language = 'Idioma de la aplicación';
+  override readonly availability = 'Disponibilidad: ';
+  override readonly available = 'Disponible';
+  override readonly averagePrice = 'Precio promedio';
+  override readonly btn_add_item = 'AGREGAR ARTÍCULO';
+  override readonly btn_add_restaurant = 'AGREGAR RESTAURANTE';
+  override readonly categories = 'Categorías';
+  override readonly change_password = 'Cambiar contraseña';
+  override readonly changePass = 'Cambiar contraseña';
+  override readonly city = 'Ciudad';
+  override readonly closed = 'Cerrado';
+  override readonly closeRestaurant = 'Cerrar restaurante';
+  override readonly closing_time = 'Hora de cierre: ';
+  override readonly confirmPas = 'confirmar contraseña';
+  override readonly contact = 'Contactar';
+  override readonly contactUs = 'Contáctenos';
+  override readonly continueStr = 'CONTINUAR';
+  override readonly country = 'País';
+  override readonly customer_informations = 'Información del cliente';
+  override readonly customerNote = 'Nota del cliente';
+  override readonly dashboard = 'Restaurantes';
+  override readonly date = 'Fecha';
+  override readonly declinedorder = 'Rechazar pedido';
+  override readonly delivery_item_details = 'Detalles de los artículos a entregar';
+  override readonly deliveryAddress = 'Dirección de entrega';
+  override readonly disableDeleteFunctionality =
+    'La función de eliminación está desactivada en la demostración';
+  override readonly discount = 'Descuento: ';
+  override readonly discountType = 'Tipo de descuento';
+  override readonly email = 'Correo electrónico';
+  override readonly enter_pincode = 'Ingrese el código postal';
+  override readonly enter_res_name = 'Ingrese el nombre del restaurante';
+  override readonly enterAddress = 'Ingrese la dirección';
+  override readonly enterDescription = 'Ingrese la descripción del producto';
+  override readonly enterEmail = 'Ingrese la dirección de correo electrónico';
+  override readonly enterEmailFirst = 'Ingrese el correo electrónico primero';
+  override readonly enterName = 'Ingrese el nombre';
+  override readonly enterPasswoedFirst = 'Ingrese la contraseña primero';
+  override readonly enterPhone = 'Ingrese el número de teléfono';
+  override readonly facebook = 'Facebook';
+  override readonly flat = 'Plana';
+  override readonly foodOwner = 'Dueño de comida';
+  override readonly foodType = 'Tipo de comida';
+  override readonly forgotPassword = '¿Olvidó su contraseña?';
+  override readonly google = 'google';
+  override readonly grandTotal = 'Total general';
+  override readonly invalidEmailOrpass = 'Correo electrónico o contraseña no válidos';
+  override readonly itemDescription = 'Descripción del artículo';
+  override readonly itemDiscount = 'Descuento del artículo';
+  override readonly itemPrice = 'Precio del artículo';
+  override readonly languages = 'Idiomas';
+  override readonly loading = 'Cargando...';
+  override readonly login = 'Iniciar sesión';
+  override readonly logout = 'Cerrar sesión';
+  override readonly message = 'Mensaje';
+  override readonly my_restaurant = 'Mi restaurante';
+  override readonly name = 'Nombre';
+  override readonly new_order = 'Pedidos nuevos';
+  override readonly newPss = 'nueva contraseña';
+  override readonly nonVeg = 'No vegetariano';
+  override readonly notifications = 'Notificaciones';
+  override readonly oldpass = 'contraseña anterior';
+  override readonly opening_time = 'Hora de apertura: ';
+  override readonly order = 'Pedidos';
+  override readonly order_detail = 'Detalles del pedido';
+  override readonly order_informations = 'Información del pedido';
+  override readonly order_operation = 'Operaciones del pedido';
+  override readonly orderCancelled = 'Pedido cancelado';
+  override readonly orderDeclined = 'Pedido rechazado';
+  override readonly orderDelivered = 'Pedido entregado';
+  override readonly orderId = 'ID del pedido';
+  override readonly orderPickedUp = 'Pedido recogido';
+  override readonly orderStatus = 'Estado del pedido';
+  override readonly out_of_stock = 'Agotado';
+  override readonly passReset = 'Restablecimiento de contraseña';
+  override readonly password = 'contraseña';
+  override readonly passwordSetSuccessFully =
+    '¡¡¡Su contraseña se ha restablecido correctamente!!!';
+  override readonly payment = 'Pago';
+  override readonly paymentCard = 'Tarjeta';
+  override readonly paymentCOD = 'BACALAO';
+  override readonly paymentPaypal = 'Paypal';
+  override readonly paymentRazorPay = 'RazorPay';
+  override readonly paymentStatus = 'Estado del pago';
+  override readonly paymentType = 'Tipo de pago';
+  override readonly paymentWallet = 'Billetera';
+  override readonly percentage = 'Porcentaje';
+  override readonly phone = 'Teléfono';
+  override readonly pincode = 'Código postal';
+  override readonly pleaseSelectCountry = 'Seleccione primero el país';
+  override readonly pleaseSelectState = 'Seleccione primero el estado';
+  override readonly pleaseTryAfterSometime = 'Inténtelo de nuevo más tarde';
+  override readonly pleaseWaitProductisAdding = 'Espere, se está agregando el producto';
+  override readonly pleaseWaitRestauranAdding = 'Espere, se está agregando el restaurante...';
+  override readonly preparing = 'En preparación';
+  override readonly price = 'Precio';
+  override readonly profile = 'Perfil';
+  override readonly quantity = 'Cantidad';
+  override readonly restaurant_name = 'Nombre del restaurante';
+  override readonly restaurantClosed = 'Restaurante cerrado';
+  override readonly reviewNotFound = 'No se encontraron reseñas';
+  override readonly select_city = 'Seleccionar ciudad';
+  override readonly select_country = 'Seleccionar país';
+  override readonly select_image = 'Seleccionar imagen';
+  override readonly select_state = 'Seleccionar estado';
+  override readonly select_your_preferred_languages = 'Seleccione su idioma preferido';
+  override readonly selectCategory = 'Seleccionar categoría';
+  override readonly selectDiscountType = 'Seleccione el tipo de descuento';
+  override readonly selectFoodType = 'Seleccione el tipo de comida';
+  override readonly share = 'Compartir';
+  override readonly showReview = 'Ver reseñas';
+  override readonly somethingGoesWrong = 'Algo salió mal, inténtelo de nuevo más tarde';
+  override readonly state = 'Estado';
+  override readonly statucDelivered = 'Entregado';
+  override readonly statusAccepted = 'Aceptado';
+  override readonly statusCancelled = 'Cancelado';
+  override readonly statusDeclined = 'Rechazado';
+  override readonly statusPending = 'Pendiente';
+  override readonly statusPickedUp = 'Recogido';
+  override readonly statusPreparing = 'En preparación';
+  override readonly support = 'Soporte';
+  override readonly terms1 =
+    'Antes de agregar un restaurante o un producto, lea atentamente los términos y condiciones.';
+  override readonly terms2 =
+    'El administrador puede eliminar o editar cualquier producto y cualquier restaurante.';
+  override readonly terms3 =
+    'Asegúrese de que todos los datos que agregue para el restaurante o el producto sean correctos.';
+  override readonly terms4 = 'Podrá agregar, eliminar y actualizar el restaurante y el producto.';
+  override readonly terms5 =
+    'La dirección y el código postal del restaurante deben ser correctos; de lo contrario, los datos no se agregarán correctamente.';
+  override readonly terms6 =
+    'El administrador eliminará los datos en cualquier momento si no son correctos.';
+  override readonly terms7 =
+    'Para agregar más países, estados o ciudades, debe ponerse en contacto con el administrador.';
+  override readonly terms8 =
+    'Para agregar categorías distintas de las existentes, debe ponerse en contacto con el administrador.';
+  override readonly termsAndConditions = 'Términos y condiciones';
+  override readonly this_month = 'Este mes';
+  override readonly tip = 'Propina';
+  override readonly todays_order = 'Pedidos de hoy';
+  override readonly total_earning = 'Ganancias totales';
+  override readonly total_order = 'Total de pedidos';
+  override readonly valid_email_address = 'Ingrese una dirección de correo electrónico válida';
+  override readonly valid_phone_number = 'Ingrese un número de teléfono válido';
+  override readonly validEnterConfirmpass = 'Ingrese la confirmación de la contraseña';
+  override readonly validEnterNewPassword = 'Ingrese la nueva contraseña';
+  override readonly validEnterOldPass = 'Ingrese la contraseña anterior';
+  override readonly validNewpassConfirmPassSame =
+    'La nueva contraseña y la contraseña de confirmación deben ser las mismas';
+  override readonly veg = 'Vegetariano';
+  override readonly view_on_map = 'Ver en el mapa';
+  override readonly viewAll = 'Ver todo';
+}
+
+export class fr extends S {
+  override readonly acceptOrder = 'Accepter la commande';
+  override readonly acceptTermsandConditions = "J'accepte les conditions générales";
+  override readonly add_address = "Ajouter l'adresse du restaurant";
+  override readonly add_item_note =
+    "Ajoutez un nouvel article pour votre restaurant. Votre nouvel article apparaîtra dans la liste après l'approbation de l'administrateur";
+  override readonly add_new_item = 'Ajouter un nouvel article';
+  override readonly add_new_restaurant = 'Ajouter un nouveau restaurant';
+  override readonly add_res_note =
+    "Ajoutez un nouveau restaurant à l'emplacement de votre choix pour développer votre activité. Votre nouveau restaurant apparaîtra dans la liste après l'approbation de l'administrateur";
+  override readonly add_restaurant = 'Ajouter un restaurant';
+  override readonly addAveragePrice = 'Ajouter le prix moyen';
+  override readonly addClosingTime = "Ajouter l'heure de fermeture";
+  override readonly addDiscount = 'Ajouter une remise';
+  override readonly addImage = 'Veuillez ajouter une image';
+  override readonly additemDescription = "Ajouter la description de l'article";
+  override readonly addOpeningTime = "Ajouter l'heure d'ouverture";
+  override readonly addPrice = 'Ajouter le prix';
+  override readonly addproduct = 'Ajouter un produit';
+  override readonly addproductName = 'Ajouter le nom du produit';
+  override readonly addProperAddress = 'Veuillez ajouter une adresse valide';
+  override readonly address = 'Adresse';
+  override readonly app_language = "Langue de l'application";
+  override readonly availability = 'Disponibilité : ';
+  override readonly available = 'Disponible';
+  override readonly averagePrice = 'Prix \u200B\u200Bmoyen';
+  override readonly btn_add_item = 'AJOUTER UN ARTICLE';
+  override readonly btn_add_restaurant = 'AJOUTER UN RESTAURANT';
+  override readonly categories = 'Catégories';
+  override readonly change_password = 'Changer le mot de passe';
+  override readonly changePass = 'Changer le mot de passe';
+  override readonly city = 'Ville';
+  override readonly closed = 'Fermé';
+  override readonly closeRestaurant = 'Fermer le restaurant';
+  override readonly closing_time = 'Heure de fermeture : ';
+  override readonly confirmPas = 'confirmer le mot de passe';
+  override readonly contact = 'Contacter';
+  override readonly contactUs = 'Contactez-nous';
+  override readonly continueStr = 'CONTINUER';
+  override readonly country = 'Pays';
+  override readonly customer_informations = 'Informations client';
+  override readonly customerNote = 'Note du client';
+  override readonly dashboard = 'Restaurants';
+  override readonly date = 'Date';
+  override readonly declinedorder = 'Refuser la commande';
+  override readonly delivery_item_details = 'Détails des articles à livrer';
+  override readonly deliveryAddress = 'Adresse de livraison';
+  override readonly disableDeleteFunctionality =
+    'La fonctionnalité de suppression est désactivée dans la démo';
+  override readonly discount = 'Remise : ';
+  override readonly discountType = 'Type de remise';
+  override readonly email = 'E-mail';
+  override readonly enter_pincode = 'Saisissez le code postal';
+  override readonly enter_res_name = 'Saisissez le nom du restaurant';
+  override readonly enterAddress = "Saisissez l'adresse";
+  override readonly enterDescription = 'Saisissez la description du produit';
+  override readonly enterEmail = "Saisissez l'adresse e-mail";
+  override readonly enterEmailFirst = "Saisissez d'abord l'e-mail";
+  override readonly enterName = 'Saisissez le nom';
+  override readonly enterPasswoedFirst = "Saisissez d'abord le mot de passe";
+  override readonly enterPhone = 'Saisissez le numéro de téléphone';
+  override readonly facebook = 'Facebook';
+  override readonly flat = 'Plate';
+  override readonly foodOwner = 'Propriétaire de nourriture';
+  override readonly foodType = "Type d'aliment";
+  override readonly forgotPassword = 'Mot de passe oublié ?';
+  override readonly google = 'Google';
+  override readonly grandTotal = 'Total général';
+  override readonly invalidEmailOrpass = 'Email ou mot de passe invalide';
+  override readonly itemDescription = "Description de l'article";
+  override readonly itemDiscount = "Remise sur l'article";
+  override readonly itemPrice = "Prix \u200B\u200Bde l'article";
+  override readonly languages = 'Langues';
+  override readonly loading = 'Chargement...';
+  override readonly login = "S'identifier";
+  override readonly logout = 'Se déconnecter';
+  override readonly message = 'Message';
+  override readonly my_restaurant = 'Mon restaurant';
+  override readonly name = 'Nom';
+  override readonly new_order = 'Nouvelles commandes';
+  override readonly newPss = 'nouveau mot de passe';
+  override readonly nonVeg = 'Non végétarien';
+  override readonly notifications = 'Notifications';
+  override readonly oldpass = 'ancien mot de passe';
+  override readonly opening_time = "Heure d'ouverture : ";
+  override readonly order = 'Ordres';
+  override readonly order_detail = 'Détails de la commande';
+  override readonly order_informations = 'Informations sur la commande';
+  override readonly order_operation = 'Opérations sur la commande';
+  override readonly orderCancelled = 'Commande annulée';
+  override readonly orderDeclined = 'Commande refusée';
+  override readonly orderDelivered = 'Commande livrée';
+  override readonly orderId = 'ID de commande';
+  override readonly orderPickedUp = 'Commande récupérée';
+  override readonly orderStatus = 'Statut de la commande';
+  override readonly out_of_stock = 'En rupture de stock';
+  override readonly passReset = 'Réinitialisation du mot de passe';
+  override readonly password = 'mot de passe';
+  override readonly passwordSetSuccessFully =
+    'Votre mot de passe a été réinitialisé avec succès !!!';
+  override readonly payment = 'Paiement';
+  override readonly paymentCard = 'Carte';
+  override readonly paymentCOD = 'LA MORUE';
+  override readonly paymentPaypal = 'Pay Pal';
+  override readonly paymentRazorPay = 'RazorPye';
+  override readonly paymentStatus = 'Statut du paiement';
+  override readonly paymentType = 'Type de paiement';
+  override readonly paymentWallet = 'Portefeuille';
+  override readonly percentage = 'Pourcentage';
+  override readonly phone = 'Téléphone';
+  override readonly pincode = 'Code postal';
+  override readonly pleaseSelectCountry = "Veuillez d'abord sélectionner le pays";
+  override readonly pleaseSelectState = "Veuillez d'abord sélectionner la région";
+  override readonly pleaseTryAfterSometime = 'Veuillez réessayer plus tard';
+  override readonly pleaseWaitProductisAdding = 'Veuillez patienter, ajout du produit en cours';
+  override readonly pleaseWaitRestauranAdding =
+    'Veuillez patienter, ajout du restaurant en cours...';
+  override readonly preparing = 'En préparation';
+  override readonly price = 'Prix';
+  override readonly profile = 'Profil';
+  override readonly quantity = 'Quantité';
+  override readonly restaurant_name = 'Nom du restaurant';
+  override readonly restaurantClosed = 'Restaurant fermé';
+  override readonly reviewNotFound = 'Aucun avis trouvé';
+  override readonly select_city = 'Sélectionner la ville';
+  override readonly select_country = 'Sélectionner le pays';
+  override readonly select_image = 'Sélectionner une image';
+  override readonly select_state = 'Sélectionner la région';
+  override readonly select_your_preferred_languages = 'Sélectionnez votre langue préférée';
+  override readonly selectCategory = 'Sélectionner la catégorie';
+  override readonly selectDiscountType = 'Sélectionnez le type de remise';
+  override readonly selectFoodType = "Sélectionnez le type d'aliment";
+  override readonly share = 'Partager';
+  override readonly showReview = 'Voir les avis';
+  override readonly somethingGoesWrong = "Une erreur s'est produite, veuillez réessayer plus tard";
+  override readonly state = 'Région';
+  override readonly statucDelivered = 'Livrée';
+  override readonly statusAccepted = 'Acceptée';
+  override readonly statusCancelled = 'Annulée';
+  override readonly statusDeclined = 'Diminué';
+  override readonly statusPending = 'En attente';
+  override readonly statusPickedUp = 'Récupérée';
+  override readonly statusPreparing = 'En préparation';
+  override readonly support = 'Assistance';
+  override readonly terms1 =
+    "Avant d'ajouter un restaurant ou un produit, veuillez lire attentivement les conditions générales.";
+  override readonly terms2 =
+    "L'administrateur peut supprimer ou modifier n'importe quel produit et n'importe quel restaurant.";
+  override readonly terms3 =
+    'Assurez-vous que toutes les données que vous ajoutez pour le restaurant ou le produit sont correctes.';
+  override readonly terms4 =
+    'Vous pourrez ajouter, supprimer et mettre à jour le restaurant et le produit.';
+  override readonly terms5 =
+    "L'adresse et le code postal du restaurant doivent être corrects, sinon les données ne seront pas ajoutées correctement.";
+  override readonly terms6 =
+    "L'administrateur supprimera les données à tout moment si elles ne sont pas correctes.";
+  override readonly terms7 =
+    "Pour ajouter d'autres pays, régions ou villes, vous devez contacter l'administrateur.";
+  override readonly terms8 =
+    "Pour ajouter des catégories autres que celles existantes, vous devez contacter l'administrateur.";
+  override readonly termsAndConditions = 'Conditions générales';
+  override readonly this_month = 'Ce mois-ci';
+  override readonly tip = 'Pointe';
+  override readonly todays_order = 'Commandes du jour';
+  override readonly total_earning = 'Gains totaux';
+  override readonly total_order = 'Total des commandes';
+  override readonly valid_email_address = 'Saisissez une adresse e-mail valide';
+  override readonly valid_phone_number = 'Saisissez un numéro de téléphone valide';
+  override readonly validEnterConfirmpass = 'Saisissez la confirmation du mot de passe';
+  override readonly validEnterNewPassword = 'Saisissez le nouveau mot de passe';
+  override readonly validEnterOldPass = "Saisissez l'ancien mot de passe";
+  override readonly validNewpassConfirmPassSame =
+    'Le nouveau mot de passe et la confirmation du mot de passe doivent être identiques';
+  override readonly veg = 'Végétarien';
+  override readonly view_on_map = 'Voir sur la carte';
+  override readonly viewAll = 'Tout afficher';
+}
+
+export class ko extends S {}
+
+export class pt extends S {}
+
+// `in` is a reserved word, so the Indonesian table is declared as in_ and
+// exported under its language code as well.
+export class in_ extends S {}
+export { in_ as in };
+
+export type StringKey = Exclude<keyof S, 'textDirection'>;
+
+export const tables = Object.freeze({
+  S: Object.freeze(new S()),
+  en: Object.freeze(new en()),
+  ar: Object.freeze(new ar()),
+  es: Object.freeze(new es()),
+  fr: Object.freeze(new fr()),
+  ko: Object.freeze(new ko()),
+  pt: Object.freeze(new pt()),
+  in: Object.freeze(new in_()),
+});
+
+// The table screens should read at draw time; English before the first load.
+export function tr(): S {
+  return S.current ?? tables.en;
+}
+
+// ---- Locales
+
+// An absent country (null/undefined) and an empty one are different values,
+// as in the toolkit's locale type: only the empty one matches the supported
+// entries.
+export type Locale = { languageCode: string; countryCode?: string | null };
+
+// Deprecated language subtags and their replacements (IANA subtag registry).
+const deprecatedLanguages: ReadonlyMap<string, string> = new Map([
+  ['in', 'id'],
+  ['iw', 'he'],
+  ['ji', 'yi'],
+  ['jw', 'jv'],
+  ['mo', 'ro'],
+  ['aam', 'aas'],
+  ['adp', 'dz'],
+  ['aue', 'ktz'],
+  ['ayx', 'nun'],
+  ['bgm', 'bcg'],
+  ['bjd', 'drl'],
+  ['ccq', 'rki'],
+  ['cjr', 'mom'],
+  ['cka', 'cmr'],
+  ['cmk', 'xch'],
+  ['coy', 'pij'],
+  ['cqu', 'quh'],
+  ['drh', 'khk'],
+  ['drw', 'prs'],
+  ['gav', 'dev'],
+  ['gfx', 'vaj'],
+  ['ggn', 'gvr'],
+  ['gti', 'nyc'],
+  ['guv', 'duz'],
+  ['hrr', 'jal'],
+  ['ibi', 'opa'],
+  ['ilw', 'gal'],
+  ['jeg', 'oyb'],
+  ['kgc', 'tdf'],
+  ['kgh', 'kml'],
+  ['koj', 'kwv'],
+  ['krm', 'bmf'],
+  ['ktr', 'dtp'],
+  ['kvs', 'gdj'],
+  ['kwq', 'yam'],
+  ['kxe', 'tvd'],
+  ['kzj', 'dtp'],
+  ['kzt', 'dtp'],
+  ['lii', 'raq'],
+  ['lmm', 'rmx'],
+  ['meg', 'cir'],
+  ['mst', 'mry'],
+  ['mwj', 'vaj'],
+  ['myt', 'mry'],
+  ['nad', 'xny'],
+  ['ncp', 'kdz'],
+  ['nnx', 'ngv'],
+  ['nts', 'pij'],
+  ['oun', 'vaj'],
+  ['pcr', 'adx'],
+  ['pmc', 'huw'],
+  ['pmu', 'phr'],
+  ['ppa', 'bfy'],
+  ['ppr', 'lcq'],
+  ['pry', 'prt'],
+  ['puz', 'pub'],
+  ['sca', 'hle'],
+  ['skk', 'oyb'],
+  ['tdu', 'dtp'],
+  ['thc', 'tpo'],
+  ['thx', 'oyb'],
+  ['tie', 'ras'],
+  ['tkk', 'twm'],
+  ['tlw', 'weo'],
+  ['tmp', 'tyj'],
+  ['tne', 'kak'],
+  ['tnf', 'prs'],
+  ['tsf', 'taj'],
+  ['uok', 'ema'],
+  ['xba', 'cax'],
+  ['xia', 'acn'],
+  ['xkh', 'waw'],
+  ['xsj', 'suj'],
+  ['ybd', 'rki'],
+  ['yma', 'lrr'],
+  ['ymt', 'mtm'],
+  ['yos', 'zom'],
+  ['yuu', 'yug'],
+]);
+
+const deprecatedCountries: ReadonlyMap<string, string> = new Map([
+  ['BU', 'MM'],
+  ['DD', 'DE'],
+  ['FX', 'FR'],
+  ['TP', 'TL'],
+  ['YD', 'YE'],
+  ['ZR', 'CD'],
+]);
+
+export function canonicalLanguage(code: string): string {
+  return deprecatedLanguages.get(code) ?? code;
+}
+
+// Absent stays absent (null); an empty code stays empty.
+export function canonicalCountry(code: string | null | undefined): string | null {
+  if (code == null) return null;
+  return deprecatedCountries.get(code) ?? code;
+}
+
+// 'fr_FR', or 'fr' without a country; codes in their canonical form.
+export function localeToString(locale: Locale): string {
+  const language = canonicalLanguage(locale.languageCode);
+  const country = canonicalCountry(locale.countryCode);
+  return country ? `${language}_${country}` : language;
+}
+
+export function sameLocale(a: Locale, b: Locale): boolean {
+  return (
+    canonicalLanguage(a.languageCode) === canonicalLanguage(b.languageCode) &&
+    canonicalCountry(a.countryCode) === canonicalCountry(b.countryCode)
+  );
+}
+
+export const englishFallback: Locale = Object.freeze({
+  languageCode: 'en',
+  countryCode: '',
+});
+
+const supported = (languageCode: string): Locale =>
+  Object.freeze({ languageCode, countryCode: '' });
+
+export const supportedLocales: readonly Locale[] = Object.freeze([
+  supported('ar'),
+  supported('ko'),
+  supported('pt'),
+  supported('in'),
+  supported('en'),
+  supported('fr'),
+  supported('es'),
+]);
+
+// ---- Loader
+
+export function getLang(locale: Locale | null | undefined): string | null {
+  if (locale == null) return null;
+  if (canonicalCountry(locale.countryCode) !== '') {
+    return localeToString(locale);
+  }
+  return canonicalLanguage(locale.languageCode);
+}
+
+// Tags are compared as getLang gives them, so 'in' (canonically 'id') never
+// matches its own entry and loads the base table.
+const tablesByTag: readonly (readonly [string, S])[] = [
+  ['ar', tables.ar],
+  ['ko', tables.ko],
+  ['pt', tables.pt],
+  ['in', tables.in],
+  ['en', tables.en],
+  ['fr', tables.fr],
+  ['es', tables.es],
+];
+
+export function load(locale: Locale | null | undefined): S {
+  const tag = getLang(locale);
+  const table = tablesByTag.find(([t]) => t === tag)?.[1] ?? tables.S;
+  S.current = table;
+  return table;
+}
+
+export function _isSupported(locale: Locale | null | undefined): boolean {
+  if (locale == null) return false;
+  return supportedLocales.some((entry) => sameLocale(entry, locale));
+}
+
+export function isSupported(locale: Locale | null | undefined): boolean {
+  return _isSupported(locale);
+}
+
+export function shouldReload(_old?: unknown): boolean {
+  return false;
+}
+
+export function _resolve(
+  locale: Locale | null | undefined,
+  supportedList: readonly Locale[],
+  fallback: Locale = englishFallback,
+): Locale {
+  if (locale == null || !_isSupported(locale)) return fallback;
+  const languageLocale: Locale = {
+    languageCode: canonicalLanguage(locale.languageCode),
+    countryCode: '',
+  };
+  if (supportedList.some((entry) => sameLocale(entry, locale))) return locale;
+  if (supportedList.some((entry) => sameLocale(entry, languageLocale))) {
+    return languageLocale;
+  }
+  return fallback;
+}
+
+export type LocaleListResolution = (
+  wanted: readonly Locale[] | null | undefined,
+  supportedList: readonly Locale[],
+) => Locale;
+
+export function listResolution(
+  fallback: Locale = englishFallback,
+): LocaleListResolution {
+  return (wanted, supportedList) => {
+    if (wanted == null || wanted.length === 0) return fallback;
+    return _resolve(wanted[0], supportedList, fallback);
+  };
+}
+
+export const GeneratedLocalizationsDelegate = Object.freeze({
+  supportedLocales,
+  isSupported,
+  load,
+  shouldReload,
+  listResolution,
+});
+
+// What the app root runs whenever the session locale changes.
+export function resolveAndLoad(locale: Locale): S {
+  return load(listResolution(englishFallback)([locale], supportedLocales));
+}

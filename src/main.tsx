@@ -1,0 +1,172 @@
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import {
+  Quicksand_300Light,
+  Quicksand_400Regular,
+  Quicksand_500Medium,
+  Quicksand_600SemiBold,
+  Quicksand_700Bold,
+} from '@expo-google-fonts/quicksand';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ReplaySubject } from 'rxjs';
+
+import { localeToString, resolveAndLoad } from './generated/i18n';
+import type { Locale } from './generated/i18n';
+import { CommonWidgets } from './Helper/CommonWidgets';
+import { AppColor, AppImages } from './Helper/Constant';
+import { LOGIN_FLAG_KEY, SharedManager } from './Helper/SharedManaged';
+import { LocaleContext } from './Helper/useLocale';
+import type { RootParams } from './navigation/Nav';
+import { initialPage, navigationRef, pageEntry, prunePages, registerMainScreens, replace } from './navigation/Nav';
+import { AlertHost } from './platform/alert';
+import { installPlatformServices } from './platform/install';
+import { localNotificationsService } from './platform/localNotifications';
+import { preferences } from './platform/preferences';
+import { pushService } from './platform/push';
+import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
+import { LoginPage } from './Screens/LoginScreen/LoginPage';
+import { TabbarScreen } from './Screens/TabBarScreens/TabbarScreen/TabbarScreen';
+
+export type ReceivedNotification = Record<string, never>;
+
+/** Payloads of tapped local notifications. */
+export const selectNotificationSubject = new ReplaySubject<string | null>(1);
+/** Local notifications delivered in the foreground on older iOS. */
+export const didReceiveLocalNotificationSubject = new ReplaySubject<ReceivedNotification>(1);
+
+registerMainScreens({ tabShell: TabbarScreen, login: LoginPage });
+
+export async function main(start: (root: typeof MyApp) => void = registerRootComponent): Promise<void> {
+  await installPlatformServices();
+  await pushService().initializeApp();
+  await localNotificationsService().getNotificationAppLaunchDetails();
+  const androidDefaultIcon = 'app_icon';
+  await pushService().setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  await localNotificationsService().initialize({
+    androidDefaultIcon,
+    ios: {
+      requestAlertPermission: false,
+      requestSoundPermission: false,
+      requestBadgePermission: false,
+      defaultPresentAlert: true,
+      defaultPresentSound: true,
+      defaultPresentBadge: true,
+      onDidReceiveLocalNotification: () => didReceiveLocalNotificationSubject.next({}),
+    },
+    onSelectNotification: (payload) => {
+      handleNotificationTap(payload);
+      selectNotificationSubject.next(payload);
+    },
+  });
+  start(MyApp);
+}
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+function PageHost({ route }: NativeStackScreenProps<RootParams, 'Page' | 'FullScreen'>) {
+  useContext(LocaleContext); // redraw the page when the language changes
+  const entry = pageEntry(route.params.id);
+  if (!entry) return null;
+  const Component = entry.component;
+  return <Component {...entry.props} />;
+}
+
+function useLocaleValue(): Locale {
+  const holder = SharedManager.shared.localeValue;
+  return useSyncExternalStore(
+    (l) => holder.subscribe(l),
+    () => holder.value,
+  );
+}
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: AppColor.themeColor, background: AppColor.white } };
+
+export function MyApp() {
+  const locale = useLocaleValue();
+  const table = useMemo(() => resolveAndLoad(locale), [locale]);
+  const [splash] = useState(() => initialPage(Splash));
+  const [fontsLoaded, fontError] = useFonts({
+    Quicksand_300Light,
+    Quicksand_400Regular,
+    Quicksand_500Medium,
+    Quicksand_600SemiBold,
+    Quicksand_700Bold,
+  });
+  console.log(localeToString(locale));
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.dir = table.textDirection;
+      document.documentElement.lang = locale.languageCode;
+    }
+  }, [table, locale]);
+
+  // The first screen draws only once Quicksand is there (or could not be loaded).
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <SafeAreaProvider>
+      <LocaleContext.Provider value={locale}>
+        <View style={[styles.root, { direction: table.textDirection }]}>
+          <NavigationContainer ref={navigationRef} theme={theme} onStateChange={prunePages}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Page" component={PageHost} initialParams={splash.params} />
+              <Stack.Screen name="FullScreen" component={PageHost} options={{ presentation: 'fullScreenModal' }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <CommonWidgets.SnackbarHost />
+          <AlertHost />
+        </View>
+      </LocaleContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+export function Splash() {
+  useEffect(() => {
+    _requestIOSPermissions();
+    const timer = setTimeout(() => void checkFirstSeen(), Platform.OS === 'android' ? 2000 : 100);
+    pushService()
+      .getInitialMessage()
+      .catch(() => null);
+    pushService().onMessage(handleForegroundMessage);
+    pushService()
+      .getToken()
+      .then(handlePushToken)
+      .catch(() => {});
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <View style={styles.splash} testID="splash">
+      {Platform.OS === 'android' ? (
+        <Image source={AppImages.appLogo} style={styles.logo} />
+      ) : (
+        <Text>{''}</Text>
+      )}
+    </View>
+  );
+}
+
+function _requestIOSPermissions() {
+  const request = localNotificationsService().requestIOSPermissions;
+  if (request) request({ sound: true, alert: true, badge: true }).catch(() => false);
+}
+
+/** Routes to the tab shell when the login flag is exactly "yes", else to the login screen. */
+export async function checkFirstSeen(): Promise<void> {
+  const flag = await preferences().getString(LOGIN_FLAG_KEY);
+  if (flag === 'yes') replace(TabbarScreen);
+  else replace(LoginPage);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColor.white },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.white },
+  logo: { width: 150, height: 150, borderRadius: 75 },
+});

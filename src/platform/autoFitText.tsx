@@ -1,0 +1,28 @@
+import type { StyleProp, TextStyle } from 'react-native';
+import { Text } from 'react-native';
+
+import { MIN_FONT_SIZE } from './fitFontSize';
+
+export type AutoFitTextProps = {
+  text: string;
+  style: StyleProp<TextStyle>;
+  fontSize: number;
+  maxLines: number;
+  testID?: string;
+};
+
+// Phones shrink the text natively; minimumFontScale keeps it at 12 or above, then it is cut.
+export function AutoFitText({ text, style, fontSize, maxLines, testID }: AutoFitTextProps) {
+  return (
+    <Text
+      testID={testID}
+      style={[style, { fontSize }]}
+      numberOfLines={maxLines}
+      ellipsizeMode="tail"
+      adjustsFontSizeToFit
+      minimumFontScale={Math.min(1, MIN_FONT_SIZE / fontSize)}
+    >
+      {text}
+    </Text>
+  );
+}

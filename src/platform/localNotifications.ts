@@ -1,0 +1,62 @@
+export type AndroidNotificationDetails = {
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  icon: string;
+  importance: number;
+  priority: number;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  channelShowBadge: boolean;
+  showWhen: boolean;
+  autoCancel: boolean;
+  showProgress: boolean;
+  groupAlertBehavior: 'all' | 'summary' | 'children';
+  channelAction: 'createIfNotExists' | 'update';
+};
+
+export type LocalNotificationsInit = {
+  androidDefaultIcon: string;
+  ios: {
+    requestAlertPermission: boolean;
+    requestSoundPermission: boolean;
+    requestBadgePermission: boolean;
+    defaultPresentAlert: boolean;
+    defaultPresentSound: boolean;
+    defaultPresentBadge: boolean;
+    onDidReceiveLocalNotification: (id: number, title: string | null, body: string | null, payload: string | null) => void;
+  };
+  onSelectNotification: (payload: string | null) => void;
+};
+
+export type LocalNotificationsAdapter = {
+  getNotificationAppLaunchDetails(): Promise<unknown>;
+  initialize(settings: LocalNotificationsInit): Promise<boolean>;
+  /** Present only where the device has an iOS implementation. */
+  requestIOSPermissions: ((o: { sound: boolean; alert: boolean; badge: boolean }) => Promise<boolean>) | null;
+  show(
+    id: number,
+    title: string | null,
+    body: string | null,
+    details: { android: AndroidNotificationDetails; ios: { presentAlert: boolean; presentBadge: boolean; presentSound: boolean } },
+    payload: string | null,
+  ): Promise<void>;
+};
+
+const inactive: LocalNotificationsAdapter = {
+  getNotificationAppLaunchDetails: async () => null,
+  initialize: async () => true,
+  requestIOSPermissions: null,
+  show: async () => {},
+};
+
+let current: LocalNotificationsAdapter = inactive;
+
+export function localNotificationsService(): LocalNotificationsAdapter {
+  return current;
+}
+
+export function setLocalNotificationsService(adapter: LocalNotificationsAdapter | null): void {
+  current = adapter ?? inactive;
+}

@@ -1,0 +1,34 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// The device's key-value preference store: texts and real numbers only.
+export type Preferences = {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getDouble(key: string): Promise<number | null>;
+  setDouble(key: string, value: number): Promise<void>;
+};
+
+const DOUBLE_PREFIX = 'd:';
+
+const asyncStoragePreferences: Preferences = {
+  getString: (key) => AsyncStorage.getItem(key),
+  setString: (key, value) => AsyncStorage.setItem(key, value),
+  async getDouble(key) {
+    const raw = await AsyncStorage.getItem(key);
+    if (raw === null || !raw.startsWith(DOUBLE_PREFIX)) return null;
+    const n = Number(raw.slice(DOUBLE_PREFIX.length));
+    return Number.isFinite(n) ? n : null;
+  },
+  setDouble: (key, value) => AsyncStorage.setItem(key, DOUBLE_PREFIX + String(value)),
+};
+
+let current: Preferences = asyncStoragePreferences;
+
+/** Opens the preference store (the one in use; tests may install another). */
+export function preferences(): Preferences {
+  return current;
+}
+
+export function setPreferencesForTests(p: Preferences | null): void {
+  current = p ?? asyncStoragePreferences;
+}

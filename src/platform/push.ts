@@ -1,0 +1,38 @@
+// Push messages as the push service hands them over; only the Android part's presence matters.
+export type PushMessage = {
+  messageId?: string;
+  notification?: {
+    title?: string | null;
+    body?: string | null;
+    android?: Record<string, unknown> | null;
+    ios?: Record<string, unknown> | null;
+  } | null;
+  data?: Record<string, string> | null;
+};
+
+export type PushAdapter = {
+  initializeApp(): Promise<void>;
+  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  getInitialMessage(): Promise<PushMessage | null>;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  getToken(): Promise<string>;
+};
+
+// Until a push service is wired for this platform, push does nothing and hands over no token.
+const inactivePush: PushAdapter = {
+  initializeApp: async () => {},
+  setForegroundPresentationOptions: async () => {},
+  getInitialMessage: async () => null,
+  onMessage: () => () => {},
+  getToken: () => new Promise<string>(() => {}),
+};
+
+let current: PushAdapter = inactivePush;
+
+export function pushService(): PushAdapter {
+  return current;
+}
+
+export function setPushService(adapter: PushAdapter | null): void {
+  current = adapter ?? inactivePush;
+}
