@@ -1,4 +1,3 @@
-/* global jest */
 const nodeFetch = globalThis.__NODE_FETCH__;
 if (nodeFetch) {
   for (const [name, value] of Object.entries(nodeFetch)) {

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
@@ -87,9 +88,15 @@ function useLocaleValue(): Locale {
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: AppColor.themeColor, background: AppColor.white } };
 
 export function MyApp() {
+  return <AppRoot first={Splash} />;
+}
+
+/** The app root with a given first screen (the splash in the app; any screen in tests). */
+ 
+export function AppRoot({ first, props }: { first: ComponentType<any>; props?: object }) {
   const locale = useLocaleValue();
   const table = useMemo(() => resolveAndLoad(locale), [locale]);
-  const [splash] = useState(() => initialPage(Splash));
+  const [splash] = useState(() => initialPage(first, props));
   const [fontsLoaded, fontError] = useFonts({
     Quicksand_300Light,
     Quicksand_400Regular,

@@ -125,6 +125,37 @@ export const inter = (a: Shape, b: Shape): Shape => ({
   inside: (x, y) => a.inside(x, y) && b.inside(x, y),
 });
 
+/** The shape turned by deg degrees about (cx, cy). */
+export function rotate(s: Shape, deg: number, cx: number, cy: number): Shape {
+  const a = (deg * Math.PI) / 180;
+  const co = Math.cos(a);
+  const si = Math.sin(a);
+  const [x0, y0, x1, y1] = s.box;
+  const turned = [[x0, y0], [x1, y0], [x0, y1], [x1, y1]].map(([x, y]) => [
+    cx + (x - cx) * co - (y - cy) * si,
+    cy + (x - cx) * si + (y - cy) * co,
+  ]);
+  return {
+    box: [
+      Math.min(...turned.map((p) => p[0])),
+      Math.min(...turned.map((p) => p[1])),
+      Math.max(...turned.map((p) => p[0])),
+      Math.max(...turned.map((p) => p[1])),
+    ],
+    inside: (x, y) => s.inside(cx + (x - cx) * co + (y - cy) * si, cy - (x - cx) * si + (y - cy) * co),
+  };
+}
+
+/** A closed outline given by its radius at each angle (radians). */
+export function blob(cx: number, cy: number, r: (a: number) => number, n = 120): Shape {
+  const pts: Pt[] = [];
+  for (let i = 0; i < n; i++) {
+    const a = (i / n) * Math.PI * 2;
+    pts.push([cx + r(a) * Math.cos(a), cy + r(a) * Math.sin(a)]);
+  }
+  return poly(pts);
+}
+
 export const ring = (cx: number, cy: number, r: number, w: number): Shape =>
   diff(circle(cx, cy, r + w / 2), circle(cx, cy, r - w / 2));
 

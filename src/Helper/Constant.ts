@@ -110,7 +110,7 @@ export const AppColor = {
   } as Swatch,
 } as const;
 
-/* eslint-disable @typescript-eslint/no-require-imports */
+ 
 export const AppImages = {
   appLogo: require('../../assets/AppLogo/owner.jpg') as ImageSourcePropType,
   placeholder: require('../../assets/AddRestaurant/placeholder.jpg') as ImageSourcePropType,
@@ -128,7 +128,7 @@ export const AppImages = {
     brazil: require('../../assets/flags/brazil.png') as ImageSourcePropType,
   },
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
+ 
 
 /** The asset catalogue by the paths the screens name. */
 export const assetByPath: Record<string, ImageSourcePropType> = {

@@ -153,19 +153,14 @@ export class S {
   readonly statusPickedUp: string = 'PickedUp';
   readonly statusPreparing: string = 'Preparing';
   readonly support: string = 'Support';
-  readonly terms1: string =
-    'Before going to add restaurant or product please read tearms and conditions carefully.';
+  readonly terms1: string = 'Before going to add restaurant or product please read tearms and conditions carefully.';
   readonly terms2: string = 'Admin has authority to delete or edit any product and any restaurant.';
-  readonly terms3: string =
-    'Make sure whatever data you will add for restaurant or for product should be proper.';
+  readonly terms3: string = 'Make sure whatever data you will add for restaurant or for product should be proper.';
   readonly terms4: string = 'You will able to add,delete and update the restaurant and product.';
-  readonly terms5: string =
-    'Restaurant address and pincode should be proper,otherwise data will not added properly.';
+  readonly terms5: string = 'Restaurant address and pincode should be proper,otherwise data will not added properly.';
   readonly terms6: string = 'Admin will remove data any time if data is not proper.';
-  readonly terms7: string =
-    'For more country,state and city you must have to contact admin to add new one.';
-  readonly terms8: string =
-    'For more category out of existing one you must have to contact admin for new one.';
+  readonly terms7: string = 'For more country,state and city you must have to contact admin to add new one.';
+  readonly terms8: string = 'For more category out of existing one you must have to contact admin for new one.';
   readonly termsAndConditions: string = 'Terms and Conditions';
   readonly this_month: string = 'This Month';
   readonly tip: string = 'Tip';
@@ -191,8 +186,7 @@ export class ar extends S {
   override readonly acceptOrder = 'قبول الطلب';
   override readonly acceptTermsandConditions = 'أوافق على الشروط والأحكام';
   override readonly add_address = 'أضف عنوان المطعم';
-  override readonly add_item_note =
-    'أضف صنفًا جديدًا لمطعمك. سيظهر الصنف الجديد في القائمة بعد موافقة المشرف';
+  override readonly add_item_note = 'أضف صنفًا جديدًا لمطعمك. سيظهر الصنف الجديد في القائمة بعد موافقة المشرف';
   override readonly add_new_item = 'إضافة صنف جديد';
   override readonly add_new_restaurant = 'إضافة مطعم جديد';
   override readonly add_res_note =
@@ -332,8 +326,7 @@ export class ar extends S {
   override readonly terms2 = 'يحق للمشرف حذف أو تعديل أي منتج وأي مطعم.';
   override readonly terms3 = 'تأكد من صحة جميع البيانات التي تضيفها للمطعم أو للمنتج.';
   override readonly terms4 = 'ستتمكن من إضافة المطعم والمنتج وحذفهما وتحديثهما.';
-  override readonly terms5 =
-    'يجب أن يكون عنوان المطعم والرمز البريدي صحيحين، وإلا فلن تُضاف البيانات بشكل صحيح.';
+  override readonly terms5 = 'يجب أن يكون عنوان المطعم والرمز البريدي صحيحين، وإلا فلن تُضاف البيانات بشكل صحيح.';
   override readonly terms6 = 'سيحذف المشرف البيانات في أي وقت إذا لم تكن صحيحة.';
   override readonly terms7 = 'لإضافة دول أو ولايات أو مدن أخرى، يجب عليك التواصل مع المشرف.';
   override readonly terms8 = 'لإضافة فئات غير الفئات الموجودة، يجب عليك التواصل مع المشرف.';
@@ -348,8 +341,7 @@ export class ar extends S {
   override readonly validEnterConfirmpass = 'أدخل تأكيد كلمة المرور';
   override readonly validEnterNewPassword = 'أدخل كلمة المرور الجديدة';
   override readonly validEnterOldPass = 'أدخل كلمة المرور القديمة';
-  override readonly validNewpassConfirmPassSame =
-    'يجب أن تكون كلمة المرور الجديدة وتأكيد كلمة المرور متطابقتين';
+  override readonly validNewpassConfirmPassSame = 'يجب أن تكون كلمة المرور الجديدة وتأكيد كلمة المرور متطابقتين';
   override readonly veg = 'نباتي';
   override readonly view_on_map = 'عرض على الخريطة';
   override readonly viewAll = 'عرض الكل';
@@ -402,8 +394,7 @@ export class es extends S {
   override readonly declinedorder = 'Rechazar pedido';
   override readonly delivery_item_details = 'Detalles de los artículos a entregar';
   override readonly deliveryAddress = 'Dirección de entrega';
-  override readonly disableDeleteFunctionality =
-    'La función de eliminación está desactivada en la demostración';
+  override readonly disableDeleteFunctionality = 'La función de eliminación está desactivada en la demostración';
   override readonly discount = 'Descuento: ';
   override readonly discountType = 'Tipo de descuento';
   override readonly email = 'Correo electrónico';
@@ -453,8 +444,7 @@ export class es extends S {
   override readonly out_of_stock = 'Agotado';
   override readonly passReset = 'Restablecimiento de contraseña';
   override readonly password = 'contraseña';
-  override readonly passwordSetSuccessFully =
-    '¡¡¡Su contraseña se ha restablecido correctamente!!!';
+  override readonly passwordSetSuccessFully = '¡¡¡Su contraseña se ha restablecido correctamente!!!';
   override readonly payment = 'Pago';
   override readonly paymentCard = 'Tarjeta';
   override readonly paymentCOD = 'BACALAO';
@@ -500,15 +490,13 @@ export class es extends S {
   override readonly support = 'Soporte';
   override readonly terms1 =
     'Antes de agregar un restaurante o un producto, lea atentamente los términos y condiciones.';
-  override readonly terms2 =
-    'El administrador puede eliminar o editar cualquier producto y cualquier restaurante.';
+  override readonly terms2 = 'El administrador puede eliminar o editar cualquier producto y cualquier restaurante.';
   override readonly terms3 =
     'Asegúrese de que todos los datos que agregue para el restaurante o el producto sean correctos.';
   override readonly terms4 = 'Podrá agregar, eliminar y actualizar el restaurante y el producto.';
   override readonly terms5 =
     'La dirección y el código postal del restaurante deben ser correctos; de lo contrario, los datos no se agregarán correctamente.';
-  override readonly terms6 =
-    'El administrador eliminará los datos en cualquier momento si no son correctos.';
+  override readonly terms6 = 'El administrador eliminará los datos en cualquier momento si no son correctos.';
   override readonly terms7 =
     'Para agregar más países, estados o ciudades, debe ponerse en contacto con el administrador.';
   override readonly terms8 =
@@ -578,8 +566,7 @@ export class fr extends S {
   override readonly declinedorder = 'Refuser la commande';
   override readonly delivery_item_details = 'Détails des articles à livrer';
   override readonly deliveryAddress = 'Adresse de livraison';
-  override readonly disableDeleteFunctionality =
-    'La fonctionnalité de suppression est désactivée dans la démo';
+  override readonly disableDeleteFunctionality = 'La fonctionnalité de suppression est désactivée dans la démo';
   override readonly discount = 'Remise : ';
   override readonly discountType = 'Type de remise';
   override readonly email = 'E-mail';
@@ -629,8 +616,7 @@ export class fr extends S {
   override readonly out_of_stock = 'En rupture de stock';
   override readonly passReset = 'Réinitialisation du mot de passe';
   override readonly password = 'mot de passe';
-  override readonly passwordSetSuccessFully =
-    'Votre mot de passe a été réinitialisé avec succès !!!';
+  override readonly passwordSetSuccessFully = 'Votre mot de passe a été réinitialisé avec succès !!!';
   override readonly payment = 'Paiement';
   override readonly paymentCard = 'Carte';
   override readonly paymentCOD = 'LA MORUE';
@@ -646,8 +632,7 @@ export class fr extends S {
   override readonly pleaseSelectState = "Veuillez d'abord sélectionner la région";
   override readonly pleaseTryAfterSometime = 'Veuillez réessayer plus tard';
   override readonly pleaseWaitProductisAdding = 'Veuillez patienter, ajout du produit en cours';
-  override readonly pleaseWaitRestauranAdding =
-    'Veuillez patienter, ajout du restaurant en cours...';
+  override readonly pleaseWaitRestauranAdding = 'Veuillez patienter, ajout du restaurant en cours...';
   override readonly preparing = 'En préparation';
   override readonly price = 'Prix';
   override readonly profile = 'Profil';
@@ -681,14 +666,11 @@ export class fr extends S {
     "L'administrateur peut supprimer ou modifier n'importe quel produit et n'importe quel restaurant.";
   override readonly terms3 =
     'Assurez-vous que toutes les données que vous ajoutez pour le restaurant ou le produit sont correctes.';
-  override readonly terms4 =
-    'Vous pourrez ajouter, supprimer et mettre à jour le restaurant et le produit.';
+  override readonly terms4 = 'Vous pourrez ajouter, supprimer et mettre à jour le restaurant et le produit.';
   override readonly terms5 =
     "L'adresse et le code postal du restaurant doivent être corrects, sinon les données ne seront pas ajoutées correctement.";
-  override readonly terms6 =
-    "L'administrateur supprimera les données à tout moment si elles ne sont pas correctes.";
-  override readonly terms7 =
-    "Pour ajouter d'autres pays, régions ou villes, vous devez contacter l'administrateur.";
+  override readonly terms6 = "L'administrateur supprimera les données à tout moment si elles ne sont pas correctes.";
+  override readonly terms7 = "Pour ajouter d'autres pays, régions ou villes, vous devez contacter l'administrateur.";
   override readonly terms8 =
     "Pour ajouter des catégories autres que celles existantes, vous devez contacter l'administrateur.";
   override readonly termsAndConditions = 'Conditions générales';
@@ -863,8 +845,7 @@ export const englishFallback: Locale = Object.freeze({
   countryCode: '',
 });
 
-const supported = (languageCode: string): Locale =>
-  Object.freeze({ languageCode, countryCode: '' });
+const supported = (languageCode: string): Locale => Object.freeze({ languageCode, countryCode: '' });
 
 export const supportedLocales: readonly Locale[] = Object.freeze([
   supported('ar'),
@@ -940,9 +921,7 @@ export type LocaleListResolution = (
   supportedList: readonly Locale[],
 ) => Locale;
 
-export function listResolution(
-  fallback: Locale = englishFallback,
-): LocaleListResolution {
+export function listResolution(fallback: Locale = englishFallback): LocaleListResolution {
   return (wanted, supportedList) => {
     if (wanted == null || wanted.length === 0) return fallback;
     return _resolve(wanted[0], supportedList, fallback);

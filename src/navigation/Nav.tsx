@@ -6,7 +6,7 @@ import { SharedManager } from '../Helper/SharedManaged';
 
 // Screens are opened as unnamed pages: every stack entry is the same route, and its
 // component and arguments live here, keyed by an id kept in the route's params.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+ 
 type AnyComponent = ComponentType<any>;
 type PageEntry = { component: AnyComponent; props: Record<string, unknown> };
 

@@ -9,20 +9,20 @@ export type { AutoFitTextProps } from './autoFitText';
 // The web has no adjustsFontSizeToFit: measure the laid-out box and step the size down by 1
 // while the text overflows its line limit, down to 12; the line clamp then adds the ellipsis.
 export function AutoFitText({ text, style, fontSize, maxLines, testID }: AutoFitTextProps) {
-  const [size, setSize] = useState(fontSize);
   const [width, setWidth] = useState(0);
+  const inputs = `${fontSize}|${maxLines}|${width}|${text}`;
+  const [fit, setFit] = useState({ inputs, size: fontSize });
+  const size = fit.inputs === inputs ? fit.size : fontSize;
   const ref = useRef<HTMLElement | null>(null);
-
-  useLayoutEffect(() => {
-    setSize(fontSize);
-  }, [text, fontSize, maxLines, width]);
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof el.scrollHeight !== 'number') return;
     const overflows = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
-    if (overflows && size > MIN_FONT_SIZE) setSize(Math.max(MIN_FONT_SIZE, size - 1));
-  });
+    // Stepping down follows a measurement of the DOM, which only exists after layout.
+     
+    if (overflows && size > MIN_FONT_SIZE) setFit({ inputs, size: Math.max(MIN_FONT_SIZE, size - 1) });
+  }, [inputs, size]);
 
   return (
     <Text

@@ -2,7 +2,6 @@ import { View } from 'react-native';
 
 import { tr } from '../../../generated/i18n';
 import { CommonWidgets } from '../../../Helper/CommonWidgets';
-import { AppColor } from '../../../Helper/Constant';
 
 export function TabbarScreen() {
   return (

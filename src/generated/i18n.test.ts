@@ -1,0 +1,353 @@
+import * as i18n from './i18n';
+import {
+  GeneratedLocalizationsDelegate,
+  S,
+  _isSupported,
+  _resolve,
+  canonicalCountry,
+  canonicalLanguage,
+  englishFallback,
+  getLang,
+  in_,
+  listResolution,
+  load,
+  localeToString,
+  resolveAndLoad,
+  shouldReload,
+  supportedLocales,
+  tables,
+  tr,
+} from './i18n';
+import type { Locale, StringKey } from './i18n';
+
+type TableName = keyof typeof tables;
+
+const ZWSP = '\u200B';
+const keysOf = (table: S): StringKey[] => Object.keys(table).filter((k): k is StringKey => k !== 'textDirection');
+const baseKeys = keysOf(tables.S);
+
+beforeEach(() => {
+  S.current = null;
+});
+
+describe('locale resolution and table choice', () => {
+  const resolve = listResolution(englishFallback);
+  const loc = (languageCode: string, countryCode?: string | null): Locale => ({
+    languageCode,
+    countryCode,
+  });
+
+  test.each<[string, Locale[] | null | undefined, Locale, TableName]>([
+    ['fr', [loc('fr', '')], loc('fr', ''), 'fr'],
+    ['ar', [loc('ar', '')], loc('ar', ''), 'ar'],
+    ['es', [loc('es', '')], loc('es', ''), 'es'],
+    ['en', [loc('en', '')], loc('en', ''), 'en'],
+    ['fr_FR is not supported', [loc('fr', 'FR')], englishFallback, 'en'],
+    ['fr without a country is not an empty country', [loc('fr')], englishFallback, 'en'],
+    ['pr (the Brazilian entry) is not supported', [loc('pr', '')], englishFallback, 'en'],
+    ['ko shows English', [loc('ko', '')], loc('ko', ''), 'ko'],
+    ['pt shows English', [loc('pt', '')], loc('pt', ''), 'pt'],
+    ['in resolves to itself, getLang gives id: base table', [loc('in', '')], loc('in', ''), 'S'],
+    ['id matches the in entry canonically', [loc('id', '')], loc('id', ''), 'S'],
+    ['iw (he) is not supported', [loc('iw', '')], englishFallback, 'en'],
+    ['only the first wanted locale counts', [loc('pr', ''), loc('fr', '')], englishFallback, 'en'],
+    ['first of several', [loc('ar', ''), loc('fr', '')], loc('ar', ''), 'ar'],
+    ['empty wanted list', [], englishFallback, 'en'],
+    ['absent wanted list (null)', null, englishFallback, 'en'],
+    ['absent wanted list (undefined)', undefined, englishFallback, 'en'],
+  ])('%s', (_label, wanted, expected, table) => {
+    const resolved = resolve(wanted, supportedLocales);
+    expect(resolved).toEqual(expected);
+    expect(load(resolved)).toBe(tables[table]);
+    expect(S.current).toBe(tables[table]);
+    expect(tr()).toBe(tables[table]);
+  });
+
+  test('ko, pt and in show the English texts', () => {
+    for (const code of ['ko', 'pt', 'in']) {
+      const table = resolveAndLoad({ languageCode: code, countryCode: '' });
+      expect(table.login).toBe('Login');
+      expect(table.order).toBe('Orders');
+      expect(table.textDirection).toBe('ltr');
+    }
+  });
+
+  test('resolveAndLoad sets current and follows the latest locale', () => {
+    expect(resolveAndLoad({ languageCode: 'ar', countryCode: '' })).toBe(tables.ar);
+    expect(tr().dashboard).toBe('مطاعم');
+    expect(resolveAndLoad({ languageCode: 'pr', countryCode: '' })).toBe(tables.en);
+    expect(tr().dashboard).toBe('Restaurants');
+    expect(S.current).toBe(tables.en);
+  });
+
+  test('a supported locale missing from the handed list falls back', () => {
+    expect(_resolve({ languageCode: 'fr', countryCode: '' }, [{ languageCode: 'ar', countryCode: '' }])).toBe(
+      englishFallback,
+    );
+    expect(_resolve(null, supportedLocales)).toBe(englishFallback);
+    expect(listResolution({ languageCode: 'es', countryCode: '' })([], supportedLocales)).toEqual({
+      languageCode: 'es',
+      countryCode: '',
+    });
+  });
+});
+
+describe('getLang and load', () => {
+  test.each<[Locale | null | undefined, string | null]>([
+    [null, null],
+    [undefined, null],
+    [{ languageCode: 'fr', countryCode: '' }, 'fr'],
+    [{ languageCode: 'fr', countryCode: 'FR' }, 'fr_FR'],
+    [{ languageCode: 'fr' }, 'fr'],
+    [{ languageCode: 'fr', countryCode: null }, 'fr'],
+    [{ languageCode: 'in', countryCode: '' }, 'id'],
+    [{ languageCode: 'in' }, 'id'],
+    [{ languageCode: 'iw', countryCode: 'DD' }, 'he_DE'],
+  ])('getLang(%p) is %p', (locale, tag) => {
+    expect(getLang(locale)).toBe(tag);
+  });
+
+  test.each<[Locale | null, TableName]>([
+    [null, 'S'],
+    [{ languageCode: 'in', countryCode: '' }, 'S'],
+    [{ languageCode: 'fr', countryCode: 'FR' }, 'S'],
+    [{ languageCode: 'de', countryCode: '' }, 'S'],
+    [{ languageCode: 'fr' }, 'fr'],
+    [{ languageCode: 'ko', countryCode: '' }, 'ko'],
+    [{ languageCode: 'pt', countryCode: '' }, 'pt'],
+    [{ languageCode: 'ar', countryCode: '' }, 'ar'],
+  ])('load(%p) selects %s', (locale, table) => {
+    expect(load(locale)).toBe(tables[table]);
+    expect(S.current).toBe(tables[table]);
+  });
+
+  test('the in table is never loaded, it only exists', () => {
+    expect(i18n.in).toBe(in_);
+    expect(tables.in).toBeInstanceOf(in_);
+    expect(load({ languageCode: 'in', countryCode: '' })).not.toBe(tables.in);
+  });
+
+  test('tr() gives English before any load', () => {
+    expect(S.current).toBeNull();
+    expect(tr()).toBe(tables.en);
+  });
+});
+
+describe('canonical codes', () => {
+  test.each([
+    ['in', 'id'],
+    ['iw', 'he'],
+    ['ji', 'yi'],
+    ['jw', 'jv'],
+    ['mo', 'ro'],
+    ['aam', 'aas'],
+    ['kzj', 'dtp'],
+    ['en', 'en'],
+    ['pr', 'pr'],
+    ['constructor', 'constructor'],
+  ])('language %s -> %s', (code, canonical) => {
+    expect(canonicalLanguage(code)).toBe(canonical);
+  });
+
+  test.each<[string | null | undefined, string | null]>([
+    ['BU', 'MM'],
+    ['DD', 'DE'],
+    ['FX', 'FR'],
+    ['TP', 'TL'],
+    ['YD', 'YE'],
+    ['ZR', 'CD'],
+    ['US', 'US'],
+    ['', ''],
+    [null, null],
+    [undefined, null],
+  ])('country %p -> %p', (code, canonical) => {
+    expect(canonicalCountry(code)).toBe(canonical);
+  });
+
+  test.each<[Locale, string]>([
+    [{ languageCode: 'fr', countryCode: 'FR' }, 'fr_FR'],
+    [{ languageCode: 'fr' }, 'fr'],
+    [{ languageCode: 'fr', countryCode: '' }, 'fr'],
+    [{ languageCode: 'in', countryCode: 'ZR' }, 'id_CD'],
+  ])('localeToString(%p) is %s', (locale, text) => {
+    expect(localeToString(locale)).toBe(text);
+  });
+
+  test('support is decided on canonical codes, and never with a country', () => {
+    expect(_isSupported({ languageCode: 'id', countryCode: '' })).toBe(true);
+    expect(_isSupported({ languageCode: 'in', countryCode: '' })).toBe(true);
+    expect(_isSupported({ languageCode: 'en', countryCode: 'US' })).toBe(false);
+    expect(_isSupported({ languageCode: 'en' })).toBe(false);
+    expect(_isSupported(null)).toBe(false);
+  });
+});
+
+describe('GeneratedLocalizationsDelegate', () => {
+  test('declares the supported locales in order, all without a country', () => {
+    expect(GeneratedLocalizationsDelegate.supportedLocales.map((l) => l.languageCode)).toEqual([
+      'ar',
+      'ko',
+      'pt',
+      'in',
+      'en',
+      'fr',
+      'es',
+    ]);
+    expect(supportedLocales.every((l) => l.countryCode === '')).toBe(true);
+  });
+
+  test('isSupported, load and shouldReload', () => {
+    const d = GeneratedLocalizationsDelegate;
+    expect(d.isSupported({ languageCode: 'fr', countryCode: '' })).toBe(true);
+    expect(d.isSupported({ languageCode: 'fr', countryCode: 'CA' })).toBe(false);
+    expect(d.load({ languageCode: 'es', countryCode: '' })).toBe(tables.es);
+    expect(S.current).toBe(tables.es);
+    expect(d.shouldReload(d)).toBe(false);
+    expect(shouldReload()).toBe(false);
+  });
+});
+
+describe('string tables', () => {
+  test.each(Object.keys(tables) as TableName[])('textDirection of %s', (name) => {
+    expect(tables[name].textDirection).toBe(name === 'ar' ? 'rtl' : 'ltr');
+  });
+
+  test('the base table has every key, each a non-empty text', () => {
+    expect(baseKeys).toHaveLength(161);
+    for (const key of baseKeys) {
+      expect(typeof tables.S[key]).toBe('string');
+      expect(tables.S[key].length).toBeGreaterThan(0);
+    }
+  });
+
+  // Identical on purpose: names and words that read the same in that language.
+  const allowedSameAsEnglish: Record<'ar' | 'es' | 'fr', StringKey[]> = {
+    ar: [],
+    es: ['facebook', 'paymentPaypal', 'paymentRazorPay'],
+    fr: ['dashboard', 'date', 'facebook', 'google', 'message', 'notifications'],
+  };
+
+  test.each(['ar', 'es', 'fr'] as const)('%s translates every key', (name) => {
+    const table = tables[name];
+    expect(keysOf(table).sort()).toEqual([...baseKeys].sort());
+    const same = baseKeys.filter((key) => table[key] === tables.S[key]);
+    expect(same.sort()).toEqual([...allowedSameAsEnglish[name]].sort());
+    for (const key of baseKeys) expect(table[key].trim()).not.toBe('');
+  });
+
+  test.each(['en', 'ko', 'pt', 'in'] as const)('%s overrides nothing', (name) => {
+    for (const key of baseKeys) expect(tables[name][key]).toBe(tables.S[key]);
+  });
+
+  test.each(Object.keys(tables) as TableName[])('the shared %s table is frozen', (name) => {
+    expect(Object.isFrozen(tables[name])).toBe(true);
+  });
+});
+
+describe('fixed texts', () => {
+  test.each<[StringKey, string, string, string, string]>([
+    ['foodOwner', 'صاحب مشروع', 'صاحب طعام', 'Dueño de comida', 'Propriétaire de nourriture'],
+    ['order', 'Orders', 'الطلب #٪ s', 'Pedidos', 'Ordres'],
+    ['dashboard', 'Restaurants', 'مطاعم', 'Restaurantes', 'Restaurants'],
+    ['login', 'Login', 'تسجيل الدخول', 'Iniciar sesión', "S'identifier"],
+    [
+      'enterEmailFirst',
+      'Enter email first',
+      'أدخل البريد الإلكتروني أولاً',
+      'Ingrese el correo electrónico primero',
+      "Saisissez d'abord l'e-mail",
+    ],
+    [
+      'enterPasswoedFirst',
+      'Enter password first',
+      'أدخل كلمة المرور أولاً',
+      'Ingrese la contraseña primero',
+      "Saisissez d'abord le mot de passe",
+    ],
+    [
+      'invalidEmailOrpass',
+      'Invalid Email or Password',
+      'البريد الإلكتروني أو كلمة السر خاطئة',
+      'Correo electrónico o contraseña no válidos',
+      'Email ou mot de passe invalide',
+    ],
+    [
+      'validNewpassConfirmPassSame',
+      'New password and confirm password should be same',
+      'يجب أن تكون كلمة المرور الجديدة وتأكيد كلمة المرور متطابقتين',
+      'La nueva contraseña y la contraseña de confirmación deben ser las mismas',
+      'Le nouveau mot de passe et la confirmation du mot de passe doivent être identiques',
+    ],
+    ['paymentCOD', 'COD', 'سمك القد', 'BACALAO', 'LA MORUE'],
+    ['statusDeclined', 'Declined', 'رفض', 'Rechazado', 'Diminué'],
+    ['tip', 'Tip', 'تلميح', 'Propina', 'Pointe'],
+    ['address', 'Address', 'عنوان', 'Habla a', 'Adresse'],
+    ['flat', 'Flat', 'مسطحة', 'Plana', 'Plate'],
+    ['google', 'Google', 'جوجل', 'google', 'Google'],
+    [
+      'disableDeleteFunctionality',
+      'Delete functionality is disabled in demo',
+      'تم تعطيل وظيفة الحذف في العرض التوضيحي',
+      'La función de eliminación está desactivada en la demostración',
+      'La fonctionnalité de suppression est désactivée dans la démo',
+    ],
+    ['name', 'Name', 'اسم', 'Nombre', 'Nom'],
+    ['paymentPaypal', 'Paypal', 'باي بال', 'Paypal', 'Pay Pal'],
+  ])('%s', (key, en, ar, es, fr) => {
+    expect([tables.S[key], tables.ar[key], tables.es[key], tables.fr[key]]).toEqual([en, ar, es, fr]);
+  });
+
+  test.each<[TableName, StringKey, string]>([
+    ['ar', 'paymentRazorPay', 'الحلاقة'],
+    ['fr', 'paymentRazorPay', 'RazorPye'],
+    ['S', 'paymentRazorPay', 'RazorPay'],
+    ['S', 'availability', 'Availability: '],
+    ['S', 'closing_time', 'Closing Time: '],
+    ['S', 'opening_time', 'Opening Time: '],
+    ['S', 'discount', 'Discount: '],
+    ['S', 'statucDelivered', 'Delivered'],
+    ['S', 'enterPasswoedFirst', 'Enter password first'],
+    ['S', 'newPss', 'new password'],
+    ['S', 'confirmPas', 'confirm password'],
+    ['S', 'contactUs', 'Contactus'],
+    ['S', 'addProperAddress', 'Please add proper addres'],
+    ['S', 'statusCancelled', 'Canceled'],
+    ['S', 'change_password', 'Change Password'],
+    ['S', 'changePass', 'Change Password'],
+    ['S', 'preparing', 'Preparing'],
+    ['S', 'statusPreparing', 'Preparing'],
+  ])('%s.%s is %p', (table, key, text) => {
+    expect(tables[table][key]).toBe(text);
+  });
+
+  test('English login shows Arabic foodOwner; Arabic orders tab keeps its literal label', () => {
+    load({ languageCode: 'en', countryCode: '' });
+    expect(tr().foodOwner).toBe('صاحب مشروع');
+    load({ languageCode: 'ar', countryCode: '' });
+    expect(tr().order).toBe('الطلب #٪ s');
+    // an Arabic percent sign (U+066A) between "#" and " s", not "%"
+    expect([...tr().order].map((c) => c.codePointAt(0))).toEqual([
+      0x627, 0x644, 0x637, 0x644, 0x628, 0x20, 0x23, 0x66a, 0x20, 0x73,
+    ]);
+  });
+
+  test.each<[TableName, StringKey, string, string]>([
+    ['fr', 'itemPrice', 'Prix ', "Prix \u200B\u200Bde l'article"],
+    ['fr', 'averagePrice', 'Prix ', 'Prix \u200B\u200Bmoyen'],
+    ['ar', 'addAveragePrice', 'متوسط ', 'أضف متوسط \u200B\u200Bالسعر'],
+    ['ar', 'averagePrice', 'متوسط ', 'متوسط \u200B\u200Bالسعر'],
+  ])('%s.%s holds two zero-width spaces after %p', (table, key, prefix, text) => {
+    const value = tables[table][key];
+    expect(value).toBe(text);
+    expect(value).toContain(prefix + ZWSP + ZWSP);
+    expect(value.split(ZWSP)).toHaveLength(3);
+  });
+
+  test('no other text holds a zero-width space', () => {
+    const expected = ['ar.addAveragePrice', 'ar.averagePrice', 'fr.averagePrice', 'fr.itemPrice'];
+    const found = (Object.keys(tables) as TableName[])
+      .flatMap((name) => baseKeys.filter((key) => tables[name][key].includes(ZWSP)).map((key) => `${name}.${key}`))
+      .sort();
+    expect(found).toEqual(expected);
+  });
+});

@@ -1,0 +1,91 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { Splash, main } from './main';
+import { stackNames, renderScreen } from './testing/renderScreen';
+import { setPreferencesForTests } from './platform/preferences';
+import type { Preferences } from './platform/preferences';
+import { setPushService } from './platform/push';
+import type { PushAdapter } from './platform/push';
+import { setLocalNotificationsService } from './platform/localNotifications';
+import type { LocalNotificationsAdapter } from './platform/localNotifications';
+import { SharedManager } from './Helper/SharedManaged';
+
+function memoryPreferences(initial: Record<string, string> = {}): Preferences & { data: Record<string, string> } {
+  const data = { ...initial };
+  return {
+    data,
+    getString: async (k) => data[k] ?? null,
+    setString: async (k, v) => void (data[k] = v),
+    getDouble: async () => null,
+    setDouble: async () => {},
+  };
+}
+
+afterEach(() => {
+  setPreferencesForTests(null);
+  setPushService(null);
+  setLocalNotificationsService(null);
+  SharedManager.resetForTests();
+});
+
+describe('checkFirstSeen', () => {
+  test.each([
+    ['yes', 'TabbarScreen'],
+    ['Yes', 'LoginPage'],
+    ['no', 'LoginPage'],
+    ['', 'LoginPage'],
+    [undefined, 'LoginPage'],
+  ])('login flag %j opens %s as the only screen', async (flag, expected) => {
+    jest.useFakeTimers();
+    setPreferencesForTests(memoryPreferences(flag === undefined ? {} : { isLoogedIn: flag }));
+    await renderScreen(Splash);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    jest.useRealTimers();
+    await act(async () => {});
+    expect(stackNames()).toEqual([expected]);
+  });
+});
+
+describe('start-up', () => {
+  test('main wires push and notifications in order, then starts the root; the token is kept', async () => {
+    const calls: string[] = [];
+    const prefs = memoryPreferences();
+    setPreferencesForTests(prefs);
+    const push: PushAdapter = {
+      initializeApp: async () => void calls.push('firebase'),
+      setForegroundPresentationOptions: async (o) => void calls.push('presentation ' + JSON.stringify(o)),
+      getInitialMessage: async () => (calls.push('initialMessage'), null),
+      onMessage: () => (calls.push('onMessage'), () => {}),
+      getToken: async () => (calls.push('token'), 'tok-123'),
+    };
+    const local: LocalNotificationsAdapter = {
+      getNotificationAppLaunchDetails: async () => void calls.push('launchDetails'),
+      initialize: async (s) => (calls.push('init ' + s.androidDefaultIcon), true),
+      requestIOSPermissions: async () => (calls.push('iosPermissions'), true),
+      show: async () => {},
+    };
+    setPushService(push);
+    setLocalNotificationsService(local);
+    let started = false;
+    await main(() => {
+      started = true;
+    });
+    expect(started).toBe(true);
+    expect(calls).toEqual([
+      'firebase',
+      'launchDetails',
+      'presentation {"alert":true,"badge":true,"sound":true}',
+      'init app_icon',
+    ]);
+
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderScreen(Splash);
+    await act(async () => {});
+    expect(calls.slice(4)).toEqual(['iosPermissions', 'initialMessage', 'onMessage', 'token']);
+    expect(SharedManager.shared.deviceToken).toBe('tok-123');
+    expect(prefs.data.firebaseToken).toBe('tok-123');
+  });
+});
