@@ -115,3 +115,33 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+export const demoOwner = {
+  email: process.env.DEMO_EMAIL ?? 'owner@tamvel.example',
+  password: process.env.DEMO_PASSWORD ?? 'tamvel123',
+};
+
+/**
+ * Logs the demo owner in through the service (the session cookie lands in the browser context)
+ * and stores what the login screen stores, so a journey can start on the tab shell.
+ * Journeys about the login screen itself log in through the page instead.
+ */
+export async function loginViaApi(
+  context: import('playwright-core').BrowserContext,
+  serverUrl: string,
+  owner: { email: string; password: string } = demoOwner,
+): Promise<{ id: string; name: string }> {
+  const res = await context.request.post(serverUrl + 'tamvel/owners_service/login', {
+    data: { email: owner.email, password: owner.password, device_token: '' },
+  });
+  const body = (await res.json()) as { code: number; result?: { id: string; name: string; email: string } };
+  if (body.code !== 1 || !body.result) throw new Error('demo login refused: ' + JSON.stringify(body));
+  const user = body.result;
+  await context.addInitScript((u) => {
+    window.localStorage.setItem('userId', u.id);
+    window.localStorage.setItem('name', u.name);
+    window.localStorage.setItem('email', u.email);
+    window.localStorage.setItem('isLoogedIn', 'yes');
+  }, user);
+  return user;
+}

@@ -1,12 +1,16 @@
 import { View } from 'react-native';
 
-import { tr } from '../../../generated/i18n';
-import { CommonWidgets } from '../../../Helper/CommonWidgets';
+import { SharedManager } from '../../../Helper/SharedManaged';
+import { DashboardScreen } from '../DashboardScreen/DashboardScreen';
+import { OrdersScreen } from '../OrdersScreen/OrdersScreen';
+import { ProfileScreen } from '../ProfileScreen/ProfileScreen';
 
+// Placeholder shell: shows the selected tab only.
 export function TabbarScreen() {
+  const Tab = [OrdersScreen, DashboardScreen, ProfileScreen][SharedManager.shared.selectedTabIndex] ?? DashboardScreen;
   return (
     <View style={{ flex: 1 }} testID="tab-shell">
-      {CommonWidgets.commonAppbar(tr().dashboard, [])}
+      <Tab />
     </View>
   );
 }

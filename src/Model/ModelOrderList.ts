@@ -1,0 +1,53 @@
+import type { JsonObject } from './decode';
+import { code, list, message, object, text } from './decode';
+import { ListResponse } from './response';
+
+/** One order in the owner's order list. */
+export class Order {
+  name: string | null = null;
+  bannerImage: string | null = null;
+  address: string | null = null;
+  orderId: string | null = null;
+  /** Status code, compared as exact text: "1" pending … "9" cancelled. */
+  orderStatus: string | null = null;
+  totalPrice: string | null = null;
+  created: string | null = null;
+  review: string | null = null;
+  paymentType: string | null = null;
+
+  static fromJson(json: unknown): Order {
+    const j = object(json, '');
+    const r = new Order();
+    r.name = text(j.name, 'name');
+    r.bannerImage = text(j.banner_image, 'banner_image');
+    r.address = text(j.address, 'address');
+    r.orderId = text(j.order_id, 'order_id');
+    r.orderStatus = text(j.order_status, 'order_status');
+    r.totalPrice = text(j.total_price, 'total_price');
+    r.created = text(j.created, 'created');
+    r.review = text(j.review, 'review');
+    r.paymentType = text(j.payment_type, 'payment_type');
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return {
+      name: this.name,
+      banner_image: this.bannerImage,
+      address: this.address,
+      order_id: this.orderId,
+      order_status: this.orderStatus,
+      total_price: this.totalPrice,
+      created: this.created,
+      review: this.review,
+      payment_type: this.paymentType,
+    };
+  }
+}
+
+export class ResOrderList extends ListResponse<Order> {
+  static fromJson(json: unknown): ResOrderList {
+    const j = object(json, '');
+    return new ResOrderList(code(j), message(j), list(j.result, 'result', Order.fromJson));
+  }
+}
