@@ -35,12 +35,19 @@ const RED = '#F44336';
 const WHITE = '#FFFFFF';
 const SHADOW = '#000000';
 
+// Flat coordinate lists keep point tables on one line.
+const T = (n: number, flat: number[]): number[][] =>
+  Array.from({ length: flat.length / n }, (_, i) => flat.slice(i * n, i * n + n));
+const P = (flat: number[]): Pt[] => T(2, flat) as Pt[];
 const all = (c: Canvas): Shape => rect(0, 0, c.width, c.height);
-const pick = <T,>(r: () => number, xs: T[]): T => xs[Math.floor(r() * xs.length)];
+const pick = <T>(r: () => number, xs: T[]): T => xs[Math.floor(r() * xs.length)];
 const check = (c: Canvas, x: number, y: number, r: number, ring = WHITE) => {
   c.fill(circle(x, y, r * 1.2), ring);
   c.fill(circle(x, y, r), TEAL);
-  c.fill(stroke([[x - r * 0.45, y + r * 0.02], [x - r * 0.1, y + r * 0.36], [x + r * 0.5, y - r * 0.32]], r * 0.24), WHITE);
+  c.fill(
+    stroke(P([x - r * 0.45, y + r * 0.02, x - r * 0.1, y + r * 0.36, x + r * 0.5, y - r * 0.32]), r * 0.24),
+    WHITE,
+  );
 };
 
 // ---- logo and bell ----
@@ -64,7 +71,14 @@ function bell(c: Canvas, cx: number, cy: number, size: number, body: string, rim
     c.fill(ring(0, -40, 4.5, 3.5), clapper);
     c.fill(union(circle(0, -20, 18.5), poly(outline)), body);
     c.fill(rrect(-42, 15, 84, 9, 4.5), rim);
-    c.fill(stroke(right.slice(3, 16).map(([x, y]): Pt => [-x + 7, y]), 4.5), WHITE, 0.45);
+    c.fill(
+      stroke(
+        right.slice(3, 16).map(([x, y]): Pt => [-x + 7, y]),
+        4.5,
+      ),
+      WHITE,
+      0.45,
+    );
   });
 }
 
@@ -78,27 +92,31 @@ function pizzaSlice(c: Canvas) {
   c.fill(slice(248), '#D84A26');
   c.fill(cheese, '#FFC94A');
   c.fill(inter(union(circle(-30, -20, 30), circle(25, 50, 18), circle(50, -80, 22)), cheese), '#FFDA75');
-  const peps: Pt[] = [[-42, -62], [40, -36], [2, 30], [-8, -110], [58, -98]];
+  const peps: Pt[] = P([-42, -62, 40, -36, 2, 30, -8, -110, 58, -98]);
   for (const [x, y] of peps) {
     c.fill(inter(circle(x, y, 22), cheese), '#C62828');
-    c.fill(inter(union(circle(x - 7, y - 5, 3), circle(x + 6, y + 6, 3), circle(x + 7, y - 7, 2.5)), cheese), '#8E1B1B');
+    c.fill(
+      inter(union(circle(x - 7, y - 5, 3), circle(x + 6, y + 6, 3), circle(x + 7, y - 7, 2.5)), cheese),
+      '#8E1B1B',
+    );
   }
-  for (const [x, y, a] of [[-20, -10, 30], [30, -70, -40], [-60, -100, 10]]) c.fill(rotate(ellipse(x, y, 14, 7), a, x, y), '#43A047');
+  for (const [x, y, a] of T(3, [-20, -10, 30, 30, -70, -40, -60, -100, 10]))
+    c.fill(rotate(ellipse(x, y, 14, 7), a, x, y), '#43A047');
 }
 
 function burger(c: Canvas) {
   c.at(0, 14, 1, 0, () => {
     c.fill(rrect(-118, 52, 236, 44, 20), '#E3A04F');
     c.fill(rrect(-128, 18, 256, 40, 20), '#6D3F2A');
-    c.fill(stroke([[-110, 30], [110, 30]], 3), '#8A5A40');
-    const drips = [[-92, 44], [8, 50], [74, 40]].map(([x, h]) => poly([[x, 18], [x + 26, 18], [x + 13, h]]));
+    c.fill(line(-110, 30, 110, 30, 3), '#8A5A40');
+    const drips = P([-92, 44, 8, 50, 74, 40]).map(([x, h]) => poly(P([x, 18, x + 26, 18, x + 13, h])));
     c.fill(union(rect(-122, 6, 244, 16), ...drips), '#FFC107');
     c.fill(rrect(-116, -8, 232, 18, 9), '#E53935');
     const wave: Pt[] = [];
     for (let x = -128; x <= 128; x += 4) wave.push([x, -12 + 6 * Math.sin(x / 9)]);
     c.fill(stroke(wave, 14), '#7CB342');
     c.fill(inter(ellipse(0, -14, 122, 110), rect(-130, -130, 260, 116)), linear(0, -124, '#F7BE5F', 0, -14, '#E39A3F'));
-    const seeds: Pt[] = [[-60, -70], [-20, -95], [25, -80], [65, -60], [-85, -40], [5, -50], [45, -105], [90, -35]];
+    const seeds: Pt[] = P([-60, -70, -20, -95, 25, -80, 65, -60, -85, -40, 5, -50, 45, -105, 90, -35]);
     seeds.forEach(([x, y], i) => c.fill(rotate(ellipse(x, y, 7, 3.5), i * 37, x, y), '#FFF4D6'));
     c.fill(stroke(arcPts(0, -14, 98, 88, 200, 240), 9), WHITE, 0.3);
   });
@@ -124,18 +142,23 @@ function saladBowl(c: Canvas) {
     for (let i = 0; i < 46; i++) {
       const x = (r() - 0.5) * 250;
       const y = -40 + r() * 55 - Math.max(0, 40 - Math.abs(x) / 3) * 0.5;
-      c.fill(inter(rotate(ellipse(x, y, 26, 11), r() * 180, x, y), clip), pick(r, ['#7CB342', '#8BC34A', '#689F38', '#9CCC65', '#AED581']));
+      c.fill(
+        inter(rotate(ellipse(x, y, 26, 11), r() * 180, x, y), clip),
+        pick(r, ['#7CB342', '#8BC34A', '#689F38', '#9CCC65', '#AED581']),
+      );
     }
-    for (const [x, y] of [[-70, -30], [40, -48], [95, -10], [-20, -8]]) {
+    for (const [x, y] of P([-70, -30, 40, -48, 95, -10, -20, -8])) {
       c.fill(circle(x, y, 15), '#E53935');
       c.fill(circle(x - 5, y - 5, 4), WHITE, 0.6);
     }
-    for (const [x, y] of [[-100, -6], [10, -40], [65, -26]]) {
+    for (const [x, y] of P([-100, -6, 10, -40, 65, -26])) {
       c.fill(circle(x, y, 15), '#689F38');
       c.fill(circle(x, y, 11), '#E6EE9C');
     }
-    for (const [x, y] of [[-40, -50], [20, -14], [-110, -24]]) c.fill(rotate(rrect(x - 8, y - 6, 16, 12, 2), 20, x, y), '#FAFAFA');
-    for (const [x, y, a] of [[-55, -5, 20], [75, -40, -30]]) c.fill(rotate(line(x - 18, y, x + 18, y, 5), a, x, y), ORANGE);
+    for (const [x, y] of P([-40, -50, 20, -14, -110, -24]))
+      c.fill(rotate(rrect(x - 8, y - 6, 16, 12, 2), 20, x, y), '#FAFAFA');
+    for (const [x, y, a] of T(3, [-55, -5, 20, 75, -40, -30]))
+      c.fill(rotate(line(x - 18, y, x + 18, y, 5), a, x, y), ORANGE);
   });
 }
 
@@ -150,7 +173,7 @@ function cup(c: Canvas) {
   c.fill(inter(body, rect(-100, 6, 200, 18)), TEAL);
   c.fill(ellipse(0, -50, 96, 20), '#FAFAFA');
   c.fill(ellipse(0, -48, 85, 15), '#6D4C41');
-  c.fill(union(circle(-9, -52, 8), circle(9, -52, 8), poly([[-16, -48], [16, -48], [0, -38]])), '#D7B899');
+  c.fill(union(circle(-9, -52, 8), circle(9, -52, 8), poly(P([-16, -48, 16, -48, 0, -38]))), '#D7B899');
   for (const x of [-32, 0, 32]) {
     const pts: Pt[] = [];
     for (let y = -75; y >= -150; y -= 5) pts.push([x + 8 * Math.sin((y + x) / 12), y]);
@@ -173,13 +196,16 @@ function donut(c: Canvas) {
     const d = 62 + r() * 34;
     const x = d * Math.cos(a);
     const y = -4 + d * Math.sin(a);
-    c.fill(rotate(line(x - 7, y, x + 7, y, 5), r() * 180, x, y), pick(r, ['#FFFFFF', '#FFEB3B', '#4FC3F7', '#81C784', '#7E57C2']));
+    c.fill(
+      rotate(line(x - 7, y, x + 7, y, 5), r() * 180, x, y),
+      pick(r, ['#FFFFFF', '#FFEB3B', '#4FC3F7', '#81C784', '#7E57C2']),
+    );
   }
 }
 
 function iceCream(c: Canvas) {
   c.at(0, 24, 0.92, 0, () => {
-    const cone = poly([[-70, 0], [70, 0], [0, 160]]);
+    const cone = poly(P([-70, 0, 70, 0, 0, 160]));
     c.fill(cone, '#E0A458');
     for (let k = -160; k <= 160; k += 28) {
       c.fill(inter(line(k, 0, k + 90, 160, 4), cone), '#C0853A');
@@ -196,7 +222,7 @@ function iceCream(c: Canvas) {
       const y = -120 + (r() - 0.5) * 70;
       c.fill(rotate(rrect(x - 5, y - 3, 10, 6, 2), r() * 180, x, y), '#5D4037');
     }
-    c.fill(stroke([[14, -196], [22, -220], [38, -230]], 4), '#5D4037');
+    c.fill(stroke(P([14, -196, 22, -220, 38, -230]), 4), '#5D4037');
     c.fill(circle(12, -184, 17), '#E53935');
     c.fill(circle(6, -190, 5), WHITE, 0.5);
   });
@@ -215,10 +241,10 @@ function fries(c: Canvas) {
   for (let t = 0; t <= 1; t += 0.05) top.push([-105 + 210 * t, -20 + 26 * Math.sin(Math.PI * t)]);
   const box = poly([...top, [78, 150], [-78, 150]]);
   c.fill(box, '#E53935');
-  c.fill(inter(box, poly([[40, 0], [110, -20], [78, 150], [30, 150]])), SHADOW, 0.1);
+  c.fill(inter(box, poly(P([40, 0, 110, -20, 78, 150, 30, 150]))), SHADOW, 0.1);
   c.fill(stroke(top, 8), '#C62828');
   c.fill(circle(0, 72, 28), WHITE);
-  c.fill(union(circle(-8, 68, 8), circle(8, 68, 8), poly([[-15, 72], [15, 72], [0, 88]])), '#E53935');
+  c.fill(union(circle(-8, 68, 8), circle(8, 68, 8), poly(P([-15, 72, 15, 72, 0, 88]))), '#E53935');
 }
 
 function maki(c: Canvas, x: number, y: number, s: number) {
@@ -243,8 +269,11 @@ function sushi(c: Canvas) {
   maki(c, -25, -35, 40);
   nigiri(c, 95, -25);
   nigiri(c, -70, 55);
-  c.fill(blob(40, 55, (a) => 20 + 3 * Math.sin(5 * a)), '#8BC34A');
-  for (const [x, a] of [[105, -20], [125, 15]]) c.fill(rotate(ellipse(x, 55, 22, 12), a, x, 55), '#F8BBD0');
+  c.fill(
+    blob(40, 55, (a) => 20 + 3 * Math.sin(5 * a)),
+    '#8BC34A',
+  );
+  for (const [x, a] of P([105, -20, 125, 15])) c.fill(rotate(ellipse(x, 55, 22, 12), a, x, 55), '#F8BBD0');
   for (const dy of [0, 16]) {
     c.fill(line(-140, -140 + dy, 160, -112 + dy, 10), '#6D4C41');
     c.fill(line(110, -117 + dy, 160, -112 + dy, 10), '#3E2723');
@@ -252,28 +281,30 @@ function sushi(c: Canvas) {
 }
 
 function taco(c: Canvas) {
-  c.at(0, -20, 1, 0, () => {
-    c.fill(inter(circle(0, -30, 150), rect(-150, -30, 300, 160)), '#E2AE3E');
+  c.at(0, -10, 1, -6, () => {
+    c.fill(inter(ellipse(0, -30, 150, 120), rect(-150, -30, 300, 160)), '#E2AE3E');
     const r = rng(13);
-    for (let x = -130; x <= 130; x += 14) c.fill(circle(x, -40 + 6 * Math.sin(x / 10), 17), pick(r, ['#7CB342', '#8BC34A', '#689F38']));
+    for (let x = -130; x <= 130; x += 14)
+      c.fill(circle(x, -40 + 6 * Math.sin(x / 10), 17), pick(r, ['#7CB342', '#8BC34A', '#689F38']));
     for (let x = -115; x <= 115; x += 26) c.fill(circle(x + r() * 8, -22, 15), '#8D4A2B');
     for (let x = -100; x <= 100; x += 40) c.fill(rotate(rrect(x - 9, -44, 18, 16, 3), r() * 40, x, -36), '#E53935');
-    for (let x = -110; x <= 110; x += 22) c.fill(rotate(line(x - 10, -30, x + 10, -30, 5), r() * 180, x, -30), '#FFB300');
-    const front = inter(circle(0, -5, 146), rect(-150, -5, 300, 160));
+    for (let x = -110; x <= 110; x += 22)
+      c.fill(rotate(line(x - 10, -30, x + 10, -30, 5), r() * 180, x, -30), '#FFB300');
+    const front = inter(ellipse(0, -5, 146, 112), rect(-150, -5, 300, 160));
     c.fill(front, '#F6C453');
     for (let i = 0; i < 40; i++) {
       const x = (r() - 0.5) * 260;
-      const y = r() * 130;
+      const y = r() * 110;
       c.fill(inter(circle(x, y, 3), front), '#E0A63A');
     }
-    c.fill(inter(front, stroke(arcPts(0, -5, 128, 128, 120, 160), 8)), WHITE, 0.3);
+    c.fill(inter(front, stroke(arcPts(0, -5, 128, 96, 120, 160), 8)), WHITE, 0.3);
   });
 }
 
 function noodleBowl(c: Canvas) {
   bowl(c, '#D32F2F', '#8E1B1B', WHITE, (clip) => {
     const broth = inter(ellipse(0, 0, 142, 27), clip);
-    c.fill(poly([[66, -6], [104, -12], [112, -76], [72, -70]]), '#1B2A22');
+    c.fill(poly(P([66, -6, 104, -12, 112, -76, 72, -70])), '#1B2A22');
     c.fill(broth, '#F2B35E');
     for (let k = 0; k < 6; k++) {
       const pts: Pt[] = [];
@@ -308,8 +339,11 @@ function cakeSlice(c: Canvas) {
     c.fill(poly([A, C, B]), '#FCE4EC');
     c.fill(stroke([A, C, B], 6), WHITE);
     c.fill(union(circle(40, -28, 20), circle(70, -34, 18)), WHITE);
-    c.fill(blob(58, -55, (a) => 20 + 6 * Math.sin(a)), '#E53935');
-    for (const [x, a] of [[50, -30], [66, 30]]) c.fill(rotate(ellipse(x, -76, 10, 4), a, x, -76), '#43A047');
+    c.fill(
+      blob(58, -55, (a) => 20 + 6 * Math.sin(a)),
+      '#E53935',
+    );
+    for (const [x, a] of P([50, -30, 66, 30])) c.fill(rotate(ellipse(x, -76, 10, 4), a, x, -76), '#43A047');
   });
 }
 
@@ -352,17 +386,17 @@ function placeholder(c: Canvas) {
   const grey = '#9E9E9E';
   c.fill(rrectOutline(200, 120, 200, 160, 18, 10), grey);
   c.fill(circle(258, 178, 17), grey);
-  c.fill(inter(poly([[205, 276], [270, 202], [312, 246], [338, 220], [395, 276]]), rrect(210, 130, 180, 140, 8)), grey);
+  c.fill(inter(poly(P([205, 276, 270, 202, 312, 246, 338, 220, 395, 276])), rrect(210, 130, 180, 140, 8)), grey);
 }
 
 function mail(c: Canvas) {
   c.fill(ellipse(190, 270, 140, 10), SHADOW, 0.08);
   c.fill(rrect(50, 60, 280, 190, 18), WHITE);
-  c.fill(poly([[56, 68], [190, 168], [324, 68]]), '#ECEFF1');
+  c.fill(poly(P([56, 68, 190, 168, 324, 68])), '#ECEFF1');
   const grey = '#90A4AE';
-  c.fill(stroke([[62, 240], [150, 160]], 7), grey, 0.6);
-  c.fill(stroke([[318, 240], [230, 160]], 7), grey, 0.6);
-  c.fill(stroke([[62, 74], [190, 168], [318, 74]], 8), grey);
+  c.fill(line(62, 240, 150, 160, 7), grey, 0.6);
+  c.fill(line(318, 240, 230, 160, 7), grey, 0.6);
+  c.fill(stroke(P([62, 74, 190, 168, 318, 74]), 8), grey);
   c.fill(rrectOutline(50, 60, 280, 190, 18, 8), grey);
   check(c, 318, 228, 44);
 }
@@ -371,8 +405,8 @@ function passwordSuccess(c: Canvas) {
   c.fill(circle(200, 200, 180), '#E7F6F2');
   c.fill(stroke([[138, 200], ...arcPts(200, 168, 62, 62, 180, 360), [262, 200]], 26), '#90A4AE');
   c.fill(rrect(110, 185, 180, 140, 26), linear(0, 185, '#FFB74D', 0, 325, '#F57C00'));
-  c.fill(stroke([[130, 205], [270, 205]], 6), WHITE, 0.3);
-  c.fill(union(circle(200, 240, 17), poly([[192, 248], [208, 248], [214, 292], [186, 292]])), '#8D4A00');
+  c.fill(line(130, 205, 270, 205, 6), WHITE, 0.3);
+  c.fill(union(circle(200, 240, 17), poly(P([192, 248, 208, 248, 214, 292, 186, 292]))), '#8D4A00');
   check(c, 292, 300, 48);
 }
 
@@ -382,13 +416,13 @@ function foodMark(c: Canvas, col: string, mark: Shape) {
   c.fill(mark, col);
 }
 
-const tri: Pt[] = [[48, 25], [72, 66], [24, 66]];
+const tri: Pt[] = P([48, 25, 72, 66, 24, 66]);
 const veg = (c: Canvas) => foodMark(c, '#0F8A0F', circle(48, 48, 21));
 const nonVeg = (c: Canvas) => foodMark(c, '#8B2500', union(poly(tri), stroke([...tri, tri[0]], 6)));
 
 function bigBell(c: Canvas) {
   c.fill(circle(150, 150, 140), '#F3F3F3');
-  for (const [a0, a1] of [[-35, 35], [145, 215]]) {
+  for (const [a0, a1] of P([-35, 35, 145, 215])) {
     c.fill(stroke(arcPts(150, 140, 100, 100, a0, a1), 9), '#BDBDBD');
     c.fill(stroke(arcPts(150, 140, 122, 122, a0 + 8, a1 - 8), 9), '#D6D6D6');
   }
@@ -405,12 +439,15 @@ function usa(c: Canvas) {
   for (let i = 0; i < 13; i++) c.fill(rect(0, i * h, c.width, h + 0.5), i % 2 ? WHITE : '#B22234');
   c.fill(rect(0, 0, 48, 7 * h), '#3C3B6E');
   for (let row = 0; row < 5; row++) {
-    for (let col = 0; col < (row % 2 ? 4 : 5); col++) c.fill(circle(6 + col * 9 + (row % 2) * 4.5, 5 + row * 7.8, 1.9), WHITE);
+    for (let col = 0; col < (row % 2 ? 4 : 5); col++)
+      c.fill(circle(6 + col * 9 + (row % 2) * 4.5, 5 + row * 7.8, 1.9), WHITE);
   }
 }
 
 function uae(c: Canvas) {
-  ['#00732F', WHITE, '#000000'].forEach((col, i) => c.fill(rect(0, (i * c.height) / 3, c.width, c.height / 3 + 0.5), col));
+  ['#00732F', WHITE, '#000000'].forEach((col, i) =>
+    c.fill(rect(0, (i * c.height) / 3, c.width, c.height / 3 + 0.5), col),
+  );
   c.fill(rect(0, 0, 30, c.height), '#EF3340');
 }
 
@@ -419,10 +456,10 @@ function spain(c: Canvas) {
   c.fill(rect(0, 20, c.width, 40), '#F1BF00');
 }
 
-const leaf: Pt[] = [
-  [0, -0.95], [0.15, -0.66], [0.3, -0.74], [0.22, -0.28], [0.5, -0.58], [0.56, -0.44], [0.86, -0.5], [0.76, -0.2],
-  [0.9, -0.12], [0.46, 0.22], [0.52, 0.38], [0.06, 0.3], [0.06, 0.78],
-];
+const leaf: Pt[] = P([
+  0, -0.95, 0.15, -0.66, 0.3, -0.74, 0.22, -0.28, 0.5, -0.58, 0.56, -0.44, 0.86, -0.5, 0.76, -0.2, 0.9, -0.12, 0.46,
+  0.22, 0.52, 0.38, 0.06, 0.3, 0.06, 0.78,
+]);
 
 function canada(c: Canvas) {
   c.fill(all(c), '#D52B1E');
@@ -433,7 +470,7 @@ function canada(c: Canvas) {
 
 function brazil(c: Canvas) {
   c.fill(all(c), '#009C3B');
-  c.fill(poly([[10, 40], [60, 9], [110, 40], [60, 71]]), '#FFDF00');
+  c.fill(poly(P([10, 40, 60, 9, 110, 40, 60, 71])), '#FFDF00');
   const disc = circle(60, 40, 18);
   c.fill(disc, '#002776');
   c.fill(inter(ring(50, 78, 44, 4), disc), WHITE);
@@ -449,7 +486,7 @@ function splash(c: Canvas) {
   cloche(c, 512, 516, 470, WHITE, TEAL);
 }
 
-const notificationIcon = (c: Canvas) => cloche(c, 48, 48, 90, WHITE);
+const notificationIcon = (c: Canvas) => cloche(c, 48, 48, 82, WHITE);
 
 // ---- seed banners (800 x 450) ----
 
@@ -473,7 +510,7 @@ function tableScene(c: Canvas) {
   plate(c, 255, 225, 118);
   c.fill(rotate(ellipse(240, 215, 58, 38), -15, 240, 215), '#8D4A2B');
   for (const k of [-30, -10, 10, 30]) c.fill(rotate(line(215 + k, 185, 250 + k, 245, 5), -15, 240, 215), '#5D2E18');
-  for (const [x, y] of [[300, 265], [280, 285], [315, 240]]) c.fill(circle(x, y, 13), '#FFD54F');
+  for (const [x, y] of P([300, 265, 280, 285, 315, 240])) c.fill(circle(x, y, 13), '#FFD54F');
   for (let i = 0; i < 5; i++) c.fill(line(190 + i * 8, 265, 230 + i * 10, 300, 5), '#558B2F');
   c.fill(rrect(128, 130, 8, 190, 4), '#CFD8DC');
   for (const dx of [-8, 0, 8]) c.fill(line(132 + dx, 110, 132 + dx, 145, 3), '#CFD8DC');
@@ -482,15 +519,27 @@ function tableScene(c: Canvas) {
     const cx = 585 + (r() - 0.5) * 90;
     const cy = 225 + (r() - 0.5) * 90;
     const a0 = r() * 360;
-    c.fill(stroke(arcPts(cx, cy, 18 + r() * 22, 14 + r() * 18, a0, a0 + 200, 20), 5), pick(r, ['#FFD54F', '#FFCA28', '#FFE082']));
+    c.fill(
+      stroke(arcPts(cx, cy, 18 + r() * 22, 14 + r() * 18, a0, a0 + 200, 20), 5),
+      pick(r, ['#FFD54F', '#FFCA28', '#FFE082']),
+    );
   }
-  c.fill(blob(585, 222, (a) => 32 + 4 * Math.sin(5 * a)), '#D84315');
-  for (const [x, a] of [[578, 30], [596, -20]]) c.fill(rotate(ellipse(x, 212, 10, 5), a, x, 212), '#43A047');
+  c.fill(
+    blob(585, 222, (a) => 32 + 4 * Math.sin(5 * a)),
+    '#D84315',
+  );
+  for (const [x, a] of P([578, 30, 596, -20])) c.fill(rotate(ellipse(x, 212, 10, 5), a, x, 212), '#43A047');
   c.fill(rrect(716, 120, 10, 210, 5), '#CFD8DC');
   c.fill(rrect(712, 110, 18, 90, 9), '#ECEFF1');
-  for (const [x, y] of [[50, 70], [770, 390]]) {
-    c.fill(circle(x, y, 30), '#E1F5FE', 0.7);
-    c.fill(ring(x, y, 28, 4), WHITE, 0.9);
+  for (const [x, y, juice] of [
+    [50, 70, '#FFA726'],
+    [770, 390, '#EF5350'],
+  ] as const) {
+    c.fill(circle(x + 5, y + 6, 32), SHADOW, 0.15);
+    c.fill(circle(x, y, 32), '#E1F5FE');
+    c.fill(circle(x, y, 25), juice);
+    c.fill(stroke(arcPts(x, y, 19, 19, 200, 250, 12), 4), WHITE, 0.6);
+    c.fill(line(x + 5, y - 5, x + 30, y - 40, 5), '#4FC3F7');
   }
 }
 
@@ -521,12 +570,19 @@ function pizzaScene(c: Canvas) {
   }
   for (let i = 0; i < 3; i++) {
     const a = (i * 60 * Math.PI) / 180;
-    c.fill(line(400 - 178 * Math.cos(a), 225 - 178 * Math.sin(a), 400 + 178 * Math.cos(a), 225 + 178 * Math.sin(a), 3), '#B36B1E', 0.5);
+    c.fill(
+      line(400 - 178 * Math.cos(a), 225 - 178 * Math.sin(a), 400 + 178 * Math.cos(a), 225 + 178 * Math.sin(a), 3),
+      '#B36B1E',
+      0.5,
+    );
   }
-  for (const [x, y] of [[90, 90], [140, 360], [700, 380], [690, 80]]) {
+  for (const [x, y] of P([90, 90, 140, 360, 700, 380, 690, 80])) {
     c.fill(circle(x, y, 26), '#E53935');
     c.fill(circle(x - 8, y - 8, 6), WHITE, 0.4);
-    c.fill(blob(x, y - 24, (a) => 7 + 4 * Math.cos(5 * a)), '#43A047');
+    c.fill(
+      blob(x, y - 24, (a) => 7 + 4 * Math.cos(5 * a)),
+      '#43A047',
+    );
   }
 }
 
@@ -539,7 +595,7 @@ function burgerScene(c: Canvas) {
   c.at(660, 300, 0.7, 0, () => fries(c));
   c.at(140, 300, 0.8, 0, () => {
     c.fill(line(20, -150, 40, -90, 10), WHITE);
-    c.fill(poly([[-70, -100], [70, -100], [55, 140], [-55, 140]]), RED);
+    c.fill(poly(P([-70, -100, 70, -100, 55, 140, -55, 140])), RED);
     c.fill(rrect(-78, -112, 156, 22, 8), WHITE);
     c.fill(rect(-62, 10, 124, 30), WHITE);
   });
@@ -563,7 +619,12 @@ function ramenScene(c: Canvas) {
 function storefront(c: Canvas) {
   c.fill(all(c), linear(0, 0, '#81D4FA', 0, 450, '#E1F5FE'));
   c.fill(circle(720, 60, 34), '#FFE082');
-  for (const [x, y] of [[60, 60], [560, 40]]) c.fill(union(circle(x, y, 22), circle(x + 26, y - 8, 28), circle(x + 54, y, 20), rrect(x - 10, y, 84, 20, 10)), WHITE, 0.9);
+  for (const [x, y] of P([60, 60, 560, 40]))
+    c.fill(
+      union(circle(x, y, 22), circle(x + 26, y - 8, 28), circle(x + 54, y, 20), rrect(x - 10, y, 84, 20, 10)),
+      WHITE,
+      0.9,
+    );
   c.fill(union(circle(60, 420, 50), circle(20, 430, 40), circle(760, 420, 48), circle(790, 430, 36)), '#66BB6A');
   c.fill(rect(110, 100, 580, 330), '#FFF3E0');
   c.fill(rect(100, 96, 600, 10), '#D7C0A0');
@@ -588,7 +649,7 @@ function storefront(c: Canvas) {
   c.fill(circle(440, 372, 6), '#FFD54F');
   for (const x of [318, 482]) {
     c.fill(union(circle(x, 380, 18), circle(x - 14, 392, 14), circle(x + 14, 392, 14)), '#43A047');
-    c.fill(poly([[x - 18, 400], [x + 18, 400], [x + 13, 430], [x - 13, 430]]), '#E07A3F');
+    c.fill(poly(P([x - 18, 400, x + 18, 400, x + 13, 430, x - 13, 430])), '#E07A3F');
   }
   c.fill(rect(0, 426, 800, 6), '#BDBDBD');
   c.fill(rect(0, 432, 800, 18), '#9E9E9E');
@@ -620,7 +681,7 @@ const foods: Food[] = [
   { draw: iceCream, bg: '#E1BEE7', shadow: 176 },
   { draw: fries, bg: '#B2DFDB', shadow: 152 },
   { draw: sushi, bg: '#607D8B', shadow: 120 },
-  { draw: taco, bg: '#FFCCBC', shadow: 128 },
+  { draw: taco, bg: '#FFCCBC', shadow: 112 },
   { draw: noodleBowl, bg: '#FFF8E1', shadow: 126 },
   { draw: cakeSlice, bg: '#C5CAE9' },
   { draw: soup, bg: '#FFECB3', shadow: 126 },
@@ -665,7 +726,12 @@ const jobs: Job[] = [
     h: 450,
     draw,
   })),
-  ...foods.map((food, i) => ({ file: `service/seed-images/product-${i + 1}.jpg`, w: 400, h: 400, draw: product(food) })),
+  ...foods.map((food, i) => ({
+    file: `service/seed-images/product-${i + 1}.jpg`,
+    w: 400,
+    h: 400,
+    draw: product(food),
+  })),
 ];
 
 const root = path.join(__dirname, '..');

@@ -52,16 +52,17 @@ export const ellipse = (cx: number, cy: number, rx: number, ry: number): Shape =
 export const circle = (cx: number, cy: number, r: number): Shape => ellipse(cx, cy, r, r);
 
 export function poly(pts: Pt[]): Shape {
-  const xs = pts.map((p) => p[0]);
-  const ys = pts.map((p) => p[1]);
+  const n = pts.length;
+  const xs = Float64Array.from(pts, (p) => p[0]);
+  const ys = Float64Array.from(pts, (p) => p[1]);
   return {
     box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
     inside: (px, py) => {
       let hit = false;
-      for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
-        const [xi, yi] = pts[i];
-        const [xj, yj] = pts[j];
-        if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) hit = !hit;
+      for (let i = 0, j = n - 1; i < n; j = i++) {
+        const yi = ys[i];
+        const yj = ys[j];
+        if (yi > py !== yj > py && px < ((xs[j] - xs[i]) * (py - yi)) / (yj - yi) + xs[i]) hit = !hit;
       }
       return hit;
     },
@@ -93,7 +94,13 @@ export function stroke(pts: Pt[], width: number): Shape {
 }
 
 export const line = (x1: number, y1: number, x2: number, y2: number, w: number): Shape =>
-  stroke([[x1, y1], [x2, y2]], w);
+  stroke(
+    [
+      [x1, y1],
+      [x2, y2],
+    ],
+    w,
+  );
 
 /** Points along an elliptic arc; angles in degrees, 0 = east, 90 = south. */
 export function arcPts(cx: number, cy: number, rx: number, ry: number, a0: number, a1: number, n = 48): Pt[] {
@@ -105,8 +112,23 @@ export function arcPts(cx: number, cy: number, rx: number, ry: number, a0: numbe
   return out;
 }
 
-export const sector = (cx: number, cy: number, r: number, a0: number, a1: number): Shape =>
-  poly([[cx, cy], ...arcPts(cx, cy, r, r, a0, a1)]);
+/** Pie slice between two angles in degrees (0 = east, 90 = south), a0 < a1. */
+export function sector(cx: number, cy: number, r: number, a0: number, a1: number): Shape {
+  const edge = arcPts(cx, cy, r, r, a0, a1, 64);
+  const box = poly([[cx, cy], ...edge]).box;
+  const from = ((a0 % 360) + 360) % 360;
+  const span = a1 - a0;
+  return {
+    box,
+    inside: (x, y) => {
+      const dx = x - cx;
+      const dy = y - cy;
+      if (dx * dx + dy * dy > r * r) return false;
+      const a = (Math.atan2(dy, dx) * 180) / Math.PI;
+      return (((a - from) % 360) + 360) % 360 <= span;
+    },
+  };
+}
 
 export const union = (...s: Shape[]): Shape => ({
   box: [
@@ -118,10 +140,18 @@ export const union = (...s: Shape[]): Shape => ({
   inside: (x, y) => s.some((q) => q.inside(x, y)),
 });
 
-export const diff = (a: Shape, b: Shape): Shape => ({ box: a.box, inside: (x, y) => a.inside(x, y) && !b.inside(x, y) });
+export const diff = (a: Shape, b: Shape): Shape => ({
+  box: a.box,
+  inside: (x, y) => a.inside(x, y) && !b.inside(x, y),
+});
 
 export const inter = (a: Shape, b: Shape): Shape => ({
-  box: [Math.max(a.box[0], b.box[0]), Math.max(a.box[1], b.box[1]), Math.min(a.box[2], b.box[2]), Math.min(a.box[3], b.box[3])],
+  box: [
+    Math.max(a.box[0], b.box[0]),
+    Math.max(a.box[1], b.box[1]),
+    Math.min(a.box[2], b.box[2]),
+    Math.min(a.box[3], b.box[3]),
+  ],
   inside: (x, y) => a.inside(x, y) && b.inside(x, y),
 });
 
@@ -131,10 +161,12 @@ export function rotate(s: Shape, deg: number, cx: number, cy: number): Shape {
   const co = Math.cos(a);
   const si = Math.sin(a);
   const [x0, y0, x1, y1] = s.box;
-  const turned = [[x0, y0], [x1, y0], [x0, y1], [x1, y1]].map(([x, y]) => [
-    cx + (x - cx) * co - (y - cy) * si,
-    cy + (x - cx) * si + (y - cy) * co,
-  ]);
+  const turned = [
+    [x0, y0],
+    [x1, y0],
+    [x0, y1],
+    [x1, y1],
+  ].map(([x, y]) => [cx + (x - cx) * co - (y - cy) * si, cy + (x - cx) * si + (y - cy) * co]);
   return {
     box: [
       Math.min(...turned.map((p) => p[0])),
@@ -146,14 +178,19 @@ export function rotate(s: Shape, deg: number, cx: number, cy: number): Shape {
   };
 }
 
-/** A closed outline given by its radius at each angle (radians). */
-export function blob(cx: number, cy: number, r: (a: number) => number, n = 120): Shape {
-  const pts: Pt[] = [];
-  for (let i = 0; i < n; i++) {
-    const a = (i / n) * Math.PI * 2;
-    pts.push([cx + r(a) * Math.cos(a), cy + r(a) * Math.sin(a)]);
-  }
-  return poly(pts);
+/** A closed outline given by its radius at each angle (radians, measured from east towards south). */
+export function blob(cx: number, cy: number, r: (a: number) => number): Shape {
+  let far = 0;
+  for (let i = 0; i < 360; i++) far = Math.max(far, r((i * Math.PI) / 180));
+  return {
+    box: [cx - far, cy - far, cx + far, cy + far],
+    inside: (x, y) => {
+      const dx = x - cx;
+      const dy = y - cy;
+      const d = Math.sqrt(dx * dx + dy * dy);
+      return d <= far && d <= r(Math.atan2(dy, dx));
+    },
+  };
 }
 
 export const ring = (cx: number, cy: number, r: number, w: number): Shape =>
@@ -171,8 +208,10 @@ export function linear(x0: number, y0: number, c0: string, x1: number, y1: numbe
   return (x, y) => mix(c0, c1, Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / len)));
 }
 
-export const radial = (cx: number, cy: number, r: number, c0: string, c1: string): Paint => (x, y) =>
-  mix(c0, c1, Math.min(1, Math.hypot(x - cx, y - cy) / r));
+export const radial =
+  (cx: number, cy: number, r: number, c0: string, c1: string): Paint =>
+  (x, y) =>
+    mix(c0, c1, Math.min(1, Math.hypot(x - cx, y - cy) / r));
 
 /** Seeded PRNG so scattered details come out the same on every run. */
 export function rng(seed: number): () => number {
@@ -206,7 +245,14 @@ export class Canvas {
     const la = s * Math.cos(a);
     const lb = s * Math.sin(a);
     const saved = this.m;
-    this.m = [ma * la + mc * lb, mb * la + md * lb, -ma * lb + mc * la, -mb * lb + md * la, ma * tx + mc * ty + me, mb * tx + md * ty + mf];
+    this.m = [
+      ma * la + mc * lb,
+      mb * la + md * lb,
+      -ma * lb + mc * la,
+      -mb * lb + md * la,
+      ma * tx + mc * ty + me,
+      mb * tx + md * ty + mf,
+    ];
     try {
       draw();
     } finally {
@@ -217,9 +263,17 @@ export class Canvas {
   fill(shape: Shape, paint: Paint, opacity = 1): void {
     const [a, b, c, d, e, f] = this.m;
     const det = a * d - b * c;
-    const toLocal = (X: number, Y: number): Pt => [(d * (X - e) - c * (Y - f)) / det, (-b * (X - e) + a * (Y - f)) / det];
+    const toLocal = (X: number, Y: number): Pt => [
+      (d * (X - e) - c * (Y - f)) / det,
+      (-b * (X - e) + a * (Y - f)) / det,
+    ];
     const [bx0, by0, bx1, by1] = shape.box;
-    const corners: Pt[] = [[bx0, by0], [bx1, by0], [bx0, by1], [bx1, by1]].map(([x, y]) => [a * x + c * y + e, b * x + d * y + f]);
+    const corners: Pt[] = [
+      [bx0, by0],
+      [bx1, by0],
+      [bx0, by1],
+      [bx1, by1],
+    ].map(([x, y]) => [a * x + c * y + e, b * x + d * y + f]);
     const x0 = Math.max(0, Math.floor(Math.min(...corners.map((p) => p[0]))));
     const y0 = Math.max(0, Math.floor(Math.min(...corners.map((p) => p[1]))));
     const x1 = Math.min(this.width, Math.ceil(Math.max(...corners.map((p) => p[0]))));
