@@ -18,7 +18,8 @@ export class DecodeError extends Error {
 
   /** Puts the enclosing key or index in front of the path. */
   within(segment: string): this {
-    this.field = this.field === '' ? segment : this.field[0] === '[' ? segment + this.field : segment + '.' + this.field;
+    this.field =
+      this.field === '' ? segment : this.field[0] === '[' ? segment + this.field : segment + '.' + this.field;
     this.message = describe(this.field, this.problem);
     return this;
   }

@@ -1,0 +1,46 @@
+import { Requestmanager } from '../../Helper/RequestManager';
+import type { ResNotificationList } from '../../Model/ModelNotificationList';
+import type { ResOrderDetails } from '../../Model/ModelOrderDetails';
+import type { ResOrderList } from '../../Model/ModelOrderList';
+import type { ResOwnerProfile } from '../../Model/ModelOwnerProfile';
+import type { ResRestaurantDetails } from '../../Model/ModelResDetails';
+import type { ResRestaurantList } from '../../Model/ModelRestaurantList';
+import type { ResReviewList } from '../../Model/ModelReviewList';
+import type { ResSubcategoryList } from '../../Model/ModelSubCategoryList';
+
+/** The controllers' way to the service: each method yields what its Requestmanager operation yields. */
+export class Repository {
+  readonly requestmanager = new Requestmanager();
+
+  fetchOwnerProfile(ownerId: string): Promise<ResOwnerProfile> {
+    return this.requestmanager.fetchOwnerData(ownerId);
+  }
+
+  fetchAllRestaurantList(ownerId: string): Promise<ResRestaurantList> {
+    return this.requestmanager.getRestaurantList(ownerId);
+  }
+
+  fetchOrderList(ownerId: string): Promise<ResOrderList> {
+    return this.requestmanager.fetchOrderList(ownerId);
+  }
+
+  fetchOrderDetails(url: string): Promise<ResOrderDetails> {
+    return this.requestmanager.getOrderDetails(url);
+  }
+
+  restaurantDetails(url: string): Promise<ResRestaurantDetails> {
+    return this.requestmanager.getRestaurantDetails(url);
+  }
+
+  fetchAllReview(url: string): Promise<ResReviewList> {
+    return this.requestmanager.getRestaurantReviewList(url);
+  }
+
+  fetchAllRestaurantSubcategories(url: string): Promise<ResSubcategoryList> {
+    return this.requestmanager.getAllSubcategoryList(url);
+  }
+
+  fetchAllNotifications(ownerId: string): Promise<ResNotificationList> {
+    return this.requestmanager.fetchAllNotificationList(ownerId);
+  }
+}

@@ -1,0 +1,17 @@
+import type { Observable } from 'rxjs';
+
+import type { ResOrderDetails } from '../../Model/ModelOrderDetails';
+import { BaseBloc } from '../CommonBlocClass/BaseBloc';
+
+export class OrderDetailsBLoC extends BaseBloc<ResOrderDetails> {
+  /** url: APIS.orderDetails + order id. */
+  fetchOrderDetails(url: string): Promise<void> {
+    return this.publish(this.repository.fetchOrderDetails(url));
+  }
+
+  get orderDetails(): Observable<ResOrderDetails> {
+    return this.stream;
+  }
+}
+
+export const orderDetailsBLoC = new OrderDetailsBLoC();

@@ -1,0 +1,16 @@
+import type { Observable } from 'rxjs';
+
+import type { ResRestaurantList } from '../../Model/ModelRestaurantList';
+import { BaseBloc } from '../CommonBlocClass/BaseBloc';
+
+export class RestaurantListBLoC extends BaseBloc<ResRestaurantList> {
+  fetchAllRestaurant(ownerId: string): Promise<void> {
+    return this.publish(this.repository.fetchAllRestaurantList(ownerId));
+  }
+
+  get restaurantList(): Observable<ResRestaurantList> {
+    return this.stream;
+  }
+}
+
+export const restaurantListBloc = new RestaurantListBLoC();

@@ -1,0 +1,408 @@
+import type { JsonObject } from '../Model/decode';
+import { code, DecodeError, message, object, parseJson } from '../Model/decode';
+import { ResCategoryList } from '../Model/ModelCategoryList';
+import { ResCityList } from '../Model/ModelCityList';
+import { ResCountryList } from '../Model/ModelCountryList';
+import { ResLogin, UserData } from '../Model/ModelLoginData';
+import { ResNotificationList } from '../Model/ModelNotificationList';
+import { OrderData, ResOrderDetails } from '../Model/ModelOrderDetails';
+import { ResOrderList } from '../Model/ModelOrderList';
+import { OwnerData, ResOwnerProfile } from '../Model/ModelOwnerProfile';
+import { ResRestaurantDetails, RestaurantDetails } from '../Model/ModelResDetails';
+import { ResRestaurantList } from '../Model/ModelRestaurantList';
+import { ResReviewList } from '../Model/ModelReviewList';
+import { ResStateList } from '../Model/ModelStateList';
+import { ResSubcategoryList } from '../Model/ModelSubCategoryList';
+import { APIS } from './Apis';
+import { settings } from './settings';
+import { SharedManager } from './SharedManaged';
+
+export { DecodeError };
+
+export const TRANSPORT_FAILURE_MESSAGE = 'Fetch to failed restaurant details';
+
+/** The service answered with a status other than 200, or did not answer within the time-out. */
+export class TransportError extends Error {
+  /** The HTTP status; undefined when the request timed out. */
+  readonly status: number | undefined;
+
+  constructor(status: number | undefined, options?: { cause?: unknown }) {
+    super(TRANSPORT_FAILURE_MESSAGE, options);
+    this.name = 'TransportError';
+    this.status = status;
+  }
+}
+
+export type HttpResponse = {
+  status: number;
+  headers: Headers;
+  /** The body as received (an image download reads these). */
+  bytes: Uint8Array;
+  /** The body decoded by the declared charset, UTF-8 when none is declared. */
+  body: string;
+};
+
+export type RequestParameters = Readonly<Record<string, string>>;
+
+// Parameter sets, by their keys in the order the service expects them.
+const LOGIN_KEYS = ['email', 'password', 'device_token'] as const;
+const CHANGE_PASSWORD_KEYS = ['old_password', 'new_password', 'owner_id'] as const;
+const SAVE_RESTAURANT_KEYS = [
+  'name',
+  'owner_id',
+  'email',
+  'phone',
+  'city_id',
+  'state_id',
+  'country_id',
+  'pincode',
+  'address',
+  'discount',
+  'discount_type',
+  'average_price',
+  'opening_time',
+  'closing_time',
+  'profile_image',
+] as const;
+const RESTAURANT_AVAILABILITY_KEYS = ['is_available', 'restaurant_id'] as const;
+const SAVE_PRODUCT_KEYS = [
+  'title',
+  'category_id',
+  'type',
+  'restaurant_id',
+  'description',
+  'discount',
+  'discount_type',
+  'price',
+  'image',
+] as const;
+const STOCK_KEYS = ['status', 'product_id'] as const;
+const ORDER_OPERATION_KEYS = ['order_status', 'order_id'] as const;
+
+type ParamsOf<K extends readonly string[]> = { readonly [P in K[number]]: string };
+export type LoginParameters = ParamsOf<typeof LOGIN_KEYS>;
+export type ChangePasswordParameters = ParamsOf<typeof CHANGE_PASSWORD_KEYS>;
+export type SaveRestaurantParameters = ParamsOf<typeof SAVE_RESTAURANT_KEYS>;
+export type RestaurantAvailabilityParameters = ParamsOf<typeof RESTAURANT_AVAILABILITY_KEYS>;
+export type SaveProductParameters = ParamsOf<typeof SAVE_PRODUCT_KEYS>;
+export type StockParameters = ParamsOf<typeof STOCK_KEYS>;
+export type OrderOperationParameters = ParamsOf<typeof ORDER_OPERATION_KEYS>;
+
+/** The body keeps the service's key order whatever order the caller wrote the object in. */
+function inOrder<K extends readonly string[]>(parameters: ParamsOf<K>, keys: K): RequestParameters {
+  const source = parameters as Record<string, string>;
+  const out: Record<string, string> = {};
+  for (const key of keys) out[key] = source[key];
+  return out;
+}
+
+// ---- logging ----
+
+const SECRET_KEYS = new Set(['password', 'old_password', 'new_password']);
+const MASK = '******';
+
+/** A map's readable form, {key: value, ...}, with password values masked wherever they sit. */
+function readable(v: unknown, key?: string): string {
+  if (key !== undefined && SECRET_KEYS.has(key)) return MASK;
+  if (v === null || v === undefined) return 'null';
+  if (Array.isArray(v)) return '[' + v.map((item) => readable(item)).join(', ') + ']';
+  if (typeof v === 'object') {
+    const o = v as JsonObject;
+    return (
+      '{' +
+      Object.keys(o)
+        .map((k) => k + ': ' + readable(o[k], k))
+        .join(', ') +
+      '}'
+    );
+  }
+  return String(v);
+}
+
+// ---- body text ----
+
+// Expo's TextDecoder knows only UTF-8, and the browser's maps "iso-8859-1" to windows-1252,
+// so Latin-1 is decoded here: each byte is its code point.
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'latin1',
+  'l1',
+  'iso-ir-100',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+]);
+
+let utf8Decoder: TextDecoder | undefined;
+
+function utf8(bytes: Uint8Array): string {
+  return (utf8Decoder ??= new TextDecoder('utf-8')).decode(bytes);
+}
+
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x2000) out += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
+  return out;
+}
+
+function charsetOf(contentType: string | null): string | undefined {
+  if (!contentType) return undefined;
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType);
+  return m ? m[1].toLowerCase() : undefined;
+}
+
+/** Body bytes to text by the content type's charset; JSON's own UTF-8 when none is declared. */
+export function decodeBodyText(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset === undefined || charset === 'utf-8' || charset === 'utf8') return utf8(bytes);
+  if (LATIN1_LABELS.has(charset)) return latin1(bytes);
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return utf8(bytes);
+  }
+}
+
+// ---- transport ----
+
+let timeoutOverrideMs: number | undefined;
+
+/** A shorter time-out for tests; null goes back to the setting. */
+export function setRequestTimeoutForTests(ms: number | null): void {
+  timeoutOverrideMs = ms ?? undefined;
+}
+
+async function send(url: string, init: RequestInit): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutOverrideMs ?? settings.requestTimeoutMs);
+  try {
+    // The web build needs the session cookie sent; phones keep cookies by themselves.
+    const response = await fetch(url, { ...init, credentials: 'include', signal: controller.signal });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const body = decodeBodyText(bytes, response.headers.get('content-type'));
+    console.log(body);
+    return { status: response.status, headers: response.headers, bytes, body };
+  } catch (e) {
+    if (timedOut) throw new TransportError(undefined, { cause: e });
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// ---- outcomes ----
+
+function checkStatus(response: HttpResponse): void {
+  if (response.status !== 200) throw new TransportError(response.status);
+}
+
+function isRefusal(json: unknown): boolean {
+  return typeof json === 'object' && json !== null && (json as JsonObject).code === 0;
+}
+
+/** Status 200, then "code" 0 gives the failure record, anything else the decoded one. */
+function toRecord<T>(
+  response: HttpResponse,
+  label: string,
+  fromJson: (json: unknown) => T,
+  failure: (message: string | null) => T,
+): T {
+  checkStatus(response);
+  const json = parseJson(response.body);
+  console.log(label + readable(json));
+  if (isRefusal(json)) return failure(message(json as JsonObject));
+  return fromJson(json);
+}
+
+/** Status 200, then a well-formed envelope; true unless "code" is 0. */
+function toTruth(response: HttpResponse, label: string): boolean {
+  checkStatus(response);
+  const json = parseJson(response.body);
+  console.log(label + readable(json));
+  const j = object(json, '');
+  const outcome = code(j);
+  message(j);
+  return outcome !== 0;
+}
+
+const RESTAURANT_DETAILS = 'Restaurant Details:------>';
+const RESTAURANT_LIST = 'Restaurant List:------>';
+const OWNER_DATA = 'Owner Data:------>';
+const ORDER_LIST_DATA = 'Order List Data:------>';
+const ORDER_DETAILS = 'Order Details:------>';
+const ORDER_OPERATION = 'Order Operation:------>';
+const REVIEW_LIST = 'Review List:------>';
+
+/** The client of the owners' service. Stateless: instances are interchangeable. */
+export class Requestmanager {
+  /** POST of the parameters as a JSON object. Yields the response whatever its status. */
+  async _apiRequest(url: string, parameters: RequestParameters): Promise<HttpResponse> {
+    console.log('URL is:' + url);
+    console.log('Parameter is is:' + readable(parameters));
+    return send(url, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(parameters),
+    });
+  }
+
+  /** GET with no extra headers. Yields the response whatever its status. */
+  async _apiRequestWithGet(url: string): Promise<HttpResponse> {
+    console.log('URL is:' + url);
+    return send(url, { method: 'GET' });
+  }
+
+  // ---- account ----
+
+  async loginRestaurantOwner(parameters: LoginParameters): Promise<ResLogin> {
+    const response = await this._apiRequest(APIS.login, inOrder(parameters, LOGIN_KEYS));
+    return toRecord(response, RESTAURANT_DETAILS, ResLogin.fromJson, (m) => new ResLogin(0, m, new UserData()));
+  }
+
+  async fetchOwnerData(ownerId: string): Promise<ResOwnerProfile> {
+    const response = await this._apiRequest(APIS.ownerProfile, { owner_id: ownerId });
+    return toRecord(response, OWNER_DATA, ResOwnerProfile.fromJson, (m) => new ResOwnerProfile(0, m, new OwnerData()));
+  }
+
+  /**
+   * True only for code 1. Code 4 shows the service's message in the common alert. A status other
+   * than 200 is false, not an error; a body that is not JSON still fails.
+   */
+  async changePassword(parameters: ChangePasswordParameters, context?: unknown): Promise<boolean> {
+    const response = await this._apiRequest(APIS.changePassword, inOrder(parameters, CHANGE_PASSWORD_KEYS));
+    if (response.status !== 200) return false;
+    const json = parseJson(response.body);
+    console.log(readable(json));
+    if (typeof json !== 'object' || json === null) return false;
+    const j = json as JsonObject;
+    if (j.code === 1) return true;
+    if (j.code === 4) {
+      SharedManager.shared.showAlertDialog(typeof j.message === 'string' ? j.message : '', context);
+    }
+    return false;
+  }
+
+  // ---- restaurants ----
+
+  async getRestaurantList(ownerId: string): Promise<ResRestaurantList> {
+    const response = await this._apiRequest(APIS.resList, { owner_id: ownerId });
+    return toRecord(response, RESTAURANT_LIST, ResRestaurantList.fromJson, (m) => new ResRestaurantList(0, m, []));
+  }
+
+  /** url: APIS.resDetails + restaurant id. */
+  async getRestaurantDetails(url: string): Promise<ResRestaurantDetails> {
+    const response = await this._apiRequestWithGet(url);
+    return toRecord(
+      response,
+      RESTAURANT_DETAILS,
+      ResRestaurantDetails.fromJson,
+      (m) => new ResRestaurantDetails(0, m, new RestaurantDetails()),
+    );
+  }
+
+  /** url: APIS.addRestaurant for a new restaurant, APIS.updateRestaurant + id for an existing one. */
+  async addRestaurant(parameters: SaveRestaurantParameters, url: string): Promise<boolean> {
+    const response = await this._apiRequest(url, inOrder(parameters, SAVE_RESTAURANT_KEYS));
+    return toTruth(response, ORDER_LIST_DATA);
+  }
+
+  async closeRestaurant(parameters: RestaurantAvailabilityParameters): Promise<boolean> {
+    const response = await this._apiRequest(APIS.closeRestaurant, inOrder(parameters, RESTAURANT_AVAILABILITY_KEYS));
+    return toTruth(response, ORDER_LIST_DATA);
+  }
+
+  // ---- catalogue ----
+
+  /** url: APIS.getAllCategory, unchanged. */
+  async getAllCategoryList(url: string): Promise<ResCategoryList> {
+    const response = await this._apiRequestWithGet(url);
+    return toRecord(response, ORDER_DETAILS, ResCategoryList.fromJson, (m) => new ResCategoryList(0, m, []));
+  }
+
+  /** url: APIS.getSubcategories + restaurant id. */
+  async getAllSubcategoryList(url: string): Promise<ResSubcategoryList> {
+    const response = await this._apiRequestWithGet(url);
+    return toRecord(response, ORDER_DETAILS, ResSubcategoryList.fromJson, (m) => new ResSubcategoryList(0, m, []));
+  }
+
+  /** url: APIS.addNewProduct for a new product, APIS.updateProduct + id for an existing one. */
+  async addRestaurantProduct(parameters: SaveProductParameters, url: string): Promise<boolean> {
+    const response = await this._apiRequest(url, inOrder(parameters, SAVE_PRODUCT_KEYS));
+    return toTruth(response, ORDER_LIST_DATA);
+  }
+
+  async outOfStockItem(parameters: StockParameters): Promise<boolean> {
+    const response = await this._apiRequest(APIS.outofStockItem, inOrder(parameters, STOCK_KEYS));
+    return toTruth(response, ORDER_LIST_DATA);
+  }
+
+  // ---- orders ----
+
+  async fetchOrderList(ownerId: string): Promise<ResOrderList> {
+    const response = await this._apiRequest(APIS.orderList, { owner_id: ownerId });
+    return toRecord(response, ORDER_LIST_DATA, ResOrderList.fromJson, (m) => new ResOrderList(0, m, []));
+  }
+
+  /** url: APIS.orderDetails + order id. */
+  async getOrderDetails(url: string): Promise<ResOrderDetails> {
+    const response = await this._apiRequestWithGet(url);
+    return toRecord(
+      response,
+      ORDER_DETAILS,
+      ResOrderDetails.fromJson,
+      (m) => new ResOrderDetails(0, m, new OrderData()),
+    );
+  }
+
+  async orderOperation(parameters: OrderOperationParameters): Promise<boolean> {
+    const response = await this._apiRequest(APIS.orderOperation, inOrder(parameters, ORDER_OPERATION_KEYS));
+    return toTruth(response, ORDER_OPERATION);
+  }
+
+  // ---- reviews and notifications ----
+
+  /** url: APIS.getAllReviews + restaurant id. */
+  async getRestaurantReviewList(url: string): Promise<ResReviewList> {
+    const response = await this._apiRequestWithGet(url);
+    return toRecord(response, REVIEW_LIST, ResReviewList.fromJson, (m) => new ResReviewList(0, m, []));
+  }
+
+  /** A refusal carries the fixed message "Error", not the service's own. */
+  async fetchAllNotificationList(ownerId: string): Promise<ResNotificationList> {
+    const response = await this._apiRequest(APIS.notificationList, { owner_id: ownerId });
+    return toRecord(
+      response,
+      RESTAURANT_DETAILS,
+      ResNotificationList.fromJson,
+      () => new ResNotificationList(0, 'Error', []),
+    );
+  }
+
+  // ---- geography ----
+
+  /** url: APIS.getAllCountry, unchanged. */
+  async getCountryList(url: string): Promise<ResCountryList> {
+    const response = await this._apiRequestWithGet(url);
+    return toRecord(response, ORDER_DETAILS, ResCountryList.fromJson, (m) => new ResCountryList(0, m, []));
+  }
+
+  /** url: APIS.getAllStateList + country id. */
+  async getStateList(url: string): Promise<ResStateList> {
+    const response = await this._apiRequestWithGet(url);
+    return toRecord(response, ORDER_DETAILS, ResStateList.fromJson, (m) => new ResStateList(0, m, []));
+  }
+
+  /** url: APIS.getAllCityList + state id. */
+  async getCityList(url: string): Promise<ResCityList> {
+    const response = await this._apiRequestWithGet(url);
+    return toRecord(response, ORDER_DETAILS, ResCityList.fromJson, (m) => new ResCityList(0, m, []));
+  }
+}
