@@ -13,6 +13,18 @@ const labels = {
   retry: { en: 'Retry', ar: 'إعادة المحاولة', es: 'Reintentar', fr: 'Réessayer' },
   map: { en: 'Map', ar: 'الخريطة', es: 'Mapa', fr: 'Carte' },
   inStock: { en: 'In stock', ar: 'متوفر', es: 'Disponible', fr: 'En stock' },
+  ok: { en: 'OK', ar: 'موافق', es: 'Aceptar', fr: 'OK' },
+  cancel: { en: 'Cancel', ar: 'إلغاء', es: 'Cancelar', fr: 'Annuler' },
+  picturePreview: { en: 'Picture', ar: 'الصورة', es: 'Imagen', fr: 'Image' },
+  copiedToClipboard: {
+    en: 'Copied to the clipboard',
+    ar: 'تم النسخ إلى الحافظة',
+    es: 'Copiado al portapapeles',
+    fr: 'Copié dans le presse-papiers',
+  },
+  rating: { en: 'Rating', ar: 'التقييم', es: 'Valoración', fr: 'Note' },
+  showPassword: { en: 'Show password', ar: 'إظهار كلمة المرور', es: 'Mostrar contraseña', fr: 'Afficher le mot de passe' },
+  hidePassword: { en: 'Hide password', ar: 'إخفاء كلمة المرور', es: 'Ocultar contraseña', fr: 'Masquer le mot de passe' },
 } as const;
 
 export type A11yLabel = keyof typeof labels;

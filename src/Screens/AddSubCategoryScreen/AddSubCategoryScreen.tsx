@@ -1,16 +1,264 @@
-import { View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../../generated/i18n';
 import { CommonWidgets } from '../../Helper/CommonWidgets';
+import { APIS, AppColor, AppImages } from '../../Helper/Constant';
+import type { SaveProductParameters } from '../../Helper/RequestManager';
+import { Requestmanager } from '../../Helper/RequestManager';
+import { useScrollPicker } from '../../Helper/ScrollPicker';
+import { SharedManager } from '../../Helper/SharedManaged';
+import type { Category } from '../../Model/ModelCategoryList';
+import type { Subcategories } from '../../Model/ModelResDetails';
+import { openTabShell } from '../../navigation/Nav';
+import { imagePicker } from '../../platform/imagePicker';
+import {
+  CheckPair,
+  downloadPictureText,
+  Field,
+  FormPage,
+  formStyles,
+  HalfRow,
+  Heading,
+  PickerBox,
+  PicturePreview,
+  PillButton,
+  previewSource,
+  readableParameters,
+} from '../AddRestaurantScreen/formKit';
 
 export type AddSubCategoryScreenProps = {
   restaurantId: string;
   isEdit: boolean;
-  /** The product (a `Subcategories` record with categoryName and categoryId) in edit mode. */
-  product?: unknown;
+  /** The product in edit mode, with categoryName and categoryId filled by the opening screen. */
+  product?: Subcategories | null;
 };
 
-// Placeholder until the form lands.
-export function AddSubCategoryScreen(_props: AddSubCategoryScreenProps) {
-  return <View style={{ flex: 1 }}>{CommonWidgets.commonAppbar(tr().addproduct, [])}</View>;
+export const PRODUCT_PICTURE_SIZE = 300;
+
+/** Same look and life as the shared busy snack bar. */
+function loadingShowSnackbar(text: string) {
+  CommonWidgets.showSnackbar(text);
 }
+
+export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCategoryScreenProps) {
+  const edit = isEdit && product ? product : null;
+  // _setupEditProductData: the form starts from the product in edit mode.
+  const [categoryChosen, setCategoryChosen] = useState(() => edit !== null);
+  const [categoryName, setCategoryName] = useState(() => edit?.categoryName ?? '');
+  const [categoryId, setCategoryId] = useState(() => edit?.categoryId ?? '');
+  const [name, setName] = useState(() => edit?.name ?? '');
+  const [description, setDescription] = useState(() => edit?.description ?? '');
+  const [price, setPrice] = useState(() => edit?.price ?? '');
+  const [discount, setDiscount] = useState(() => edit?.discount ?? '');
+  const [flat, setFlat] = useState(() => (edit ? edit.discountType === '0' : false));
+  const [percentage, setPercentage] = useState(() => (edit ? edit.discountType !== '0' : false));
+  const [veg, setVeg] = useState(() => (edit ? edit.type === '1' : false));
+  const [nonVeg, setNonVeg] = useState(() => (edit ? edit.type !== '1' : false));
+
+  const [imageChosen, setImageChosen] = useState(false);
+  const [imageText, setImageText] = useState<string | null>(null);
+  const [pickedUri, setPickedUri] = useState<string | null>(null);
+
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const pickedRef = useRef(false);
+  const mounted = useRef(true);
+  const categoryList = useRef<Category[]>([]);
+  const categoryNames = useRef<string[]>([]);
+  const { picker, showScrollPicker } = useScrollPicker();
+
+  async function _getImageStringFromUrl(url: string | null) {
+    const text = await downloadPictureText(url);
+    // A picture picked meanwhile is the newer choice.
+    if (text === null || !mounted.current || pickedRef.current) return;
+    setImageText(text);
+    setImageChosen(true);
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    if (edit) void _getImageStringFromUrl(edit.image);
+    return () => {
+      mounted.current = false;
+    };
+    // Runs once when the form opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function getImage() {
+    const outcome = await imagePicker().pickFromGallery(PRODUCT_PICTURE_SIZE);
+    if (!mounted.current || outcome.kind === 'cancelled') return;
+    if (outcome.kind === 'unreadable') {
+      console.log('Picture not readable: ' + outcome.reason);
+      SharedManager.shared.showAlertDialog(tr().addImage);
+      return;
+    }
+    pickedRef.current = true;
+    setPickedUri(outcome.picture.uri);
+    setImageText(outcome.picture.base64);
+    setImageChosen(true);
+    console.log(outcome.picture.base64);
+  }
+
+  async function _seletcCategory() {
+    categoryList.current = [];
+    categoryNames.current = [];
+    CommonWidgets.showSnackbar(tr().loading);
+    let result: Category[] | undefined;
+    try {
+      result = (await new Requestmanager().getAllCategoryList(APIS.getAllCategory)).result;
+    } catch (e) {
+      console.log('Category request failed: ' + String(e));
+      if (!mounted.current) return;
+      CommonWidgets.hideCurrentSnackBar();
+      SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
+      return;
+    }
+    if (!mounted.current) return;
+    CommonWidgets.hideCurrentSnackBar();
+    categoryList.current = result ?? [];
+    categoryNames.current = categoryList.current.map((c) => c.categoryName ?? '');
+    const entry = await showScrollPicker(tr().selectCategory, categoryNames.current, AppColor.themeColor);
+    if (entry === null || !mounted.current) return;
+    // Several categories may bear one name: the last of them wins.
+    let id = '';
+    for (const c of categoryList.current) if ((c.categoryName ?? '') === entry) id = c.categoryId ?? '';
+    setCategoryName(entry);
+    setCategoryChosen(true);
+    setCategoryId(id);
+  }
+
+  function _checkValidation(): boolean {
+    const t = tr();
+    const rules: [boolean, string][] = [
+      [imageChosen, t.addImage],
+      [categoryId !== '', t.selectCategory],
+      [name !== '', t.enterName],
+      [description !== '', t.enterDescription],
+      [price !== '', t.addPrice],
+      [discount !== '', t.itemDiscount],
+      [flat || percentage, t.addDiscount],
+      [veg || nonVeg, t.selectFoodType],
+    ];
+    const failed = rules.find(([holds]) => !holds);
+    if (failed) SharedManager.shared.showAlertDialog(failed[1]);
+    return !failed;
+  }
+
+  async function _addNewProduct() {
+    const parameters: SaveProductParameters = {
+      title: name,
+      category_id: categoryId,
+      type: veg ? '1' : '2',
+      restaurant_id: restaurantId,
+      description,
+      discount,
+      discount_type: flat ? '0' : '1',
+      price,
+      image: imageText ?? '',
+    };
+    console.log(readableParameters(parameters));
+    loadingShowSnackbar(tr().pleaseWaitProductisAdding);
+    const url = isEdit ? APIS.updateProduct + (product?.id ?? '') : APIS.addNewProduct;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const saved = await new Requestmanager().addRestaurantProduct(parameters, url);
+      if (saved) {
+        openTabShell(1);
+        return;
+      }
+      if (mounted.current) SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
+    } catch (e) {
+      console.log('Save failed: ' + String(e));
+      if (mounted.current) {
+        CommonWidgets.hideCurrentSnackBar();
+        SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
+      }
+    }
+    savingRef.current = false;
+    if (mounted.current) setSaving(false);
+  }
+
+  function onSave() {
+    // A save under way: a second tap must not send a second request.
+    if (savingRef.current) return;
+    if (_checkValidation()) void _addNewProduct();
+  }
+
+  const t = tr();
+  return (
+    <View style={styles.screen} testID="add-product-screen">
+      {CommonWidgets.commonAppbar(t.addproduct, [])}
+      <FormPage>
+        <View style={styles.top}>
+          <Heading title={t.add_new_item} note={t.add_item_note} />
+          <View style={formStyles.gap20} />
+          <View style={styles.pictureRow}>
+            <PicturePreview testID="product-picture" style={styles.preview} source={previewSource(pickedUri, edit?.image, AppImages.placeholder)} />
+            <PillButton testID="select-image" text={t.select_image} onPress={() => void getImage()} style={styles.selectButton} textSize={15} />
+          </View>
+        </View>
+        <View style={styles.fields}>
+          <PickerBox
+            caption={t.categories}
+            value={categoryChosen ? categoryName : null}
+            hint={t.selectCategory}
+            onPress={() => void _seletcCategory()}
+            testID="category-picker"
+          />
+          <View style={formStyles.gap15} />
+          <Field caption={t.name} value={name} onChangeText={setName} placeholder={t.addproductName} testID="product-name-input" />
+          <View style={formStyles.gap15} />
+          <Field
+            caption={t.itemDescription}
+            value={description}
+            onChangeText={setDescription}
+            placeholder={t.additemDescription}
+            framed
+            multiline
+            testID="description-input"
+          />
+          <View style={formStyles.gap15} />
+          <HalfRow>
+            <Field caption={t.itemPrice} value={price} onChangeText={setPrice} placeholder="320" keyboardType="decimal-pad" testID="price-input" />
+            <Field caption={t.itemDiscount} value={discount} onChangeText={setDiscount} placeholder="20" keyboardType="decimal-pad" testID="discount-input" />
+          </HalfRow>
+          <View style={formStyles.gap15} />
+          <CheckPair
+            caption={t.discountType}
+            first={{ label: t.flat, value: flat, testID: 'flat-checkbox' }}
+            second={{ label: t.percentage, value: percentage, testID: 'percentage-checkbox' }}
+            onChange={(a, b) => {
+              setFlat(a);
+              setPercentage(b);
+            }}
+          />
+          <View style={formStyles.gap15} />
+          <CheckPair
+            caption={t.foodType}
+            first={{ label: t.veg, value: veg, testID: 'veg-checkbox' }}
+            second={{ label: t.nonVeg, value: nonVeg, testID: 'non-veg-checkbox' }}
+            onChange={(a, b) => {
+              setVeg(a);
+              setNonVeg(b);
+            }}
+          />
+        </View>
+        <View style={formStyles.gap20} />
+        <PillButton testID="save-product" text={t.btn_add_item} onPress={onSave} busy={saving} style={formStyles.saveButton} />
+      </FormPage>
+      {picker}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.white },
+  top: { padding: 12, paddingTop: 18 },
+  pictureRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24 },
+  preview: { width: 120, height: 120 },
+  selectButton: { width: 130, height: 45 },
+  fields: { padding: 15 },
+});
