@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 import type { ImageSourcePropType, TextStyle } from 'react-native';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { tr } from '../generated/i18n';
@@ -30,6 +30,8 @@ function physicalAlign(align: TextAlign): TextStyle['textAlign'] {
   return align;
 }
 
+const LTR_ON_WEB: object = Platform.OS === 'web' ? { dir: 'ltr' } : {};
+
 export const SNACKBAR_DURATION_MS = 15000;
 
 type Snack = { id: number; message: string };
@@ -56,7 +58,7 @@ function SetCommonText(props: {
     writingDirection: 'ltr',
   };
   return (
-    <View style={styles.ltr}>
+    <View style={styles.ltr} {...LTR_ON_WEB}>
       <AutoFitText
         text={props.text}
         style={style}

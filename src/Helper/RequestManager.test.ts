@@ -787,3 +787,19 @@ test.each([
   await expect(failure).rejects.toThrow(TransportError);
   await expect(failure).rejects.toMatchObject({ message: 'Fetch to failed restaurant details', status: undefined });
 });
+
+describe('log lines stay short', () => {
+  test('a list of 10,000 orders is logged capped, yet decoded whole', async () => {
+    const order = { name: 'Saffron Table', order_id: '1', order_status: '1', total_price: '12.50' };
+    server.reply({ body: { code: 1, message: 'ok', result: Array.from({ length: 10000 }, () => order) } });
+    const res = await new Requestmanager().fetchOrderList('1');
+    expect((res.result as unknown[]).length).toBe(10000);
+    expect(Math.max(...logs.map((l) => l.length))).toBeLessThan(5000);
+  });
+
+  test('a picture download is logged by its size, not its bytes', async () => {
+    server.reply({ contentType: 'image/png', body: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]) });
+    await new Requestmanager()._apiRequestWithGet(server.origin + '/media/a.png');
+    expect(logs).toContain('<7 bytes of image/png>');
+  });
+});

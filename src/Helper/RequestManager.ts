@@ -101,22 +101,52 @@ function inOrder<K extends readonly string[]>(parameters: ParamsOf<K>, keys: K):
 const SECRET_KEYS = new Set(['password', 'old_password', 'new_password']);
 const MASK = '******';
 
+// Log lines are capped: a list of thousands of orders would otherwise cost more to log than to decode.
+export const LOG_LIMIT = 4000;
+
+function capped(text: string): string {
+  return text.length <= LOG_LIMIT ? text : text.slice(0, LOG_LIMIT) + `… (${text.length} characters)`;
+}
+
 /** A map's readable form, {key: value, ...}, with password values masked wherever they sit. */
-function readable(v: unknown, key?: string): string {
+function readable(v: unknown, key?: string, budget = { left: LOG_LIMIT }): string {
+  if (budget.left <= 0) return '…';
   if (key !== undefined && SECRET_KEYS.has(key)) return MASK;
-  if (v === null || v === undefined) return 'null';
-  if (Array.isArray(v)) return '[' + v.map((item) => readable(item)).join(', ') + ']';
-  if (typeof v === 'object') {
+  let out: string;
+  if (v === null || v === undefined) out = 'null';
+  else if (Array.isArray(v)) {
+    const parts: string[] = [];
+    for (const item of v) {
+      if (budget.left <= 0) {
+        parts.push('…');
+        break;
+      }
+      parts.push(readable(item, undefined, budget));
+    }
+    out = '[' + parts.join(', ') + ']';
+  } else if (typeof v === 'object') {
     const o = v as JsonObject;
-    return (
-      '{' +
-      Object.keys(o)
-        .map((k) => k + ': ' + readable(o[k], k))
-        .join(', ') +
-      '}'
-    );
+    const parts: string[] = [];
+    for (const k of Object.keys(o)) {
+      if (budget.left <= 0) {
+        parts.push('…');
+        break;
+      }
+      parts.push(k + ': ' + readable(o[k], k, budget));
+    }
+    out = '{' + parts.join(', ') + '}';
+  } else out = String(v);
+  budget.left -= out.length;
+  return out;
+}
+
+/** The body as logged: text capped; pictures and other binary bodies by their size only. */
+function loggableBody(body: string, contentType: string | null): string {
+  const type = (contentType ?? '').toLowerCase();
+  if (type.startsWith('image/') || type.startsWith('application/octet-stream')) {
+    return `<${body.length} bytes of ${type.split(';')[0]}>`;
   }
-  return String(v);
+  return capped(body);
 }
 
 // ---- body text ----
@@ -188,7 +218,7 @@ async function send(url: string, init: RequestInit): Promise<HttpResponse> {
     const response = await fetch(url, { ...init, credentials: 'include', signal: controller.signal });
     const bytes = new Uint8Array(await response.arrayBuffer());
     const body = decodeBodyText(bytes, response.headers.get('content-type'));
-    console.log(body);
+    console.log(loggableBody(body, response.headers.get('content-type')));
     return { status: response.status, headers: response.headers, bytes, body };
   } catch (e) {
     if (timedOut) throw new TransportError(undefined, { cause: e });

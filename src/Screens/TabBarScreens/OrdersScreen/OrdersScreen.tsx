@@ -1,9 +1,331 @@
-import { View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { ListRenderItemInfo } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
 
+import { orderListBLoC } from '../../../BLoC/MainModelBlocClass/OrderListBLoC';
+import type { Locale } from '../../../generated/i18n';
 import { tr } from '../../../generated/i18n';
-import { CommonWidgets } from '../../../Helper/CommonWidgets';
+import { a11y } from '../../../Helper/a11yLabels';
+import { CommonWidgets, LoadFailed, quicksand } from '../../../Helper/CommonWidgets';
+import { AppColor } from '../../../Helper/Constant';
+import { useLocale } from '../../../Helper/useLocale';
+import type { Order } from '../../../Model/ModelOrderList';
+import { push } from '../../../navigation/Nav';
+import { OrderDetailsScreen } from '../../OrderDetailsScreen/OrderDetailsScreen';
+import type { OrderStatus, StatusColour } from './orderFilter';
+import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from './orderFilter';
+import { _setCardType, startTextAlign, statusLabelText } from './orderLabels';
+import { fetchOrderListForOwner } from './updateOrder';
 
-// Placeholder until the screen lands.
-export function OrdersScreen() {
-  return <View style={{ flex: 1 }}>{CommonWidgets.commonAppbar(tr().order, [])}</View>;
+export { _setCardType } from './orderLabels';
+export { updateOrder, updateOrderListData } from './updateOrder';
+
+/** Height of one card; every card has it, so the list can place rows without measuring them. */
+export const ORDER_CARD_HEIGHT = 184;
+const CARD_GAP = 10;
+const ROW_LENGTH = ORDER_CARD_HEIGHT + CARD_GAP;
+const LIST_MAX_WIDTH = 760;
+
+/** The status label in its colour; an empty text for a code outside the table. */
+export function _setUpOrderStatus(status: string | null | undefined, testID?: string) {
+  const label = statusLabel(status);
+  return (
+    <Text
+      testID={testID}
+      numberOfLines={1}
+      style={[styles.status, { color: label ? statusColour(label.colour) : AppColor.black87 }]}
+    >
+      {statusLabelText(status)}
+    </Text>
+  );
 }
+
+/** The palette colour of a status label. */
+export function statusColour(colour: StatusColour): string {
+  switch (colour) {
+    case 'red':
+      return AppColor.red.primary;
+    case 'orange':
+      return AppColor.orange.primary;
+    default:
+      return AppColor[colour];
+  }
+}
+
+/** A user-timing mark, so that profilers and benchmarks see when a list reached the screen. */
+function markRecordArrival() {
+  const perf = globalThis.performance as { mark?: (name: string) => unknown } | undefined;
+  try {
+    perf?.mark?.(ORDER_LIST_ARRIVED_MARK);
+  } catch {
+    // Marks are a diagnostic; a platform without them loses nothing.
+  }
+}
+
+export const ORDER_LIST_ARRIVED_MARK = 'orders-record-arrived';
+
+type LoadState = 'waiting' | 'showing' | 'failed';
+
+export function OrdersScreen() {
+  const locale = useLocale();
+  const { height } = useWindowDimensions();
+  const [tabs, setTabs] = useState<OrderStatus[]>(orderStatusTabs);
+  const [filtered, setFiltered] = useState<readonly Order[]>([]);
+  const [load, setLoad] = useState<LoadState>('waiting');
+  // Read by the stream listener, which outlives any one render.
+  const fullList = useRef<readonly Order[]>([]);
+  const selectedCode = useRef(ALL_ORDERS);
+  const listRef = useRef<FlatList<Order>>(null);
+
+  const _getOrderList = useCallback(() => {
+    fetchOrderListForOwner().catch((e: unknown) => {
+      console.log('Order list fetch failed: ' + String(e));
+      // Only a first load that failed is worth saying; later failures keep what is shown.
+      setLoad((s) => (s === 'showing' ? s : 'failed'));
+    });
+  }, []);
+
+  useEffect(() => {
+    const subscription = orderListBLoC.orderList.subscribe((record) => {
+      markRecordArrival();
+      fullList.current = record.result ?? [];
+      // Every record is filtered with the selected tab, so the visible list is never stale.
+      setFiltered(_setOrderList(fullList.current, selectedCode.current));
+      setLoad('showing');
+    });
+    _getOrderList();
+    return () => subscription.unsubscribe();
+  }, [_getOrderList]);
+
+  const onTabPress = useCallback((code: string) => {
+    selectedCode.current = code;
+    setFiltered(_setOrderList(fullList.current, code));
+    setTabs((current) => selectTab(current, code));
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, []);
+
+  const retry = useCallback(() => {
+    setLoad('waiting');
+    _getOrderList();
+  }, [_getOrderList]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Order>) => <OrderCard order={item} locale={locale} />,
+    [locale],
+  );
+
+  const bell = (
+    <Pressable
+      key="bell"
+      accessibilityRole="button"
+      accessibilityLabel={a11y('notifications')}
+      onPress={() => {}}
+      hitSlop={4}
+      style={styles.iconButton}
+    >
+      <MaterialIcons name="notifications" size={24} color={AppColor.white} />
+    </Pressable>
+  );
+
+  // Enough cards for a screenful and a little more; the rest come while scrolling.
+  const screenful = Math.ceil(height / ROW_LENGTH) + 1;
+
+  return (
+    <View style={styles.screen} testID="orders-screen">
+      {CommonWidgets.commonAppbar(tr().order, [bell])}
+      {load === 'waiting' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={AppColor.themeColor} size="large" testID="orders-loading" />
+        </View>
+      ) : load === 'failed' ? (
+        <LoadFailed onRetry={retry} />
+      ) : (
+        <View style={styles.content}>
+          <FilterStrip tabs={tabs} onPress={onTabPress} />
+          <View style={styles.divider} />
+          {filtered.length === 0 ? (
+            <View style={styles.centre} testID="orders-empty">
+              <Text style={styles.noData}>No data found</Text>
+            </View>
+          ) : (
+            <FlatList
+              ref={listRef}
+              testID="orders-list"
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+              data={filtered as Order[]}
+              extraData={locale}
+              renderItem={renderItem}
+              keyExtractor={keyOf}
+              getItemLayout={itemLayout}
+              initialNumToRender={screenful}
+              maxToRenderPerBatch={screenful}
+              windowSize={5}
+            />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function keyOf(order: Order, index: number): string {
+  return order.orderId ?? 'index-' + index;
+}
+
+function itemLayout(_data: ArrayLike<Order> | null | undefined, index: number) {
+  return { length: ROW_LENGTH, offset: CARD_GAP / 2 + ROW_LENGTH * index, index };
+}
+
+function FilterStrip({ tabs, onPress }: { tabs: OrderStatus[]; onPress: (code: string) => void }) {
+  return (
+    <View style={styles.strip}>
+      <ScrollView
+        style={styles.stripScroll}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.stripContent}
+      >
+        {tabs.map((tab) => (
+          <Pressable
+            key={tab.code}
+            accessibilityRole="tab"
+            aria-selected={tab.isSelected}
+            testID={'order-filter-' + tab.code}
+            onPress={() => onPress(tab.code)}
+            hitSlop={4}
+            style={({ pressed }) => [
+              styles.chip,
+              tab.isSelected ? styles.chipSelected : styles.chipPlain,
+              pressed && { opacity: 0.7 },
+            ]}
+          >
+            <Text style={[styles.chipText, tab.isSelected ? styles.chipTextSelected : styles.chipTextPlain]}>
+              {'   ' + tab.title + '   '}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const OrderCard = memo(function OrderCard({ order }: { order: Order; locale: Locale }) {
+  const t = tr();
+  const id = order.orderId ?? '';
+  return (
+    <Pressable
+      testID={'order-card-' + id}
+      accessibilityRole="button"
+      onPress={() => push(OrderDetailsScreen, { orderId: id })}
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+    >
+      <View style={styles.row}>
+        <View style={[styles.half, styles.rowStart]}>
+          <Text style={styles.label}>{t.orderId + ':'}</Text>
+          <View style={styles.idBox}>{CommonWidgets.setCommonText(id, AppColor.black87, 14, 700, 1, 'start')}</View>
+        </View>
+        <View style={[styles.half, styles.rowEnd]}>
+          <Text style={styles.label}>{t.date + ':'}</Text>
+          <Text style={[styles.value, styles.shrink]} numberOfLines={1}>
+            {order.created ?? ''}
+          </Text>
+        </View>
+      </View>
+      <Text style={[styles.label, styles.addressLabel, { textAlign: startTextAlign() }]}>{t.address + ':'}</Text>
+      <Text style={[styles.address, { textAlign: startTextAlign() }]} numberOfLines={2}>
+        {order.address ?? ''}
+      </Text>
+      <View style={styles.separator} />
+      <View style={styles.row}>
+        <View style={[styles.half, styles.rowStart]}>
+          <Text style={styles.label}>{t.payment + ':'}</Text>
+          <Text style={[styles.value, styles.shrink]} numberOfLines={1}>
+            {_setCardType(order.paymentType)}
+          </Text>
+        </View>
+        <Text style={styles.total} numberOfLines={1}>
+          {'$' + (order.totalPrice ?? '')}
+        </Text>
+      </View>
+      <View style={[styles.row, styles.statusRow]}>
+        <Text style={styles.label}>{t.order + ':'}</Text>
+        {_setUpOrderStatus(order.orderStatus, 'order-status-' + id)}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.grey[100] },
+  content: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.grey[100] },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  noData: { fontFamily: quicksand(600), fontSize: 16, color: AppColor.black54, textAlign: 'center' },
+  strip: { backgroundColor: AppColor.white },
+  stripScroll: { width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
+  stripContent: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center', columnGap: 8 },
+  chip: {
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: AppColor.white,
+  },
+  chipSelected: { borderColor: AppColor.themeColor, backgroundColor: '#EEF8F5' },
+  chipPlain: { borderColor: AppColor.black54 },
+  chipText: { fontSize: 14 },
+  chipTextSelected: { color: AppColor.themeColor, fontFamily: quicksand(700), fontWeight: '700' },
+  chipTextPlain: { color: AppColor.black87, fontFamily: quicksand(400), fontWeight: '400' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColor.grey[400] },
+  list: { flex: 1 },
+  listContent: { paddingVertical: CARD_GAP / 2, width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
+  card: {
+    height: ORDER_CARD_HEIGHT,
+    marginVertical: CARD_GAP / 2,
+    marginHorizontal: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: AppColor.white,
+    overflow: 'hidden',
+    elevation: 3,
+    shadowColor: AppColor.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardPressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 24, columnGap: 4 },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center', columnGap: 4 },
+  rowStart: { justifyContent: 'flex-start' },
+  rowEnd: { justifyContent: 'flex-end' },
+  shrink: { flexShrink: 1 },
+  idBox: { minWidth: 20, maxWidth: 90 },
+  label: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 14, color: AppColor.black87 },
+  value: { fontFamily: quicksand(500), fontWeight: '500', fontSize: 14, color: AppColor.black54 },
+  addressLabel: { marginTop: 8, height: 20, lineHeight: 20 },
+  address: {
+    fontFamily: quicksand(500),
+    fontWeight: '500',
+    fontSize: 14,
+    lineHeight: 19,
+    height: 38,
+    color: AppColor.black54,
+  },
+  separator: { height: 1, backgroundColor: AppColor.grey[300], marginVertical: 8 },
+  total: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 16, color: AppColor.themeColor },
+  statusRow: { marginTop: 4 },
+  status: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 14, flexShrink: 1 },
+});

@@ -1,0 +1,229 @@
+// The orders tab with many orders: the cost of one filter tap over 10,000 orders (as a ratio to a
+// plain array filter of the same list), and, in the web build, the time from the order list's
+// arrival to the first drawn card and the number of cards drawn, for 100 and 10,000 orders.
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, loginViaApi, startService } from '../e2e/support';
+import { Order } from '../src/Model/ModelOrderList';
+import { _setOrderList, orderStatusTabs } from '../src/Screens/TabBarScreens/OrdersScreen/orderFilter';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { ensureWebBuild, distDir } = require('../tools/webBuild.js');
+
+const FILTER_TARGET_MS = 2;
+const RENDER_TARGET_RATIO = 1.5;
+const BROWSER_ROUNDS = 15;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function orderJson(i: number) {
+  return {
+    name: `Restaurant ${i % 13}`,
+    banner_image: null,
+    address: `${i} Harbour Street, Dubai Marina, Dubai`,
+    order_id: String(100000 + i),
+    // Statuses of every kind, "6" and "9" included, spread over the list.
+    order_status: ['1', '2', '3', '4', '5', '6', '9'][i % 7],
+    total_price: (10 + (i % 500) / 7).toFixed(2),
+    created: '2024-05-17 12:34',
+    review: null,
+    payment_type: String((i % 5) + 1),
+  };
+}
+
+function orderListBody(count: number): string {
+  return JSON.stringify({
+    code: 1,
+    message: 'Order list',
+    result: Array.from({ length: count }, (_, i) => orderJson(i)),
+  });
+}
+
+// ---- one tap of a filter tab ----
+
+function timePerCall(run: () => void, minMs = 300): number {
+  for (let i = 0; i < 50; i++) run();
+  let calls = 0;
+  const t0 = performance.now();
+  let elapsed = 0;
+  while (elapsed < minMs) {
+    for (let i = 0; i < 20; i++) run();
+    calls += 20;
+    elapsed = performance.now() - t0;
+  }
+  return elapsed / calls;
+}
+
+function filterFigures(): number {
+  const orders = (JSON.parse(orderListBody(10_000)) as { result: unknown[] }).result.map(Order.fromJson);
+  const codes = orderStatusTabs().map((t) => t.code);
+  const log = console.log;
+  let lines = 0;
+  // The "Final Filter count:" line is built as in the app, but not written 100,000 times.
+  console.log = () => void lines++;
+  let sink = 0;
+  const tap: number[] = [];
+  const plain: number[] = [];
+  try {
+    for (let round = 0; round < 5; round++) {
+      for (const code of codes) {
+        tap.push(timePerCall(() => (sink += _setOrderList(orders, code).length), 60));
+        plain.push(timePerCall(() => (sink += orders.filter((o) => o.orderStatus === code).length), 60));
+      }
+    }
+  } finally {
+    console.log = log;
+  }
+  // Under a status tab the list is walked; "All" hands the full list back.
+  const statusTaps = tap.filter((_, i) => codes[i % codes.length] !== '0');
+  const statusPlain = plain.filter((_, i) => codes[i % codes.length] !== '0');
+  const worst = Math.max(...statusTaps.map((t, i) => t / statusPlain[i]));
+  const ms = median(statusTaps);
+  console.log(
+    `filter tap over 10,000 orders: ${ms.toFixed(3)} ms per status tab (plain Array.filter ${median(statusPlain).toFixed(3)} ms,` +
+      ` ratio ${(ms / median(statusPlain)).toFixed(2)}, worst ${worst.toFixed(2)}); "All" ${median(tap.filter((_, i) => codes[i % codes.length] === '0')).toFixed(4)} ms` +
+      ` (${lines} log lines, checksum ${sink % 997})`,
+  );
+  return ms;
+}
+
+// ---- the web build ----
+
+/** ms: the list record reaching the screen → first card drawn; fromResponse: the response → first card. */
+type Sample = { ms: number; fromResponse: number; toCommit: number; cards: number };
+
+/**
+ * In the page: when the order list's response came, when its record reached the screen (the
+ * screen's user-timing mark) and when the first card was drawn after it.
+ * Plain JavaScript text: a compiled function would carry the compiler's helpers into the page.
+ */
+const PROBE = `(() => {
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await originalFetch(input, init);
+    const url = typeof input === 'string' ? input : String(input && input.url ? input.url : input);
+    if (url.includes('orders_list')) window.__responded = performance.now();
+    return response;
+  };
+  const watch = () => {
+    new MutationObserver(() => {
+      if (window.__firstCard !== undefined) return;
+      const marks = performance.getEntriesByName('orders-record-arrived');
+      if (marks.length === 0) return;
+      if (document.querySelector('[data-testid^="order-card-"]')) {
+        window.__arrived = marks[marks.length - 1].startTime;
+        window.__committed = performance.now();
+        window.__firstCard = -1;
+        requestAnimationFrame(() => { window.__firstCard = performance.now(); });
+      }
+    }).observe(document.documentElement, { childList: true, subtree: true });
+  };
+  if (document.documentElement) watch();
+  else document.addEventListener('DOMContentLoaded', watch);
+})();`;
+
+async function openOrdersTab(context: BrowserContext, url: string, body: string): Promise<Sample> {
+  const page: Page = await context.newPage();
+  await page.route('**/tamvel/owners_service/orders_list', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+  );
+  await page.goto(url);
+  await page.getByTestId('tab-shell').waitFor();
+  await page.getByTestId('tab-0').click();
+  await page.waitForFunction(() => ((window as unknown as { __firstCard?: number }).__firstCard ?? -1) > 0, null, {
+    timeout: 60000,
+  });
+  // Let the list finish what it draws after the first screenful.
+  await page.waitForTimeout(1500);
+  const sample = await page.evaluate(() => {
+    const w = window as unknown as { __arrived: number; __responded: number; __committed: number; __firstCard: number };
+    return {
+      ms: w.__firstCard - w.__arrived,
+      fromResponse: w.__firstCard - w.__responded,
+      toCommit: w.__committed - w.__arrived,
+      cards: document.querySelectorAll('[data-testid^="order-card-"]').length,
+    };
+  });
+  await page.close();
+  return sample;
+}
+
+/** A copy of the web build, so that an export started elsewhere meanwhile cannot pull it away. */
+function snapshotWebBuild(): string {
+  ensureWebBuild({ quiet: true });
+  const dir = mkdtempSync(join(tmpdir(), 'orders-bench-web-'));
+  cpSync(distDir, dir, { recursive: true });
+  if (!existsSync(join(dir, 'index.html'))) throw new Error('the web build is being exported elsewhere: run again');
+  return dir;
+}
+
+async function browserFigures(): Promise<{ small: Sample; large: Sample; viewport: number }> {
+  const webDir = snapshotWebBuild();
+  const server = await startService({ WEB_DIR: webDir });
+  const browser = await launchBrowser();
+  const viewport = { width: 412, height: 900 };
+  const bodies = { small: orderListBody(100), large: orderListBody(10_000) };
+  const runs: { small: Sample[]; large: Sample[] } = { small: [], large: [] };
+  try {
+    const context = await browser.newContext({ viewport });
+    await loginViaApi(context, server.url);
+    await context.addInitScript({ content: PROBE });
+    // One warm-up of each, then alternate so both sizes meet the same conditions.
+    await openOrdersTab(context, server.url, bodies.small);
+    await openOrdersTab(context, server.url, bodies.large);
+    for (let i = 0; i < BROWSER_ROUNDS; i++) {
+      runs.small.push(await openOrdersTab(context, server.url, bodies.small));
+      runs.large.push(await openOrdersTab(context, server.url, bodies.large));
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+    rmSync(webDir, { recursive: true, force: true });
+  }
+  const summary = (xs: Sample[]): Sample => ({
+    ms: median(xs.map((s) => s.ms)),
+    fromResponse: median(xs.map((s) => s.fromResponse)),
+    toCommit: median(xs.map((s) => s.toCommit)),
+    cards: median(xs.map((s) => s.cards)),
+  });
+  const line = (xs: Sample[]) =>
+    xs
+      .map(
+        (s) =>
+          `${s.ms.toFixed(0)} (commit ${s.toCommit.toFixed(0)}, response ${s.fromResponse.toFixed(0)}) ms/${s.cards}`,
+      )
+      .join(', ');
+  console.log('100 orders:    ' + line(runs.small));
+  console.log('10,000 orders: ' + line(runs.large));
+  return { small: summary(runs.small), large: summary(runs.large), viewport: viewport.height };
+}
+
+async function main() {
+  const filterMs = filterFigures();
+  const { small, large, viewport } = await browserFigures();
+  console.log(
+    `web build, ${viewport} px high window: record arrival to first drawn card ${small.ms.toFixed(0)} ms (100) vs` +
+      ` ${large.ms.toFixed(0)} ms (10,000); cards drawn ${small.cards} vs ${large.cards}`,
+  );
+  console.log(
+    `  from the HTTP response instead (adds reading, logging and decoding the body): ${small.fromResponse.toFixed(0)} ms vs` +
+      ` ${large.fromResponse.toFixed(0)} ms`,
+  );
+  console.log(`figure orders-filter-10k ${filterMs.toFixed(3)} ms target ${FILTER_TARGET_MS}`);
+  console.log(
+    `figure orders-render-10k-vs-100 ${(large.ms / small.ms).toFixed(2)} ratio target ${RENDER_TARGET_RATIO}`,
+  );
+  console.log(`figure orders-rendered-cards-100 ${small.cards} count target ${small.cards}`);
+  console.log(`figure orders-rendered-cards-10k ${large.cards} count target ${small.cards}`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,166 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { RunningServer } from './support';
+import { launchBrowser, loginViaApi, screenshot, startService, watchErrors } from './support';
+
+type Envelope<T> = { code: number; message: string; result?: T };
+type ListedOrder = { order_id: string; order_status: string };
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startService();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const PHONE = { width: 412, height: 860 };
+const DESKTOP = { width: 1280, height: 820 };
+
+async function session(viewport = PHONE) {
+  const context = await browser.newContext({ viewport });
+  const owner = await loginViaApi(context, server.url);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  return { context, owner, page, errors };
+}
+
+// The service's own view of the orders, through its API with the same session.
+async function serviceOrders(context: BrowserContext, ownerId: string): Promise<ListedOrder[]> {
+  const res = await context.request.post(server.url + 'tamvel/owners_service/orders_list', {
+    data: { owner_id: ownerId },
+  });
+  return ((await res.json()) as Envelope<ListedOrder[]>).result ?? [];
+}
+
+async function serviceStatus(context: BrowserContext, orderId: string): Promise<string | undefined> {
+  const res = await context.request.get(server.url + 'tamvel/owners_service/order_details/' + orderId);
+  return ((await res.json()) as Envelope<{ order_status: string }>).result?.order_status;
+}
+
+/** A new pending order, placed the way the demo's simulate command places one. */
+async function placeOrder(context: BrowserContext): Promise<string> {
+  const res = await context.request.post(server.url + 'dev/orders', { data: {} });
+  const body = (await res.json()) as Envelope<{ order_id: string }>;
+  if (body.code !== 1 || !body.result) throw new Error('no order placed: ' + JSON.stringify(body));
+  return body.result.order_id;
+}
+
+async function openOrdersTab(page: Page) {
+  await page.goto(server.url);
+  await page.getByTestId('tab-shell').waitFor();
+  await page.getByTestId('tab-0').click();
+  await page.getByTestId('order-filter-0').waitFor();
+}
+
+async function visibleCardIds(page: Page): Promise<string[]> {
+  const ids = await page
+    .locator('[data-testid^="order-card-"]')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.slice('order-card-'.length));
+}
+
+const textOf = (page: Page, testID: string) => page.getByTestId(testID).innerText();
+
+describe('orders tab and order details in the browser', () => {
+  test('a pending order is accepted, then prepared; another is declined', async () => {
+    const { context, page, errors } = await session();
+    const declined = await placeOrder(context);
+    const accepted = await placeOrder(context);
+    await openOrdersTab(page);
+    await page.getByTestId('order-card-' + accepted).waitFor();
+    await screenshot(page, 'orders-list-phone');
+
+    await page.getByTestId('order-card-' + accepted).click();
+    await page.getByTestId('operations-card').waitFor();
+    expect(await textOf(page, 'order-info-status')).toBe('Pending');
+    expect(await textOf(page, 'operation-primary-text')).toBe('Accept Order');
+    await screenshot(page, 'order-details-pending-phone');
+
+    await page.getByTestId('operation-primary').click();
+    await page.getByTestId('order-info-status').filter({ hasText: 'Accepted' }).waitFor();
+    expect(await serviceStatus(context, accepted)).toBe('2');
+    expect(await textOf(page, 'operation-primary-text')).toBe('Preparing');
+
+    await page.getByTestId('operation-primary').click();
+    await page.getByTestId('status-bar').waitFor();
+    expect(await textOf(page, 'status-bar-text')).toBe('Preparing');
+    expect(await page.getByTestId('operations-card').count()).toBe(0);
+    expect(await serviceStatus(context, accepted)).toBe('4');
+    await screenshot(page, 'order-details-preparing-phone');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('order-card-' + declined).click();
+    await page.getByTestId('operation-decline').click();
+    await page.getByTestId('status-bar-text').filter({ hasText: 'Order Declined' }).waitFor();
+    expect(await serviceStatus(context, declined)).toBe('3');
+    expect(await page.getByTestId('busy-snackbar').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test("each filter tab shows the service's orders of its status, in order", async () => {
+    const { context, owner, page, errors } = await session();
+    const all = await serviceOrders(context, owner.id);
+    expect(all.length).toBeGreaterThan(0);
+    await openOrdersTab(page);
+    for (const code of ['1', '2', '3', '4', '5', '0']) {
+      await page.getByTestId('order-filter-' + code).click();
+      await expect(page.getByTestId('order-filter-' + code).getAttribute('aria-selected')).resolves.toBe('true');
+      const expected = all.filter((o) => code === '0' || o.order_status === code).map((o) => o.order_id);
+      if (expected.length === 0) {
+        await page.getByText('No data found').waitFor();
+        continue;
+      }
+      await page.getByTestId('order-card-' + expected[0]).waitFor();
+      const shown = await visibleCardIds(page);
+      // The list is virtualised: what is drawn is the head of the filtered list.
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown).toEqual(expected.slice(0, shown.length));
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a new order appears in the visible list once the list is fetched again', async () => {
+    const { context, page, errors } = await session();
+    await openOrdersTab(page);
+    await page.getByTestId('order-filter-1').click();
+    const id = await placeOrder(context);
+    expect(await visibleCardIds(page)).not.toContain(id);
+
+    // Switching tabs builds the Orders tab afresh, which fetches the list again.
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('order-card-' + id).waitFor();
+    expect((await visibleCardIds(page))[0]).toBe(id);
+    expect(await textOf(page, 'order-status-' + id)).toBe('Pending');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('on a desktop-sized window the list and the details are laid out for the width', async () => {
+    const { context, page, errors } = await session(DESKTOP);
+    const id = await placeOrder(context);
+    await openOrdersTab(page);
+    await page.getByTestId('order-card-' + id).waitFor();
+    const card = await page.getByTestId('order-card-' + id).boundingBox();
+    expect(card!.width).toBeLessThanOrEqual(760);
+    await screenshot(page, 'orders-list-desktop');
+
+    await page.getByTestId('order-card-' + id).click();
+    await page.getByTestId('operations-card').waitFor();
+    const customer = await page.getByTestId('customer-card').boundingBox();
+    const items = await page.getByTestId('items-card').boundingBox();
+    // Two columns: the items sit beside the customer, not under it.
+    expect(items!.x).toBeGreaterThan(customer!.x + customer!.width - 1);
+    await screenshot(page, 'order-details-desktop');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,209 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { CommonWidgets } from '../../Helper/CommonWidgets';
+import { AppColor } from '../../Helper/Constant';
+import { setRequestTimeoutForTests } from '../../Helper/RequestManager';
+import { settings } from '../../Helper/settings';
+import { SharedManager } from '../../Helper/SharedManaged';
+import type { AlertRequest } from '../../platform/alert';
+import { setAlertAdapterForTests } from '../../platform/alert';
+import { renderScreen } from '../../testing/renderScreen';
+import type { FakeOrdersService } from '../TabBarScreens/OrdersScreen/fakeOrdersService';
+import { orderData, startFakeOrdersService } from '../TabBarScreens/OrdersScreen/fakeOrdersService';
+import { isOrderDetailsOpen, refreshOpenOrderDetails } from './openOrderRegistry';
+import { OrderDetailsScreen } from './OrderDetailsScreen';
+
+let service: FakeOrdersService;
+let alerts: AlertRequest[];
+let logSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  service = await startFakeOrdersService();
+  alerts = [];
+  setAlertAdapterForTests({ show: (r) => void alerts.push(r) });
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  CommonWidgets.hideCurrentSnackBar();
+  setAlertAdapterForTests(null);
+  setRequestTimeoutForTests(null);
+  logSpy.mockRestore();
+  await service.close();
+  SharedManager.resetForTests();
+});
+
+async function open(id: string, status: string, extra: Record<string, unknown> = {}) {
+  service.details.set(id, orderData(id, status, extra));
+  await renderScreen(OrderDetailsScreen, { orderId: id });
+  await screen.findByTestId('order-details-page');
+}
+
+const value = (testID: string) => screen.getByTestId(testID).props.children;
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('the page', () => {
+  test('fetches its order and shows customer, figures and items', async () => {
+    await open('88', '5', { payment_type: '4' });
+    expect(service.requestsTo('order_details/88')).toHaveLength(1);
+    expect(screen.getByText('Order Details')).toBeTruthy();
+    expect(screen.getByText('Customer Informations')).toBeTruthy();
+    expect(screen.getByText('Name :')).toBeTruthy();
+    expect(value('customer-name')).toBe('Amira Haddad');
+    expect(value('customer-email')).toBe(settings.placeholderCustomerEmail);
+    expect(value('customer-phone')).toBe('+971 50 123 4567');
+    expect(value('customer-address')).toBe('4 Palm Walk, Dubai');
+    expect(value('order-info-id')).toBe('#88');
+    expect(value('order-info-status')).toBe('Delivered');
+    expect(value('order-info-payment-type')).toBe('RazorPay');
+    expect(value('order-info-tip')).toBe('$2.00');
+    expect(screen.getByText('Discount:  :')).toBeTruthy();
+    expect(value('order-info-discount')).toBe('$1.50');
+    expect(value('order-info-total')).toBe('$31.00');
+    for (const text of ['Falafel wrap', 'Quantity X 2', 'Price: $18.00', "Customer's Note: No onions"]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  test.each(['1', '5', '9', '7'])(
+    '"Payment status" reads "Received" for status %s; an empty tip shows "$"',
+    async (status) => {
+      await open('5', status, { tip_price: '' });
+      expect(value('order-info-payment-status')).toBe('Received');
+      expect(value('order-info-tip')).toBe('$');
+    },
+  );
+
+  test.each([
+    [0, 30],
+    [1, 160],
+    [3, 420],
+  ])('with %i products the items card is %i high', async (count, height) => {
+    const product = (orderData('1', '1').products as object[])[0];
+    await open('1', '1', { products: Array.from({ length: count }, () => product) });
+    expect(styleOf('items-card').height).toBe(height);
+    expect(screen.queryAllByTestId(/^item-row-/)).toHaveLength(count);
+  });
+
+  test('missing products give an empty items card', async () => {
+    await open('1', '1', { products: null });
+    expect(styleOf('items-card').height).toBe(30);
+  });
+
+  test.each([
+    ['3', AppColor.red.primary, 'Order Declined'],
+    ['4', AppColor.themeColor, 'Preparing'],
+    ['5', AppColor.themeColor, 'Order Delivered'],
+    ['6', AppColor.themeColor, 'Order PickedUp'],
+    ['9', AppColor.red.primary, 'Order Cancelled'],
+  ])('status %s ends with a bar in %s reading %s, and no buttons', async (status, colour, text) => {
+    await open('3', status);
+    expect(styleOf('status-bar').backgroundColor).toBe(colour);
+    expect(screen.getByTestId('status-card')).toBeTruthy();
+    expect(value('status-bar-text')).toBe(text);
+    expect(screen.queryByTestId('operations-card')).toBeNull();
+  });
+
+  test.each(['0', '7', '', '01'])('status %j shows no status section and an empty status label', async (status) => {
+    await open('4', status);
+    expect(screen.queryByTestId('status-card')).toBeNull();
+    expect(screen.queryByTestId('operations-card')).toBeNull();
+    expect(value('order-info-status')).toBe('');
+  });
+});
+
+describe('operations', () => {
+  test('a pending order is accepted, then prepared; each success shows the new section', async () => {
+    await open('21', '1');
+    expect(value('operation-primary-text')).toBe('Accept Order');
+    expect(value('operation-decline-text')).toBe('Declined Order');
+
+    await fireEvent.press(screen.getByTestId('operation-primary'));
+    await waitFor(() => expect(value('order-info-status')).toBe('Accepted'));
+    expect(service.requestsTo('accept_decline_order')[0].body).toBe('{"order_status":"2","order_id":"21"}');
+    expect(value('operation-primary-text')).toBe('Preparing');
+    expect(CommonWidgets.isSnackbarShowing()).toBe(false);
+
+    await fireEvent.press(screen.getByTestId('operation-primary'));
+    await waitFor(() => expect(screen.queryByTestId('status-bar')).not.toBeNull());
+    expect(service.operations[1]).toEqual({ order_status: '4', order_id: '21' });
+    expect(styleOf('status-bar').backgroundColor).toBe(AppColor.themeColor);
+    expect(screen.queryByTestId('operations-card')).toBeNull();
+    expect(alerts).toEqual([]);
+  });
+
+  test.each(['1', '2'])('declining an order in status %s sends "3"', async (status) => {
+    await open('22', status);
+    await fireEvent.press(screen.getByTestId('operation-decline'));
+    await waitFor(() => expect(screen.queryByText('Order Declined')).not.toBeNull());
+    expect(service.operations).toEqual([{ order_status: '3', order_id: '22' }]);
+  });
+
+  test('while an operation is under way its buttons do nothing', async () => {
+    await open('23', '1');
+    service.operationReply = { hang: true };
+    setRequestTimeoutForTests(300);
+    await fireEvent.press(screen.getByTestId('operation-primary'));
+    await fireEvent.press(screen.getByTestId('operation-primary'));
+    await fireEvent.press(screen.getByTestId('operation-decline'));
+    expect(CommonWidgets.isSnackbarShowing()).toBe(true);
+    await waitFor(() => expect(CommonWidgets.isSnackbarShowing()).toBe(false));
+    expect(service.operations).toHaveLength(1);
+
+    // Once the page has its order again, the buttons work.
+    service.operationReply = undefined;
+    await waitFor(() => expect(service.requestsTo('order_details/23')).toHaveLength(2));
+    await fireEvent.press(screen.getByTestId('operation-decline'));
+    await waitFor(() => expect(service.operations).toHaveLength(2));
+  });
+
+  test.each([
+    ['refused', { body: { code: 0, message: 'no' } }, 'Something goes wrong please try after sometime'],
+    ['fails outright', { status: 500, body: 'down' }, 'Please try after sometime'],
+  ])(
+    'an operation that is %s ends the snack bar, alerts and fetches the order again',
+    async (_case, reply, message) => {
+      await open('24', '1');
+      service.operationReply = reply;
+      await fireEvent.press(screen.getByTestId('operation-primary'));
+      await waitFor(() => expect(service.requestsTo('order_details/24')).toHaveLength(2));
+      expect(alerts).toEqual([{ title: 'Tamvel', message, button: 'OK' }]);
+      expect(CommonWidgets.isSnackbarShowing()).toBe(false);
+      expect(value('order-info-status')).toBe('Pending');
+    },
+  );
+});
+
+describe('loading and refreshing', () => {
+  test('a failed first fetch offers a retry', async () => {
+    service.detailsReply = { status: 500, body: 'down' };
+    service.details.set('30', orderData('30', '2'));
+    await renderScreen(OrderDetailsScreen, { orderId: '30' });
+    await screen.findByTestId('load-failed');
+    service.detailsReply = undefined;
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByTestId('order-details-page');
+    expect(value('order-info-status')).toBe('Accepted');
+  });
+
+  test('a record the service reported as failed shows an empty state, no "undefined"', async () => {
+    await renderScreen(OrderDetailsScreen, { orderId: '404' });
+    await screen.findByTestId('order-details-empty');
+    expect(screen.queryByText(/undefined|null/)).toBeNull();
+    expect(screen.queryByText('$')).toBeNull();
+  });
+
+  test("the push handler's refresh refetches the open order; after it closes nothing is open", async () => {
+    await open('40', '1');
+    expect(isOrderDetailsOpen()).toBe(true);
+    service.details.get('40')!.order_status = '9';
+    await act(async () => refreshOpenOrderDetails());
+    await waitFor(() => expect(screen.queryByText('Order Cancelled')).not.toBeNull());
+
+    await act(async () => screen.unmount());
+    expect(isOrderDetailsOpen()).toBe(false);
+    refreshOpenOrderDetails();
+    expect(service.requestsTo('order_details/40')).toHaveLength(2);
+  });
+});

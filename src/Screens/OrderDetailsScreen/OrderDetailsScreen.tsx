@@ -1,0 +1,434 @@
+import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { orderDetailsBLoC } from '../../BLoC/MainModelBlocClass/OrderDetailsBLoC';
+import { tr } from '../../generated/i18n';
+import { a11y } from '../../Helper/a11yLabels';
+import { CommonWidgets, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
+import { APIS, AppColor, AppImages } from '../../Helper/Constant';
+import { Requestmanager } from '../../Helper/RequestManager';
+import { settings } from '../../Helper/settings';
+import { SharedManager } from '../../Helper/SharedManaged';
+import type { OrderData, Products, ResOrderDetails } from '../../Model/ModelOrderDetails';
+import { _setCardType, startTextAlign, statusLabelText } from '../TabBarScreens/OrdersScreen/orderLabels';
+import { registerOpenOrderDetails } from './openOrderRegistry';
+import type { BarSection, OperationsSection } from './orderStatusSection';
+import { DECLINE_CODE, itemsCardHeight, statusSection } from './orderStatusSection';
+
+export type OrderDetailsScreenProps = { orderId: string };
+
+type LoadState = 'waiting' | 'showing' | 'failed';
+
+const requestmanager = new Requestmanager();
+const WIDE_LAYOUT = 900;
+const ITEMS_TITLE_HEIGHT = 30;
+const ITEM_ROW_HEIGHT = 130;
+
+/** The status label text of a code; empty for a code outside the table. */
+export function _setUpOrderStatus(status: string | null | undefined): string {
+  return statusLabelText(status);
+}
+
+export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
+  const { width } = useWindowDimensions();
+  const [record, setRecord] = useState<ResOrderDetails | undefined>(undefined);
+  const [load, setLoad] = useState<LoadState>('waiting');
+  const [busy, setBusy] = useState(false);
+  // The guard against a second operation must not wait for a redraw.
+  const busyRef = useRef(false);
+
+  const _getOrderDetails = useCallback(
+    (): Promise<void> =>
+      orderDetailsBLoC.fetchOrderDetails(APIS.orderDetails + orderId).catch((e: unknown) => {
+        console.log('Order details fetch failed: ' + String(e));
+        setLoad((s) => (s === 'showing' ? s : 'failed'));
+      }),
+    [orderId],
+  );
+
+  useEffect(() => {
+    const subscription = orderDetailsBLoC.orderDetails.subscribe((r) => {
+      // The controller is shared: a late answer for another order is not this page's.
+      const id = r.result?.orderId;
+      if (id != null && id !== orderId) return;
+      setRecord(r);
+      setLoad('showing');
+    });
+    const unregister = registerOpenOrderDetails(() => void _getOrderDetails());
+    void _getOrderDetails();
+    return () => {
+      unregister();
+      subscription.unsubscribe();
+    };
+  }, [orderId, _getOrderDetails]);
+
+  const _doOrderAcceptRejectOperation = useCallback(
+    async (code: string): Promise<void> => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      CommonWidgets.showSnackbar(tr().loading);
+      let outcome: 'accepted' | 'refused' | 'failed';
+      try {
+        outcome = (await requestmanager.orderOperation({ order_status: code, order_id: orderId }))
+          ? 'accepted'
+          : 'refused';
+      } catch (e) {
+        console.log('Order operation failed: ' + String(e));
+        outcome = 'failed';
+      }
+      CommonWidgets.hideCurrentSnackBar();
+      if (outcome === 'refused') SharedManager.shared.showAlertDialog(tr().somethingGoesWrong);
+      if (outcome === 'failed') SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
+      // The buttons stay idle until the page shows the order as it now is.
+      await _getOrderDetails();
+      busyRef.current = false;
+      setBusy(false);
+    },
+    [orderId, _getOrderDetails],
+  );
+
+  const retry = useCallback(() => {
+    setLoad('waiting');
+    void _getOrderDetails();
+  }, [_getOrderDetails]);
+
+  let body: ReactNode;
+  if (load === 'waiting') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={AppColor.themeColor} size="large" testID="order-details-loading" />
+      </View>
+    );
+  } else if (load === 'failed') {
+    body = <LoadFailed onRetry={retry} />;
+  } else if (!record || record.code === 0 || !record.result) {
+    body = <EmptyOrder onRetry={retry} />;
+  } else {
+    const order = record.result;
+    const status = (
+      <StatusSection order={order} busy={busy} onOperation={(code) => void _doOrderAcceptRejectOperation(code)} />
+    );
+    body =
+      width >= WIDE_LAYOUT ? (
+        <ScrollView contentContainerStyle={[styles.page, styles.pageWide]} testID="order-details-page">
+          <View style={styles.column}>
+            {_setCustomerDetails(order)}
+            {_setOrderDetails(order)}
+          </View>
+          <View style={styles.column}>
+            {_setDeliveryItemsDetails(order)}
+            {status}
+          </View>
+        </ScrollView>
+      ) : (
+        <ScrollView contentContainerStyle={[styles.page, styles.pageNarrow]} testID="order-details-page">
+          {_setCustomerDetails(order)}
+          {_setOrderDetails(order)}
+          {_setDeliveryItemsDetails(order)}
+          {status}
+        </ScrollView>
+      );
+  }
+
+  return (
+    <View style={styles.screen} testID="order-details-screen">
+      {CommonWidgets.commonAppbar(tr().order_detail, [])}
+      {body}
+    </View>
+  );
+}
+
+function Card({
+  title,
+  children,
+  testID,
+  height,
+}: {
+  title: string;
+  children: ReactNode;
+  testID: string;
+  height?: number;
+}) {
+  return (
+    <View style={[styles.card, height !== undefined && { height }]} testID={testID}>
+      <View style={styles.cardTitle}>
+        <Text style={[styles.cardTitleText, { textAlign: startTextAlign() }]} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      {children}
+    </View>
+  );
+}
+
+/** One label with its value under it, in grey (at most two lines). */
+function _setCommonView(label: string, value: string, testID?: string) {
+  return (
+    <View style={styles.pair} key={label}>
+      <Text style={[styles.pairLabel, { textAlign: startTextAlign() }]} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={[styles.pairValue, { textAlign: startTextAlign() }]} numberOfLines={2} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const shown = (v: string | null | undefined) => v ?? '';
+
+function _setCustomerDetails(order: OrderData) {
+  const t = tr();
+  return (
+    <Card title={t.customer_informations} testID="customer-card">
+      <View style={styles.cardBody}>
+        {_setCommonView(t.name + ' :', shown(order.name), 'customer-name')}
+        {_setCommonView(t.email + ' :', settings.placeholderCustomerEmail, 'customer-email')}
+        {_setCommonView(t.phone + ' :', shown(order.phone), 'customer-phone')}
+        {_setCommonView(t.deliveryAddress + ' :', shown(order.deliveryAddress), 'customer-address')}
+      </View>
+    </Card>
+  );
+}
+
+function _setOrderDetails(order: OrderData) {
+  const t = tr();
+  return (
+    <Card title={t.order_informations} testID="order-info-card">
+      <View style={styles.cardBody}>
+        {_setCommonView(t.orderId + ' :', '#' + shown(order.orderId), 'order-info-id')}
+        {_setCommonView(t.orderStatus + ' :', _setUpOrderStatus(order.orderStatus), 'order-info-status')}
+        {_setCommonView(t.paymentStatus + ' :', 'Received', 'order-info-payment-status')}
+        {_setCommonView(t.paymentType + ' :', _setCardType(order.paymentType), 'order-info-payment-type')}
+        {_setCommonView(t.tip + ' :', '$' + shown(order.tipPrice), 'order-info-tip')}
+        {_setCommonView(t.discount + ' :', '$' + shown(order.discountPrice), 'order-info-discount')}
+        {_setCommonView(t.grandTotal + ' :', '$' + shown(order.totalPrice), 'order-info-total')}
+      </View>
+    </Card>
+  );
+}
+
+function _setDeliveryItemsDetails(order: OrderData) {
+  const products = order.products ?? [];
+  return (
+    <Card title={tr().delivery_item_details} testID="items-card" height={itemsCardHeight(products.length)}>
+      {products.map((p, i) => (
+        <ItemRow key={i} product={p} index={i} />
+      ))}
+    </Card>
+  );
+}
+
+function ItemRow({ product, index }: { product: Products; index: number }) {
+  const t = tr();
+  const [failed, setFailed] = useState(false);
+  const source = product.image && !failed ? { uri: product.image } : AppImages.placeholder;
+  return (
+    <View style={styles.itemRow} testID={'item-row-' + index}>
+      <View style={styles.itemContent}>
+        <Image source={source} style={styles.itemImage} resizeMode="cover" onError={() => setFailed(true)} />
+        <View style={styles.itemText}>
+          <Text style={[styles.itemName, { textAlign: startTextAlign() }]} numberOfLines={1}>
+            {shown(product.productName)}
+          </Text>
+          <Text style={[styles.itemLine, { textAlign: startTextAlign() }]} numberOfLines={1}>
+            {t.quantity + ' X ' + shown(product.productQuantity)}
+          </Text>
+          <Text style={[styles.itemLine, { textAlign: startTextAlign() }]} numberOfLines={1}>
+            {t.price + ': $' + shown(product.price)}
+          </Text>
+          <Text style={[styles.itemLine, { textAlign: startTextAlign() }]} numberOfLines={1}>
+            {t.customerNote + ': ' + shown(product.extraNote)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+function StatusSection({
+  order,
+  busy,
+  onOperation,
+}: {
+  order: OrderData;
+  busy: boolean;
+  onOperation: (code: string) => void;
+}) {
+  const section = statusSection(order.orderStatus);
+  if (!section) return null;
+  if (section.kind === 'operations') return _setOrderOperations(section, busy, onOperation);
+  return order.orderStatus === '6' || order.orderStatus === '9'
+    ? _setOrderPickedUpCancelled(section)
+    : _setOrderDeliveredWidgets(section);
+}
+
+function _setOrderOperations(section: OperationsSection, busy: boolean, onOperation: (code: string) => void) {
+  const t = tr();
+  return (
+    <Card title={t.order_operation} testID="operations-card">
+      <View style={styles.buttons}>
+        <OperationButton
+          text={t[section.primaryKey]}
+          colour={AppColor.themeColor}
+          busy={busy}
+          testID="operation-primary"
+          onPress={() => onOperation(section.primaryCode)}
+        />
+        <View style={{ width: 12 }} />
+        <OperationButton
+          text={t.declinedorder}
+          colour={AppColor.red.primary}
+          busy={busy}
+          testID="operation-decline"
+          onPress={() => onOperation(DECLINE_CODE)}
+        />
+      </View>
+    </Card>
+  );
+}
+
+function OperationButton(props: { text: string; colour: string; busy: boolean; testID: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy: props.busy, disabled: props.busy }}
+      testID={props.testID}
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: props.colour },
+        (pressed || props.busy) && { opacity: props.busy ? 0.55 : 0.8 },
+      ]}
+    >
+      <Text style={styles.buttonText} numberOfLines={1} testID={props.testID + '-text'}>
+        {props.text}
+      </Text>
+    </Pressable>
+  );
+}
+
+function StatusBar({ section }: { section: BarSection }) {
+  const t = tr();
+  return (
+    <Card title={t.orderStatus} testID="status-card">
+      <View style={styles.cardBody}>
+        <View style={[styles.bar, { backgroundColor: barColour(section) }]} testID="status-bar">
+          <Text style={styles.buttonText} numberOfLines={1} testID="status-bar-text">
+            {t[section.textKey]}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+function barColour(section: BarSection): string {
+  return section.colour === 'red' ? AppColor.red.primary : AppColor.themeColor;
+}
+
+function _setOrderDeliveredWidgets(section: BarSection) {
+  return <StatusBar section={section} />;
+}
+
+function _setOrderPickedUpCancelled(section: BarSection) {
+  return <StatusBar section={section} />;
+}
+
+/** A record the service reported as failed: nothing to show but a way to try again. */
+function EmptyOrder({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.centre} testID="order-details-empty">
+      <MaterialIcons name="receipt-long" size={56} color={AppColor.grey[400]} />
+      <View style={{ height: 12 }} />
+      <Text style={styles.emptyText}>No data found</Text>
+      <View style={{ height: 16 }} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        hitSlop={4}
+        style={({ pressed }) => [styles.retry, pressed && { opacity: 0.8 }]}
+      >
+        <Text style={styles.buttonText}>{a11y('retry')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const cardShadow = {
+  elevation: 3,
+  shadowColor: AppColor.black,
+  shadowOpacity: 0.12,
+  shadowRadius: 5,
+  shadowOffset: { width: 0, height: 2 },
+} as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.grey[100] },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColor.grey[100] },
+  page: { padding: 12, paddingBottom: 24, width: '100%', alignSelf: 'center' },
+  pageNarrow: { maxWidth: 760 },
+  pageWide: { maxWidth: 1160, flexDirection: 'row', alignItems: 'flex-start' },
+  column: { flex: 1, marginHorizontal: 6 },
+  card: {
+    backgroundColor: AppColor.white,
+    borderRadius: 10,
+    marginBottom: 12,
+    overflow: 'hidden',
+    ...cardShadow,
+  },
+  cardTitle: { height: ITEMS_TITLE_HEIGHT - StyleSheet.hairlineWidth, justifyContent: 'center', paddingHorizontal: 14 },
+  cardTitleText: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 15, color: AppColor.black87 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColor.grey[400] },
+  cardBody: { paddingHorizontal: 14, paddingVertical: 10 },
+  pair: { paddingVertical: 5 },
+  pairLabel: { fontFamily: quicksand(600), fontWeight: '600', fontSize: 14, color: AppColor.black87 },
+  pairValue: { fontFamily: quicksand(500), fontWeight: '500', fontSize: 14, color: AppColor.grey[600], marginTop: 2 },
+  itemRow: { height: ITEM_ROW_HEIGHT },
+  itemContent: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, columnGap: 14 },
+  itemImage: { width: 60, height: 60, borderRadius: 8, backgroundColor: AppColor.grey[200] },
+  itemText: { flex: 1 },
+  itemName: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 15, color: AppColor.black87, marginBottom: 4 },
+  itemLine: { fontFamily: quicksand(500), fontWeight: '500', fontSize: 13, lineHeight: 20, color: AppColor.grey[600] },
+  buttons: { flexDirection: 'row', padding: 14 },
+  button: {
+    flex: 1,
+    height: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  buttonText: {
+    fontFamily: quicksand(700),
+    fontWeight: '700',
+    fontSize: 15,
+    color: AppColor.white,
+    textAlign: 'center',
+  },
+  bar: { height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  emptyText: { fontFamily: quicksand(600), fontSize: 16, color: AppColor.black54, textAlign: 'center' },
+  retry: {
+    minWidth: 130,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppColor.themeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+});
