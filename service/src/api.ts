@@ -1,0 +1,803 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ResponseCache } from './cache';
+import type { Store } from './db';
+import { money, startOfDay, startOfMonth, toCents } from './format';
+import { ApiError, JSON_TYPE, parseId, refuse, sendJson, type Envelope } from './http';
+import type { SlidingWindowLimiter } from './limiter';
+import { hashPassword, verifyPassword } from './passwords';
+import { decodePicture, type MediaStore } from './pictures';
+import { sessionCookie, sessionCookieOf, type Sessions } from './sessions';
+import type { RestaurantRow, Statements } from './statements';
+
+export const API_PREFIX = '/tamvel/owners_service/';
+
+export type ApiDeps = {
+  store: Store;
+  stmts: Statements;
+  sessions: Sessions;
+  media: MediaStore;
+  cache: ResponseCache;
+  loginLimiter: SlidingWindowLimiter;
+  publicUrl: string;
+  now: () => number;
+};
+
+type Ctx = { req: FastifyRequest; reply: FastifyReply; owner: number; token: string; base: string };
+type Body = Record<string, string>;
+
+// A picture of 5 MB is about 6.7 MB of Base64; the other fields are small.
+const SAVE_BODY_LIMIT = 7 * 1024 * 1024 + 64 * 1024;
+const DECIMAL = /^[0-9]{1,7}(\.[0-9]{1,2})?$/;
+const HOST = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
+
+const STATUS_NAMES: Record<string, string> = {
+  '1': 'Pending',
+  '2': 'Accepted',
+  '3': 'Declined',
+  '4': 'Preparing',
+  '5': 'Delivered',
+  '6': 'PickedUp',
+  '9': 'Canceled',
+};
+// The moves an owner may make, and the statuses each may start from.
+const ORDER_MOVES: Record<string, { from: string[]; verb: string }> = {
+  '2': { from: ['1'], verb: 'accepted' },
+  '3': { from: ['1', '2'], verb: 'declined' },
+  '4': { from: ['2'], verb: 'prepared' },
+};
+
+function bodySchema(keys: string[], longKeys: Record<string, number> = {}) {
+  const properties: Record<string, { type: 'string'; maxLength: number }> = {};
+  for (const key of keys) properties[key] = { type: 'string', maxLength: longKeys[key] ?? 500 };
+  return { type: 'object', required: keys, properties } as const;
+}
+
+const rating = (avg: unknown): string | null => (typeof avg === 'number' ? avg.toFixed(1) : null);
+
+export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
+  const { store, stmts, sessions, media, cache } = deps;
+
+  const baseOf = (req: FastifyRequest): string => {
+    if (deps.publicUrl) return deps.publicUrl;
+    const host = req.host;
+    return `${req.protocol}://${HOST.test(host) ? host : '127.0.0.1'}`;
+  };
+  const mediaUrl = (base: string, name: string) => `${base}/media/${name}`;
+
+  // The session is checked before the body is even read: strangers get 401 and nothing else.
+  const sessionOf = new WeakMap<FastifyRequest, { owner: number; token: string }>();
+  const requireSession = (req: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) => {
+    const token = sessionCookieOf(req.headers.cookie);
+    const owner = sessions.ownerOf(token);
+    if (owner === null) return done(new ApiError(401, 'Please log in first'));
+    sessionOf.set(req, { owner, token: token! });
+    done();
+  };
+
+  function context(req: FastifyRequest, reply: FastifyReply): Ctx {
+    const session = sessionOf.get(req);
+    if (!session) throw new ApiError(401, 'Please log in first');
+    return { req, reply, owner: session.owner, token: session.token, base: baseOf(req) };
+  }
+
+  function sendCached(ctx: Ctx, entry: { body: Buffer; gzip: Buffer | null }): void {
+    const { reply } = ctx;
+    reply.code(200).header('content-type', JSON_TYPE).header('vary', 'accept-encoding');
+    const accepts = ctx.req.headers['accept-encoding'];
+    const gzip = typeof accepts === 'string' && accepts.includes('gzip') ? ResponseCache.gzipOf(entry) : null;
+    if (gzip) reply.header('content-encoding', 'gzip').send(gzip);
+    else reply.send(entry.body);
+  }
+
+  type Handler = (ctx: Ctx, body: Body) => Envelope | Promise<Envelope>;
+  type Options = { keys?: string[]; longKeys?: Record<string, number>; bodyLimit?: number };
+
+  function route(method: 'GET' | 'POST', path: string, options: Options, handler: Handler): void {
+    app.route({
+      method,
+      url: API_PREFIX + path,
+      bodyLimit: options.bodyLimit,
+      schema: options.keys ? { body: bodySchema(options.keys, options.longKeys) } : undefined,
+      onRequest: requireSession,
+      handler: async (req, reply) => {
+        const ctx = context(req, reply);
+        const envelope = await handler(ctx, (req.body ?? {}) as Body);
+        return sendJson(reply, 200, envelope);
+      },
+    });
+  }
+
+  /** A read whose answer depends only on the stored data: served from the cache while nothing changes. */
+  function cachedRoute(
+    method: 'GET' | 'POST',
+    path: string,
+    options: Options,
+    keyOf: (ctx: Ctx, body: Body) => string,
+    build: (ctx: Ctx, body: Body) => Envelope,
+  ): void {
+    app.route({
+      method,
+      url: API_PREFIX + path,
+      schema: options.keys ? { body: bodySchema(options.keys, options.longKeys) } : undefined,
+      onRequest: requireSession,
+      handler: (req, reply) => {
+        const ctx = context(req, reply);
+        const body = (req.body ?? {}) as Body;
+        const key = `${path}|${ctx.owner}|${keyOf(ctx, body)}|${ctx.base}`;
+        let entry = cache.get(key);
+        if (!entry) {
+          const version = cache.currentVersion();
+          const envelope = build(ctx, body);
+          const bytes = Buffer.from(JSON.stringify(envelope));
+          entry = envelope.code === 1 ? cache.set(key, bytes, version) : { body: bytes, gzip: null };
+        }
+        sendCached(ctx, entry);
+        return reply;
+      },
+    });
+  }
+
+  // ---- ownership: every id in a request is checked against the session's owner ----
+
+  function ownOwner(ctx: Ctx, value: string): number {
+    const id = parseId('owner_id', value);
+    if (id === ctx.owner) return id;
+    if (!stmts.ownerExists.get(id)) refuse(`owner ${id} not found`);
+    throw new ApiError(403, `"owner_id" ${id} is another owner`);
+  }
+
+  function ownRestaurant(ctx: Ctx, key: string, value: string): number {
+    const id = parseId(key, value);
+    const owner = stmts.restaurantOwner.get(id) as number | undefined;
+    if (owner === undefined) refuse(`restaurant ${id} not found`);
+    if (owner !== ctx.owner) throw new ApiError(403, `restaurant ${id} belongs to another owner`);
+    return id;
+  }
+
+  function ownProduct(ctx: Ctx, key: string, value: string): { id: number; image: string } {
+    const id = parseId(key, value);
+    const row = stmts.productOwner.get(id) as { id: number; image: string; owner_id: number } | undefined;
+    if (!row) refuse(`product ${id} not found`);
+    if (row.owner_id !== ctx.owner) throw new ApiError(403, `product ${id} belongs to another owner`);
+    return row;
+  }
+
+  function ownOrder(ctx: Ctx, key: string, value: string): { id: number; status: string } {
+    const id = parseId(key, value);
+    const row = stmts.orderOwner.get(id) as { order_status: string; owner_id: number } | undefined;
+    if (!row) refuse(`order ${id} not found`);
+    if (row.owner_id !== ctx.owner) throw new ApiError(403, `order ${id} belongs to another owner`);
+    return { id, status: row.order_status };
+  }
+
+  // ---- value checks shared by the saves ----
+
+  const required = (body: Body, key: string): string => {
+    const value = body[key].trim();
+    if (value === '') refuse(`"${key}" must not be empty`);
+    return value;
+  };
+  const decimal = (body: Body, key: string): string => {
+    const value = body[key].trim();
+    if (!DECIMAL.test(value)) refuse(`"${key}" must be a number such as 12 or 12.50, got "${body[key].slice(0, 40)}"`);
+    return value;
+  };
+  const oneOf = (body: Body, key: string, allowed: string[]): string => {
+    const value = body[key];
+    if (!allowed.includes(value))
+      refuse(`"${key}" must be ${allowed.map((a) => `"${a}"`).join(' or ')}, got "${value.slice(0, 40)}"`);
+    return value;
+  };
+  const checkDiscount = (discount: string, type: string, price?: string) => {
+    if (type === '1' && toCents(discount) > 10000) refuse('"discount" must be at most 100 for a percentage');
+    if (type === '0' && price !== undefined && toCents(discount) > toCents(price)) {
+      refuse('"discount" must not be more than "price"');
+    }
+  };
+  /** Decodes and stores a sent picture; the empty text keeps the current one when there is one. */
+  const takePicture = (body: Body, key: string, current: string | null): { name: string; fresh: boolean } => {
+    const text = body[key];
+    if (text === '') {
+      if (current === null) refuse(`"${key}" must hold a picture`);
+      return { name: current, fresh: false };
+    }
+    const picture = decodePicture(key, text);
+    if (!picture.ok) refuse(picture.message);
+    return { name: media.save(picture.bytes, picture.kind), fresh: true };
+  };
+  /** Runs a save that may have stored a new picture: the file goes again if the save fails. */
+  const savingPicture = <T>(picture: { name: string; fresh: boolean }, old: string | null, write: () => T): T => {
+    let result: T;
+    try {
+      result = store.write(write);
+    } catch (err) {
+      if (picture.fresh) media.remove(picture.name);
+      throw err;
+    }
+    if (old && old !== picture.name && !stmts.imageInUse.get({ n: old })) media.remove(old);
+    return result;
+  };
+
+  // ---- account ----
+
+  app.route({
+    method: 'POST',
+    url: API_PREFIX + 'login',
+    schema: { body: bodySchema(['email', 'password', 'device_token'], { device_token: 4096 }) },
+    preValidation: async (req) => {
+      const body = req.body as { email?: unknown } | null;
+      const keys = ['ip:' + req.ip];
+      if (body && typeof body === 'object' && typeof body.email === 'string')
+        keys.push('email:' + body.email.trim().toLowerCase());
+      if (!deps.loginLimiter.tryHit(keys)) throw new ApiError(429, 'Too many login attempts; try again in a minute');
+    },
+    handler: async (req, reply) => {
+      const body = req.body as Body;
+      const email = body.email.trim();
+      const found = stmts.ownerByEmail.get(email) as { id: number; password_hash: string } | undefined;
+      const ok = await verifyPassword(body.password, found?.password_hash ?? null);
+      if (!found || !ok) return sendJson(reply, 200, { code: 0, message: 'Invalid e-mail or password' });
+      // The device token and the session are one write.
+      const token = store.write(() => {
+        stmts.setDeviceToken.run(body.device_token, found.id);
+        return sessions.create(found.id);
+      });
+      reply.header('set-cookie', sessionCookie(token, req.protocol === 'https' || deps.publicUrl.startsWith('https:')));
+      const o = stmts.ownerById.get(found.id) as Record<string, string | number>;
+      return sendJson(reply, 200, {
+        code: 1,
+        message: 'Login successful',
+        result: {
+          id: String(o.id),
+          name: o.name,
+          email: o.email,
+          profile_image: mediaUrl(baseOf(req), String(o.profile_image)),
+          phone: o.phone,
+          address: o.address,
+          pincode: o.pincode,
+        },
+      });
+    },
+  });
+
+  route('POST', 'profile', { keys: ['owner_id'] }, (ctx, body) => {
+    const id = ownOwner(ctx, body.owner_id);
+    const o = stmts.ownerById.get(id) as Record<string, string | number>;
+    const now = deps.now();
+    const f = stmts.ownerFigures.get({ owner: id, today: startOfDay(now), month: startOfMonth(now) }) as Record<
+      string,
+      number
+    >;
+    return {
+      code: 1,
+      message: 'Owner profile',
+      result: {
+        owner_id: String(o.id),
+        name: o.name,
+        email: o.email,
+        profile_image: mediaUrl(ctx.base, String(o.profile_image)),
+        phone: o.phone,
+        total_orders: String(f.total),
+        todays_orders: String(f.today),
+        new_orders: String(f.fresh),
+        total_earnings: money(f.earned),
+        current_month_earnings: money(f.earnedMonth),
+      },
+    };
+  });
+
+  route('POST', 'change_password', { keys: ['old_password', 'new_password', 'owner_id'] }, async (ctx, body) => {
+    const id = ownOwner(ctx, body.owner_id);
+    if (body.new_password === '') refuse('"new_password" must not be empty');
+    const o = stmts.ownerById.get(id) as { password_hash: string };
+    if (!(await verifyPassword(body.old_password, o.password_hash))) {
+      return { code: 4, message: 'The old password is not correct' };
+    }
+    const hash = await hashPassword(body.new_password);
+    store.write(() => {
+      stmts.setPassword.run(hash, id);
+      sessions.dropOthers(id, ctx.token);
+    });
+    return { code: 1, message: 'Password changed' };
+  });
+
+  // ---- restaurants ----
+
+  cachedRoute(
+    'POST',
+    'restaurant_list',
+    { keys: ['owner_id'] },
+    (_ctx, body) => body.owner_id,
+    (ctx, body) => {
+      const id = ownOwner(ctx, body.owner_id);
+      const rows = stmts.restaurantsOfOwner.all(id) as (Omit<RestaurantRow, 'review'> & { review: number | null })[];
+      return {
+        code: 1,
+        message: 'Restaurant list',
+        result: rows.map((r) => ({
+          id: String(r.id),
+          review: rating(r.review),
+          is_available: r.is_available,
+          name: r.name,
+          image: mediaUrl(ctx.base, r.image),
+          address: r.address,
+          latitude: r.latitude,
+          longitude: r.longitude,
+        })),
+      };
+    },
+  );
+
+  type MenuRow = {
+    id: number;
+    in_stock: string;
+    name: string;
+    image: string;
+    price: string;
+    discount: string;
+    discount_type: string;
+    type: string;
+    description: string;
+    category_id: number;
+    category_name: string;
+  };
+
+  cachedRoute(
+    'GET',
+    'details/:id',
+    {},
+    (ctx) => (ctx.req.params as { id: string }).id,
+    (ctx) => {
+      const id = ownRestaurant(ctx, 'restaurant id', (ctx.req.params as { id: string }).id);
+      const r = stmts.restaurantById.get(id) as RestaurantRow;
+      const categories: { category_name: string; category_id: string; subcategories: unknown[] }[] = [];
+      let current: (typeof categories)[number] | null = null;
+      let currentId = -1;
+      for (const p of stmts.menuOfRestaurant.all(id) as MenuRow[]) {
+        if (p.category_id !== currentId) {
+          currentId = p.category_id;
+          current = { category_name: p.category_name, category_id: String(p.category_id), subcategories: [] };
+          categories.push(current);
+        }
+        current!.subcategories.push({
+          id: String(p.id),
+          is_available: p.in_stock,
+          name: p.name,
+          image: mediaUrl(ctx.base, p.image),
+          price: p.price,
+          status: p.in_stock,
+          discount: p.discount,
+          discount_type: p.discount_type,
+          type: p.type,
+          description: p.description,
+        });
+      }
+      return {
+        code: 1,
+        message: 'Restaurant details',
+        result: {
+          restaurant_id: String(r.id),
+          name: r.name,
+          email: r.email,
+          banner_image: mediaUrl(ctx.base, r.image),
+          phone: r.phone,
+          address: r.address,
+          opening_time: r.opening_time,
+          closing_time: r.closing_time,
+          latitude: r.latitude,
+          longitude: r.longitude,
+          average_price: r.average_price,
+          discount: r.discount,
+          discount_type: r.discount_type,
+          is_available: r.is_available,
+          avg_review: rating(stmts.averageReview.get(id)),
+          categories,
+        },
+      };
+    },
+  );
+
+  const RESTAURANT_KEYS = [
+    'name',
+    'owner_id',
+    'email',
+    'phone',
+    'city_id',
+    'state_id',
+    'country_id',
+    'pincode',
+    'address',
+    'discount',
+    'discount_type',
+    'average_price',
+    'opening_time',
+    'closing_time',
+    'profile_image',
+  ];
+
+  const saveRestaurant = (ctx: Ctx, body: Body, existing: number | null): Envelope => {
+    const owner = ownOwner(ctx, body.owner_id);
+    const old = existing === null ? null : (stmts.restaurantById.get(existing) as RestaurantRow);
+    const name = required(body, 'name');
+    const email = required(body, 'email');
+    if (!/^[^\s@]+@[^\s@]+$/.test(email)) refuse(`"email" is not an e-mail address: "${email.slice(0, 60)}"`);
+    const phone = required(body, 'phone');
+    const countryId = parseId('country_id', body.country_id);
+    if (!stmts.countryExists.get(countryId)) refuse(`country ${countryId} not found`);
+    const stateId = parseId('state_id', body.state_id);
+    const stateCountry = stmts.stateCountry.get(stateId) as number | undefined;
+    if (stateCountry === undefined) refuse(`state ${stateId} not found`);
+    if (stateCountry !== countryId) refuse(`state ${stateId} is not in country ${countryId}`);
+    const cityId = parseId('city_id', body.city_id);
+    const city = stmts.cityById.get(cityId) as { state_id: number; latitude: string; longitude: string } | undefined;
+    if (!city) refuse(`city ${cityId} not found`);
+    if (city.state_id !== stateId) refuse(`city ${cityId} is not in state ${stateId}`);
+    const address = required(body, 'address');
+    const discountType = oneOf(body, 'discount_type', ['0', '1']);
+    const discount = decimal(body, 'discount');
+    checkDiscount(discount, discountType);
+    const averagePrice = decimal(body, 'average_price');
+    const openingTime = required(body, 'opening_time');
+    const closingTime = required(body, 'closing_time');
+    const picture = takePicture(body, 'profile_image', old?.image ?? null);
+    // A restaurant keeps its pin unless it moves to another city; a new one starts at its city's centre.
+    const keepPin = old !== null && old.city_id === cityId;
+    const row = {
+      owner_id: owner,
+      name,
+      email,
+      phone,
+      address,
+      pincode: body.pincode.trim(),
+      country_id: countryId,
+      state_id: stateId,
+      city_id: cityId,
+      latitude: keepPin ? old.latitude : city.latitude,
+      longitude: keepPin ? old.longitude : city.longitude,
+      image: picture.name,
+      opening_time: openingTime,
+      closing_time: closingTime,
+      average_price: averagePrice,
+      discount,
+      discount_type: discountType,
+    };
+    const id = savingPicture(picture, old?.image ?? null, () => {
+      if (existing === null) return Number(stmts.insertRestaurant.run(row).lastInsertRowid);
+      stmts.updateRestaurant.run({ ...row, id: existing });
+      return existing;
+    });
+    return {
+      code: 1,
+      message: existing === null ? 'Restaurant added' : 'Restaurant updated',
+      result: { restaurant_id: String(id) },
+    };
+  };
+
+  const restaurantSave = {
+    keys: RESTAURANT_KEYS,
+    longKeys: { profile_image: SAVE_BODY_LIMIT },
+    bodyLimit: SAVE_BODY_LIMIT,
+  };
+  route('POST', 'addUpdateRestaurant', restaurantSave, (ctx, body) => saveRestaurant(ctx, body, null));
+  route('POST', 'addUpdateRestaurant/:id', restaurantSave, (ctx, body) =>
+    saveRestaurant(ctx, body, ownRestaurant(ctx, 'restaurant id', (ctx.req.params as { id: string }).id)),
+  );
+
+  route('POST', 'change_restaurant_availability', { keys: ['is_available', 'restaurant_id'] }, (ctx, body) => {
+    const id = ownRestaurant(ctx, 'restaurant_id', body.restaurant_id);
+    const value = oneOf(body, 'is_available', ['0', '1']);
+    store.write(() => stmts.setRestaurantAvailability.run(value, id));
+    return { code: 1, message: value === '1' ? 'Restaurant is open' : 'Restaurant is closed' };
+  });
+
+  // ---- catalogue ----
+
+  cachedRoute(
+    'GET',
+    'categories',
+    {},
+    () => '',
+    (ctx) => {
+      const rows = stmts.categoriesForOwner.all(ctx.owner) as {
+        name: string;
+        image: string;
+        id: number;
+        total: number;
+      }[];
+      return {
+        code: 1,
+        message: 'Categories',
+        result: rows.map((c) => ({
+          category_name: c.name,
+          image: mediaUrl(ctx.base, c.image),
+          category_id: String(c.id),
+          total_count: String(c.total),
+        })),
+      };
+    },
+  );
+
+  cachedRoute(
+    'GET',
+    'mealDeal/:id',
+    {},
+    (ctx) => (ctx.req.params as { id: string }).id,
+    (ctx) => {
+      const id = ownRestaurant(ctx, 'restaurant id', (ctx.req.params as { id: string }).id);
+      const rows = stmts.productsOfRestaurant.all(id) as Record<string, string | number>[];
+      return {
+        code: 1,
+        message: 'Products',
+        result: rows.map((p) => ({
+          id: String(p.id),
+          name: p.name,
+          category_id: String(p.category_id),
+          category_name: p.category_name,
+          is_available: p.in_stock,
+          status: p.in_stock,
+          restaurant_name: p.restaurant_name,
+          image: mediaUrl(ctx.base, String(p.image)),
+          price: p.price,
+          discount: p.discount,
+          latitude: p.latitude,
+          longitude: p.longitude,
+          description: p.description,
+          type: p.type,
+        })),
+      };
+    },
+  );
+
+  const PRODUCT_KEYS = [
+    'title',
+    'category_id',
+    'type',
+    'restaurant_id',
+    'description',
+    'discount',
+    'discount_type',
+    'price',
+    'image',
+  ];
+
+  const saveProduct = (ctx: Ctx, body: Body, existing: { id: number; image: string } | null): Envelope => {
+    const restaurantId = ownRestaurant(ctx, 'restaurant_id', body.restaurant_id);
+    const name = required(body, 'title');
+    const categoryId = parseId('category_id', body.category_id);
+    if (!stmts.categoryExists.get(categoryId)) refuse(`category ${categoryId} not found`);
+    const type = oneOf(body, 'type', ['1', '2']);
+    const price = decimal(body, 'price');
+    const discountType = oneOf(body, 'discount_type', ['0', '1']);
+    const discount = decimal(body, 'discount');
+    checkDiscount(discount, discountType, price);
+    const picture = takePicture(body, 'image', existing?.image ?? null);
+    const row = {
+      restaurant_id: restaurantId,
+      category_id: categoryId,
+      name,
+      description: body.description.trim(),
+      price,
+      discount,
+      discount_type: discountType,
+      type,
+      image: picture.name,
+    };
+    const id = savingPicture(picture, existing?.image ?? null, () => {
+      if (existing === null) return Number(stmts.insertProduct.run(row).lastInsertRowid);
+      stmts.updateProduct.run({ ...row, id: existing.id });
+      return existing.id;
+    });
+    return {
+      code: 1,
+      message: existing === null ? 'Product added' : 'Product updated',
+      result: { product_id: String(id) },
+    };
+  };
+
+  const productSave = {
+    keys: PRODUCT_KEYS,
+    longKeys: { image: SAVE_BODY_LIMIT, description: 2000 },
+    bodyLimit: SAVE_BODY_LIMIT,
+  };
+  route('POST', 'addUpdateProduct', productSave, (ctx, body) => saveProduct(ctx, body, null));
+  route('POST', 'addUpdateProduct/:id', productSave, (ctx, body) =>
+    saveProduct(ctx, body, ownProduct(ctx, 'product id', (ctx.req.params as { id: string }).id)),
+  );
+
+  route('POST', 'change_product_availability', { keys: ['status', 'product_id'] }, (ctx, body) => {
+    const product = ownProduct(ctx, 'product_id', body.product_id);
+    const value = oneOf(body, 'status', ['0', '1']);
+    store.write(() => stmts.setProductStock.run(value, product.id));
+    return { code: 1, message: value === '1' ? 'Product is in stock' : 'Product is out of stock' };
+  });
+
+  // ---- orders ----
+
+  cachedRoute(
+    'POST',
+    'orders_list',
+    { keys: ['owner_id'] },
+    (_ctx, body) => body.owner_id,
+    (ctx, body) => {
+      const id = ownOwner(ctx, body.owner_id);
+      const rows = stmts.ordersOfOwner.all(id) as {
+        customer_name: string;
+        image: string;
+        delivery_address: string;
+        id: number;
+        order_status: string;
+        total_cents: number;
+        created: string;
+        review: string;
+        payment_type: string;
+      }[];
+      const result = new Array(rows.length);
+      for (let i = 0; i < rows.length; i++) {
+        const o = rows[i];
+        result[i] = {
+          name: o.customer_name,
+          banner_image: mediaUrl(ctx.base, o.image),
+          address: o.delivery_address,
+          order_id: String(o.id),
+          order_status: o.order_status,
+          total_price: money(o.total_cents),
+          created: o.created,
+          review: o.review,
+          payment_type: o.payment_type,
+        };
+      }
+      return { code: 1, message: 'Order list', result };
+    },
+  );
+
+  cachedRoute(
+    'GET',
+    'order_details/:id',
+    {},
+    (ctx) => (ctx.req.params as { id: string }).id,
+    (ctx) => {
+      const { id } = ownOrder(ctx, 'order id', (ctx.req.params as { id: string }).id);
+      const o = stmts.orderById.get(id) as Record<string, string | number>;
+      const items = stmts.itemsOfOrder.all(id) as Record<string, string | number | null>[];
+      return {
+        code: 1,
+        message: 'Order details',
+        result: {
+          order_id: String(o.id),
+          restaurant_id: String(o.restaurant_id),
+          latitude: o.latitude,
+          longitude: o.longitude,
+          driver_id: o.driver_id,
+          isReviewed: o.review === '' ? '0' : '1',
+          name: o.customer_name,
+          banner_image: mediaUrl(ctx.base, String(o.restaurant_image)),
+          address: o.restaurant_address,
+          date: o.created,
+          total_price: money(Number(o.total_cents)),
+          tip_price: money(Number(o.tip_cents)),
+          discount_price: money(Number(o.discount_cents)),
+          payment_type: o.payment_type,
+          order_status: o.order_status,
+          delivery_address: o.delivery_address,
+          phone: o.customer_phone,
+          products: items.map((p) => ({
+            product_name: p.product_name,
+            product_price: money(Number(p.unit_cents)),
+            extra_note: p.extra_note,
+            product_quantity: String(p.quantity),
+            product_id: p.product_id === null ? '' : String(p.product_id),
+            type: p.type,
+            discount: p.discount,
+            price: money(Number(p.line_cents)),
+            description: p.description,
+            image: mediaUrl(ctx.base, String(p.image)),
+          })),
+        },
+      };
+    },
+  );
+
+  route('POST', 'accept_decline_order', { keys: ['order_status', 'order_id'] }, (ctx, body) => {
+    const target = oneOf(body, 'order_status', ['2', '3', '4']);
+    const order = ownOrder(ctx, 'order_id', body.order_id);
+    const move = ORDER_MOVES[target];
+    const name = STATUS_NAMES[target];
+    if (order.status === target) return { code: 1, message: `Order ${order.id} is already ${name}` };
+    if (!move.from.includes(order.status)) {
+      const now = STATUS_NAMES[order.status] ?? order.status;
+      refuse(`Order ${order.id} is ${now} and can no longer be ${move.verb}`);
+    }
+    store.write(() => stmts.setOrderStatus.run(target, order.id, order.status));
+    return { code: 1, message: `Order ${order.id} is ${name}` };
+  });
+
+  // ---- reviews and notifications ----
+
+  cachedRoute(
+    'GET',
+    'get_all_review/:id',
+    {},
+    (ctx) => (ctx.req.params as { id: string }).id,
+    (ctx) => {
+      const id = ownRestaurant(ctx, 'restaurant id', (ctx.req.params as { id: string }).id);
+      const rows = stmts.reviewsOf.all(id) as Record<string, string>[];
+      return {
+        code: 1,
+        message: rows.length ? 'Reviews' : 'No reviews yet',
+        result: rows.map((v) => ({
+          review: v.rating,
+          message: v.message,
+          user_name: v.user_name,
+          city: v.city,
+          user_image: mediaUrl(ctx.base, v.user_image),
+          date: v.created,
+        })),
+      };
+    },
+  );
+
+  cachedRoute(
+    'POST',
+    'notifications',
+    { keys: ['owner_id'] },
+    (_ctx, body) => body.owner_id,
+    (ctx, body) => {
+      const id = ownOwner(ctx, body.owner_id);
+      const rows = stmts.notificationsOf.all(id) as Record<string, string>[];
+      return {
+        code: 1,
+        message: rows.length ? 'Notifications' : 'No notifications yet',
+        result: rows.map((n) => ({
+          title: n.title,
+          description: n.description,
+          type: n.type,
+          type_id: n.type_id,
+          date: n.created,
+        })),
+      };
+    },
+  );
+
+  // ---- geography ----
+
+  cachedRoute(
+    'GET',
+    'getCountry',
+    {},
+    () => '',
+    () => ({
+      code: 1,
+      message: 'Countries',
+      result: (stmts.countries.all() as { name: string; id: number }[]).map((c) => ({
+        country_name: c.name,
+        country_id: String(c.id),
+      })),
+    }),
+  );
+
+  cachedRoute(
+    'GET',
+    'getState/:id',
+    {},
+    (ctx) => (ctx.req.params as { id: string }).id,
+    (ctx) => {
+      const id = parseId('country id', (ctx.req.params as { id: string }).id);
+      if (!stmts.countryExists.get(id)) refuse(`country ${id} not found`);
+      const rows = stmts.statesOf.all(id) as { name: string; id: number }[];
+      return { code: 1, message: 'States', result: rows.map((s) => ({ state_name: s.name, state_id: String(s.id) })) };
+    },
+  );
+
+  cachedRoute(
+    'GET',
+    'getCity/:id',
+    {},
+    (ctx) => (ctx.req.params as { id: string }).id,
+    (ctx) => {
+      const id = parseId('state id', (ctx.req.params as { id: string }).id);
+      if (stmts.stateCountry.get(id) === undefined) refuse(`state ${id} not found`);
+      const rows = stmts.citiesOf.all(id) as { name: string; id: number }[];
+      return { code: 1, message: 'Cities', result: rows.map((c) => ({ city_name: c.name, city_id: String(c.id) })) };
+    },
+  );
+}

@@ -1,0 +1,163 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Store } from './db';
+import { formatDate } from './format';
+import { ApiError, refuse, sendJson } from './http';
+import { insertOrder } from './orders';
+import type { PushRelay } from './push';
+import type { Statements } from './statements';
+
+export type DevDeps = { store: Store; stmts: Statements; relay: PushRelay; now: () => number; demoEmail: string };
+
+const CUSTOMERS: [string, string, string][] = [
+  ['Hana Suzuki', '+971 50 700 1001', 'Marina Crown, Apt 2207, Dubai Marina'],
+  ['Karim Nasser', '+971 55 700 1002', 'Al Seef Street 4, Bur Dubai'],
+  ['Olivia Brown', '+971 52 700 1003', 'Palm Jumeirah, Shoreline 6, Apt 310'],
+  ['Mateo García', '+971 56 700 1004', 'Business Bay, Bay Square 11'],
+  ['Zara Khan', '+971 50 700 1005', 'Downtown, Boulevard Heights, Apt 905'],
+];
+
+function isLoopback(req: FastifyRequest): boolean {
+  const address = req.socket.remoteAddress ?? '';
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+function loopbackOnly(req: FastifyRequest): void {
+  if (!isLoopback(req)) throw new ApiError(403, 'Development endpoints answer only on this machine');
+}
+
+function text(body: Record<string, unknown>, key: string, optional = false): string | undefined {
+  const value = body[key];
+  if (value === undefined && optional) return undefined;
+  if (typeof value !== 'string') refuse(`"${key}" must be a text`);
+  return value;
+}
+
+/** The push relay and the demo tools; registered only when PUSH_RELAY is on. */
+export function registerDev(app: FastifyInstance, deps: DevDeps): void {
+  const { store, stmts, relay } = deps;
+  const db = store.db;
+  const ownerIdByEmail = db.prepare('SELECT id FROM owners WHERE email = ?').pluck();
+  const deviceToken = db.prepare('SELECT device_token FROM owners WHERE id = ?').pluck();
+  const firstRestaurant = db
+    .prepare("SELECT id FROM restaurants WHERE owner_id = ? ORDER BY is_available = '1' DESC, id LIMIT 1")
+    .pluck();
+  const inStock = db.prepare("SELECT id FROM products WHERE restaurant_id = ? AND in_stock = '1' ORDER BY id").pluck();
+  const lastOrderId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM orders').pluck();
+
+  const ownerFrom = (body: Record<string, unknown>): number => {
+    const ownerId = text(body, 'owner_id', true);
+    if (ownerId !== undefined) {
+      if (!/^[0-9]+$/.test(ownerId) || !stmts.ownerExists.get(Number(ownerId))) refuse(`owner ${ownerId} not found`);
+      return Number(ownerId);
+    }
+    const email = text(body, 'email', true) ?? deps.demoEmail;
+    const id = ownerIdByEmail.get(email) as number | undefined;
+    if (id === undefined) refuse(`no owner with e-mail ${email}`);
+    return id;
+  };
+
+  app.get('/dev/push/events', (req, reply) => {
+    const token = (req.query as { token?: unknown }).token;
+    if (typeof token !== 'string' || token === '' || token.length > 4096) {
+      return sendJson(reply, 400, { code: 0, message: '"token" must be given' });
+    }
+    reply.hijack();
+    const lastId = req.headers['last-event-id'];
+    relay.subscribe(token, reply.raw, typeof lastId === 'string' ? lastId : undefined);
+  });
+
+  app.post('/dev/push', (req, reply) => {
+    loopbackOnly(req);
+    const body = req.body as Record<string, unknown>;
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      throw new ApiError(400, 'The request body must be a JSON object');
+    const title = text(body, 'title')!;
+    const message = text(body, 'body')!;
+    const data: Record<string, string> = {};
+    if (body.data !== undefined) {
+      if (!body.data || typeof body.data !== 'object' || Array.isArray(body.data)) refuse('"data" must be an object');
+      for (const [k, v] of Object.entries(body.data)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+    }
+    let token = text(body, 'token', true);
+    if (token === undefined) {
+      token = deviceToken.get(ownerFrom(body)) as string;
+      if (!token) refuse('That owner has no device token yet: log in on a device first');
+    }
+    const sent = relay.send(token, title, message, data);
+    return sendJson(reply, 200, {
+      code: 1,
+      message: sent.delivered ? 'Push delivered' : 'Push kept until the device listens',
+      result: { messageId: sent.message.messageId, delivered: String(sent.delivered) },
+    });
+  });
+
+  app.post('/dev/orders', (req, reply) => {
+    loopbackOnly(req);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof body !== 'object' || Array.isArray(body))
+      throw new ApiError(400, 'The request body must be a JSON object');
+    const owner = ownerFrom(body);
+    const restaurantText = text(body, 'restaurant_id', true);
+    let restaurantId: number;
+    if (restaurantText !== undefined) {
+      restaurantId = Number(restaurantText);
+      if (stmts.restaurantOwner.get(restaurantId) !== owner)
+        refuse(`restaurant ${restaurantText} is not one of this owner's`);
+    } else {
+      const first = firstRestaurant.get(owner) as number | undefined;
+      if (first === undefined) refuse('This owner has no restaurant');
+      restaurantId = first;
+    }
+    const products = inStock.all(restaurantId) as number[];
+    if (products.length === 0) refuse(`restaurant ${restaurantId} has nothing in stock`);
+    const now = deps.now();
+    const orderId = store.write(() => {
+      const n = (lastOrderId.get() as number) + 1;
+      const [name, phone, address] = CUSTOMERS[n % CUSTOMERS.length];
+      const items = [{ productId: products[n % products.length], quantity: 1 + (n % 3) }];
+      if (products.length > 1) items.push({ productId: products[(n + 1) % products.length], quantity: 1 });
+      const id = insertOrder(db, {
+        restaurantId,
+        customerName: name,
+        customerPhone: phone,
+        deliveryAddress: address,
+        status: '1',
+        paymentType: String([1, 2, 3, 4, 5][n % 5]),
+        tipCents: (n % 4) * 50,
+        createdAt: now,
+        items,
+      });
+      stmts.insertNotification.run(
+        owner,
+        'New order',
+        `Order #${id} is waiting for your answer`,
+        'order',
+        String(id),
+        formatDate(now),
+        now,
+      );
+      return id;
+    });
+    const token = deviceToken.get(owner) as string;
+    const sent = token
+      ? relay.send(token, 'New order', `Order #${orderId} is waiting for your answer`, {
+          type: 'order',
+          order_id: String(orderId),
+          restaurant_id: String(restaurantId),
+        })
+      : null;
+    return sendJson(reply, 200, {
+      code: 1,
+      message: sent
+        ? `Order ${orderId} placed and pushed`
+        : `Order ${orderId} placed; the owner has no device token to push to`,
+      result: {
+        order_id: String(orderId),
+        restaurant_id: String(restaurantId),
+        owner_id: String(owner),
+        messageId: sent?.message.messageId ?? '',
+        delivered: String(sent?.delivered ?? 0),
+      },
+    });
+  });
+}

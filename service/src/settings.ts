@@ -1,0 +1,51 @@
+import path from 'node:path';
+
+export const repoRoot = path.resolve(__dirname, '..', '..');
+
+export type Settings = {
+  host: string;
+  port: number;
+  dataDir: string;
+  webDir: string;
+  pushRelay: boolean;
+  demoEmail: string;
+  demoPassword: string;
+  secondEmail: string;
+  secondPassword: string;
+  /** Base for picture URLs; empty means "from the request's host". */
+  publicUrl: string;
+  loginLimit: number;
+  logRequests: boolean;
+};
+
+function onOff(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return ['on', '1', 'true', 'yes'].includes(value.toLowerCase());
+}
+
+function resolveDir(value: string | undefined, fallback: string): string {
+  return path.resolve(repoRoot, value && value.length > 0 ? value : fallback);
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = env.PORT === undefined || env.PORT === '' ? 8787 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, got "${env.PORT}"`);
+  const loginLimit = env.LOGIN_LIMIT_PER_MINUTE ? Number(env.LOGIN_LIMIT_PER_MINUTE) : 10;
+  if (!Number.isInteger(loginLimit) || loginLimit < 1)
+    throw new Error('LOGIN_LIMIT_PER_MINUTE must be a positive whole number');
+  return {
+    host: env.HOST || '127.0.0.1',
+    port,
+    dataDir: resolveDir(env.DATA_DIR, '.data'),
+    webDir: resolveDir(env.WEB_DIR, 'dist'),
+    pushRelay: onOff(env.PUSH_RELAY, false),
+    demoEmail: env.DEMO_EMAIL || 'owner@tamvel.example',
+    demoPassword: env.DEMO_PASSWORD || 'tamvel123',
+    secondEmail: env.SECOND_EMAIL || 'second@tamvel.example',
+    secondPassword: env.SECOND_PASSWORD || 'tamvel123',
+    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    loginLimit,
+    logRequests: onOff(env.LOG_REQUESTS, true),
+  };
+}
