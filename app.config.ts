@@ -1,9 +1,30 @@
 import type { ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest } from 'expo/config-plugins';
 
 // Firebase files and the Google Maps key are build settings for phone builds; never committed.
 const googleServicesAndroid = process.env.GOOGLE_SERVICES_JSON ?? './build-settings/google-services.json';
 const googleServicesIos = process.env.GOOGLE_SERVICE_INFO_PLIST ?? './build-settings/GoogleService-Info.plist';
 const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY ?? '';
+
+// expo-notifications writes Firebase's default notification channel and colour into the app
+// manifest; the Firebase messaging library declares both too, so the manifest merger needs the
+// app's values to win. Applied to the config itself, before the listed plugins: mods run
+// last-registered first, so this one runs after theirs.
+const FIREBASE_META_OVERRIDES: Record<string, string> = {
+  'com.google.firebase.messaging.default_notification_channel_id': 'android:value',
+  'com.google.firebase.messaging.default_notification_color': 'android:resource',
+};
+const withFirebaseManifestOverrides: ConfigPlugin = (c) =>
+  withAndroidManifest(c, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$ = { ...manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
+    for (const item of manifest.application?.[0]?.['meta-data'] ?? []) {
+      const replace = FIREBASE_META_OVERRIDES[item.$['android:name']];
+      if (replace) (item.$ as Record<string, string>)['tools:replace'] = replace;
+    }
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'Tamvel Owner',
@@ -52,9 +73,10 @@ const config: ExpoConfig = {
     ],
     ['expo-image-picker', { photosPermission: 'Pictures of your restaurants and products come from your gallery.' }],
     'expo-font',
+    './plugins/withTelQueries',
     'expo-image',
     ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' }],
   ],
 };
 
-export default config;
+export default withFirebaseManifestOverrides(config);

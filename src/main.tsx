@@ -27,6 +27,7 @@ import { initialPage, navigationRef, pageEntry, prunePages, registerMainScreens,
 import { AlertHost } from './platform/alert';
 import { installPlatformServices } from './platform/install';
 import { localNotificationsService } from './platform/localNotifications';
+import { NotificationBanner } from './platform/NotificationBanner';
 import { preferences } from './platform/preferences';
 import { pushService } from './platform/push';
 import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
@@ -85,6 +86,11 @@ function useLocaleValue(): Locale {
   );
 }
 
+// react-native-web mirrors start/end styles from the dir attribute's locale context, not from the style.
+function webDirection(dir: 'ltr' | 'rtl', locale: Locale): object {
+  return Platform.OS === 'web' ? { dir, lang: locale.languageCode } : {};
+}
+
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: AppColor.themeColor, background: AppColor.white } };
 
 export function MyApp() {
@@ -119,7 +125,7 @@ export function AppRoot({ first, props }: { first: ComponentType<any>; props?: o
   return (
     <SafeAreaProvider>
       <LocaleContext.Provider value={locale}>
-        <View style={[styles.root, { direction: table.textDirection }]}>
+        <View style={[styles.root, { direction: table.textDirection }]} {...webDirection(table.textDirection, locale)}>
           <NavigationContainer ref={navigationRef} theme={theme} onStateChange={prunePages}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Page" component={PageHost} initialParams={splash.params} />
@@ -128,6 +134,7 @@ export function AppRoot({ first, props }: { first: ComponentType<any>; props?: o
           </NavigationContainer>
           <CommonWidgets.SnackbarHost />
           <AlertHost />
+          <NotificationBanner />
         </View>
       </LocaleContext.Provider>
     </SafeAreaProvider>

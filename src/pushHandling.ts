@@ -1,7 +1,34 @@
+import { orderListBLoC } from './BLoC/MainModelBlocClass/OrderListBLoC';
+import { restaurantListBloc } from './BLoC/MainModelBlocClass/RestaurantListBLoC';
 import { DefaultKeys } from './Helper/Constant';
 import { SharedManager } from './Helper/SharedManaged';
-import type { PushMessage } from './platform/push';
+import { localNotificationsService } from './platform/localNotifications';
+import type { NotificationDetails } from './platform/localNotifications';
 import { preferences } from './platform/preferences';
+import type { PushMessage } from './platform/push';
+import { refreshOpenOrderDetails } from './Screens/OrderDetailsScreen/openOrderRegistry';
+
+/** How every notification the app shows looks and behaves. */
+export const notificationDetails: NotificationDetails = {
+  android: {
+    channelId: 'high_importance_channel',
+    channelName: 'High Importance Notifications',
+    channelDescription: 'This channel is used for important notifications.',
+    icon: 'launch_background',
+    importance: 3,
+    priority: 0,
+    playSound: true,
+    enableVibration: true,
+    enableLights: false,
+    channelShowBadge: true,
+    showWhen: true,
+    autoCancel: true,
+    showProgress: false,
+    groupAlertBehavior: 'all',
+    channelAction: 'createIfNotExists',
+  },
+  ios: { presentAlert: true, presentBadge: true, presentSound: true },
+};
 
 /** The device's push token arrived: it becomes the token the next login sends. */
 export async function handlePushToken(token: string): Promise<void> {
@@ -11,9 +38,51 @@ export async function handlePushToken(token: string): Promise<void> {
   await preferences().setString(DefaultKeys.pushToken, token);
 }
 
+// Any integer that differs between messages will do as the notification's identifier.
+let lastNotificationId = Date.now() % 1_000_000_000;
+
+function nextNotificationId(): number {
+  lastNotificationId = (lastNotificationId + 1) % 2_147_483_647;
+  return lastNotificationId;
+}
+
+function reportFailure(what: string) {
+  return (error: unknown) => console.warn(what, error);
+}
+
+function showNotification(title: string | null, body: string | null): void {
+  try {
+    localNotificationsService()
+      .show(nextNotificationId(), title, body, notificationDetails, null)
+      .catch(reportFailure('Could not show the notification:'));
+  } catch (error) {
+    reportFailure('Could not show the notification:')(error);
+  }
+}
+
+async function refreshRestaurantList(): Promise<void> {
+  const ownerId = await preferences().getString(DefaultKeys.userId);
+  SharedManager.shared.ownerId = ownerId;
+  await restaurantListBloc.fetchAllRestaurant(ownerId ?? '');
+}
+
 /** A push message arrived while the app is in the foreground. */
-export function handleForegroundMessage(_message: PushMessage): void {
-  // Filled in with the local notification and the data refreshes.
+export function handleForegroundMessage(message: PushMessage): void {
+  const notification = message.notification;
+  // On iOS the system presents the message itself (see the presentation options set at start).
+  if (!notification || !notification.android) return;
+  showNotification(notification.title ?? null, notification.body ?? null);
+
+  // Nothing waits for the refreshes; a failed one pushes nothing and the screens keep what they show.
+  refreshRestaurantList().catch(reportFailure('Restaurant list refresh failed:'));
+  orderListBLoC
+    .fetchOrderList(SharedManager.shared.ownerId ?? '')
+    .catch(reportFailure('Order list refresh failed:'));
+  try {
+    refreshOpenOrderDetails();
+  } catch (error) {
+    reportFailure('Order details refresh failed:')(error);
+  }
 }
 
 /** A local notification shown by the app was tapped. */

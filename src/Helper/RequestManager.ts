@@ -44,6 +44,9 @@ export type HttpResponse = {
 
 export type RequestParameters = Readonly<Record<string, string>>;
 
+/** "refusedWithMessage": code 4, whose message the client has shown; "otherCode": code 0 or any other. */
+export type PasswordChangeResult = 'changed' | 'refusedWithMessage' | 'otherCode' | 'badStatus';
+
 // Parameter sets, by their keys in the order the service expects them.
 const LOGIN_KEYS = ['email', 'password', 'device_token'] as const;
 const CHANGE_PASSWORD_KEYS = ['old_password', 'new_password', 'owner_id'] as const;
@@ -307,17 +310,26 @@ export class Requestmanager {
    * than 200 is false, not an error; a body that is not JSON still fails.
    */
   async changePassword(parameters: ChangePasswordParameters, context?: unknown): Promise<boolean> {
+    return (await this.changePasswordOutcome(parameters, context)) === 'changed';
+  }
+
+  /**
+   * The password change with its outcome told apart, so a screen can speak about the failures
+   * that changePassword folds into false. Code 4's message is shown here, as changePassword does.
+   */
+  async changePasswordOutcome(parameters: ChangePasswordParameters, context?: unknown): Promise<PasswordChangeResult> {
     const response = await this._apiRequest(APIS.changePassword, inOrder(parameters, CHANGE_PASSWORD_KEYS));
-    if (response.status !== 200) return false;
+    if (response.status !== 200) return 'badStatus';
     const json = parseJson(response.body);
     console.log(readable(json));
-    if (typeof json !== 'object' || json === null) return false;
+    if (typeof json !== 'object' || json === null) return 'otherCode';
     const j = json as JsonObject;
-    if (j.code === 1) return true;
+    if (j.code === 1) return 'changed';
     if (j.code === 4) {
       SharedManager.shared.showAlertDialog(typeof j.message === 'string' ? j.message : '', context);
+      return 'refusedWithMessage';
     }
-    return false;
+    return 'otherCode';
   }
 
   // ---- restaurants ----

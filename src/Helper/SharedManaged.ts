@@ -2,10 +2,15 @@ import { BehaviorSubject } from 'rxjs';
 
 import type { Locale } from '../generated/i18n';
 import { alertAdapter } from '../platform/alert';
+import type { MapPosition } from '../platform/mapPosition';
+import { mapPosition } from '../platform/mapPosition';
 import { preferences } from '../platform/preferences';
 
 /** Key of the login flag; only the exact text "yes" means logged in. */
 export const LOGIN_FLAG_KEY = 'isLoogedIn';
+
+const LATITUDE_KEY = 'latitude';
+const LONGITUDE_KEY = 'longitude';
 
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
@@ -67,5 +72,22 @@ export class SharedManager {
 
   validateEmail(text: string): string | null {
     return EMAIL_PATTERN.test(text) ? null : 'Enter Valid Email';
+  }
+
+  /** Stores a map position as two real numbers; a position of 0 / 0 is not stored. */
+  async storeLocationCoordinate(position: MapPosition): Promise<void> {
+    const store = preferences();
+    if (position.latitude === 0 && position.longitude === 0) return;
+    await store.setDouble(LATITUDE_KEY, position.latitude);
+    await store.setDouble(LONGITUDE_KEY, position.longitude);
+  }
+
+  /** The stored map position; fails while either number is absent. */
+  async getLocationCoordinate(): Promise<MapPosition> {
+    const store = preferences();
+    const latitude = await store.getDouble(LATITUDE_KEY);
+    const longitude = await store.getDouble(LONGITUDE_KEY);
+    if (latitude === null || longitude === null) throw new Error('No stored location');
+    return mapPosition(latitude, longitude);
   }
 }

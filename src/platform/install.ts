@@ -1,2 +1,16 @@
-// Wires the platform's real services into the adapters before start-up uses them.
-export async function installPlatformServices(): Promise<void> {}
+import { hasLocalNotificationsService, setLocalNotificationsService } from './localNotifications';
+import { hasPushService, setPushService } from './push';
+
+// Phones: Firebase Cloud Messaging for push, expo-notifications for local notifications.
+// Adapters already put in place (tests' fakes) are kept. The native modules are loaded only
+// here, so that importing the app (as tests do) does not touch them.
+export async function installPlatformServices(): Promise<void> {
+  if (hasPushService() && hasLocalNotificationsService()) return;
+  const { createExpoLocalNotifications } = await import('./localNotifications.expo');
+  const local = createExpoLocalNotifications();
+  if (!hasLocalNotificationsService()) setLocalNotificationsService(local);
+  if (!hasPushService()) {
+    const { createFirebasePush } = await import('./push.firebase');
+    setPushService(createFirebasePush((options) => local.setPushPresentation(options)));
+  }
+}

@@ -30,6 +30,10 @@ export type LocalNotificationsInit = {
   onSelectNotification: (payload: string | null) => void;
 };
 
+export type IOSNotificationDetails = { presentAlert: boolean; presentBadge: boolean; presentSound: boolean };
+
+export type NotificationDetails = { android: AndroidNotificationDetails; ios: IOSNotificationDetails };
+
 export type LocalNotificationsAdapter = {
   getNotificationAppLaunchDetails(): Promise<unknown>;
   initialize(settings: LocalNotificationsInit): Promise<boolean>;
@@ -39,7 +43,7 @@ export type LocalNotificationsAdapter = {
     id: number,
     title: string | null,
     body: string | null,
-    details: { android: AndroidNotificationDetails; ios: { presentAlert: boolean; presentBadge: boolean; presentSound: boolean } },
+    details: NotificationDetails,
     payload: string | null,
   ): Promise<void>;
 };
@@ -55,6 +59,11 @@ let current: LocalNotificationsAdapter = inactive;
 
 export function localNotificationsService(): LocalNotificationsAdapter {
   return current;
+}
+
+/** Whether a local notification service other than the inactive default is in place. */
+export function hasLocalNotificationsService(): boolean {
+  return current !== inactive;
 }
 
 export function setLocalNotificationsService(adapter: LocalNotificationsAdapter | null): void {

@@ -7,12 +7,15 @@ export type PushMessage = {
     android?: Record<string, unknown> | null;
     ios?: Record<string, unknown> | null;
   } | null;
-  data?: Record<string, string> | null;
+  data?: Record<string, unknown> | null;
 };
+
+export type PresentationOptions = { alert: boolean; badge: boolean; sound: boolean };
 
 export type PushAdapter = {
   initializeApp(): Promise<void>;
-  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  /** How the system presents a push notification while the app is in front (iOS only). */
+  setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
   getInitialMessage(): Promise<PushMessage | null>;
   onMessage(listener: (message: PushMessage) => void): () => void;
   getToken(): Promise<string>;
@@ -31,6 +34,11 @@ let current: PushAdapter = inactivePush;
 
 export function pushService(): PushAdapter {
   return current;
+}
+
+/** Whether a push service other than the inactive default is in place. */
+export function hasPushService(): boolean {
+  return current !== inactivePush;
 }
 
 export function setPushService(adapter: PushAdapter | null): void {

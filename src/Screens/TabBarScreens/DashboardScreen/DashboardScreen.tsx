@@ -1,9 +1,250 @@
-import { View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialIcons } from '@expo/vector-icons';
 
+import { useBlocStream } from '../../../BLoC/CommonBlocClass/useBlocStream';
+import { restaurantListBloc } from '../../../BLoC/MainModelBlocClass/RestaurantListBLoC';
 import { tr } from '../../../generated/i18n';
-import { CommonWidgets } from '../../../Helper/CommonWidgets';
+import { a11y } from '../../../Helper/a11yLabels';
+import { CommonWidgets, LoadFailed, quicksand } from '../../../Helper/CommonWidgets';
+import { AppColor, AppImages } from '../../../Helper/Constant';
+import { useLocale } from '../../../Helper/useLocale';
+import type { Restaurant } from '../../../Model/ModelRestaurantList';
+import { push } from '../../../navigation/Nav';
+import { openRestaurantMap } from '../../GoogleMapScreen/openRestaurantMap';
+import { NotificationList } from '../../NotificationList/NotificationList';
+import { RestaurantDetailsScreen } from '../../RestaurantDetailsScreen/RestaurantDetailsScreen';
+import { TermsAndConditionPage } from '../../TermsAndConditionPage/TermsAndConditionPage';
+import { getOwnerRestaurantList, updateOrder, updateOrderListData } from './updateOrder';
 
-// Placeholder until the screen lands.
-export function DashboardScreen() {
-  return <View style={{ flex: 1 }}>{CommonWidgets.commonAppbar(tr().dashboard, [])}</View>;
+/** A card's height, its outer margin included. */
+export const CARD_HEIGHT = 200;
+// Name (one line) and address (two lines) under the picture.
+const LOWER_HEIGHT = 66;
+// Wide windows show the cards in columns of about this width.
+const COLUMN_WIDTH = 380;
+const MAX_COLUMNS = 4;
+
+/** The badge's text: the rating as sent, "0.0" when the restaurant has none. */
+export function ratingText(restaurant: Restaurant): string {
+  return restaurant.review ?? '0.0';
 }
+
+const RestaurantCard = memo(function RestaurantCard({
+  restaurant,
+  columns,
+}: {
+  restaurant: Restaurant;
+  columns: number;
+}) {
+  return (
+    <View
+      style={[styles.cardOuter, columns > 1 && { flex: 1, maxWidth: `${100 / columns}%` }]}
+      testID={`restaurant-card-${restaurant.id ?? ''}`}
+    >
+      <View style={styles.card}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={restaurant.name ?? undefined}
+          onPress={() => push(RestaurantDetailsScreen, { restaurantId: restaurant.id ?? '' })}
+          style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
+          testID={`restaurant-open-${restaurant.id ?? ''}`}
+        >
+          <View style={styles.picture}>
+            <Image
+              source={restaurant.image ? { uri: restaurant.image } : undefined}
+              placeholder={AppImages.placeholder}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              recyclingKey={restaurant.image ?? undefined}
+              transition={150}
+            />
+            <View
+              style={styles.badge}
+              testID="rating-badge"
+              accessible
+              accessibilityLabel={a11y('rating') + ' ' + ratingText(restaurant)}
+            >
+              <Text style={styles.badgeText} numberOfLines={1} testID="rating-text">
+                {ratingText(restaurant)}
+              </Text>
+              <MaterialIcons name="star" size={15} color={AppColor.white} />
+            </View>
+          </View>
+          <View style={styles.lower}>
+            <Text style={styles.name} numberOfLines={1}>
+              {restaurant.name ?? ''}
+            </Text>
+            <Text style={styles.address} numberOfLines={2}>
+              {restaurant.address ?? ''}
+            </Text>
+          </View>
+        </Pressable>
+        {/* A sibling of the card's button, not inside it: buttons do not nest. */}
+        <View style={styles.placeBox} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={a11y('map')}
+            onPress={() => openRestaurantMap(restaurant.name, restaurant.latitude, restaurant.longitude)}
+            hitSlop={4}
+            style={styles.placeButton}
+            testID="restaurant-place"
+          >
+            <MaterialIcons name="place" size={28} color={AppColor.red.primary} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+export function DashboardScreen() {
+  const record = useBlocStream(restaurantListBloc);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+  const locale = useLocale();
+  const { width } = useWindowDimensions();
+  const columns = Math.max(1, Math.min(MAX_COLUMNS, Math.floor(width / COLUMN_WIDTH)));
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _getOwnerRestaurantList = useCallback(() => {
+    getOwnerRestaurantList().catch((e: unknown) => {
+      console.log('Restaurant list fetch failed: ' + String(e));
+      if (mounted.current) setFailed(true);
+    });
+  }, []);
+
+  useEffect(() => {
+    _getOwnerRestaurantList();
+  }, [_getOwnerRestaurantList]);
+
+  const renderCard = useCallback<ListRenderItem<Restaurant>>(
+    ({ item }) => <RestaurantCard restaurant={item} columns={columns} />,
+    [columns],
+  );
+
+  const actions = [
+    <Pressable
+      key="bell"
+      accessibilityRole="button"
+      accessibilityLabel={a11y('notifications')}
+      onPress={() => push(NotificationList, {})}
+      hitSlop={4}
+      style={styles.barButton}
+      testID="dashboard-notifications"
+    >
+      <MaterialIcons name="notifications" size={24} color={AppColor.white} />
+    </Pressable>,
+    <Pressable
+      key="plus"
+      accessibilityRole="button"
+      accessibilityLabel={a11y('add')}
+      onPress={() => push(TermsAndConditionPage, {})}
+      hitSlop={4}
+      style={styles.barButton}
+      testID="dashboard-add"
+    >
+      <MaterialIcons name="add" size={24} color={AppColor.white} />
+    </Pressable>,
+  ];
+
+  let body;
+  if (record) {
+    body = (
+      <FlatList
+        key={columns}
+        data={record.result ?? []}
+        renderItem={renderCard}
+        keyExtractor={(item, index) => index + ':' + (item.id ?? '')}
+        numColumns={columns}
+        extraData={locale.languageCode}
+        // Every row has the same height, so nothing needs measuring while scrolling.
+        getItemLayout={(_, index) => ({ length: CARD_HEIGHT, offset: CARD_HEIGHT * index, index })}
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        initialNumToRender={6}
+        windowSize={7}
+        testID="restaurant-list"
+      />
+    );
+  } else if (failed) {
+    body = (
+      <LoadFailed
+        onRetry={() => {
+          setFailed(false);
+          _getOwnerRestaurantList();
+        }}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={AppColor.themeColor} testID="loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="dashboard">
+      {CommonWidgets.commonAppbar(tr().my_restaurant, actions)}
+      {body}
+    </View>
+  );
+}
+
+/** For the push handler: a new fetch through the shared controller redraws every dashboard. */
+DashboardScreen.updateOrder = updateOrder;
+DashboardScreen.updateOrderListData = updateOrderListData;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.white },
+  list: { flex: 1, backgroundColor: AppColor.white },
+  content: { paddingVertical: 6 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.white },
+  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // No flex in a single column: on the web a flex basis of 0 would win over the fixed height.
+  cardOuter: { height: CARD_HEIGHT, paddingHorizontal: 12, paddingVertical: 6 },
+  card: {
+    flex: 1,
+    backgroundColor: AppColor.white,
+    borderRadius: 8,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.16)',
+  },
+  pressed: { opacity: 0.9 },
+  picture: {
+    flex: 1,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: AppColor.grey[200],
+  },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    start: 0,
+    width: 50,
+    height: 30,
+    backgroundColor: AppColor.themeColor,
+    borderTopStartRadius: 8,
+    borderBottomEndRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: AppColor.white, fontFamily: quicksand(700), fontWeight: '700', fontSize: 13, marginEnd: 1 },
+  cardBody: { flex: 1, borderRadius: 8 },
+  lower: { height: LOWER_HEIGHT, padding: 5, paddingStart: 9, paddingEnd: 5 + 44, justifyContent: 'center' },
+  placeBox: { position: 'absolute', end: 5, bottom: 0, height: LOWER_HEIGHT, justifyContent: 'center' },
+  name: { fontFamily: quicksand(500), fontWeight: '500', fontSize: 16, lineHeight: 21, color: AppColor.black },
+  address: { fontFamily: quicksand(400), fontSize: 13, lineHeight: 17, color: AppColor.grey[600], marginTop: 1 },
+  placeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

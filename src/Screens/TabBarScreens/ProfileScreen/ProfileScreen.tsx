@@ -1,9 +1,125 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ownerProfileBLoC } from '../../../BLoC/MainModelBlocClass/OwnerProfileBLoC';
 import { tr } from '../../../generated/i18n';
-import { CommonWidgets } from '../../../Helper/CommonWidgets';
+import { CommonWidgets, LoadFailed, quicksand } from '../../../Helper/CommonWidgets';
+import { AppColor } from '../../../Helper/Constant';
+import { SharedManager } from '../../../Helper/SharedManaged';
+import { OwnerData } from '../../../Model/ModelOwnerProfile';
+import { ProfileListWidget } from './Widgets/ProfileListWidget';
+import { ProfileWidgets } from './Widgets/ProfileWidgets';
 
-// Placeholder until the screen lands.
-export function ProfileScreen() {
-  return <View style={{ flex: 1 }}>{CommonWidgets.commonAppbar(tr().profile, [])}</View>;
+const CONTENT_MAX_WIDTH = 720;
+
+type Load = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'showing'; owner: OwnerData };
+
+/** A figure as the service sent it; "0" when the record lacks it. */
+function figure(value: string | null | undefined): string {
+  return value ?? '0';
 }
+
+/** One figure: the label with the value under it. */
+function _setCommonView(label: string, value: string, testID: string) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureLabel} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={styles.figureValue} numberOfLines={1} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The order figures of the owner record, in three columns. */
+function _setOrderStatusView(owner: OwnerData) {
+  const t = tr();
+  return (
+    <View>
+      <View style={styles.figures} testID="order-figures">
+        {_setCommonView(t.total_order, figure(owner.totalOrders), 'figure-total-orders')}
+        <View style={styles.vertical} />
+        {_setCommonView(t.todays_order, figure(owner.todaysOrders), 'figure-todays-orders')}
+        <View style={styles.vertical} />
+        {_setCommonView(t.new_order, figure(owner.newOrders), 'figure-new-orders')}
+      </View>
+      <View style={styles.line} />
+    </View>
+  );
+}
+
+/** The profile tab: the owner's header, order figures and the menu. */
+export function ProfileScreen() {
+  const [load, setLoad] = useState<Load>({ kind: 'waiting' });
+  const shown = useRef(false);
+
+  useEffect(() => {
+    const subscription = ownerProfileBLoC.ownerData.subscribe((record) => {
+      shown.current = true;
+      setLoad({ kind: 'showing', owner: record.result ?? new OwnerData() });
+    });
+    return () => subscription.unsubscribe();
+  }, []);
+
+  const _getOwnerData = useCallback(() => {
+    // A missing owner id goes out as JSON null, as every request built from it does.
+    ownerProfileBLoC.fetchOwnerProfileData(SharedManager.shared.ownerId as string).catch((e: unknown) => {
+      console.log('Owner profile fetch failed: ' + String(e));
+      // A record already shown stays; only a failed first load is said.
+      if (!shown.current) setLoad({ kind: 'failed' });
+    });
+  }, []);
+
+  useEffect(() => {
+    _getOwnerData();
+  }, [_getOwnerData]);
+
+  const retry = () => {
+    setLoad({ kind: 'waiting' });
+    _getOwnerData();
+  };
+
+  return (
+    <View style={styles.screen} testID="profile-screen">
+      {CommonWidgets.commonAppbar(tr().profile)}
+      {load.kind === 'waiting' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={AppColor.themeColor} testID="profile-loading" />
+        </View>
+      ) : load.kind === 'failed' ? (
+        <LoadFailed onRetry={retry} />
+      ) : (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          <View style={styles.column}>
+            <ProfileWidgets
+              name={load.owner.name}
+              email={load.owner.email}
+              profileImage={load.owner.profileImage}
+              phone={load.owner.phone}
+              totalEarnings={load.owner.totalEarnings}
+              currentMonthEarnings={load.owner.currentMonthEarnings}
+            />
+            {_setOrderStatusView(load.owner)}
+            <ProfileListWidget />
+          </View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.white },
+  scroll: { flex: 1 },
+  scrollContent: { alignItems: 'center', paddingBottom: 24 },
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH },
+  figures: { flexDirection: 'row', alignItems: 'stretch', paddingTop: 12 },
+  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 6, paddingVertical: 4 },
+  vertical: { width: 1, backgroundColor: AppColor.grey[200] },
+  figureLabel: { fontSize: 13, fontFamily: quicksand(500), color: AppColor.grey[600] },
+  figureValue: { marginTop: 4, fontSize: 20, fontFamily: quicksand(700), color: AppColor.black87 },
+  line: { height: 1, backgroundColor: AppColor.grey[200], marginTop: 12 },
+});

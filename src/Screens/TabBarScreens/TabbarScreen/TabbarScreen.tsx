@@ -1,16 +1,129 @@
-import { View } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { tr } from '../../../generated/i18n';
+import { quicksand } from '../../../Helper/CommonWidgets';
+import { AppColor } from '../../../Helper/Constant';
 import { SharedManager } from '../../../Helper/SharedManaged';
+import { useDarkStatusBarIcons } from '../../LoginScreen/statusBar';
 import { DashboardScreen } from '../DashboardScreen/DashboardScreen';
 import { OrdersScreen } from '../OrdersScreen/OrdersScreen';
 import { ProfileScreen } from '../ProfileScreen/ProfileScreen';
 
-// Placeholder shell: shows the selected tab only.
+const UNSELECTED = AppColor.grey[600];
+export const TAB_BAR_HEIGHT = 58;
+
+type Tab = { label: () => string; icon: (selected: boolean) => ReactNode };
+
+const tabs: readonly Tab[] = [
+  {
+    label: () => tr().order,
+    icon: (selected) => (
+      <MaterialIcons name="local-shipping" size={25} color={selected ? AppColor.themeColor : UNSELECTED} />
+    ),
+  },
+  {
+    label: () => tr().dashboard,
+    // The restaurants tab keeps its badge look whether selected or not.
+    icon: () => (
+      <View style={styles.homeBadge}>
+        <MaterialIcons name="home" size={23} color={AppColor.white} />
+      </View>
+    ),
+  },
+  {
+    label: () => tr().profile,
+    icon: (selected) => <MaterialIcons name="person" size={25} color={selected ? AppColor.themeColor : UNSELECTED} />,
+  },
+];
+
+/** Makes a tab the selected one; true when that changed the selection. */
+function selectTab(index: number): boolean {
+  const changed = index !== SharedManager.shared.selectedTabIndex;
+  SharedManager.shared.selectedTabIndex = index;
+  return changed;
+}
+
+/** The main screen: the selected tab's screen above a bottom bar of three tabs. */
 export function TabbarScreen() {
-  const Tab = [OrdersScreen, DashboardScreen, ProfileScreen][SharedManager.shared.selectedTabIndex] ?? DashboardScreen;
+  // Made once per tab shell, in tab order.
+  const [screens] = useState<readonly ComponentType[]>(() => [OrdersScreen, DashboardScreen, ProfileScreen]);
+  // Bumped on every switch: the tab's screen is keyed by it, so it is built afresh each time.
+  const [switches, setSwitches] = useState(0);
+  const insets = useSafeAreaInsets();
+  useDarkStatusBarIcons();
+  const selected = SharedManager.shared.selectedTabIndex;
+  const Screen = screens[selected] ?? screens[1];
+
+  const _onTapped = (index: number) => {
+    console.log('index ' + index);
+    if (selectTab(index)) setSwitches((n) => n + 1);
+  };
+
   return (
-    <View style={{ flex: 1 }} testID="tab-shell">
-      <Tab />
+    <View style={styles.shell} testID="tab-shell">
+      <View style={styles.body} key={switches}>
+        <Screen />
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {tabs.map((tab, index) => {
+          const isSelected = index === selected;
+          return (
+            <Pressable
+              key={index}
+              testID={'tab-' + index}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
+              accessibilityLabel={tab.label()}
+              onPress={() => _onTapped(index)}
+              style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+            >
+              <View style={styles.iconBox}>{tab.icon(isSelected)}</View>
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.label,
+                  { color: isSelected ? AppColor.themeColor : UNSELECTED },
+                  isSelected && styles.labelSelected,
+                ]}
+              >
+                {tab.label()}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: AppColor.white },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: AppColor.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColor.grey[300],
+    elevation: 8,
+    boxShadow: '0px -1px 6px rgba(0,0,0,0.08)',
+  },
+  item: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  pressed: { opacity: 0.7 },
+  iconBox: { height: 32, alignItems: 'center', justifyContent: 'center' },
+  homeBadge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: AppColor.themeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: `0px 0px 10px 3px ${AppColor.grey[400]}`,
+  },
+  label: { fontFamily: quicksand(500), fontSize: 12, marginTop: 2 },
+  labelSelected: { fontFamily: quicksand(700), fontSize: 13 },
+});

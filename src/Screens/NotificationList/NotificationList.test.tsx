@@ -1,0 +1,63 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { SharedManager } from '../../Helper/SharedManaged';
+import { renderScreen } from '../../testing/renderScreen';
+import { freshSession, recordAlerts, restorePlatform, startServiceStandIn } from '../LoginScreen/accountTestKit';
+import { NotificationList } from './NotificationList';
+
+const three = [
+  { title: 'New order', description: 'd', type: 'order', type_id: '101', date: '2024-05-01 10:00' },
+  { title: 'Order cancelled', description: 'd', type: 'order', type_id: '102', date: '2024-05-02 11:00' },
+  { title: 'Welcome', description: 'd', type: 'info', type_id: null, date: '2024-04-30 09:00' },
+];
+
+let standIn: Awaited<ReturnType<typeof startServiceStandIn>>;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  freshSession();
+  SharedManager.shared.ownerId = '7';
+  recordAlerts();
+  standIn = await startServiceStandIn({ notifications: { body: { code: 1, message: 'ok', result: three } } });
+});
+
+afterEach(async () => {
+  await standIn.server.close().catch(() => {});
+  restorePlatform();
+  jest.restoreAllMocks();
+});
+
+test('one row per notification in the order received: title, date and "#" with the id', async () => {
+  await renderScreen(NotificationList);
+  const rows = await screen.findAllByTestId('notification-row');
+  expect(standIn.server.to('notifications')[0].body).toBe('{"owner_id":"7"}');
+  const texts = rows.map((row) =>
+    within(row)
+      .queryAllByText(/./)
+      .map((t) => t.props.children),
+  );
+  expect(texts).toEqual([
+    ['New order', '2024-05-01 10:00', 'OrderId #101'],
+    ['Order cancelled', '2024-05-02 11:00', 'OrderId #102'],
+    ['Welcome', '2024-04-30 09:00'],
+  ]);
+});
+
+test.each([
+  ['an empty list', { body: { code: 1, message: 'ok', result: [] } }],
+  ['a refusal', { body: { code: 0, message: 'No notifications' } }],
+  ['no list at all', { body: { code: 1, message: 'ok' } }],
+])('%s shows the empty-list view', async (_what, reply) => {
+  standIn.answer('notifications', reply);
+  await renderScreen(NotificationList);
+  await screen.findByText("You don't have any single notification in your list");
+});
+
+test('a failed first load offers a retry, which brings the list', async () => {
+  standIn.answer('notifications', { status: 502, body: 'bad gateway' });
+  await renderScreen(NotificationList);
+  await screen.findByTestId('load-failed');
+  standIn.answer('notifications', { body: { code: 1, message: 'ok', result: three } });
+  await fireEvent.press(screen.getByText('Retry'));
+  expect(await screen.findAllByTestId('notification-row')).toHaveLength(3);
+});

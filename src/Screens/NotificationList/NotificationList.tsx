@@ -1,0 +1,104 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+import { notificationListBloc } from '../../BLoC/MainModelBlocClass/NotificationListBloc';
+import type { Locale } from '../../generated/i18n';
+import { tr } from '../../generated/i18n';
+import { CommonWidgets, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
+import { AppColor, AppImages } from '../../Helper/Constant';
+import { SharedManager } from '../../Helper/SharedManaged';
+import { useLocale } from '../../Helper/useLocale';
+import type { Notification } from '../../Model/ModelNotificationList';
+
+const LIST_MAX_WIDTH = 760;
+
+type Load = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'showing'; list: readonly Notification[] };
+
+/** The owner's notifications, in the order the service sends them. */
+export function NotificationList() {
+  const locale = useLocale();
+  const [load, setLoad] = useState<Load>({ kind: 'waiting' });
+  // Read by the fetch's failure handler, which may settle after later records.
+  const shown = useRef(false);
+
+  useEffect(() => {
+    const subscription = notificationListBloc.notificationList.subscribe((record) => {
+      shown.current = true;
+      setLoad({ kind: 'showing', list: record.result ?? [] });
+    });
+    return () => subscription.unsubscribe();
+  }, []);
+
+  const fetchList = useCallback(() => {
+    // A missing owner id goes out as JSON null, as every request built from it does.
+    notificationListBloc.fetchnotificationList(SharedManager.shared.ownerId as string).catch((e: unknown) => {
+      console.log('Notification list fetch failed: ' + String(e));
+      // Once a list was shown it stays; only a first load that failed is said.
+      if (!shown.current) setLoad({ kind: 'failed' });
+    });
+  }, []);
+
+  // The whole screen draws again on a language change, and fetches again with it.
+  useEffect(() => {
+    fetchList();
+  }, [fetchList, locale]);
+
+  const retry = () => {
+    setLoad({ kind: 'waiting' });
+    fetchList();
+  };
+
+  return (
+    <View style={styles.screen} testID="notification-list">
+      {CommonWidgets.commonAppbar(tr().notifications)}
+      {load.kind === 'waiting' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={AppColor.themeColor} testID="notifications-loading" />
+        </View>
+      ) : load.kind === 'failed' ? (
+        <LoadFailed onRetry={retry} />
+      ) : load.list.length === 0 ? (
+        CommonWidgets.dataFound(null, AppImages.emptyBell)
+      ) : (
+        <FlatList
+          testID="notifications"
+          data={load.list as Notification[]}
+          extraData={locale}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item }: ListRenderItemInfo<Notification>) => <NotificationRow item={item} locale={locale} />}
+          contentContainerStyle={styles.listContent}
+        />
+      )}
+    </View>
+  );
+}
+
+const NotificationRow = memo(function NotificationRow({ item }: { item: Notification; locale: Locale }) {
+  const hasTypeId = item.typeId !== null && item.typeId !== '';
+  return (
+    <View style={styles.row} testID="notification-row">
+      <Image source={AppImages.notificationBell} style={styles.bell} resizeMode="stretch" />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {item.title ?? ''}
+        </Text>
+        <Text style={styles.grey}>{item.date ?? ''}</Text>
+        {hasTypeId ? <Text style={styles.grey}>{tr().orderId + ' #' + item.typeId}</Text> : null}
+        <View style={styles.divider} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColor.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center', paddingVertical: 8 },
+  row: { flexDirection: 'row', paddingHorizontal: 15, paddingTop: 12 },
+  bell: { width: 50, height: 50 },
+  texts: { flex: 1, marginStart: 15 },
+  title: { fontFamily: quicksand(700), fontSize: 16, color: AppColor.black87 },
+  grey: { fontFamily: quicksand(500), fontSize: 14, color: AppColor.grey[600], marginTop: 3 },
+  divider: { height: 1, backgroundColor: AppColor.grey[300], marginTop: 12 },
+});

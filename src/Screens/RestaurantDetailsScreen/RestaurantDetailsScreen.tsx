@@ -1,0 +1,592 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { restaurantDetailsBloc } from '../../BLoC/MainModelBlocClass/RestaurantDetailsBLoC';
+import { useBlocStream } from '../../BLoC/CommonBlocClass/useBlocStream';
+import { tr } from '../../generated/i18n';
+import { a11y } from '../../Helper/a11yLabels';
+import { CommonWidgets, EmptyAppBar, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
+import { APIS, AppColor, AppImages } from '../../Helper/Constant';
+import { Requestmanager } from '../../Helper/RequestManager';
+import { SharedManager } from '../../Helper/SharedManaged';
+import { useLocale } from '../../Helper/useLocale';
+import type { Categories, RestaurantDetails, Subcategories } from '../../Model/ModelResDetails';
+import { pop, push } from '../../navigation/Nav';
+import { urlLauncher } from '../../platform/launcher';
+import { shareSheet } from '../../platform/share';
+import { AddRestaurantScreen } from '../AddRestaurantScreen/AddRestaurantScreen';
+import { AddSubCategoryScreen } from '../AddSubCategoryScreen/AddSubCategoryScreen';
+import { openRestaurantMap } from '../GoogleMapScreen/openRestaurantMap';
+import { RestaurantSubcategories } from '../RestaurantSubcategories/RestaurantSubcategories';
+import { ReviewListScreen } from '../RestaurantReviewList/ReviewListScreen';
+import { availableGreen, cardShadow, ProductRow } from './ProductRow';
+
+export type RestaurantDetailsScreenProps = { restaurantId: string };
+
+// Wide windows (tablets, desktops) get a centred column instead of a banner as tall as a page.
+const MAX_CONTENT_WIDTH = 960;
+const MAX_BANNER_HEIGHT = 420;
+
+const themeAt70 = AppColor.themeColor.slice(0, 7) + 'B3';
+const redAt70 = AppColor.red.primary + 'B3';
+
+/** Every product of every category, in category order, each told its category's name and id. */
+export function _setCategoryList(categories: readonly Categories[] | undefined): Subcategories[] {
+  const products: Subcategories[] = [];
+  for (const category of categories ?? []) {
+    for (const product of category.subcategories ?? []) {
+      product.categoryId = category.categoryId ?? '';
+      product.categoryName = category.categoryName ?? '';
+      products.push(product);
+    }
+  }
+  return products;
+}
+
+/** "$20" for a flat amount ("0"), "20%" for any other type. */
+export function discountText(restaurant: RestaurantDetails): string {
+  const discount = restaurant.discount ?? '';
+  return restaurant.discountType === '0' ? '$' + discount : discount + '%';
+}
+
+export function shareTextOf(restaurant: RestaurantDetails): string {
+  return (restaurant.name ?? '') + ' , ' + (restaurant.address ?? '');
+}
+
+/** The dialler on the restaurant's phone; rejects when no app opens "tel://" addresses. */
+export async function _launchCaller(phone: string | null): Promise<void> {
+  const url = 'tel://' + (phone ?? '');
+  if (await urlLauncher().canOpenURL(url)) {
+    await urlLauncher().openURL(url);
+  } else {
+    throw new Error('Could not launch ' + url);
+  }
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function BackArrow({ color }: { color: string }) {
+  const rtl = tr().textDirection === 'rtl';
+  // The plain arrow on Android, the chevron elsewhere.
+  const name =
+    Platform.OS === 'android' ? (rtl ? 'arrow-forward' : 'arrow-back') : rtl ? 'arrow-forward-ios' : 'arrow-back-ios';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={a11y('back')}
+      onPress={pop}
+      hitSlop={6}
+      style={styles.iconButton}
+    >
+      <MaterialIcons name={name} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScreenProps) {
+  const record = useBlocStream(restaurantDetailsBloc);
+  const [failed, setFailed] = useState(false);
+  const [version, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useMounted();
+  const locale = useLocale();
+  const { width } = useWindowDimensions();
+  const contentWidth = Math.min(width, MAX_CONTENT_WIDTH);
+
+  const _getRestaurantDetails = useCallback(() => {
+    restaurantDetailsBloc.fetchRestaurantDetails(APIS.resDetails + restaurantId).catch((e: unknown) => {
+      console.log('Restaurant details fetch failed: ' + String(e));
+      if (mounted.current) setFailed(true);
+    });
+  }, [restaurantId, mounted]);
+
+  useEffect(() => {
+    _getRestaurantDetails();
+  }, [_getRestaurantDetails]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    _getRestaurantDetails();
+  }, [_getRestaurantDetails]);
+
+  const restaurant = record?.code === 0 ? undefined : record?.result;
+  const products = useMemo(() => _setCategoryList(restaurant?.categories), [restaurant]);
+
+  /** Sends one switch and, once it has an answer of any kind, shows the service's state. */
+  const afterSwitch = useCallback(
+    async (request: () => Promise<boolean>): Promise<boolean> => {
+      CommonWidgets.showSnackbar(tr().loading);
+      try {
+        await request();
+      } catch (e) {
+        // No answer: the snack bar would otherwise stay for its whole time.
+        console.log('Availability change failed: ' + String(e));
+        CommonWidgets.hideCurrentSnackBar();
+        SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
+        _getRestaurantDetails();
+        return false;
+      }
+      redraw();
+      CommonWidgets.hideCurrentSnackBar();
+      _getRestaurantDetails();
+      return true;
+    },
+    [_getRestaurantDetails],
+  );
+
+  const _closeRestaurant = useCallback(
+    (id: string, value: string) =>
+      afterSwitch(() => new Requestmanager().closeRestaurant({ is_available: value, restaurant_id: id })),
+    [afterSwitch],
+  );
+
+  const _makeOutofStock = useCallback(
+    (productId: string, value: string) =>
+      afterSwitch(() => new Requestmanager().outOfStockItem({ status: value, product_id: productId })),
+    [afterSwitch],
+  );
+
+  const onToggleProduct = useCallback(
+    (product: Subcategories) => {
+      const before = product.isAvailable;
+      const flipped = before === '1' ? '0' : '1';
+      void _makeOutofStock(product.id ?? '', flipped).then((delivered) => {
+        // The request never arrived: put the switch back until the refetch tells.
+        if (!delivered && product.isAvailable === flipped) {
+          product.isAvailable = before;
+          redraw();
+        }
+      });
+      // The switch and its text change at once, before the service answers.
+      product.isAvailable = flipped;
+      redraw();
+    },
+    [_makeOutofStock],
+  );
+
+  const onEditProduct = useCallback(
+    (product: Subcategories) => {
+      push(
+        AddSubCategoryScreen,
+        { restaurantId: restaurant?.restaurantId ?? restaurantId, isEdit: true, product },
+        { fullScreenModal: true },
+      );
+    },
+    [restaurant, restaurantId],
+  );
+
+  const renderProduct = useCallback<ListRenderItem<Subcategories>>(
+    ({ item }) => (
+      <ProductRow
+        product={item}
+        id={item.id}
+        name={item.name}
+        image={item.image}
+        type={item.type}
+        categoryName={item.categoryName}
+        description={item.description}
+        price={item.price}
+        available={item.isAvailable === '1'}
+        fixedHeight
+        onToggle={onToggleProduct}
+        onEdit={onEditProduct}
+      />
+    ),
+    [onToggleProduct, onEditProduct],
+  );
+
+  if (!record) {
+    return (
+      <View style={styles.page} testID="restaurant-details">
+        <EmptyAppBar />
+        <View style={styles.plainBar}>
+          <BackArrow color={AppColor.black87} />
+        </View>
+        {failed ? (
+          <LoadFailed onRetry={retry} />
+        ) : (
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={AppColor.themeColor} testID="loading" />
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  if (!restaurant) {
+    // The service found no such restaurant: nothing to draw but a way back and a retry.
+    return (
+      <View style={styles.page} testID="restaurant-details">
+        <EmptyAppBar />
+        <View style={styles.plainBar}>
+          <BackArrow color={AppColor.black87} />
+        </View>
+        <LoadFailed onRetry={retry} />
+      </View>
+    );
+  }
+
+  const hasCategories = (restaurant.categories?.length ?? 0) > 0;
+  const open = restaurant.isAvailable === '1';
+  const bannerHeight = Math.min(contentWidth / 1.5, MAX_BANNER_HEIGHT);
+  const t = tr();
+
+  const header = (
+    <View>
+      <View style={{ height: bannerHeight }}>
+        <Image
+          source={restaurant.bannerImage ? { uri: restaurant.bannerImage } : undefined}
+          placeholder={AppImages.placeholder}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={150}
+          testID="restaurant-banner"
+        />
+        <View style={[StyleSheet.absoluteFill, styles.bannerShade]} />
+        <View style={styles.bannerTop}>
+          <BackArrow color={AppColor.white} />
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={a11y('delete')}
+              onPress={() => SharedManager.shared.showAlertDialog(tr().disableDeleteFunctionality)}
+              hitSlop={6}
+              style={styles.iconButton}
+              testID="restaurant-delete"
+            >
+              <MaterialIcons name="delete" size={24} color={AppColor.white} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={a11y('edit')}
+              onPress={() => push(AddRestaurantScreen, { isEdit: true, restaurantId, restaurant })}
+              hitSlop={6}
+              style={styles.iconButton}
+              testID="restaurant-edit"
+            >
+              <MaterialIcons name="edit" size={24} color={AppColor.white} />
+            </Pressable>
+          </View>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void _closeRestaurant(restaurantId, open ? '0' : '1')}
+          style={({ pressed }) => [
+            styles.availabilityButton,
+            { backgroundColor: open ? themeAt70 : redAt70 },
+            pressed && { opacity: 0.85 },
+          ]}
+          testID="availability-button"
+        >
+          <Text style={styles.availabilityLabel} numberOfLines={1}>
+            {open ? t.closeRestaurant : t.restaurantClosed}
+          </Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.nameRow}>
+        <View style={{ flex: 6 }}>
+          <Text style={styles.name} numberOfLines={1} testID="restaurant-name">
+            {restaurant.name ?? ''}
+          </Text>
+          <Text style={styles.address} numberOfLines={2}>
+            {restaurant.address ?? ''}
+          </Text>
+        </View>
+        <View style={styles.verticalBar} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => openRestaurantMap(restaurant.name, restaurant.latitude, restaurant.longitude)}
+          style={styles.mapControl}
+          testID="view-on-map"
+        >
+          <MaterialIcons name="map" size={24} color={AppColor.orange.primary} />
+          <Text style={styles.mapLabel} numberOfLines={2}>
+            {t.view_on_map}
+          </Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.thickLine} />
+      <View style={styles.actions}>
+        <ActionColumn
+          flex={1}
+          icon="share"
+          label={t.share}
+          testID="share-button"
+          onPress={() => {
+            shareSheet()
+              .shareText(shareTextOf(restaurant))
+              .then((outcome) => {
+                if (outcome === 'copied') SharedManager.shared.showAlertDialog(a11y('copiedToClipboard'));
+              })
+              .catch((e: unknown) => console.log('Share failed: ' + String(e)));
+          }}
+        />
+        <ActionColumn
+          flex={2}
+          icon="call"
+          label={t.contact}
+          testID="contact-button"
+          onPress={() => {
+            _launchCaller(restaurant.phone).catch((e: unknown) => console.log(String(e)));
+          }}
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            if (restaurant.avgReview == null) {
+              SharedManager.shared.showAlertDialog(tr().reviewNotFound);
+            } else {
+              push(ReviewListScreen, {
+                restaurantId: restaurant.restaurantId ?? restaurantId,
+                restaurantName: restaurant.name ?? '',
+              });
+            }
+          }}
+          style={[styles.actionColumn, { flex: 1 }]}
+          testID="show-review"
+        >
+          <View style={styles.row}>
+            <Text style={styles.rating} testID="restaurant-rating">
+              {restaurant.avgReview ?? '0.0'}
+            </Text>
+            <MaterialIcons name="star" size={16} color={AppColor.orange.primary} />
+          </View>
+          <Text style={styles.reviewLabel} numberOfLines={2}>
+            {t.showReview}
+          </Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.thinLine} />
+      <View style={styles.facts}>
+        <View style={styles.factsRow}>
+          <Fact caption="Opening time:" value={restaurant.openingTime ?? ''} />
+          <Fact caption="Closing time:" value={restaurant.closingTime ?? ''} />
+        </View>
+        <View style={styles.factsRow}>
+          <Fact caption="Average cost:" value={'$' + (restaurant.averagePrice ?? '')} />
+          <Fact caption="Discount:" value={discountText(restaurant)} testID="restaurant-discount" />
+        </View>
+      </View>
+      <Text style={styles.availabilityLine} testID="restaurant-availability">
+        <Text style={{ color: AppColor.grey[600] }}>{t.availability}</Text>
+        <Text style={[styles.bold, { color: open ? availableGreen : AppColor.red.primary }]}>
+          {open ? t.available : t.closed}
+        </Text>
+      </Text>
+      <View style={styles.thinLine} />
+      <View style={{ height: 15 }} />
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.footer}>
+      <View style={{ height: 15 }} />
+      {hasCategories ? (
+        <View style={styles.viewAllBox}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() =>
+              push(
+                RestaurantSubcategories,
+                { restaurantId, restaurantName: restaurant.name ?? '', onClose: _getRestaurantDetails },
+                { fullScreenModal: true },
+              )
+            }
+            style={({ pressed }) => [styles.viewAll, pressed && { opacity: 0.85 }]}
+            testID="view-all"
+          >
+            <Text style={styles.viewAllLabel}>{t.viewAll}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Text>{''}</Text>
+      )}
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="restaurant-details">
+      <EmptyAppBar />
+      <FlatList
+        data={products}
+        renderItem={renderProduct}
+        keyExtractor={(item, index) => index + ':' + (item.id ?? '')}
+        extraData={`${locale.languageCode}|${version}`}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        style={styles.list}
+        contentContainerStyle={[styles.content, { width: contentWidth }]}
+        initialNumToRender={8}
+        windowSize={7}
+        testID="restaurant-products"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={a11y('add')}
+        onPress={() =>
+          push(
+            AddSubCategoryScreen,
+            { restaurantId: restaurant.restaurantId ?? restaurantId, isEdit: false },
+            { fullScreenModal: true },
+          )
+        }
+        style={({ pressed }) => [styles.fab, pressed && { opacity: 0.85 }]}
+        testID="add-product"
+      >
+        <MaterialIcons name="add" size={28} color={AppColor.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+function ActionColumn(props: { flex: number; icon: 'share' | 'call'; label: string; testID: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={[styles.actionColumn, { flex: props.flex }]}
+      testID={props.testID}
+    >
+      <MaterialIcons name={props.icon} size={22} color={AppColor.themeColor} />
+      <Text style={styles.actionLabel} numberOfLines={2}>
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Fact({ caption, value, testID }: { caption: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.fact}>
+      <Text style={styles.factCaption} numberOfLines={1}>
+        {caption}
+      </Text>
+      <View style={styles.factFrame}>
+        <Text style={styles.factValue} numberOfLines={1} testID={testID}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.white },
+  list: { flex: 1, backgroundColor: AppColor.white },
+  content: { alignSelf: 'center', paddingBottom: 88 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  plainBar: { paddingTop: 25, paddingHorizontal: 4, flexDirection: 'row' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  bold: { fontFamily: quicksand(700), fontWeight: '700' },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  bannerShade: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  bannerTop: {
+    position: 'absolute',
+    top: 25,
+    start: 4,
+    end: 4,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  availabilityButton: {
+    position: 'absolute',
+    end: 8,
+    bottom: 8,
+    width: 150,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+  },
+  availabilityLabel: { color: AppColor.white, fontFamily: quicksand(600), fontWeight: '600', fontSize: 14 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12 },
+  name: { fontFamily: quicksand(500), fontWeight: '500', fontSize: 20, color: AppColor.black87 },
+  address: { fontFamily: quicksand(400), fontSize: 14, color: AppColor.grey[600], marginTop: 4 },
+  verticalBar: { width: 2, height: 30, backgroundColor: AppColor.grey[300], marginHorizontal: 8 },
+  mapControl: { flex: 1, minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  mapLabel: { color: AppColor.orange.primary, fontFamily: quicksand(600), fontSize: 11, textAlign: 'center' },
+  thickLine: { height: 2, backgroundColor: AppColor.grey[200], marginHorizontal: 8 },
+  thinLine: { height: 1, backgroundColor: AppColor.grey[300] },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  actionColumn: { alignItems: 'center', justifyContent: 'center', minHeight: 48, paddingHorizontal: 4 },
+  actionLabel: {
+    fontFamily: quicksand(500),
+    fontWeight: '500',
+    fontSize: 13,
+    color: AppColor.grey[700],
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  rating: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 16, color: AppColor.orange.primary, marginEnd: 2 },
+  reviewLabel: {
+    fontFamily: quicksand(500),
+    fontSize: 13,
+    color: AppColor.orange.primary,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  facts: { paddingHorizontal: 12, paddingTop: 12 },
+  factsRow: { flexDirection: 'row', gap: 12, marginBottom: 8 },
+  fact: { flex: 1, height: 60 },
+  factCaption: { fontFamily: quicksand(500), fontSize: 13, color: AppColor.grey[700], marginBottom: 4 },
+  factFrame: {
+    flex: 1,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: AppColor.grey[700],
+    borderRadius: 5,
+    justifyContent: 'center',
+    paddingStart: 8,
+  },
+  factValue: { fontFamily: quicksand(600), fontSize: 15, color: AppColor.black87 },
+  availabilityLine: { paddingHorizontal: 12, paddingVertical: 12, fontFamily: quicksand(500), fontSize: 15 },
+  footer: { backgroundColor: AppColor.white },
+  viewAllBox: { height: 60, paddingHorizontal: 25, paddingBottom: 12 },
+  viewAll: {
+    flex: 1,
+    borderRadius: 40,
+    backgroundColor: AppColor.themeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...cardShadow,
+  },
+  viewAllLabel: { color: AppColor.white, fontFamily: quicksand(700), fontWeight: '700', fontSize: 16 },
+  fab: {
+    position: 'absolute',
+    end: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: AppColor.red.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
+  },
+});

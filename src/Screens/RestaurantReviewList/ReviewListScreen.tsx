@@ -1,0 +1,212 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image } from 'expo-image';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { useBlocStream } from '../../BLoC/CommonBlocClass/useBlocStream';
+import { restaurantReviewBloC } from '../../BLoC/MainModelBlocClass/RestaurantReviewsBLoC';
+import { tr } from '../../generated/i18n';
+import { a11y } from '../../Helper/a11yLabels';
+import { LoadFailed, quicksand } from '../../Helper/CommonWidgets';
+import { APIS, AppColor } from '../../Helper/Constant';
+import { useLocale } from '../../Helper/useLocale';
+import type { Reviews } from '../../Model/ModelReviewList';
+import { canGoBack, pop } from '../../navigation/Nav';
+
+export type ReviewListScreenProps = { restaurantId: string; restaurantName: string };
+
+const MAX_CONTENT_WIDTH = 960;
+
+/** The common bar, but flat and with its title at the start. */
+function ReviewsAppBar({ title }: { title: string }) {
+  return (
+    <View style={styles.appbar} accessibilityRole="header">
+      {canGoBack() ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={a11y('back')}
+          onPress={pop}
+          hitSlop={4}
+          style={styles.backButton}
+        >
+          <MaterialIcons
+            name={tr().textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'}
+            size={24}
+            color={AppColor.white}
+          />
+        </Pressable>
+      ) : (
+        <View style={{ width: 16 }} />
+      )}
+      <Text style={styles.appbarTitle} numberOfLines={1} testID="reviews-title">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
+  return (
+    <View style={styles.entry} testID="review-entry">
+      <View style={styles.head}>
+        <View style={styles.avatarBox}>
+          <View style={styles.avatar}>
+            <MaterialIcons name="person" size={28} color={AppColor.grey[500]} style={styles.avatarIcon} />
+            {review.userImage ? (
+              <Image
+                source={{ uri: review.userImage }}
+                style={styles.avatarImage}
+                contentFit="cover"
+                cachePolicy="memory-disk"
+                recyclingKey={review.userImage}
+                transition={100}
+              />
+            ) : null}
+          </View>
+        </View>
+        <View style={{ width: 5 }} />
+        <View style={styles.who}>
+          <Text style={styles.userName} numberOfLines={1}>
+            {review.userName ?? ''}
+          </Text>
+          <Text style={styles.city} numberOfLines={2}>
+            {review.city ?? ''}
+          </Text>
+        </View>
+        <View style={styles.score}>
+          <View style={styles.ratingRow}>
+            <Text style={styles.rating} testID="review-rating">
+              {review.review ?? '0.0'}
+            </Text>
+            <MaterialIcons name="star" size={17} color={AppColor.orange.primary} />
+          </View>
+          <Text style={styles.date} numberOfLines={1}>
+            {review.date ?? ''}
+          </Text>
+        </View>
+      </View>
+      <View style={{ height: 10 }} />
+      <Text style={styles.message} numberOfLines={10}>
+        {review.message ?? ''}
+      </Text>
+      <View style={{ height: 10 }} />
+      <View style={styles.divider} />
+    </View>
+  );
+});
+
+export function ReviewListScreen({ restaurantId, restaurantName }: ReviewListScreenProps) {
+  const record = useBlocStream(restaurantReviewBloC);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+  const locale = useLocale();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(() => {
+    restaurantReviewBloC.fetchAllRestaurantReviews(APIS.getAllReviews + restaurantId).catch((e: unknown) => {
+      console.log('Review list fetch failed: ' + String(e));
+      if (mounted.current) setFailed(true);
+    });
+  }, [restaurantId]);
+
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  const renderItem = useCallback<ListRenderItem<Reviews>>(({ item }) => <ReviewEntry review={item} />, []);
+
+  let body;
+  if (record) {
+    body = (
+      <FlatList
+        data={record.result ?? []}
+        renderItem={renderItem}
+        keyExtractor={(_, index) => String(index)}
+        extraData={locale.languageCode}
+        style={styles.list}
+        contentContainerStyle={[styles.content, { width: Math.min(width, MAX_CONTENT_WIDTH) }]}
+        initialNumToRender={8}
+        windowSize={7}
+        testID="review-list"
+      />
+    );
+  } else if (failed) {
+    body = (
+      <LoadFailed
+        onRetry={() => {
+          setFailed(false);
+          load();
+        }}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={AppColor.themeColor} testID="loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="review-list-screen">
+      <ReviewsAppBar title={restaurantName} />
+      {body}
+    </View>
+  );
+}
+
+const AVATAR = 44;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.white },
+  appbar: {
+    height: 56,
+    backgroundColor: AppColor.themeColor,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingEnd: 16,
+  },
+  backButton: { width: 48, height: 48, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  appbarTitle: {
+    flex: 1,
+    color: AppColor.white,
+    fontFamily: quicksand(500),
+    fontWeight: '500',
+    fontSize: 20,
+    textAlign: 'auto',
+  },
+  list: { flex: 1, backgroundColor: AppColor.white },
+  content: { alignSelf: 'center', paddingTop: 8, paddingBottom: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  entry: { paddingHorizontal: 12, paddingTop: 10 },
+  head: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  avatarBox: { flex: 2, alignItems: 'flex-start' },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    backgroundColor: AppColor.grey[200],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarIcon: { position: 'absolute' },
+  avatarImage: { width: AVATAR, height: AVATAR },
+  who: { flex: 5 },
+  userName: { fontFamily: quicksand(500), fontWeight: '500', fontSize: 16, color: AppColor.black87 },
+  city: { fontFamily: quicksand(400), fontSize: 13, color: AppColor.grey[600], marginTop: 2 },
+  score: { flex: 3, alignItems: 'flex-end' },
+  ratingRow: { flexDirection: 'row', alignItems: 'center' },
+  rating: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 16, color: AppColor.black87, marginEnd: 2 },
+  date: { fontFamily: quicksand(400), fontSize: 13, color: AppColor.grey[600], marginTop: 2 },
+  message: { fontFamily: quicksand(400), fontSize: 14, color: AppColor.black87, lineHeight: 20 },
+  divider: { height: 1, backgroundColor: AppColor.grey[300] },
+});

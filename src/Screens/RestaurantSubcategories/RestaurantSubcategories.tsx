@@ -1,0 +1,189 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useBlocStream } from '../../BLoC/CommonBlocClass/useBlocStream';
+import { subcategoryListBloc } from '../../BLoC/MainModelBlocClass/SubcategoryListBLoC';
+import { tr } from '../../generated/i18n';
+import { CommonWidgets, LoadFailed } from '../../Helper/CommonWidgets';
+import { APIS, AppColor } from '../../Helper/Constant';
+import { Requestmanager } from '../../Helper/RequestManager';
+import { SharedManager } from '../../Helper/SharedManaged';
+import { useLocale } from '../../Helper/useLocale';
+import { Subcategories } from '../../Model/ModelResDetails';
+import type { AllSubcategory } from '../../Model/ModelSubCategoryList';
+import { push } from '../../navigation/Nav';
+import { AddSubCategoryScreen } from '../AddSubCategoryScreen/AddSubCategoryScreen';
+import { ProductRow } from '../RestaurantDetailsScreen/ProductRow';
+
+export type RestaurantSubcategoriesProps = {
+  restaurantId: string;
+  restaurantName: string;
+  /** Runs once when the screen goes away, however it is closed. */
+  onClose?: () => void;
+};
+
+const MAX_CONTENT_WIDTH = 960;
+
+/** The product form's record for a list row; the list carries no discount type. */
+export function toSubcategories(item: AllSubcategory): Subcategories {
+  const product = new Subcategories();
+  product.id = item.id;
+  product.name = item.name;
+  product.image = item.image;
+  product.price = item.price;
+  product.discount = item.discount;
+  product.description = item.description;
+  product.type = item.type;
+  product.status = item.status;
+  product.isAvailable = item.isAvailable;
+  product.categoryId = item.categoryId ?? '';
+  product.categoryName = item.categoryName ?? '';
+  return product;
+}
+
+export function RestaurantSubcategories({ restaurantId, restaurantName, onClose }: RestaurantSubcategoriesProps) {
+  const record = useBlocStream(subcategoryListBloc);
+  const [failed, setFailed] = useState(false);
+  const [version, redraw] = useReducer((n: number) => n + 1, 0);
+  const locale = useLocale();
+  const { width } = useWindowDimensions();
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The screen's props never change, so this cleanup runs exactly once: when it is closed.
+  useEffect(() => () => onClose?.(), [onClose]);
+
+  const _getAllSubcategories = useCallback(() => {
+    subcategoryListBloc.fetchSubcategoryList(APIS.getSubcategories + restaurantId).catch((e: unknown) => {
+      console.log('Product list fetch failed: ' + String(e));
+      if (mounted.current) setFailed(true);
+    });
+  }, [restaurantId]);
+
+  useEffect(() => {
+    _getAllSubcategories();
+  }, [_getAllSubcategories]);
+
+  const retry = useCallback(() => {
+    setFailed(false);
+    _getAllSubcategories();
+  }, [_getAllSubcategories]);
+
+  const _makeOutofStock = useCallback(
+    async (productId: string, value: string): Promise<boolean> => {
+      CommonWidgets.showSnackbar(tr().loading);
+      try {
+        await new Requestmanager().outOfStockItem({ status: value, product_id: productId });
+      } catch (e) {
+        console.log('Stock change failed: ' + String(e));
+        CommonWidgets.hideCurrentSnackBar();
+        SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
+        _getAllSubcategories();
+        return false;
+      }
+      redraw();
+      CommonWidgets.hideCurrentSnackBar();
+      _getAllSubcategories();
+      return true;
+    },
+    [_getAllSubcategories],
+  );
+
+  const onToggle = useCallback(
+    (item: AllSubcategory) => {
+      const before = item.status;
+      const flipped = before === '1' ? '0' : '1';
+      void _makeOutofStock(item.id ?? '', flipped).then((delivered) => {
+        if (!delivered && item.status === flipped) {
+          item.status = before;
+          redraw();
+        }
+      });
+      item.status = flipped;
+      redraw();
+    },
+    [_makeOutofStock],
+  );
+
+  const onEdit = useCallback(
+    (item: AllSubcategory) => {
+      push(
+        AddSubCategoryScreen,
+        { restaurantId, isEdit: true, product: toSubcategories(item) },
+        { fullScreenModal: true },
+      );
+    },
+    [restaurantId],
+  );
+
+  const onDelete = useCallback(() => {
+    SharedManager.shared.showAlertDialog(tr().disableDeleteFunctionality);
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<AllSubcategory>>(
+    ({ item }) => (
+      <ProductRow
+        product={item}
+        id={item.id}
+        name={item.name}
+        image={item.image}
+        type={item.type}
+        categoryName={item.categoryName}
+        description={item.description}
+        price={item.price}
+        available={item.status === '1'}
+        fixedHeight={false}
+        onToggle={onToggle}
+        onEdit={onEdit}
+        onDelete={onDelete}
+      />
+    ),
+    [onToggle, onEdit, onDelete],
+  );
+
+  let body;
+  if (record) {
+    body = (
+      <FlatList
+        data={record.result ?? []}
+        renderItem={renderItem}
+        keyExtractor={(item, index) => index + ':' + (item.id ?? '')}
+        extraData={`${locale.languageCode}|${version}`}
+        style={styles.list}
+        contentContainerStyle={[styles.content, { width: Math.min(width, MAX_CONTENT_WIDTH) }]}
+        initialNumToRender={10}
+        windowSize={7}
+        testID="product-list"
+      />
+    );
+  } else if (failed) {
+    body = <LoadFailed onRetry={retry} />;
+  } else {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={AppColor.themeColor} testID="loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="restaurant-subcategories">
+      {CommonWidgets.commonAppbar(restaurantName, [])}
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColor.white },
+  list: { flex: 1, backgroundColor: AppColor.white },
+  content: { alignSelf: 'center', paddingVertical: 6 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

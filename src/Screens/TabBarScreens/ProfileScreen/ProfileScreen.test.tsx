@@ -1,0 +1,126 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ownerProfileBLoC } from '../../../BLoC/MainModelBlocClass/OwnerProfileBLoC';
+import { SharedManager } from '../../../Helper/SharedManaged';
+import { renderScreen, stackNames } from '../../../testing/renderScreen';
+import type { MemoryPreferences } from '../../LoginScreen/accountTestKit';
+import {
+  freshSession,
+  memoryPreferences,
+  ownerRecord,
+  recordAlerts,
+  restorePlatform,
+  startServiceStandIn,
+} from '../../LoginScreen/accountTestKit';
+import { TabbarScreen } from '../TabbarScreen/TabbarScreen';
+import { ProfileScreen } from './ProfileScreen';
+
+let standIn: Awaited<ReturnType<typeof startServiceStandIn>>;
+let prefs: MemoryPreferences;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  ({ prefs } = freshSession(memoryPreferences({ isLoogedIn: 'yes', userId: '7', name: 'Layla Haddad' })));
+  SharedManager.shared.ownerId = '7';
+  recordAlerts();
+  standIn = await startServiceStandIn({ profile: { body: { code: 1, message: 'ok', result: ownerRecord } } });
+});
+
+afterEach(async () => {
+  await standIn.server.close().catch(() => {});
+  restorePlatform();
+  jest.restoreAllMocks();
+});
+
+test('the owner record: name, contacts, earnings as sent, "$0.0" for a missing one, and its order figures', async () => {
+  await renderScreen(ProfileScreen);
+  expect(screen.getByTestId('profile-loading')).toBeTruthy();
+  await screen.findByTestId('profile-header');
+  expect(standIn.server.to('profile')[0].body).toBe('{"owner_id":"7"}');
+  const text = (id: string) => screen.getByTestId(id).props.children;
+  expect(text('profile-name')).toBe('Layla Haddad');
+  expect(text('profile-email')).toBe('owner@tamvel.example');
+  expect(text('total-earnings')).toBe('$0.0');
+  expect(text('month-earnings')).toBe('$125.5');
+  expect([text('figure-total-orders'), text('figure-todays-orders'), text('figure-new-orders')]).toEqual([
+    '37',
+    '5',
+    '2',
+  ]);
+});
+
+describe('a failed fetch', () => {
+  test('before anything was shown: a retry instead of an endless spinner', async () => {
+    standIn.answer('profile', { status: 500, body: 'down' });
+    await renderScreen(ProfileScreen);
+    await screen.findByTestId('load-failed');
+    standIn.answer('profile', { body: { code: 1, message: 'ok', result: ownerRecord } });
+    await fireEvent.press(screen.getByText('Retry'));
+    await screen.findByTestId('profile-header');
+  });
+
+  test('after a record was shown: the record stays', async () => {
+    // The screen's own fetch hangs; another fetch brings a record first; then the hung one fails.
+    const logs: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+    let calls = 0;
+    standIn.answer('profile', () =>
+      ++calls === 1 ? { hang: true } : { body: { code: 1, message: 'ok', result: ownerRecord } },
+    );
+    await renderScreen(ProfileScreen);
+    await waitFor(() => expect(calls).toBe(1));
+    await ownerProfileBLoC.fetchOwnerProfileData('7');
+    await screen.findByTestId('profile-header');
+    await standIn.server.close();
+    await waitFor(() => expect(logs.some((l) => l.startsWith('Owner profile fetch failed'))).toBe(true));
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByTestId('profile-name').props.children).toBe('Layla Haddad');
+  });
+});
+
+describe('the menu', () => {
+  test.each([
+    ['change_password', 'ChangePasswordScreen'],
+    ['support', 'SupportScreen'],
+    ['languages', 'LanguageScreen'],
+    ['notifications', 'NotificationList'],
+  ])('%s opens %s above the tab shell', async (entry, name) => {
+    SharedManager.shared.selectedTabIndex = 2;
+    await renderScreen(TabbarScreen);
+    await fireEvent.press(await screen.findByTestId('profile-menu-' + entry));
+    await waitFor(() => expect(stackNames()).toEqual(['TabbarScreen', name]));
+  });
+
+  test('orders: a fresh tab shell on the orders tab, alone on the stack', async () => {
+    SharedManager.shared.selectedTabIndex = 2;
+    await renderScreen(TabbarScreen);
+    const before = screen.getByTestId('tab-shell');
+    await fireEvent.press(await screen.findByTestId('profile-menu-order'));
+    await screen.findByTestId('orders-screen');
+    expect(stackNames()).toEqual(['TabbarScreen']);
+    expect(screen.getByTestId('tab-shell')).not.toBe(before);
+    expect(SharedManager.shared.selectedTabIndex).toBe(0);
+  });
+
+  test('logout writes "no" and nothing else, and opens the login screen alone', async () => {
+    SharedManager.shared.selectedTabIndex = 2;
+    await renderScreen(TabbarScreen);
+    await fireEvent.press(await screen.findByTestId('profile-menu-logout'));
+    await screen.findByTestId('login-page');
+    expect(prefs.writes).toEqual(['isLoogedIn=no']);
+    expect(prefs.data.userId).toBe('7');
+    expect(stackNames()).toEqual(['LoginPage']);
+    expect(SharedManager.shared.selectedTabIndex).toBe(1);
+  });
+
+  test('logout with a store that cannot be written stays on the profile', async () => {
+    prefs.setString = async () => {
+      throw new Error('store unavailable');
+    };
+    SharedManager.shared.selectedTabIndex = 2;
+    await renderScreen(TabbarScreen);
+    await fireEvent.press(await screen.findByTestId('profile-menu-logout'));
+    await waitFor(() => expect(stackNames()).toEqual(['TabbarScreen']));
+    expect(screen.getByTestId('profile-screen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,80 @@
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import type { StringKey } from '../../../../generated/i18n';
+import { tr } from '../../../../generated/i18n';
+import { quicksand } from '../../../../Helper/CommonWidgets';
+import { AppColor } from '../../../../Helper/Constant';
+import { SharedManager } from '../../../../Helper/SharedManaged';
+import { openLoginScreen, openTabShell, push } from '../../../../navigation/Nav';
+import { ChangePasswordScreen } from '../../../ChangePasswordScreen/ChangePasswordScreen';
+import { LanguageScreen } from '../../../LanguageScreen/LanguageScreen';
+import { NotificationList } from '../../../NotificationList/NotificationList';
+import { SupportScreen } from '../../../SupportScreens/SupportScreen';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type ProfileMenuEntry = { key: StringKey; icon: IconName; action: () => void | Promise<void> };
+
+export const MENU_ROW_HEIGHT = 60;
+
+/** Writes "no" as the login flag and only that, then opens the login screen alone. */
+export async function logout(): Promise<void> {
+  try {
+    await SharedManager.shared.storeString('no');
+  } catch (e) {
+    // The store could not be written: stay logged in, on this screen.
+    console.log('Logout failed: ' + String(e));
+    return;
+  }
+  SharedManager.shared.selectedTabIndex = 1;
+  openLoginScreen();
+}
+
+function menuEntries(): ProfileMenuEntry[] {
+  return [
+    { key: 'change_password', icon: 'lock', action: () => push(ChangePasswordScreen) },
+    { key: 'support', icon: 'headset-mic', action: () => push(SupportScreen) },
+    { key: 'languages', icon: 'language', action: () => push(LanguageScreen) },
+    { key: 'notifications', icon: 'notifications', action: () => push(NotificationList) },
+    { key: 'order', icon: 'local-shipping', action: () => openTabShell(0) },
+    { key: 'logout', icon: 'power-settings-new', action: logout },
+  ];
+}
+
+/** The profile menu; as tall as its rows (the page around it scrolls). */
+export function ProfileListWidget() {
+  const rtl = tr().textDirection === 'rtl';
+  return (
+    <View testID="profile-menu">
+      {menuEntries().map((entry) => (
+        <Pressable
+          key={entry.key}
+          testID={'profile-menu-' + entry.key}
+          accessibilityRole="button"
+          onPress={() => void entry.action()}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <MaterialIcons name={entry.icon} size={24} color={AppColor.grey[600]} />
+          <Text style={styles.title} numberOfLines={1}>
+            {tr()[entry.key]}
+          </Text>
+          <MaterialIcons name={rtl ? 'chevron-left' : 'chevron-right'} size={22} color={AppColor.grey[400]} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: MENU_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColor.grey[200],
+  },
+  pressed: { backgroundColor: AppColor.grey[100] },
+  title: { flex: 1, marginStart: 18, fontSize: 16, fontFamily: quicksand(600), color: AppColor.black87 },
+});

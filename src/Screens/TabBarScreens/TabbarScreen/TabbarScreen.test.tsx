@@ -1,0 +1,66 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { SharedManager } from '../../../Helper/SharedManaged';
+import { renderScreen, stackNames } from '../../../testing/renderScreen';
+import {
+  freshSession,
+  ownerRecord,
+  recordAlerts,
+  restorePlatform,
+  startServiceStandIn,
+} from '../../LoginScreen/accountTestKit';
+import { TabbarScreen } from './TabbarScreen';
+
+let standIn: Awaited<ReturnType<typeof startServiceStandIn>>;
+let logs: string[];
+
+beforeEach(async () => {
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
+  freshSession();
+  SharedManager.shared.ownerId = '7';
+  recordAlerts();
+  standIn = await startServiceStandIn({ profile: { body: { code: 1, message: 'ok', result: ownerRecord } } });
+});
+
+afterEach(async () => {
+  await standIn.server.close().catch(() => {});
+  restorePlatform();
+  jest.restoreAllMocks();
+});
+
+test('three tabs with their labels; the restaurants tab first, and only the selected screen is on the page', async () => {
+  await renderScreen(TabbarScreen);
+  expect(['tab-0', 'tab-1', 'tab-2'].map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual([
+    'Orders',
+    'Restaurants',
+    'Profile',
+  ]);
+  expect(screen.getByTestId('tab-1').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.queryByTestId('orders-screen')).toBeNull();
+  expect(screen.queryByTestId('profile-screen')).toBeNull();
+  expect(stackNames()).toEqual(['TabbarScreen']);
+});
+
+test('each switch builds the tab afresh; tapping the selected tab only logs', async () => {
+  SharedManager.shared.selectedTabIndex = 2;
+  await renderScreen(TabbarScreen);
+  await screen.findByTestId('profile-header');
+  expect(standIn.server.to('profile')).toHaveLength(1);
+
+  await fireEvent.press(screen.getByTestId('tab-2'));
+  expect(logs).toContain('index 2');
+  expect(screen.getByTestId('profile-header')).toBeTruthy();
+
+  await fireEvent.press(screen.getByTestId('tab-0'));
+  expect(SharedManager.shared.selectedTabIndex).toBe(0);
+  await screen.findByTestId('orders-screen');
+  expect(screen.queryByTestId('profile-screen')).toBeNull();
+
+  await fireEvent.press(screen.getByTestId('tab-2'));
+  // Built afresh: the spinner again, then a second fetch.
+  expect(screen.getByTestId('profile-loading')).toBeTruthy();
+  await screen.findByTestId('profile-header');
+  await waitFor(() => expect(standIn.server.to('profile')).toHaveLength(2));
+  expect(logs.filter((l) => l.startsWith('index '))).toEqual(['index 2', 'index 0', 'index 2']);
+});

@@ -1,0 +1,20 @@
+import { settings } from '../Helper/settings';
+import { createBrowserNotifications } from './localNotifications.browser';
+import { hasLocalNotificationsService, setLocalNotificationsService } from './localNotifications';
+import { preferences } from './preferences';
+import { hasPushService, setPushService } from './push';
+import { createRelayPush } from './push.relay';
+
+// The web: push through the reference service's relay, notifications through the browser.
+export async function installPlatformServices(): Promise<void> {
+  if (!hasPushService()) {
+    setPushService(
+      createRelayPush({
+        enabled: settings.pushRelay,
+        relayUrl: () => new URL('/dev/push/events', settings.ownersServiceUrl).toString(),
+        preferences,
+      }),
+    );
+  }
+  if (!hasLocalNotificationsService()) setLocalNotificationsService(createBrowserNotifications());
+}

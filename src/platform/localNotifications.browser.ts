@@ -1,0 +1,83 @@
+import type { LocalNotificationsAdapter } from './localNotifications';
+import { showNotificationBanner } from './NotificationBanner';
+import type { BannerRequest } from './NotificationBanner';
+
+// Local notifications in the browser: a system notification through the Notification API when the
+// owner allowed it, else the app's own banner.
+
+type BrowserNotification = { onclick: ((event: unknown) => void) | null; close(): void };
+
+export type NotificationApi = {
+  readonly permission: 'default' | 'denied' | 'granted';
+  requestPermission(): Promise<'default' | 'denied' | 'granted'>;
+  new (title: string, options?: { body?: string; tag?: string }): BrowserNotification;
+};
+
+export type BrowserNotificationsOptions = {
+  notificationApi?: () => NotificationApi | undefined;
+  banner?: (request: BannerRequest) => void;
+  /** Calls back once on the owner's first tap or key press (browsers ask for permission only then). */
+  onFirstGesture?: (callback: () => void) => void;
+  focusWindow?: () => void;
+};
+
+function browserNotificationApi(): NotificationApi | undefined {
+  return (globalThis as { Notification?: NotificationApi }).Notification;
+}
+
+function firstGesture(callback: () => void): void {
+  if (typeof document === 'undefined') return;
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    document.removeEventListener('pointerdown', once, true);
+    document.removeEventListener('keydown', once, true);
+    callback();
+  };
+  document.addEventListener('pointerdown', once, true);
+  document.addEventListener('keydown', once, true);
+}
+
+export function createBrowserNotifications(options: BrowserNotificationsOptions = {}): LocalNotificationsAdapter {
+  const api = options.notificationApi ?? browserNotificationApi;
+  const banner = options.banner ?? showNotificationBanner;
+  const onFirstGesture = options.onFirstGesture ?? firstGesture;
+  const focusWindow = options.focusWindow ?? (() => globalThis.window?.focus?.());
+  let onSelect: (payload: string | null) => void = () => {};
+
+  return {
+    getNotificationAppLaunchDetails: async () => ({ didNotificationLaunchApp: false, payload: null }),
+
+    async initialize(settings) {
+      onSelect = settings.onSelectNotification;
+      if (api()?.permission === 'default') {
+        onFirstGesture(() => {
+          const N = api();
+          if (N?.permission === 'default') N.requestPermission().catch(() => 'default');
+        });
+      }
+      return true;
+    },
+
+    requestIOSPermissions: null,
+
+    async show(id, title, body, _details, payload) {
+      const N = api();
+      if (N?.permission === 'granted') {
+        try {
+          const n = new N(title ?? '', { body: body ?? '', tag: String(id) });
+          n.onclick = () => {
+            focusWindow();
+            n.close();
+            onSelect(payload);
+          };
+          return;
+        } catch {
+          // Some browsers (Chrome on Android) allow notifications only from a service worker.
+        }
+      }
+      banner({ id, title, body, onPress: () => onSelect(payload) });
+    },
+  };
+}

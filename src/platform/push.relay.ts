@@ -1,0 +1,145 @@
+import type { Preferences } from './preferences';
+import type { PushAdapter, PushMessage } from './push';
+
+// Push in the browser: the reference service relays the messages it would send through FCM
+// as server-sent events to the device token this browser logged in with.
+
+/** The browser's own device token, made once and kept in the preference store. */
+export const WEB_PUSH_TOKEN_KEY = 'webPushToken';
+
+const EVENT_SOURCE_CLOSED = 2;
+
+export type EventStream = {
+  onmessage: ((event: { data: string }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  readonly readyState: number;
+  close(): void;
+};
+
+export type RelayPushOptions = {
+  /** Off: no stream is opened; the token is still made, so logins stay the same. */
+  enabled: boolean;
+  /** The relay's event-stream address, without the token. */
+  relayUrl: () => string;
+  preferences: () => Preferences;
+  openStream?: (url: string) => EventStream;
+  /** Wait before opening a stream again after the service closed it (it retries on its own otherwise). */
+  reconnectDelayMs?: number;
+  randomId?: () => string;
+};
+
+function randomHex(bytes: number): string {
+  const values = new Uint8Array(bytes);
+  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  // getRandomValues works outside secure contexts too (randomUUID does not).
+  if (c?.getRandomValues) c.getRandomValues(values);
+  else for (let i = 0; i < bytes; i++) values[i] = Math.floor(Math.random() * 256);
+  return Array.from(values, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export function newWebPushToken(): string {
+  return 'web-' + randomHex(16);
+}
+
+function openEventSource(url: string): EventStream {
+  return new EventSource(url) as unknown as EventStream;
+}
+
+/** A relayed message, always with an Android part when it has a notification; null when the event is not one. */
+export function parsePushMessage(data: string): PushMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const m = value as PushMessage;
+  if (m.notification === undefined || m.notification === null) return m;
+  if (typeof m.notification !== 'object' || Array.isArray(m.notification)) return null;
+  // Nothing in the browser presents a notification by itself, as on Android: the app shows it.
+  return m.notification.android ? m : { ...m, notification: { ...m.notification, android: {} } };
+}
+
+export function createRelayPush(options: RelayPushOptions): PushAdapter {
+  const open = options.openStream ?? openEventSource;
+  const delay = options.reconnectDelayMs ?? 3000;
+  const makeId = options.randomId ?? newWebPushToken;
+  let token: Promise<string> | null = null;
+
+  function deviceToken(): Promise<string> {
+    token ??= (async () => {
+      const store = options.preferences();
+      const kept = await store.getString(WEB_PUSH_TOKEN_KEY);
+      if (kept) return kept;
+      const made = makeId();
+      await store.setString(WEB_PUSH_TOKEN_KEY, made);
+      return made;
+    })();
+    // A store that failed is asked again next time.
+    token.catch(() => {
+      token = null;
+    });
+    return token;
+  }
+
+  return {
+    initializeApp: async () => {},
+    setForegroundPresentationOptions: async () => {},
+    getInitialMessage: async () => null,
+    getToken: deviceToken,
+
+    onMessage(listener) {
+      if (!options.enabled) return () => {};
+      let stopped = false;
+      let stream: EventStream | null = null;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+
+      const later = () => {
+        if (!stopped && timer === null) {
+          timer = setTimeout(() => {
+            timer = null;
+            void connect();
+          }, delay);
+        }
+      };
+
+      const connect = async () => {
+        let t: string;
+        try {
+          t = await deviceToken();
+        } catch {
+          later();
+          return;
+        }
+        if (stopped) return;
+        const s = open(options.relayUrl() + '?token=' + encodeURIComponent(t));
+        stream = s;
+        s.onmessage = (event) => {
+          const message = parsePushMessage(event.data);
+          if (!message) {
+            console.warn('push relay: not a push message', event.data);
+            return;
+          }
+          listener(message);
+        };
+        s.onerror = () => {
+          // EventSource reconnects by itself after network errors; a refused stream stays closed.
+          if (s.readyState === EVENT_SOURCE_CLOSED && stream === s) {
+            s.close();
+            stream = null;
+            later();
+          }
+        };
+      };
+
+      void connect();
+      return () => {
+        stopped = true;
+        if (timer !== null) clearTimeout(timer);
+        stream?.close();
+        stream = null;
+      };
+    },
+  };
+}
