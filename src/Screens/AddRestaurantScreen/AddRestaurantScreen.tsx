@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../../generated/i18n';
@@ -13,10 +13,8 @@ import type { Country } from '../../Model/ModelCountryList';
 import type { RestaurantDetails } from '../../Model/ModelResDetails';
 import type { MyState } from '../../Model/ModelStateList';
 import { openTabShell } from '../../navigation/Nav';
-import { imagePicker } from '../../platform/imagePicker';
 import {
   CheckPair,
-  downloadPictureText,
   Field,
   FormPage,
   formStyles,
@@ -28,6 +26,7 @@ import {
   previewSource,
   readableParameters,
 } from './formKit';
+import { usePictureChoice } from './pictureChoice';
 
 export type AddRestaurantScreenProps = {
   isEdit: boolean;
@@ -68,52 +67,14 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
   const [state, setState] = useState<Choice>(UNCHOSEN);
   const [city, setCity] = useState<Choice>(UNCHOSEN);
 
-  const [imageChosen, setImageChosen] = useState(false);
-  const [imageText, setImageText] = useState('');
-  const [pickedUri, setPickedUri] = useState<string | null>(null);
-
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const pickedRef = useRef(false);
-  const mounted = useRef(true);
   const countryList = useRef<Country[]>([]);
   const stateList = useRef<MyState[]>([]);
   const cityList = useRef<City[]>([]);
   const names = useRef<string[]>([]);
   const { picker, showScrollPicker } = useScrollPicker();
-
-  async function _getImageStringFromUrl(url: string | null) {
-    const text = await downloadPictureText(url);
-    // A picture picked meanwhile is the newer choice.
-    if (text === null || !mounted.current || pickedRef.current) return;
-    setImageText(text);
-    setImageChosen(true);
-  }
-
-  useEffect(() => {
-    mounted.current = true;
-    if (edit) void _getImageStringFromUrl(edit.bannerImage);
-    return () => {
-      mounted.current = false;
-    };
-    // Runs once when the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function getImage() {
-    const outcome = await imagePicker().pickFromGallery(RESTAURANT_PICTURE_SIZE);
-    if (!mounted.current || outcome.kind === 'cancelled') return;
-    if (outcome.kind === 'unreadable') {
-      console.log('Picture not readable: ' + outcome.reason);
-      SharedManager.shared.showAlertDialog(tr().addImage);
-      return;
-    }
-    pickedRef.current = true;
-    setPickedUri(outcome.picture.uri);
-    setImageText(outcome.picture.base64);
-    setImageChosen(true);
-    console.log(outcome.picture.base64);
-  }
+  const { imageChosen, imageText, pickedUri, getImage, mounted } = usePictureChoice(RESTAURANT_PICTURE_SIZE, edit?.bannerImage);
 
   /** The fetch-and-choose pattern of the three location levels. */
   async function chooseFrom<T>(options: {

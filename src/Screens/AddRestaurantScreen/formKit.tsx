@@ -36,7 +36,13 @@ export async function downloadPictureText(url: string | null | undefined): Promi
 
 /** A map in the readable form the console log shows: {key: value, ...}. */
 export function readableParameters(parameters: Readonly<Record<string, string>>): string {
-  return '{' + Object.keys(parameters).map((k) => k + ': ' + parameters[k]).join(', ') + '}';
+  return (
+    '{' +
+    Object.keys(parameters)
+      .map((k) => k + ': ' + parameters[k])
+      .join(', ') +
+    '}'
+  );
 }
 
 /** Where the preview's picture comes from: the picked one, else the stored one, else the placeholder. */
@@ -124,7 +130,9 @@ export function Field(props: FieldProps) {
           autoCorrect={props.keyboardType !== 'email-address'}
           style={[styles.input, layoutAlign(), props.multiline && styles.inputTwoLines]}
         />
-        {props.icon ? <MaterialIcons name={props.icon} size={20} color={AppColor.black54} style={styles.boxIcon} /> : null}
+        {props.icon ? (
+          <MaterialIcons name={props.icon} size={20} color={AppColor.black54} style={styles.boxIcon} />
+        ) : null}
       </View>
     </View>
   );
@@ -257,7 +265,13 @@ const styles = StyleSheet.create({
   caption: { fontSize: 15, fontFamily: quicksand(600), color: AppColor.black87 },
   captionExtra: { fontSize: 12, fontFamily: quicksand(500), color: AppColor.grey[600] },
   field: { flex: 1 },
-  greyBox: { backgroundColor: AppColor.grey[200], borderRadius: 8, minHeight: 48, borderWidth: 1, borderColor: 'transparent' },
+  greyBox: {
+    backgroundColor: AppColor.grey[200],
+    borderRadius: 8,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
   framedBox: { borderWidth: 1, borderColor: AppColor.grey[400], borderRadius: 8, minHeight: 48 },
   focusedBox: { borderColor: AppColor.themeColor },
   boxRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { tr } from '../../generated/i18n';
@@ -11,10 +11,8 @@ import { SharedManager } from '../../Helper/SharedManaged';
 import type { Category } from '../../Model/ModelCategoryList';
 import type { Subcategories } from '../../Model/ModelResDetails';
 import { openTabShell } from '../../navigation/Nav';
-import { imagePicker } from '../../platform/imagePicker';
 import {
   CheckPair,
-  downloadPictureText,
   Field,
   FormPage,
   formStyles,
@@ -26,6 +24,7 @@ import {
   previewSource,
   readableParameters,
 } from '../AddRestaurantScreen/formKit';
+import { usePictureChoice } from '../AddRestaurantScreen/pictureChoice';
 
 export type AddSubCategoryScreenProps = {
   restaurantId: string;
@@ -56,50 +55,12 @@ export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCa
   const [veg, setVeg] = useState(() => (edit ? edit.type === '1' : false));
   const [nonVeg, setNonVeg] = useState(() => (edit ? edit.type !== '1' : false));
 
-  const [imageChosen, setImageChosen] = useState(false);
-  const [imageText, setImageText] = useState<string | null>(null);
-  const [pickedUri, setPickedUri] = useState<string | null>(null);
-
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  const pickedRef = useRef(false);
-  const mounted = useRef(true);
   const categoryList = useRef<Category[]>([]);
   const categoryNames = useRef<string[]>([]);
   const { picker, showScrollPicker } = useScrollPicker();
-
-  async function _getImageStringFromUrl(url: string | null) {
-    const text = await downloadPictureText(url);
-    // A picture picked meanwhile is the newer choice.
-    if (text === null || !mounted.current || pickedRef.current) return;
-    setImageText(text);
-    setImageChosen(true);
-  }
-
-  useEffect(() => {
-    mounted.current = true;
-    if (edit) void _getImageStringFromUrl(edit.image);
-    return () => {
-      mounted.current = false;
-    };
-    // Runs once when the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function getImage() {
-    const outcome = await imagePicker().pickFromGallery(PRODUCT_PICTURE_SIZE);
-    if (!mounted.current || outcome.kind === 'cancelled') return;
-    if (outcome.kind === 'unreadable') {
-      console.log('Picture not readable: ' + outcome.reason);
-      SharedManager.shared.showAlertDialog(tr().addImage);
-      return;
-    }
-    pickedRef.current = true;
-    setPickedUri(outcome.picture.uri);
-    setImageText(outcome.picture.base64);
-    setImageChosen(true);
-    console.log(outcome.picture.base64);
-  }
+  const { imageChosen, imageText, pickedUri, getImage, mounted } = usePictureChoice(PRODUCT_PICTURE_SIZE, edit?.image);
 
   async function _seletcCategory() {
     categoryList.current = [];
@@ -156,7 +117,7 @@ export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCa
       discount,
       discount_type: flat ? '0' : '1',
       price,
-      image: imageText ?? '',
+      image: imageText,
     };
     console.log(readableParameters(parameters));
     loadingShowSnackbar(tr().pleaseWaitProductisAdding);
