@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import type { ImageSourcePropType, KeyboardTypeOptions, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fromUint8Array } from 'js-base64';
 
 import { tr } from '../../generated/i18n';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, Image as RNImage, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';

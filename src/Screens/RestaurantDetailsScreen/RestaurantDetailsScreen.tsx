@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 import { Image } from 'expo-image';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { restaurantDetailsBloc } from '../../BLoC/MainModelBlocClass/RestaurantDetailsBLoC';
 import { useBlocStream } from '../../BLoC/CommonBlocClass/useBlocStream';

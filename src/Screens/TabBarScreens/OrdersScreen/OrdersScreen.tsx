@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { orderListBLoC } from '../../../BLoC/MainModelBlocClass/OrderListBLoC';
 import type { Locale } from '../../../generated/i18n';
