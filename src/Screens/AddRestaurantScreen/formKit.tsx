@@ -173,6 +173,8 @@ export function CheckBox(props: { label: string; value: boolean; onChange(value:
       testID={props.testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: props.value }}
+      // react-native-web turns only the aria form into aria-checked
+      aria-checked={props.value}
       accessibilityLabel={props.label}
       onPress={() => props.onChange(!props.value)}
       hitSlop={6}
