@@ -797,6 +797,27 @@ describe('log lines stay short', () => {
     expect(Math.max(...logs.map((l) => l.length))).toBeLessThan(5000);
   });
 
+  test('a picture sent in a save is logged by its size, not its Base64', async () => {
+    const picture = 'iVBORw0KGgo' + 'A'.repeat(5000);
+    await new Requestmanager().addRestaurantProduct(
+      {
+        title: 'Kulfi',
+        category_id: '2',
+        type: '1',
+        restaurant_id: '1',
+        description: 'd',
+        discount: '0',
+        discount_type: '0',
+        price: '6',
+        image: picture,
+      },
+      APIS.addNewProduct,
+    );
+    expect(logs.some((l) => l.includes('AAAAAAAAAAAAAAAAAAAA'))).toBe(false);
+    expect(logs.some((l) => l.includes(`image: <${picture.length} characters of Base64>`))).toBe(true);
+    expect(JSON.parse(server.requests[0].body).image).toBe(picture);
+  });
+
   test('a picture download is logged by its size, not its bytes', async () => {
     server.reply({ contentType: 'image/png', body: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]) });
     await new Requestmanager()._apiRequestWithGet(server.origin + '/media/a.png');

@@ -112,9 +112,16 @@ function capped(text: string): string {
 }
 
 /** A map's readable form, {key: value, ...}, with password values masked wherever they sit. */
+// Pictures travel as Base64 under these keys; the log shows their size only.
+const PICTURE_KEYS = new Set(['image', 'profile_image']);
+const PICTURE_LOG_MIN = 200;
+
 function readable(v: unknown, key?: string, budget = { left: LOG_LIMIT }): string {
   if (budget.left <= 0) return '…';
   if (key !== undefined && SECRET_KEYS.has(key)) return MASK;
+  if (key !== undefined && PICTURE_KEYS.has(key) && typeof v === 'string' && v.length > PICTURE_LOG_MIN) {
+    return `<${v.length} characters of Base64>`;
+  }
   let out: string;
   if (v === null || v === undefined) out = 'null';
   else if (Array.isArray(v)) {
@@ -141,6 +148,11 @@ function readable(v: unknown, key?: string, budget = { left: LOG_LIMIT }): strin
   } else out = String(v);
   budget.left -= out.length;
   return out;
+}
+
+/** A value's readable form as the log shows it: passwords masked, pictures by their size, capped. */
+export function readableForLog(v: unknown): string {
+  return readable(v);
 }
 
 /** The body as logged: text capped; pictures and other binary bodies by their size only. */

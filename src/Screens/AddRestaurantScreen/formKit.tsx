@@ -9,7 +9,7 @@ import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { quicksand } from '../../Helper/CommonWidgets';
 import { AppColor } from '../../Helper/Constant';
-import { Requestmanager } from '../../Helper/RequestManager';
+import { readableForLog, Requestmanager } from '../../Helper/RequestManager';
 import { isPngOrJpeg } from '../../platform/imagePicker';
 
 // Pieces shared by the restaurant and the product form.
@@ -34,15 +34,9 @@ export async function downloadPictureText(url: string | null | undefined): Promi
   }
 }
 
-/** A map in the readable form the console log shows: {key: value, ...}. */
+/** A map in the readable form the console log shows: {key: value, ...}, pictures by their size. */
 export function readableParameters(parameters: Readonly<Record<string, string>>): string {
-  return (
-    '{' +
-    Object.keys(parameters)
-      .map((k) => k + ': ' + parameters[k])
-      .join(', ') +
-    '}'
-  );
+  return readableForLog(parameters);
 }
 
 /** Where the preview's picture comes from: the picked one, else the stored one, else the placeholder. */
