@@ -21,7 +21,7 @@ function isLoopback(req: FastifyRequest): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
-function loopbackOnly(req: FastifyRequest): void {
+export function loopbackOnly(req: FastifyRequest): void {
   if (!isLoopback(req)) throw new ApiError(403, 'Development endpoints answer only on this machine');
 }
 

@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     `demo logins (as seeded): ${settings.demoEmail} / ${settings.demoPassword}, ${settings.secondEmail} / ${settings.secondPassword}\n`,
   );
   process.stdout.write(`push relay: ${settings.pushRelay ? 'on' : 'off'}\n`);
+  if (settings.faults) process.stdout.write('fault switch: on (/dev/faults)\n');
 
   let closing = false;
   const stop = () => {

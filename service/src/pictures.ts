@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** Names the service gives stored pictures; nothing else is ever served from the media folder. */
@@ -20,7 +21,125 @@ export function pictureKind(bytes: Buffer): PictureKind | null {
   return null;
 }
 
-/** Decodes a Base64 picture sent in a save and checks that it is a PNG or JPEG of at most 5 MB. */
+// Bigger than any picture the app sends by far, small enough that checking one costs little memory.
+const MAX_PNG_RAW_BYTES = 64 * 1024 * 1024;
+// Channels per PNG colour type, and the bit depths each allows.
+const PNG_CHANNELS: Record<number, [number, number[]]> = {
+  0: [1, [1, 2, 4, 8, 16]],
+  2: [3, [8, 16]],
+  3: [1, [1, 2, 4, 8]],
+  4: [2, [8, 16]],
+  6: [4, [8, 16]],
+};
+const ADAM7: [number, number, number, number][] = [
+  [0, 0, 8, 8],
+  [4, 0, 8, 8],
+  [0, 4, 4, 8],
+  [2, 0, 4, 4],
+  [0, 2, 2, 4],
+  [1, 0, 2, 2],
+  [0, 1, 1, 2],
+];
+
+/** Why a PNG cannot be shown (null when it can): every chunk whole and intact, and the pixel data all there. */
+function pngProblem(b: Buffer): string | null {
+  let pos = 8;
+  let header: { width: number; height: number; bits: number; interlaced: boolean } | null = null;
+  const data: Buffer[] = [];
+  let paletteOk = false; // only a palette picture needs a PLTE chunk
+  for (;;) {
+    if (pos + 12 > b.length) return 'is cut off';
+    const length = b.readUInt32BE(pos);
+    const type = b.toString('latin1', pos + 4, pos + 8);
+    if (length > b.length - pos - 12) return 'is cut off';
+    if (zlib.crc32(b.subarray(pos + 4, pos + 8 + length)) !== b.readUInt32BE(pos + 8 + length)) return 'is damaged';
+    const body = b.subarray(pos + 8, pos + 8 + length);
+    pos += 12 + length;
+    if (header === null) {
+      if (type !== 'IHDR' || length !== 13) return 'is damaged';
+      const [width, height] = [body.readUInt32BE(0), body.readUInt32BE(4)];
+      const [depth, colour] = [body[8], body[9]];
+      const channels = PNG_CHANNELS[colour];
+      if (width === 0 || height === 0 || !channels || !channels[1].includes(depth)) return 'is damaged';
+      if (body[10] !== 0 || body[11] !== 0 || body[12] > 1) return 'is damaged';
+      header = { width, height, bits: channels[0] * depth, interlaced: body[12] === 1 };
+      paletteOk = colour !== 3;
+    } else if (type === 'PLTE') paletteOk = true;
+    else if (type === 'IDAT') data.push(body);
+    else if (type === 'IEND') break;
+  }
+  if (data.length === 0 || !paletteOk) return 'is damaged';
+  const { width, height, bits, interlaced } = header;
+  const rowBytes = (w: number) => 1 + Math.ceil((w * bits) / 8);
+  const passes: [number, number][] = [];
+  for (const [x0, y0, dx, dy] of interlaced ? ADAM7 : [[0, 0, 1, 1] as const]) {
+    const w = Math.ceil((width - x0) / dx);
+    const h = Math.ceil((height - y0) / dy);
+    if (w > 0 && h > 0) passes.push([rowBytes(w), h]);
+  }
+  const expected = passes.reduce((sum, [n, h]) => sum + n * h, 0);
+  if (expected > MAX_PNG_RAW_BYTES) return 'has too many pixels';
+  let raw: Buffer;
+  try {
+    raw = zlib.inflateSync(Buffer.concat(data), { maxOutputLength: expected + 1 });
+  } catch {
+    return 'is damaged';
+  }
+  if (raw.length !== expected) return 'is damaged';
+  // Each row starts with its filter type, 0 to 4.
+  let at = 0;
+  for (const [n, h] of passes) {
+    for (let y = 0; y < h; y++, at += n) if (raw[at] > 4) return 'is damaged';
+  }
+  return null;
+}
+
+const isSof = (m: number) => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
+
+/** Why a JPEG cannot be shown (null when it can): its segments whole, a frame, a scan and the end marker. */
+function jpegProblem(b: Buffer): string | null {
+  let pos = 2;
+  let frame = false;
+  let scan = false;
+  while (pos + 2 <= b.length) {
+    if (b[pos] !== 0xff) return 'is damaged';
+    const marker = b[pos + 1];
+    if (marker === 0xff) {
+      pos += 1; // fill byte
+      continue;
+    }
+    if (marker === 0xd9) return frame && scan ? null : 'is damaged';
+    if (marker === 0xd8 || marker === 0x00) return 'is damaged';
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      pos += 2;
+      continue;
+    }
+    if (pos + 4 > b.length) return 'is cut off';
+    const length = b.readUInt16BE(pos + 2);
+    if (length < 2 || pos + 2 + length > b.length) return 'is cut off';
+    if (isSof(marker)) {
+      if (length < 8) return 'is damaged';
+      const [height, width, components] = [b.readUInt16BE(pos + 5), b.readUInt16BE(pos + 7), b[pos + 9]];
+      if (height === 0 || width === 0 || components < 1 || components > 4 || length !== 8 + 3 * components)
+        return 'is damaged';
+      frame = true;
+    }
+    pos += 2 + length;
+    if (marker === 0xda) {
+      if (!frame) return 'is damaged';
+      scan = true;
+      // Entropy-coded data runs to the next marker that is neither a stuffed 0xFF nor a restart.
+      while (
+        pos < b.length &&
+        !(b[pos] === 0xff && pos + 1 < b.length && b[pos + 1] !== 0 && (b[pos + 1] < 0xd0 || b[pos + 1] > 0xd7))
+      )
+        pos += 1;
+    }
+  }
+  return 'is cut off';
+}
+
+/** Decodes a Base64 picture sent in a save and checks that it is a whole PNG or JPEG of at most 5 MB. */
 export function decodePicture(key: string, text: string): DecodedPicture {
   if (text.length % 4 !== 0 || !BASE64.test(text)) {
     return { ok: false, message: `"${key}" is not Base64 text` };
@@ -33,6 +152,10 @@ export function decodePicture(key: string, text: string): DecodedPicture {
   if (bytes.length > MAX_PICTURE_BYTES) return { ok: false, message: `"${key}" is larger than 5 MB` };
   const kind = pictureKind(bytes);
   if (!kind) return { ok: false, message: `"${key}" is not a PNG or JPEG picture` };
+  // A picture that starts right but is cut off or damaged would be stored and then shown broken.
+  const problem = kind === 'png' ? pngProblem(bytes) : jpegProblem(bytes);
+  if (problem)
+    return { ok: false, message: `"${key}" ${problem}: send the whole ${kind === 'png' ? 'PNG' : 'JPEG'} picture` };
   return { ok: true, bytes, kind };
 }
 
@@ -57,6 +180,13 @@ export class MediaStore {
     const file = path.join(this.dir, name);
     if (!fs.existsSync(file)) fs.writeFileSync(file, bytes);
     return name;
+  }
+
+  /** Removes the stored pictures no row names: those of saves a crash stopped before they committed. */
+  sweep(inUse: Set<string>): number {
+    const unused = fs.readdirSync(this.dir).filter((name) => MEDIA_NAME.test(name) && !inUse.has(name));
+    for (const name of unused) this.remove(name);
+    return unused.length;
   }
 
   remove(name: string): void {

@@ -1,9 +1,11 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import { registerApi } from './api';
 import { ResponseCache } from './cache';
 import { openDatabase, Store } from './db';
 import { registerDev } from './dev';
-import { ApiError, sendJson } from './http';
+import { registerFaults } from './faults';
+import { ApiError, JSON_TYPE, sendJson } from './http';
 import { SlidingWindowLimiter } from './limiter';
 import { MediaStore } from './pictures';
 import { PushRelay } from './push';
@@ -20,6 +22,12 @@ export type ServerOptions = Partial<Settings> & {
   /** Where log lines go; false for none. */
   log?: ((line: string) => void) | false;
   seedImagesDir?: string;
+};
+
+const CLIENT_ERRORS: Record<number, string> = {
+  400: 'The request could not be read',
+  408: 'The request took too long to arrive',
+  431: 'The request headers are too large',
 };
 
 type Validation = { keyword: string; instancePath: string; params: Record<string, unknown> };
@@ -55,6 +63,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   if (seeded) log(`seeded the demo data in ${settings.dataDir}`);
   const stmts = prepareStatements(db);
+  const swept = media.sweep(new Set(stmts.imagesInUse.all() as string[]));
+  if (swept > 0) log(`removed ${swept} stored picture(s) of saves that never finished`);
   const sessions = new Sessions(db, now, () => store.outsideVersion());
   sessions.purgeExpired();
   const relay = new PushRelay();
@@ -64,6 +74,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // A path with a broken %-escape still gets the envelope, not the framework's own error body.
+    frameworkErrors: (_err, _req, reply) => {
+      sendJson(reply, 400, { code: 0, message: 'The request path is not valid' });
+    },
+    // So does a request Node cannot parse at all (headers too large, a broken request line).
+    clientErrorHandler: (err, socket) => {
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code === 'ECONNRESET' || !socket.writable) return;
+      const status = code === 'HPE_HEADER_OVERFLOW' ? 431 : code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      const body = JSON.stringify({ code: 0, message: CLIENT_ERRORS[status] });
+      socket.end(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
   });
 
   // One parser for every body: JSON whatever the declared type, so a wrong header still gets a clear answer.
@@ -100,6 +125,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done();
     });
   }
+
+  // First of the request hooks, so a faulted request reaches nothing else.
+  if (settings.faults) registerFaults(app, log);
 
   const cache = new ResponseCache(store);
   registerApi(app, {

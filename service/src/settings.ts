@@ -16,6 +16,8 @@ export type Settings = {
   publicUrl: string;
   loginLimit: number;
   logRequests: boolean;
+  /** The fault switch under /dev/faults, for tests and demos. */
+  faults: boolean;
 };
 
 function onOff(value: string | undefined, fallback: boolean): boolean {
@@ -47,5 +49,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     loginLimit,
     logRequests: onOff(env.LOG_REQUESTS, true),
+    faults: onOff(env.FAULTS, false),
   };
 }

@@ -134,6 +134,12 @@ export function prepareStatements(db: DB) {
       'INSERT INTO notifications (owner_id, title, description, type, type_id, created, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ),
 
+    imagesInUse: db
+      .prepare(
+        `SELECT image FROM restaurants UNION SELECT image FROM products UNION SELECT image FROM order_items
+         UNION SELECT image FROM categories UNION SELECT profile_image FROM owners UNION SELECT user_image FROM reviews`,
+      )
+      .pluck(),
     imageInUse: db
       .prepare(
         `SELECT EXISTS (SELECT 1 FROM restaurants WHERE image = @n) OR EXISTS (SELECT 1 FROM products WHERE image = @n)
