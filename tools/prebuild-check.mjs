@@ -5,7 +5,7 @@
 //
 //   node tools/prebuild-check.mjs [--platform android|ios] [--keep]
 //
-// PREBUILD_TEMPLATE overrides the project template (a package spec or a local .tgz): the one
+// PREBUILD_TEMPLATE overrides the project template (a package name@version or a local .tgz): the one
 // inside this expo version is the next SDK's.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
