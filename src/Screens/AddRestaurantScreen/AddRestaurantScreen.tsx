@@ -12,7 +12,6 @@ import type { City } from '../../Model/ModelCityList';
 import type { Country } from '../../Model/ModelCountryList';
 import type { RestaurantDetails } from '../../Model/ModelResDetails';
 import type { MyState } from '../../Model/ModelStateList';
-import { openTabShell } from '../../navigation/Nav';
 import {
   CheckPair,
   Field,
@@ -27,6 +26,7 @@ import {
   readableParameters,
 } from './formKit';
 import { usePictureChoice } from './pictureChoice';
+import { useSaveOnce } from './saveOnce';
 
 export type AddRestaurantScreenProps = {
   isEdit: boolean;
@@ -67,14 +67,13 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
   const [state, setState] = useState<Choice>(UNCHOSEN);
   const [city, setCity] = useState<Choice>(UNCHOSEN);
 
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const countryList = useRef<Country[]>([]);
   const stateList = useRef<MyState[]>([]);
   const cityList = useRef<City[]>([]);
   const names = useRef<string[]>([]);
   const { picker, showScrollPicker } = useScrollPicker();
   const { imageChosen, imageText, pickedUri, getImage, mounted } = usePictureChoice(RESTAURANT_PICTURE_SIZE, edit?.bannerImage);
+  const { saving, isSaving, save } = useSaveOnce(mounted);
 
   /** The fetch-and-choose pattern of the three location levels. */
   async function chooseFrom<T>(options: {
@@ -207,29 +206,12 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
     console.log('Add restaurant parameter:' + readableParameters(parameters));
     CommonWidgets.showSnackbar(tr().pleaseWaitRestauranAdding);
     const url = isEdit ? APIS.updateRestaurant + (restaurantId ?? restaurant?.restaurantId ?? '') : APIS.addRestaurant;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const saved = await new Requestmanager().addRestaurant(parameters, url);
-      if (saved) {
-        openTabShell(1);
-        return;
-      }
-      if (mounted.current) SharedManager.shared.showAlertDialog(tr().somethingGoesWrong);
-    } catch (e) {
-      console.log('Save failed: ' + String(e));
-      if (mounted.current) {
-        CommonWidgets.hideCurrentSnackBar();
-        SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
-      }
-    }
-    savingRef.current = false;
-    if (mounted.current) setSaving(false);
+    await save(() => new Requestmanager().addRestaurant(parameters, url), () => tr().somethingGoesWrong);
   }
 
   function onSave() {
     // A save under way: a second tap must not send a second request.
-    if (savingRef.current) return;
+    if (isSaving()) return;
     if (_checkValidation()) void _addRestaurant();
   }
 

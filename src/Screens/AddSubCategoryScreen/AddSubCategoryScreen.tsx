@@ -10,7 +10,6 @@ import { useScrollPicker } from '../../Helper/ScrollPicker';
 import { SharedManager } from '../../Helper/SharedManaged';
 import type { Category } from '../../Model/ModelCategoryList';
 import type { Subcategories } from '../../Model/ModelResDetails';
-import { openTabShell } from '../../navigation/Nav';
 import {
   CheckPair,
   Field,
@@ -25,6 +24,7 @@ import {
   readableParameters,
 } from '../AddRestaurantScreen/formKit';
 import { usePictureChoice } from '../AddRestaurantScreen/pictureChoice';
+import { useSaveOnce } from '../AddRestaurantScreen/saveOnce';
 
 export type AddSubCategoryScreenProps = {
   restaurantId: string;
@@ -55,12 +55,11 @@ export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCa
   const [veg, setVeg] = useState(() => (edit ? edit.type === '1' : false));
   const [nonVeg, setNonVeg] = useState(() => (edit ? edit.type !== '1' : false));
 
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const categoryList = useRef<Category[]>([]);
   const categoryNames = useRef<string[]>([]);
   const { picker, showScrollPicker } = useScrollPicker();
   const { imageChosen, imageText, pickedUri, getImage, mounted } = usePictureChoice(PRODUCT_PICTURE_SIZE, edit?.image);
+  const { saving, isSaving, save } = useSaveOnce(mounted);
 
   async function _seletcCategory() {
     categoryList.current = [];
@@ -122,29 +121,12 @@ export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCa
     console.log(readableParameters(parameters));
     loadingShowSnackbar(tr().pleaseWaitProductisAdding);
     const url = isEdit ? APIS.updateProduct + (product?.id ?? '') : APIS.addNewProduct;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const saved = await new Requestmanager().addRestaurantProduct(parameters, url);
-      if (saved) {
-        openTabShell(1);
-        return;
-      }
-      if (mounted.current) SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
-    } catch (e) {
-      console.log('Save failed: ' + String(e));
-      if (mounted.current) {
-        CommonWidgets.hideCurrentSnackBar();
-        SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
-      }
-    }
-    savingRef.current = false;
-    if (mounted.current) setSaving(false);
+    await save(() => new Requestmanager().addRestaurantProduct(parameters, url), () => tr().pleaseTryAfterSometime);
   }
 
   function onSave() {
     // A save under way: a second tap must not send a second request.
-    if (savingRef.current) return;
+    if (isSaving()) return;
     if (_checkValidation()) void _addNewProduct();
   }
 
