@@ -24,6 +24,9 @@ export type ServerOptions = Partial<Settings> & {
   seedImagesDir?: string;
 };
 
+// Largest refused body still read to its end before answering 413.
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
 const CLIENT_ERRORS: Record<number, string> = {
   400: 'The request could not be read',
   408: 'The request took too long to arrive',
@@ -111,7 +114,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return sendJson(reply, status, { code: 0, message });
     }
     const status = (err as FastifyError).statusCode ?? 500;
-    if (status === 413) return sendJson(reply, 413, { code: 0, message: 'The request body is too large' });
+    if (status === 413) {
+      // Read what the client is still sending (up to a bound), so it gets this answer instead of
+      // a reset connection; past the bound the connection is cut.
+      const declared = Number(req.headers['content-length'] ?? 0);
+      if (declared <= DRAIN_LIMIT) req.raw.resume();
+      reply.header('connection', 'close');
+      return sendJson(reply, 413, { code: 0, message: 'The request body is too large' });
+    }
     if (status >= 400 && status < 500)
       return sendJson(reply, status, { code: 0, message: 'The request could not be read' });
     log(`error ${req.method} ${req.url.split('?')[0]}: ${err.message}`);
