@@ -27,6 +27,30 @@ export type ServerOptions = Partial<Settings> & {
 // Largest refused body still read to its end before answering 413.
 const DRAIN_LIMIT = 64 * 1024 * 1024;
 
+/** Reads and drops the rest of a request body; settles at its end, on an error, or past `limit` bytes. */
+function drainRequest(raw: NodeJS.ReadableStream & { readableEnded?: boolean }, limit: number): Promise<void> {
+  if (raw.readableEnded) return Promise.resolve();
+  return new Promise((resolve) => {
+    let read = 0;
+    const settle = () => {
+      raw.removeListener('data', onData);
+      raw.removeListener('end', settle);
+      raw.removeListener('error', settle);
+      raw.removeListener('close', settle);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      read += chunk.length;
+      if (read > limit) settle();
+    };
+    raw.on('data', onData);
+    raw.on('end', settle);
+    raw.on('error', settle);
+    raw.on('close', settle);
+    raw.resume();
+  });
+}
+
 const CLIENT_ERRORS: Record<number, string> = {
   400: 'The request could not be read',
   408: 'The request took too long to arrive',
@@ -115,12 +139,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }
     const status = (err as FastifyError).statusCode ?? 500;
     if (status === 413) {
-      // Read what the client is still sending (up to a bound), so it gets this answer instead of
-      // a reset connection; past the bound the connection is cut.
+      // Answer only once the client has finished sending (up to a bound): closing earlier cuts the
+      // connection under a client that is still writing, which then sees a reset, not this answer.
       const declared = Number(req.headers['content-length'] ?? 0);
-      if (declared <= DRAIN_LIMIT) req.raw.resume();
-      reply.header('connection', 'close');
-      return sendJson(reply, 413, { code: 0, message: 'The request body is too large' });
+      const answer = () => {
+        reply.header('connection', 'close');
+        sendJson(reply, 413, { code: 0, message: 'The request body is too large' });
+      };
+      if (declared > DRAIN_LIMIT) return answer();
+      return drainRequest(req.raw, DRAIN_LIMIT).then(answer);
     }
     if (status >= 400 && status < 500)
       return sendJson(reply, status, { code: 0, message: 'The request could not be read' });

@@ -412,3 +412,43 @@ describe('login rate limit', () => {
     expect((await loginFrom('127.0.0.4', SECOND.email, SECOND.password)).status).toBe(429);
   });
 });
+
+describe('an oversized body', () => {
+  // Sends `total` bytes in pieces with pauses, as a phone on a slow line would.
+  function slowPost(path: string, total: number, piece: number): Promise<{ status: number; code: number }> {
+    const port = Number(new URL(server.base).port);
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: API + path,
+          headers: { ...JSON_HEADERS, cookie, 'content-length': String(total) },
+          agent: false,
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, code: JSON.parse(text).code }));
+        },
+      );
+      req.on('error', reject);
+      let sent = 0;
+      const next = () => {
+        if (sent >= total) return req.end();
+        const size = Math.min(piece, total - sent);
+        sent += size;
+        req.write(Buffer.alloc(size, 0x20), () => setTimeout(next, 2));
+      };
+      next();
+    });
+  }
+
+  test.each([
+    ['declared over the limit', 'addUpdateProduct', 9 * 1024 * 1024],
+    ['on a small-body endpoint', 'orders_list', 2 * 1024 * 1024],
+  ])('%s is answered 413 once the client has sent it all, not cut off', async (_what, path, total) => {
+    expect(await slowPost(path, total, 256 * 1024)).toEqual({ status: 413, code: 0 });
+  });
+});
