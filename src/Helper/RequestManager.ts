@@ -402,7 +402,12 @@ export class Requestmanager {
 
   async fetchOrderList(ownerId: string): Promise<ResOrderList> {
     const response = await this._apiRequest(APIS.orderList, { owner_id: ownerId });
-    return toRecord(response, ORDER_LIST_DATA, ResOrderList.fromJson, (m) => new ResOrderList(0, m, []));
+    return toRecord(
+      response,
+      ORDER_LIST_DATA,
+      (json) => ResOrderList.fromJsonInSlices(json),
+      (m) => Promise.resolve(new ResOrderList(0, m, [])),
+    );
   }
 
   /** url: APIS.orderDetails + order id. */

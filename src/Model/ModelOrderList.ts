@@ -1,5 +1,5 @@
 import type { JsonObject } from './decode';
-import { code, list, message, object, text } from './decode';
+import { code, list, listInSlices, message, object, text } from './decode';
 import { ListResponse } from './response';
 
 /** One order in the owner's order list. */
@@ -49,5 +49,13 @@ export class ResOrderList extends ListResponse<Order> {
   static fromJson(json: unknown): ResOrderList {
     const j = object(json, '');
     return new ResOrderList(code(j), message(j), list(j.result, 'result', Order.fromJson));
+  }
+
+  /** `fromJson` for an owner's whole order history, which can run to thousands: see `listInSlices`. */
+  static async fromJsonInSlices(json: unknown, slice?: number): Promise<ResOrderList> {
+    const j = object(json, '');
+    const c = code(j);
+    const m = message(j);
+    return new ResOrderList(c, m, await listInSlices(j.result, 'result', Order.fromJson, slice));
   }
 }

@@ -113,3 +113,43 @@ describe.each(decoders)('%s', (_name, decode) => {
     );
   });
 });
+
+describe('the order list decoded in slices', () => {
+  const ORDER_KEYS = 'name banner_image address order_id order_status total_price created review payment_type'.split(
+    ' ',
+  );
+  // Mostly well-formed orders, with now and then a value of the wrong type somewhere in the list.
+  const order = fc.dictionary(
+    fc.constantFrom(...ORDER_KEYS),
+    fc.oneof(
+      { weight: 20, arbitrary: fc.string() },
+      { weight: 4, arbitrary: fc.constant(null) },
+      { weight: 1, arbitrary: leaf },
+    ),
+    { maxKeys: ORDER_KEYS.length },
+  );
+  const orderList = fc.record({
+    code: fc.constant(1),
+    message: fc.string(),
+    result: fc.oneof(fc.array(order, { maxLength: 9 }), fc.constant(null), leaf),
+  });
+
+  const outcome = async (decode: () => ResOrderList | Promise<ResOrderList>) => {
+    try {
+      return { record: (await decode()).toJson() };
+    } catch (e) {
+      if (!(e instanceof DecodeError)) throw e;
+      return { error: e.message };
+    }
+  };
+
+  test('gives the same record, or the same error naming the same field, as the whole-list decoding', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(orderList, orderList, anyJson), fc.integer({ min: 1, max: 4 }), async (json, slice) => {
+        const whole = await outcome(() => ResOrderList.fromJson(json));
+        expect(await outcome(() => ResOrderList.fromJsonInSlices(json, slice))).toEqual(whole);
+      }),
+      { seed: SEED + 2, numRuns: RUNS },
+    );
+  });
+});

@@ -85,6 +85,42 @@ export function list<T>(v: unknown, key: string, item: (json: unknown) => T): T[
   return out;
 }
 
+/** Lets the event loop run (input, drawing, garbage collection) before long work goes on. */
+export function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Items decoded between two yields in `listInSlices`. */
+export const LIST_SLICE = 2000;
+
+/**
+ * `list` for lists that may hold thousands of items: decoded in slices with the event loop let
+ * run in between, so a long list never holds the screen for the whole decoding. Same result and
+ * same errors as `list`; a list of one slice or less is decoded without yielding.
+ */
+export async function listInSlices<T>(
+  v: unknown,
+  key: string,
+  item: (json: unknown) => T,
+  slice = LIST_SLICE,
+): Promise<T[] | undefined> {
+  if (v === null || v === undefined) return undefined;
+  if (!Array.isArray(v)) throw wrong(key, 'list or null', v);
+  const out: T[] = [];
+  const n = v.length;
+  let i = 0;
+  try {
+    while (i < n) {
+      if (i > 0) await yieldToEventLoop();
+      const end = Math.min(n, i + slice);
+      for (; i < end; i++) out.push(item(v[i]));
+    }
+  } catch (e) {
+    rethrowWithin(e, key + '[' + i + ']');
+  }
+  return out;
+}
+
 /** A nested single record: absent when the value is null or the key is absent. */
 export function nested<T>(v: unknown, key: string, decode: (json: unknown) => T): T | undefined {
   if (v === null || v === undefined) return undefined;
