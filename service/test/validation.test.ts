@@ -35,6 +35,26 @@ const tooBig = b64(
 const without = (body: Record<string, unknown>, key: string) =>
   Object.fromEntries(Object.entries(body).filter(([k]) => k !== key));
 
+/** A request on its own connection; `write` sends the body (the whole of it, or in pieces). */
+function rawRequest(
+  base: string,
+  options: http.RequestOptions,
+  write: (req: http.ClientRequest) => void,
+): Promise<{ status: number; code: number }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port: Number(new URL(base).port), agent: false, ...options },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, code: JSON.parse(text).code }));
+      },
+    );
+    req.on('error', reject);
+    write(req);
+  });
+}
+
 describe('bad input is refused, names the problem and writes nothing', () => {
   // [what, method, path, body (raw text or object), HTTP status, message]
   const cases: [string, 'GET' | 'POST', string, unknown, number, RegExp][] = [
@@ -372,28 +392,12 @@ describe('login rate limit', () => {
   afterAll(() => limited.app.close());
 
   function loginFrom(localAddress: string, email: string, password: string): Promise<{ status: number; code: number }> {
-    const port = Number(new URL(limited.base).port);
     const payload = JSON.stringify({ email, password, device_token: '' });
-    return new Promise((resolve, reject) => {
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port,
-          localAddress,
-          method: 'POST',
-          path: API + 'login',
-          headers: JSON_HEADERS,
-          agent: false,
-        },
-        (res) => {
-          let text = '';
-          res.on('data', (c: Buffer) => (text += c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, code: JSON.parse(text).code }));
-        },
-      );
-      req.on('error', reject);
-      req.end(payload);
-    });
+    return rawRequest(
+      limited.base,
+      { localAddress, method: 'POST', path: API + 'login', headers: JSON_HEADERS },
+      (req) => req.end(payload),
+    );
   }
 
   test('ten tries a minute per e-mail, then 429 from any address, even with the right password', async () => {
@@ -416,27 +420,11 @@ describe('login rate limit', () => {
 describe('an oversized body', () => {
   // Sends `total` bytes in pieces with pauses, as a phone on a slow line would.
   function slowPost(path: string, total: number, piece: number): Promise<{ status: number; code: number }> {
-    const port = Number(new URL(server.base).port);
-    return new Promise((resolve, reject) => {
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port,
-          method: 'POST',
-          path: API + path,
-          headers: { ...JSON_HEADERS, cookie, 'content-length': String(total) },
-          agent: false,
-        },
-        (res) => {
-          let text = '';
-          res.on('data', (c: Buffer) => (text += c));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, code: JSON.parse(text).code }));
-        },
-      );
-      req.on('error', reject);
+    const headers = { ...JSON_HEADERS, cookie, 'content-length': String(total) };
+    return rawRequest(server.base, { method: 'POST', path: API + path, headers }, (req) => {
       let sent = 0;
       const next = () => {
-        if (sent >= total) return req.end();
+        if (sent >= total) return void req.end();
         const size = Math.min(piece, total - sent);
         sent += size;
         req.write(Buffer.alloc(size, 0x20), () => setTimeout(next, 2));

@@ -70,18 +70,29 @@ export function object(v: unknown, key: string): JsonObject {
   throw wrong(key, 'object', v);
 }
 
-/** A list field: absent when the value is null or the key is absent; every element must be an object. */
-export function list<T>(v: unknown, key: string, item: (json: unknown) => T): T[] | undefined {
+/** A list value: absent when null or the key is absent. */
+function listValue(v: unknown, key: string): unknown[] | undefined {
   if (v === null || v === undefined) return undefined;
   if (!Array.isArray(v)) throw wrong(key, 'list or null', v);
-  const out: T[] = [];
-  const n = v.length;
-  let i = 0;
+  return v;
+}
+
+/** Decodes items[from, to) onto out; a failure names the item's index. */
+function decodeRange<T>(items: unknown[], key: string, item: (json: unknown) => T, out: T[], from: number, to: number) {
+  let i = from;
   try {
-    for (; i < n; i++) out.push(item(v[i]));
+    for (; i < to; i++) out.push(item(items[i]));
   } catch (e) {
     rethrowWithin(e, key + '[' + i + ']');
   }
+}
+
+/** A list field: absent when the value is null or the key is absent; every element must be an object. */
+export function list<T>(v: unknown, key: string, item: (json: unknown) => T): T[] | undefined {
+  const items = listValue(v, key);
+  if (items === undefined) return undefined;
+  const out: T[] = [];
+  decodeRange(items, key, item, out, 0, items.length);
   return out;
 }
 
@@ -104,19 +115,12 @@ export async function listInSlices<T>(
   item: (json: unknown) => T,
   slice = LIST_SLICE,
 ): Promise<T[] | undefined> {
-  if (v === null || v === undefined) return undefined;
-  if (!Array.isArray(v)) throw wrong(key, 'list or null', v);
+  const items = listValue(v, key);
+  if (items === undefined) return undefined;
   const out: T[] = [];
-  const n = v.length;
-  let i = 0;
-  try {
-    while (i < n) {
-      if (i > 0) await yieldToEventLoop();
-      const end = Math.min(n, i + slice);
-      for (; i < end; i++) out.push(item(v[i]));
-    }
-  } catch (e) {
-    rethrowWithin(e, key + '[' + i + ']');
+  for (let from = 0; from < items.length; from += slice) {
+    if (from > 0) await yieldToEventLoop();
+    decodeRange(items, key, item, out, from, Math.min(items.length, from + slice));
   }
   return out;
 }

@@ -18,12 +18,14 @@ import {
   FormPage,
   formStyles,
   HalfRow,
+  passesRules,
   Heading,
   PickerBox,
   PicturePreview,
   PillButton,
   previewSource,
   readableParameters,
+  type ValidationRule,
 } from './formKit';
 import { usePictureChoice } from './pictureChoice';
 import { useSaveOnce } from './saveOnce';
@@ -165,7 +167,7 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
 
   function _checkValidation(): boolean {
     const t = tr();
-    const rules: [boolean, string][] = [
+    const rules: ValidationRule[] = [
       [imageChosen, t.addImage],
       [restaurantName !== '', t.name],
       [email !== '', t.enterEmail],
@@ -180,9 +182,7 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
       [discount !== '', t.addDiscount],
       [flatChosen || percentageChosen, t.selectDiscountType],
     ];
-    const failed = rules.find(([holds]) => !holds);
-    if (failed) SharedManager.shared.showAlertDialog(failed[1]);
-    return !failed;
+    return passesRules(rules);
   }
 
   async function _addRestaurant() {

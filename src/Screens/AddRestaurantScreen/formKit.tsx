@@ -10,6 +10,7 @@ import { a11y } from '../../Helper/a11yLabels';
 import { quicksand } from '../../Helper/CommonWidgets';
 import { AppColor } from '../../Helper/Constant';
 import { readableForLog, Requestmanager } from '../../Helper/RequestManager';
+import { SharedManager } from '../../Helper/SharedManaged';
 import { isPngOrJpeg } from '../../platform/imagePicker';
 
 // Pieces shared by the restaurant and the product form.
@@ -48,6 +49,16 @@ export function previewSource(
   if (pickedUri) return { uri: pickedUri };
   if (storedUrl) return { uri: storedUrl };
   return placeholder;
+}
+
+/** A form's checks in order: each holds, or its text is what the owner is told. */
+export type ValidationRule = [holds: boolean, message: string];
+
+/** Alerts the first rule that does not hold; true when all hold. */
+export function passesRules(rules: readonly ValidationRule[]): boolean {
+  const failed = rules.find(([holds]) => !holds);
+  if (failed) SharedManager.shared.showAlertDialog(failed[1]);
+  return !failed;
 }
 
 export function FormPage({ children }: { children: ReactNode }) {

@@ -16,12 +16,14 @@ import {
   FormPage,
   formStyles,
   HalfRow,
+  passesRules,
   Heading,
   PickerBox,
   PicturePreview,
   PillButton,
   previewSource,
   readableParameters,
+  type ValidationRule,
 } from '../AddRestaurantScreen/formKit';
 import { usePictureChoice } from '../AddRestaurantScreen/pictureChoice';
 import { useSaveOnce } from '../AddRestaurantScreen/saveOnce';
@@ -91,7 +93,7 @@ export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCa
 
   function _checkValidation(): boolean {
     const t = tr();
-    const rules: [boolean, string][] = [
+    const rules: ValidationRule[] = [
       [imageChosen, t.addImage],
       [categoryId !== '', t.selectCategory],
       [name !== '', t.enterName],
@@ -101,9 +103,7 @@ export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCa
       [flat || percentage, t.addDiscount],
       [veg || nonVeg, t.selectFoodType],
     ];
-    const failed = rules.find(([holds]) => !holds);
-    if (failed) SharedManager.shared.showAlertDialog(failed[1]);
-    return !failed;
+    return passesRules(rules);
   }
 
   async function _addNewProduct() {

@@ -19,6 +19,7 @@ import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { CommonWidgets, EmptyAppBar, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, AppImages } from '../../Helper/Constant';
+import { flipAtOnce } from '../../Helper/flipAtOnce';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { useLocale } from '../../Helper/useLocale';
@@ -167,20 +168,13 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
   );
 
   const onToggleProduct = useCallback(
-    (product: Subcategories) => {
-      const before = product.isAvailable;
-      const flipped = before === '1' ? '0' : '1';
-      void _makeOutofStock(product.id ?? '', flipped).then((delivered) => {
-        // The request never arrived: put the switch back until the refetch tells.
-        if (!delivered && product.isAvailable === flipped) {
-          product.isAvailable = before;
-          redraw();
-        }
-      });
-      // The switch and its text change at once, before the service answers.
-      product.isAvailable = flipped;
-      redraw();
-    },
+    (product: Subcategories) =>
+      flipAtOnce(
+        () => product.isAvailable,
+        (value) => (product.isAvailable = value),
+        (flipped) => _makeOutofStock(product.id ?? '', flipped),
+        redraw,
+      ),
     [_makeOutofStock],
   );
 

@@ -7,6 +7,7 @@ import { subcategoryListBloc } from '../../BLoC/MainModelBlocClass/SubcategoryLi
 import { tr } from '../../generated/i18n';
 import { CommonWidgets, LoadFailed } from '../../Helper/CommonWidgets';
 import { APIS, AppColor } from '../../Helper/Constant';
+import { flipAtOnce } from '../../Helper/flipAtOnce';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { useLocale } from '../../Helper/useLocale';
@@ -97,18 +98,13 @@ export function RestaurantSubcategories({ restaurantId, restaurantName, onClose 
   );
 
   const onToggle = useCallback(
-    (item: AllSubcategory) => {
-      const before = item.status;
-      const flipped = before === '1' ? '0' : '1';
-      void _makeOutofStock(item.id ?? '', flipped).then((delivered) => {
-        if (!delivered && item.status === flipped) {
-          item.status = before;
-          redraw();
-        }
-      });
-      item.status = flipped;
-      redraw();
-    },
+    (item: AllSubcategory) =>
+      flipAtOnce(
+        () => item.status,
+        (value) => (item.status = value),
+        (flipped) => _makeOutofStock(item.id ?? '', flipped),
+        redraw,
+      ),
     [_makeOutofStock],
   );
 
