@@ -88,4 +88,35 @@ describe('start-up', () => {
     expect(SharedManager.shared.deviceToken).toBe('tok-123');
     expect(prefs.data.firebaseToken).toBe('tok-123');
   });
+
+  // Which failing step keeps the app from starting: only the ones whose answer matters.
+  test.each([
+    ['the launch-details query', 'launch', true],
+    ['push-service initialisation', 'push', false],
+    ['local-notification initialisation', 'init', false],
+  ])('a failure of %s (%s): app started %s', async (_what, failing, starts) => {
+    const boom = async () => {
+      throw new Error('unavailable');
+    };
+    setPushService({
+      initializeApp: failing === 'push' ? boom : async () => {},
+      setForegroundPresentationOptions: async () => {},
+      getInitialMessage: async () => null,
+      onMessage: () => () => {},
+      getToken: async () => 'tok',
+    });
+    setLocalNotificationsService({
+      getNotificationAppLaunchDetails: failing === 'launch' ? boom : async () => null,
+      initialize: failing === 'init' ? boom : async () => true,
+      requestIOSPermissions: null,
+      show: async () => {},
+    });
+    let started = false;
+    const run = main(() => {
+      started = true;
+    });
+    if (starts) await run;
+    else await expect(run).rejects.toThrow('unavailable');
+    expect(started).toBe(starts);
+  });
 });

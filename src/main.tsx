@@ -26,7 +26,7 @@ import type { RootParams } from './navigation/Nav';
 import { initialPage, navigationRef, pageEntry, prunePages, registerMainScreens, replace } from './navigation/Nav';
 import { AlertHost } from './platform/alert';
 import { installPlatformServices } from './platform/install';
-import { localNotificationsService } from './platform/localNotifications';
+import { localNotifications } from './platform/localNotifications';
 import { NotificationBanner } from './platform/NotificationBanner';
 import { preferences } from './platform/preferences';
 import { pushService } from './platform/push';
@@ -46,10 +46,11 @@ registerMainScreens({ tabShell: TabbarScreen, login: LoginPage });
 export async function main(start: (root: typeof MyApp) => void = registerRootComponent): Promise<void> {
   await installPlatformServices();
   await pushService().initializeApp();
-  await localNotificationsService().getNotificationAppLaunchDetails();
+  // The answer is not used, so a failure to give it must not keep the app from starting.
+  await localNotifications.getNotificationAppLaunchDetails().catch(() => null);
   const androidDefaultIcon = 'app_icon';
   await pushService().setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  await localNotificationsService().initialize({
+  await localNotifications.initialize({
     androidDefaultIcon,
     ios: {
       requestAlertPermission: false,
@@ -91,14 +92,17 @@ function webDirection(dir: 'ltr' | 'rtl', locale: Locale): object {
   return Platform.OS === 'web' ? { dir, lang: locale.languageCode } : {};
 }
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: AppColor.themeColor, background: AppColor.white } };
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: AppColor.themeColor, background: AppColor.white },
+};
 
 export function MyApp() {
   return <AppRoot first={Splash} />;
 }
 
 /** The app root with a given first screen (the splash in the app; any screen in tests). */
- 
+
 export function AppRoot({ first, props }: { first: ComponentType<any>; props?: object }) {
   const locale = useLocaleValue();
   const table = useMemo(() => resolveAndLoad(locale), [locale]);
@@ -158,17 +162,13 @@ export function Splash() {
 
   return (
     <View style={styles.splash} testID="splash">
-      {Platform.OS === 'android' ? (
-        <Image source={AppImages.appLogo} style={styles.logo} />
-      ) : (
-        <Text>{''}</Text>
-      )}
+      {Platform.OS === 'android' ? <Image source={AppImages.appLogo} style={styles.logo} /> : <Text>{''}</Text>}
     </View>
   );
 }
 
 function _requestIOSPermissions() {
-  const request = localNotificationsService().requestIOSPermissions;
+  const request = localNotifications.requestIOSPermissions;
   if (request) request({ sound: true, alert: true, badge: true }).catch(() => false);
 }
 

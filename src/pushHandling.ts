@@ -2,7 +2,7 @@ import { orderListBLoC } from './BLoC/MainModelBlocClass/OrderListBLoC';
 import { restaurantListBloc } from './BLoC/MainModelBlocClass/RestaurantListBLoC';
 import { DefaultKeys } from './Helper/Constant';
 import { SharedManager } from './Helper/SharedManaged';
-import { localNotificationsService } from './platform/localNotifications';
+import { localNotifications } from './platform/localNotifications';
 import type { NotificationDetails } from './platform/localNotifications';
 import { preferences } from './platform/preferences';
 import type { PushMessage } from './platform/push';
@@ -52,7 +52,7 @@ function reportFailure(what: string) {
 
 function showNotification(title: string | null, body: string | null): void {
   try {
-    localNotificationsService()
+    localNotifications
       .show(nextNotificationId(), title, body, notificationDetails, null)
       .catch(reportFailure('Could not show the notification:'));
   } catch (error) {
@@ -75,9 +75,7 @@ export function handleForegroundMessage(message: PushMessage): void {
 
   // Nothing waits for the refreshes; a failed one pushes nothing and the screens keep what they show.
   refreshRestaurantList().catch(reportFailure('Restaurant list refresh failed:'));
-  orderListBLoC
-    .fetchOrderList(SharedManager.shared.ownerId ?? '')
-    .catch(reportFailure('Order list refresh failed:'));
+  orderListBLoC.fetchOrderList(SharedManager.shared.ownerId ?? '').catch(reportFailure('Order list refresh failed:'));
   try {
     refreshOpenOrderDetails();
   } catch (error) {

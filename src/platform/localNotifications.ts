@@ -25,7 +25,12 @@ export type LocalNotificationsInit = {
     defaultPresentAlert: boolean;
     defaultPresentSound: boolean;
     defaultPresentBadge: boolean;
-    onDidReceiveLocalNotification: (id: number, title: string | null, body: string | null, payload: string | null) => void;
+    onDidReceiveLocalNotification: (
+      id: number,
+      title: string | null,
+      body: string | null,
+      payload: string | null,
+    ) => void;
   };
   onSelectNotification: (payload: string | null) => void;
 };
@@ -60,6 +65,16 @@ let current: LocalNotificationsAdapter = inactive;
 export function localNotificationsService(): LocalNotificationsAdapter {
   return current;
 }
+
+/** The app's one client of the local notification service, whichever adapter is in place. */
+export const localNotifications: LocalNotificationsAdapter = {
+  getNotificationAppLaunchDetails: () => current.getNotificationAppLaunchDetails(),
+  initialize: (settings) => current.initialize(settings),
+  get requestIOSPermissions() {
+    return current.requestIOSPermissions;
+  },
+  show: (...args) => current.show(...args),
+};
 
 /** Whether a local notification service other than the inactive default is in place. */
 export function hasLocalNotificationsService(): boolean {
