@@ -63,7 +63,7 @@ function showNotification(title: string | null, body: string | null): void {
 async function refreshRestaurantList(): Promise<void> {
   const ownerId = await preferences().getString(DefaultKeys.userId);
   SharedManager.shared.ownerId = ownerId;
-  await restaurantListBloc.fetchAllRestaurant(ownerId ?? '');
+  await restaurantListBloc.fetchAllRestaurant(ownerId);
 }
 
 /** A push message arrived while the app is in the foreground. */
@@ -75,7 +75,7 @@ export function handleForegroundMessage(message: PushMessage): void {
 
   // Nothing waits for the refreshes; a failed one pushes nothing and the screens keep what they show.
   refreshRestaurantList().catch(reportFailure('Restaurant list refresh failed:'));
-  orderListBLoC.fetchOrderList(SharedManager.shared.ownerId ?? '').catch(reportFailure('Order list refresh failed:'));
+  orderListBLoC.fetchOrderList(SharedManager.shared.ownerId).catch(reportFailure('Order list refresh failed:'));
   try {
     refreshOpenOrderDetails();
   } catch (error) {

@@ -42,7 +42,8 @@ export type HttpResponse = {
   body: string;
 };
 
-export type RequestParameters = Readonly<Record<string, string>>;
+// Values are texts; an owner id that was never stored goes as null.
+export type RequestParameters = Readonly<Record<string, string | null>>;
 
 /** "refusedWithMessage": code 4, whose message the client has shown; "otherCode": code 0 or any other. */
 export type PasswordChangeResult = 'changed' | 'refusedWithMessage' | 'otherCode' | 'badStatus';
@@ -312,7 +313,7 @@ export class Requestmanager {
     return toRecord(response, RESTAURANT_DETAILS, ResLogin.fromJson, (m) => new ResLogin(0, m, new UserData()));
   }
 
-  async fetchOwnerData(ownerId: string): Promise<ResOwnerProfile> {
+  async fetchOwnerData(ownerId: string | null): Promise<ResOwnerProfile> {
     const response = await this._apiRequest(APIS.ownerProfile, { owner_id: ownerId });
     return toRecord(response, OWNER_DATA, ResOwnerProfile.fromJson, (m) => new ResOwnerProfile(0, m, new OwnerData()));
   }
@@ -346,7 +347,7 @@ export class Requestmanager {
 
   // ---- restaurants ----
 
-  async getRestaurantList(ownerId: string): Promise<ResRestaurantList> {
+  async getRestaurantList(ownerId: string | null): Promise<ResRestaurantList> {
     const response = await this._apiRequest(APIS.resList, { owner_id: ownerId });
     return toRecord(response, RESTAURANT_LIST, ResRestaurantList.fromJson, (m) => new ResRestaurantList(0, m, []));
   }
@@ -400,7 +401,7 @@ export class Requestmanager {
 
   // ---- orders ----
 
-  async fetchOrderList(ownerId: string): Promise<ResOrderList> {
+  async fetchOrderList(ownerId: string | null): Promise<ResOrderList> {
     const response = await this._apiRequest(APIS.orderList, { owner_id: ownerId });
     return toRecord(
       response,
@@ -435,7 +436,7 @@ export class Requestmanager {
   }
 
   /** A refusal carries the fixed message "Error", not the service's own. */
-  async fetchAllNotificationList(ownerId: string): Promise<ResNotificationList> {
+  async fetchAllNotificationList(ownerId: string | null): Promise<ResNotificationList> {
     const response = await this._apiRequest(APIS.notificationList, { owner_id: ownerId });
     return toRecord(
       response,

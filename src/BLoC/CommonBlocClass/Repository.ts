@@ -12,15 +12,15 @@ import type { ResSubcategoryList } from '../../Model/ModelSubCategoryList';
 export class Repository {
   readonly requestmanager = new Requestmanager();
 
-  fetchOwnerProfile(ownerId: string): Promise<ResOwnerProfile> {
+  fetchOwnerProfile(ownerId: string | null): Promise<ResOwnerProfile> {
     return this.requestmanager.fetchOwnerData(ownerId);
   }
 
-  fetchAllRestaurantList(ownerId: string): Promise<ResRestaurantList> {
+  fetchAllRestaurantList(ownerId: string | null): Promise<ResRestaurantList> {
     return this.requestmanager.getRestaurantList(ownerId);
   }
 
-  fetchOrderList(ownerId: string): Promise<ResOrderList> {
+  fetchOrderList(ownerId: string | null): Promise<ResOrderList> {
     return this.requestmanager.fetchOrderList(ownerId);
   }
 
@@ -40,7 +40,7 @@ export class Repository {
     return this.requestmanager.getAllSubcategoryList(url);
   }
 
-  fetchAllNotifications(ownerId: string): Promise<ResNotificationList> {
+  fetchAllNotifications(ownerId: string | null): Promise<ResNotificationList> {
     return this.requestmanager.fetchAllNotificationList(ownerId);
   }
 }

@@ -4,7 +4,7 @@ import type { ResNotificationList } from '../../Model/ModelNotificationList';
 import { BaseBloc } from '../CommonBlocClass/BaseBloc';
 
 export class NotificationListBloc extends BaseBloc<ResNotificationList> {
-  fetchnotificationList(ownerId: string): Promise<void> {
+  fetchnotificationList(ownerId: string | null): Promise<void> {
     return this.publish(this.repository.fetchAllNotifications(ownerId));
   }
 

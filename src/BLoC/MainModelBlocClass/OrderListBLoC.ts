@@ -4,7 +4,7 @@ import type { ResOrderList } from '../../Model/ModelOrderList';
 import { BaseBloc } from '../CommonBlocClass/BaseBloc';
 
 export class OrderListBLoC extends BaseBloc<ResOrderList> {
-  fetchOrderList(ownerId: string): Promise<void> {
+  fetchOrderList(ownerId: string | null): Promise<void> {
     return this.publish(this.repository.fetchOrderList(ownerId));
   }
 

@@ -4,7 +4,7 @@ import type { ResOwnerProfile } from '../../Model/ModelOwnerProfile';
 import { BaseBloc } from '../CommonBlocClass/BaseBloc';
 
 export class OwnerProfileBLoC extends BaseBloc<ResOwnerProfile> {
-  fetchOwnerProfileData(ownerId: string): Promise<void> {
+  fetchOwnerProfileData(ownerId: string | null): Promise<void> {
     return this.publish(this.repository.fetchOwnerProfile(ownerId));
   }
 

@@ -4,7 +4,7 @@ import type { ResRestaurantList } from '../../Model/ModelRestaurantList';
 import { BaseBloc } from '../CommonBlocClass/BaseBloc';
 
 export class RestaurantListBLoC extends BaseBloc<ResRestaurantList> {
-  fetchAllRestaurant(ownerId: string): Promise<void> {
+  fetchAllRestaurant(ownerId: string | null): Promise<void> {
     return this.publish(this.repository.fetchAllRestaurantList(ownerId));
   }
 

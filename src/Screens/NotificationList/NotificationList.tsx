@@ -32,7 +32,7 @@ export function NotificationList() {
 
   const fetchList = useCallback(() => {
     // A missing owner id goes out as JSON null, as every request built from it does.
-    notificationListBloc.fetchnotificationList(SharedManager.shared.ownerId as string).catch((e: unknown) => {
+    notificationListBloc.fetchnotificationList(SharedManager.shared.ownerId).catch((e: unknown) => {
       console.log('Notification list fetch failed: ' + String(e));
       // Once a list was shown it stays; only a first load that failed is said.
       if (!shown.current) setLoad({ kind: 'failed' });

@@ -66,11 +66,15 @@ describe('the cards', () => {
     expect(within(cards()[1]).getByText('Old Town').props.numberOfLines).toBe(2);
   });
 
-  test('the owner id is refreshed from the persisted "userId" and sent with the fetch', async () => {
+  test.each([
+    ['a persisted "userId"', '42', '42'],
+    ['no persisted "userId": no value, sent as null', undefined, null],
+  ])('the owner id is refreshed from %s and sent with the fetch', async (_what, userId, sent) => {
     SharedManager.shared.ownerId = '99';
+    if (userId === undefined) delete stored[DefaultKeys.userId];
     await open([]);
-    expect(SharedManager.shared.ownerId).toBe('42');
-    expect(service.requestsTo('restaurant_list').map((r) => r.body)).toEqual([{ owner_id: '42' }]);
+    expect(SharedManager.shared.ownerId).toBe(sent);
+    expect(service.requestsTo('restaurant_list').map((r) => r.body)).toEqual([{ owner_id: sent }]);
   });
 
   test.each([

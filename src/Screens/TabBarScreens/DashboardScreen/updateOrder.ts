@@ -10,7 +10,7 @@ import { preferences } from '../../../platform/preferences';
 export async function getOwnerRestaurantList(): Promise<void> {
   const userId = await preferences().getString(DefaultKeys.userId);
   SharedManager.shared.ownerId = userId;
-  return restaurantListBloc.fetchAllRestaurant(userId ?? '');
+  return restaurantListBloc.fetchAllRestaurant(userId);
 }
 
 export function updateOrderListData(): Promise<void> {

@@ -3,7 +3,7 @@ import { SharedManager } from '../../../Helper/SharedManaged';
 
 /** Starts a fetch of the owner's order list; every Orders screen listening gets the record. */
 export function fetchOrderListForOwner(): Promise<void> {
-  return orderListBLoC.fetchOrderList(SharedManager.shared.ownerId ?? '');
+  return orderListBLoC.fetchOrderList(SharedManager.shared.ownerId);
 }
 
 /**

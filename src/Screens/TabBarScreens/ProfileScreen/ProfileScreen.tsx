@@ -65,7 +65,7 @@ export function ProfileScreen() {
 
   const _getOwnerData = useCallback(() => {
     // A missing owner id goes out as JSON null, as every request built from it does.
-    ownerProfileBLoC.fetchOwnerProfileData(SharedManager.shared.ownerId as string).catch((e: unknown) => {
+    ownerProfileBLoC.fetchOwnerProfileData(SharedManager.shared.ownerId).catch((e: unknown) => {
       console.log('Owner profile fetch failed: ' + String(e));
       // A record already shown stays; only a failed first load is said.
       if (!shown.current) setLoad({ kind: 'failed' });
