@@ -144,7 +144,7 @@ describe('orders tab and order details in the browser', () => {
     await context.close();
   });
 
-  test('on a desktop-sized window the list and the details are laid out for the width', async () => {
+  test('on a desktop-sized window the list and the details keep to a centred column', async () => {
     const { context, page, errors } = await session(DESKTOP);
     const id = await placeOrder(context);
     await openOrdersTab(page);
@@ -157,8 +157,12 @@ describe('orders tab and order details in the browser', () => {
     await page.getByTestId('operations-card').waitFor();
     const customer = await page.getByTestId('customer-card').boundingBox();
     const items = await page.getByTestId('items-card').boundingBox();
-    // Two columns: the items sit beside the customer, not under it.
-    expect(items!.x).toBeGreaterThan(customer!.x + customer!.width - 1);
+    const operations = await page.getByTestId('operations-card').boundingBox();
+    // The four sections top to bottom in one centred column, as on a phone.
+    expect(customer!.width).toBeLessThanOrEqual(760);
+    expect(Math.abs(customer!.x + customer!.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
+    expect(items!.y).toBeGreaterThan(customer!.y + customer!.height - 1);
+    expect(operations!.y).toBeGreaterThan(items!.y + items!.height - 1);
     await screenshot(page, 'order-details-desktop');
     expect(errors).toEqual([]);
     await context.close();

@@ -6,7 +6,7 @@ import { localNotifications } from './platform/localNotifications';
 import type { NotificationDetails } from './platform/localNotifications';
 import { preferences } from './platform/preferences';
 import type { PushMessage } from './platform/push';
-import { refreshOpenOrderDetails } from './Screens/OrderDetailsScreen/openOrderRegistry';
+import { updateOrder as updateOpenOrderDetails } from './Screens/OrderDetailsScreen/OrderDetailsScreen';
 
 /** How every notification the app shows looks and behaves. */
 export const notificationDetails: NotificationDetails = {
@@ -77,7 +77,7 @@ export function handleForegroundMessage(message: PushMessage): void {
   refreshRestaurantList().catch(reportFailure('Restaurant list refresh failed:'));
   orderListBLoC.fetchOrderList(SharedManager.shared.ownerId).catch(reportFailure('Order list refresh failed:'));
   try {
-    refreshOpenOrderDetails();
+    updateOpenOrderDetails();
   } catch (error) {
     reportFailure('Order details refresh failed:')(error);
   }

@@ -1,15 +1,6 @@
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { orderDetailsBLoC } from '../../BLoC/MainModelBlocClass/OrderDetailsBLoC';
@@ -22,16 +13,20 @@ import { settings } from '../../Helper/settings';
 import { SharedManager } from '../../Helper/SharedManaged';
 import type { OrderData, Products, ResOrderDetails } from '../../Model/ModelOrderDetails';
 import { _setCardType, startTextAlign, statusLabelText } from '../TabBarScreens/OrdersScreen/orderLabels';
-import { registerOpenOrderDetails } from './openOrderRegistry';
+import { refreshOpenOrderDetails, registerOpenOrderDetails } from './openOrderRegistry';
 import type { BarSection, OperationsSection } from './orderStatusSection';
 import { DECLINE_CODE, itemsCardHeight, statusSection } from './orderStatusSection';
 
 export type OrderDetailsScreenProps = { orderId: string };
 
+/** For the push handler: an open order details screen fetches its order again; none open, nothing happens. */
+export function updateOrder(): void {
+  refreshOpenOrderDetails();
+}
+
 type LoadState = 'waiting' | 'showing' | 'failed';
 
 const requestmanager = new Requestmanager();
-const WIDE_LAYOUT = 900;
 const ITEMS_TITLE_HEIGHT = 30;
 const ITEM_ROW_HEIGHT = 130;
 
@@ -41,7 +36,6 @@ export function _setUpOrderStatus(status: string | null | undefined): string {
 }
 
 export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
-  const { width } = useWindowDimensions();
   const [record, setRecord] = useState<ResOrderDetails | undefined>(undefined);
   const [load, setLoad] = useState<LoadState>('waiting');
   const [busy, setBusy] = useState(false);
@@ -99,6 +93,11 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
     [orderId, _getOrderDetails],
   );
 
+  const onOperation = useCallback(
+    (code: string) => void _doOrderAcceptRejectOperation(code),
+    [_doOrderAcceptRejectOperation],
+  );
+
   const retry = useCallback(() => {
     setLoad('waiting');
     void _getOrderDetails();
@@ -117,29 +116,15 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
     body = <EmptyOrder onRetry={retry} />;
   } else {
     const order = record.result;
-    const status = (
-      <StatusSection order={order} busy={busy} onOperation={(code) => void _doOrderAcceptRejectOperation(code)} />
+    body = (
+      <ScrollView contentContainerStyle={styles.page} testID="order-details-page">
+        {_setCustomerDetails(order)}
+        {_setOrderDetails(order)}
+        {_setDeliveryItemsDetails(order)}
+        {/* eslint-disable-next-line react-hooks/refs -- onOperation reads its ref when pressed, not while drawing */}
+        {_setOperationButtonWidgets(order, busy, onOperation)}
+      </ScrollView>
     );
-    body =
-      width >= WIDE_LAYOUT ? (
-        <ScrollView contentContainerStyle={[styles.page, styles.pageWide]} testID="order-details-page">
-          <View style={styles.column}>
-            {_setCustomerDetails(order)}
-            {_setOrderDetails(order)}
-          </View>
-          <View style={styles.column}>
-            {_setDeliveryItemsDetails(order)}
-            {status}
-          </View>
-        </ScrollView>
-      ) : (
-        <ScrollView contentContainerStyle={[styles.page, styles.pageNarrow]} testID="order-details-page">
-          {_setCustomerDetails(order)}
-          {_setOrderDetails(order)}
-          {_setDeliveryItemsDetails(order)}
-          {status}
-        </ScrollView>
-      );
   }
 
   return (
@@ -260,15 +245,8 @@ function ItemRow({ product, index }: { product: Products; index: number }) {
   );
 }
 
-function StatusSection({
-  order,
-  busy,
-  onOperation,
-}: {
-  order: OrderData;
-  busy: boolean;
-  onOperation: (code: string) => void;
-}) {
+/** The status section: operations, or the bars that say where the order stands; nothing for other codes. */
+function _setOperationButtonWidgets(order: OrderData, busy: boolean, onOperation: (code: string) => void) {
   const section = statusSection(order.orderStatus);
   if (!section) return null;
   if (section.kind === 'operations') return _setOrderOperations(section, busy, onOperation);
@@ -380,10 +358,7 @@ const cardShadow = {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.grey[100] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColor.grey[100] },
-  page: { padding: 12, paddingBottom: 24, width: '100%', alignSelf: 'center' },
-  pageNarrow: { maxWidth: 760 },
-  pageWide: { maxWidth: 1160, flexDirection: 'row', alignItems: 'flex-start' },
-  column: { flex: 1, marginHorizontal: 6 },
+  page: { padding: 12, paddingBottom: 24, width: '100%', maxWidth: 760, alignSelf: 'center' },
   card: {
     backgroundColor: AppColor.white,
     borderRadius: 10,
