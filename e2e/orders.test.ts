@@ -144,6 +144,49 @@ describe('orders tab and order details in the browser', () => {
     await context.close();
   });
 
+  test('an order id too long for its box steps its size down to 12, then is cut with an ellipsis', async () => {
+    const { context, page, errors } = await session();
+    const ids = ['1001', '1234567890123', '1234567890123456789012345678901234567890'];
+    const order = (id: string) => ({
+      name: 'Saffron House',
+      banner_image: null,
+      address: 'Harbour Street',
+      order_id: id,
+      order_status: '1',
+      total_price: '12.50',
+      created: '2024-05-17 12:34',
+      review: null,
+      payment_type: '1',
+    });
+    await page.route('**/tamvel/owners_service/orders_list', (route) =>
+      route.fulfill({ json: { code: 1, message: 'Order list', result: ids.map(order) } }),
+    );
+    await openOrdersTab(page);
+    const fitOf = (id: string) =>
+      page
+        .getByTestId('order-card-' + id)
+        .getByText(id, { exact: true })
+        .evaluate((el) => ({
+          size: getComputedStyle(el).fontSize,
+          cut: el.scrollWidth > el.clientWidth + 1,
+          ellipsis: getComputedStyle(el).textOverflow,
+        }));
+    await page.getByTestId('order-card-' + ids[2]).waitFor();
+    // The size settles over a few layout passes.
+    let longest = await fitOf(ids[2]);
+    for (let i = 0; i < 50 && longest.size !== '12px'; i++) {
+      await page.waitForTimeout(100);
+      longest = await fitOf(ids[2]);
+    }
+    expect(longest).toMatchObject({ size: '12px', cut: true, ellipsis: 'ellipsis' });
+    expect(await fitOf(ids[0])).toMatchObject({ size: '14px', cut: false });
+    const middle = await fitOf(ids[1]);
+    expect(parseFloat(middle.size)).toBeLessThan(14);
+    expect(middle.cut).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('on a desktop-sized window the list and the details keep to a centred column', async () => {
     const { context, page, errors } = await session(DESKTOP);
     const id = await placeOrder(context);
