@@ -2,7 +2,7 @@
 // as a ratio to bare JSON.parse of the same text measured in the same run.
 import { performance } from 'node:perf_hooks';
 
-import { parseJson } from '../src/Model/decode';
+import { LIST_SLICE, parseJson } from '../src/Model/decode';
 import { ResOrderList } from '../src/Model/ModelOrderList';
 import { ResRestaurantDetails } from '../src/Model/ModelResDetails';
 
@@ -118,7 +118,19 @@ function measure(label: string, body: string, decode: (json: unknown) => unknown
   return ratio;
 }
 
-function main() {
+/** The app's own path for the order list: the same readers, in slices with the event loop let run between them. */
+async function slicedWallTime(body: string): Promise<number> {
+  const times: number[] = [];
+  for (let round = 0; round < 15; round++) {
+    const t0 = performance.now();
+    const r = await ResOrderList.fromJsonInSlices(parseJson(body));
+    times.push(performance.now() - t0);
+    if (r.result?.length !== 10_000) throw new Error('order list decoded wrongly in slices');
+  }
+  return median(times.slice(3));
+}
+
+async function main() {
   const orders = orderListBody(10_000);
   const details = detailsBody(50, 40);
 
@@ -131,9 +143,13 @@ function main() {
     if (cats?.length !== 50 || cats[49].subcategories?.length !== 40) throw new Error('details decoded wrongly');
   });
   void sink;
+  const sliced = await slicedWallTime(orders);
+  console.log(
+    `order list as the app decodes it (slices of ${LIST_SLICE}, yielding between them): ${sliced.toFixed(2)} ms from text to record, wall clock`,
+  );
 
   console.log(`figure decode-orders-10k ${ordersRatio.toFixed(2)} x-json-parse target ${TARGET}`);
   console.log(`figure decode-details-2000 ${detailsRatio.toFixed(2)} x-json-parse target ${TARGET}`);
 }
 
-main();
+void main();
