@@ -50,20 +50,39 @@ function lastIdByName<T>(items: readonly T[], name: string, nameOf: (t: T) => st
   return id;
 }
 
+/**
+ * Edit-mode preparation, run once when the form starts: every field the record carries, except
+ * the pincode and the location, which are chosen again. In add mode everything starts empty.
+ */
+export function _setupEditRestaurantData(edit: RestaurantDetails | null) {
+  return {
+    restaurantName: edit?.name ?? '',
+    email: edit?.email ?? '',
+    phone: edit?.phone ?? '',
+    address: edit?.address ?? '',
+    openingTime: edit?.openingTime ?? '',
+    closingTime: edit?.closingTime ?? '',
+    averagePrice: edit?.averagePrice ?? '',
+    discount: edit?.discount ?? '',
+    flatChosen: edit ? edit.discountType === '0' : false,
+    percentageChosen: edit ? edit.discountType !== '0' : false,
+  };
+}
+
 export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRestaurantScreenProps) {
   const edit = isEdit && restaurant ? restaurant : null;
-  // Edit-mode preparation: every field the record carries, except the pincode and the location.
-  const [restaurantName, setRestaurantName] = useState(() => edit?.name ?? '');
-  const [email, setEmail] = useState(() => edit?.email ?? '');
-  const [phone, setPhone] = useState(() => edit?.phone ?? '');
+  const [start] = useState(() => _setupEditRestaurantData(edit));
+  const [restaurantName, setRestaurantName] = useState(start.restaurantName);
+  const [email, setEmail] = useState(start.email);
+  const [phone, setPhone] = useState(start.phone);
   const [pincode, setPincode] = useState('');
-  const [address, setAddress] = useState(() => edit?.address ?? '');
-  const [openingTime, setOpeningTime] = useState(() => edit?.openingTime ?? '');
-  const [closingTime, setClosingTime] = useState(() => edit?.closingTime ?? '');
-  const [averagePrice, setAveragePrice] = useState(() => edit?.averagePrice ?? '');
-  const [discount, setDiscount] = useState(() => edit?.discount ?? '');
-  const [flatChosen, setFlatChosen] = useState(() => (edit ? edit.discountType === '0' : false));
-  const [percentageChosen, setPercentageChosen] = useState(() => (edit ? edit.discountType !== '0' : false));
+  const [address, setAddress] = useState(start.address);
+  const [openingTime, setOpeningTime] = useState(start.openingTime);
+  const [closingTime, setClosingTime] = useState(start.closingTime);
+  const [averagePrice, setAveragePrice] = useState(start.averagePrice);
+  const [discount, setDiscount] = useState(start.discount);
+  const [flatChosen, setFlatChosen] = useState(start.flatChosen);
+  const [percentageChosen, setPercentageChosen] = useState(start.percentageChosen);
 
   const [country, setCountry] = useState<Choice>(UNCHOSEN);
   const [state, setState] = useState<Choice>(UNCHOSEN);

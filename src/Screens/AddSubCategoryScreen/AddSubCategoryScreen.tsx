@@ -42,20 +42,37 @@ function loadingShowSnackbar(text: string) {
   CommonWidgets.showSnackbar(text);
 }
 
+/** Edit-mode preparation, run once when the form starts: the product's values; in add mode all empty. */
+export function _setupEditProductData(edit: Subcategories | null) {
+  return {
+    categoryChosen: edit !== null,
+    categoryName: edit?.categoryName ?? '',
+    categoryId: edit?.categoryId ?? '',
+    name: edit?.name ?? '',
+    description: edit?.description ?? '',
+    price: edit?.price ?? '',
+    discount: edit?.discount ?? '',
+    flat: edit ? edit.discountType === '0' : false,
+    percentage: edit ? edit.discountType !== '0' : false,
+    veg: edit ? edit.type === '1' : false,
+    nonVeg: edit ? edit.type !== '1' : false,
+  };
+}
+
 export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCategoryScreenProps) {
   const edit = isEdit && product ? product : null;
-  // _setupEditProductData: the form starts from the product in edit mode.
-  const [categoryChosen, setCategoryChosen] = useState(() => edit !== null);
-  const [categoryName, setCategoryName] = useState(() => edit?.categoryName ?? '');
-  const [categoryId, setCategoryId] = useState(() => edit?.categoryId ?? '');
-  const [name, setName] = useState(() => edit?.name ?? '');
-  const [description, setDescription] = useState(() => edit?.description ?? '');
-  const [price, setPrice] = useState(() => edit?.price ?? '');
-  const [discount, setDiscount] = useState(() => edit?.discount ?? '');
-  const [flat, setFlat] = useState(() => (edit ? edit.discountType === '0' : false));
-  const [percentage, setPercentage] = useState(() => (edit ? edit.discountType !== '0' : false));
-  const [veg, setVeg] = useState(() => (edit ? edit.type === '1' : false));
-  const [nonVeg, setNonVeg] = useState(() => (edit ? edit.type !== '1' : false));
+  const [start] = useState(() => _setupEditProductData(edit));
+  const [categoryChosen, setCategoryChosen] = useState(start.categoryChosen);
+  const [categoryName, setCategoryName] = useState(start.categoryName);
+  const [categoryId, setCategoryId] = useState(start.categoryId);
+  const [name, setName] = useState(start.name);
+  const [description, setDescription] = useState(start.description);
+  const [price, setPrice] = useState(start.price);
+  const [discount, setDiscount] = useState(start.discount);
+  const [flat, setFlat] = useState(start.flat);
+  const [percentage, setPercentage] = useState(start.percentage);
+  const [veg, setVeg] = useState(start.veg);
+  const [nonVeg, setNonVeg] = useState(start.nonVeg);
 
   const categoryList = useRef<Category[]>([]);
   const categoryNames = useRef<string[]>([]);

@@ -245,7 +245,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
   const bannerHeight = Math.min(contentWidth / 1.5, MAX_BANNER_HEIGHT);
   const t = tr();
 
-  const header = (
+  const _setRestaurantBanner = () => (
     <View>
       <View style={{ height: bannerHeight }}>
         <Image
@@ -396,29 +396,29 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
     </View>
   );
 
+  const _setButtonSeeAll = () => (
+    <View style={styles.viewAllBox}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() =>
+          push(
+            RestaurantSubcategories,
+            { restaurantId, restaurantName: restaurant.name ?? '', onClose: _getRestaurantDetails },
+            { fullScreenModal: true },
+          )
+        }
+        style={({ pressed }) => [styles.viewAll, pressed && { opacity: 0.85 }]}
+        testID="view-all"
+      >
+        <Text style={styles.viewAllLabel}>{t.viewAll}</Text>
+      </Pressable>
+    </View>
+  );
+
   const footer = (
     <View style={styles.footer}>
       <View style={{ height: 15 }} />
-      {hasCategories ? (
-        <View style={styles.viewAllBox}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() =>
-              push(
-                RestaurantSubcategories,
-                { restaurantId, restaurantName: restaurant.name ?? '', onClose: _getRestaurantDetails },
-                { fullScreenModal: true },
-              )
-            }
-            style={({ pressed }) => [styles.viewAll, pressed && { opacity: 0.85 }]}
-            testID="view-all"
-          >
-            <Text style={styles.viewAllLabel}>{t.viewAll}</Text>
-          </Pressable>
-        </View>
-      ) : (
-        <Text>{''}</Text>
-      )}
+      {hasCategories ? _setButtonSeeAll() : <Text>{''}</Text>}
     </View>
   );
 
@@ -430,7 +430,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
         renderItem={renderProduct}
         keyExtractor={(item, index) => index + ':' + (item.id ?? '')}
         extraData={`${locale.languageCode}|${version}`}
-        ListHeaderComponent={header}
+        ListHeaderComponent={_setRestaurantBanner()}
         ListFooterComponent={footer}
         style={styles.list}
         contentContainerStyle={[styles.content, { width: contentWidth }]}
@@ -465,11 +465,20 @@ function ActionColumn(props: { flex: number; icon: 'share' | 'call'; label: stri
       style={[styles.actionColumn, { flex: props.flex }]}
       testID={props.testID}
     >
-      <MaterialIcons name={props.icon} size={22} color={AppColor.themeColor} />
-      <Text style={styles.actionLabel} numberOfLines={2}>
-        {props.label}
-      </Text>
+      {_setCommonColumn(props.label, props.icon)}
     </Pressable>
+  );
+}
+
+/** An icon with its label under it. */
+function _setCommonColumn(text: string, icon: 'share' | 'call') {
+  return (
+    <>
+      <MaterialIcons name={icon} size={22} color={AppColor.themeColor} />
+      <Text style={styles.actionLabel} numberOfLines={2}>
+        {text}
+      </Text>
+    </>
   );
 }
 
