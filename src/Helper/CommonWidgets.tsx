@@ -8,7 +8,7 @@ import { tr } from '../generated/i18n';
 import { canGoBack, openTabShell, pop } from '../navigation/Nav';
 import { AutoFitText } from '../platform/autoFitText';
 import { a11y } from './a11yLabels';
-import { AppColor } from './Constant';
+import { AppColor, Constant } from './Constant';
 import { SharedManager } from './SharedManaged';
 
 export type TextAlign = 'left' | 'right' | 'center' | 'start' | 'end' | 'justify';
@@ -85,8 +85,10 @@ function SnackbarHost() {
         <View style={styles.spinnerBox}>
           <ActivityIndicator color={AppColor.themeColor} size={25} />
         </View>
-        <View style={{ width: 15 }} />
-        <View style={{ flex: 1 }}>{CommonWidgets.setCommonText(current.message, AppColor.white, 17, 500, 2, 'start')}</View>
+        {Constant.setWithSpace(15)}
+        <View style={{ flex: 1 }}>
+          {CommonWidgets.setCommonText(current.message, AppColor.white, 17, 500, 2, 'start')}
+        </View>
       </View>
     </View>
   );
@@ -96,7 +98,7 @@ function DataFound({ image }: { image: ImageSourcePropType }) {
   return (
     <View style={styles.dataFound}>
       <Image source={image} style={{ width: 100, height: 100 }} resizeMode="cover" />
-      <View style={{ height: 15 }} />
+      {Constant.setHeightSpace(15)}
       <View style={{ marginHorizontal: 15 }}>
         {CommonWidgets.setCommonText(
           "You don't have any single notification in your list",
@@ -107,7 +109,7 @@ function DataFound({ image }: { image: ImageSourcePropType }) {
           'center',
         )}
       </View>
-      <View style={{ height: 15 }} />
+      {Constant.setHeightSpace(15)}
       <Pressable
         accessibilityRole="button"
         onPress={() => openTabShell(2)}
@@ -126,8 +128,18 @@ function CommonAppbar({ title, actions }: { title: string; actions: ReactNode[] 
     <View style={styles.appbar} accessibilityRole="header">
       <View style={styles.appbarSide}>
         {back ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={a11y('back')} onPress={pop} style={styles.iconButton} hitSlop={8}>
-            <MaterialIcons name={tr().textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'} size={24} color={AppColor.white} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={a11y('back')}
+            onPress={pop}
+            style={styles.iconButton}
+            hitSlop={8}
+          >
+            <MaterialIcons
+              name={tr().textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'}
+              size={24}
+              color={AppColor.white}
+            />
           </Pressable>
         ) : null}
       </View>
@@ -205,7 +217,7 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.loadFailed} testID="load-failed">
       {CommonWidgets.setCommonText(tr().pleaseTryAfterSometime, AppColor.black54, 16, 500, 2, 'center')}
-      <View style={{ height: 15 }} />
+      {Constant.setHeightSpace(15)}
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}

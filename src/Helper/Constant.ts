@@ -1,5 +1,6 @@
+import { createElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, View } from 'react-native';
 
 export { APIS } from './Apis';
 
@@ -38,12 +39,14 @@ export class Constant {
     return Dimensions.get('window').width;
   }
 
+  /** An empty box of that height, for vertical spacing. */
   static setHeightSpace(height: number) {
-    return { height };
+    return createElement(View, { style: { height } });
   }
 
+  /** An empty box of that width, for horizontal spacing. */
   static setWithSpace(width: number) {
-    return { width };
+    return createElement(View, { style: { width } });
   }
 }
 
@@ -110,7 +113,6 @@ export const AppColor = {
   } as Swatch,
 } as const;
 
- 
 export const AppImages = {
   appLogo: require('../../assets/AppLogo/owner.jpg') as ImageSourcePropType,
   placeholder: require('../../assets/AddRestaurant/placeholder.jpg') as ImageSourcePropType,
@@ -128,7 +130,6 @@ export const AppImages = {
     brazil: require('../../assets/flags/brazil.png') as ImageSourcePropType,
   },
 };
- 
 
 /** The asset catalogue by the paths the screens name. */
 export const assetByPath: Record<string, ImageSourcePropType> = {

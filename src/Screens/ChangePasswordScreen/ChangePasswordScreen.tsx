@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../generated/i18n';
 import { CommonWidgets, quicksand } from '../../Helper/CommonWidgets';
-import { AppColor } from '../../Helper/Constant';
+import { AppColor, Constant } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { push } from '../../navigation/Nav';
 import { PasswordField } from '../LoginScreen/PasswordField';
@@ -107,7 +107,7 @@ export function ChangePasswordScreen() {
             hint={t.oldpass}
             autoComplete="current-password"
           />
-          <View style={{ height: 15 }} />
+          {Constant.setHeightSpace(15)}
           <PasswordBlock
             testID="new-password"
             value={newPassword}
@@ -115,7 +115,7 @@ export function ChangePasswordScreen() {
             hint={t.newPss}
             autoComplete="new-password"
           />
-          <View style={{ height: 15 }} />
+          {Constant.setHeightSpace(15)}
           <PasswordBlock
             testID="confirm-password"
             value={confirmation}
@@ -123,7 +123,7 @@ export function ChangePasswordScreen() {
             hint={t.confirmPas}
             autoComplete="new-password"
           />
-          <View style={{ height: 35 }} />
+          {Constant.setHeightSpace(35)}
           <Pressable
             testID="change-password-button"
             accessibilityRole="button"

@@ -2,7 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { tr } from '../../generated/i18n';
 import { quicksand } from '../../Helper/CommonWidgets';
-import { AppColor, AppImages } from '../../Helper/Constant';
+import { AppColor, AppImages, Constant } from '../../Helper/Constant';
 import { openTabShell } from '../../navigation/Nav';
 
 /** The confirmation after a password change. Laid out left-to-right in every language. */
@@ -12,11 +12,11 @@ export function ChangePasswordSuccess() {
     <View style={styles.page} testID="change-password-success">
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={AppImages.changePasswordSuccess} style={styles.image} resizeMode="cover" />
-        <View style={{ height: 10 }} />
+        {Constant.setHeightSpace(10)}
         <Text style={styles.title}>{t.passReset}</Text>
-        <View style={{ height: 10 }} />
+        {Constant.setHeightSpace(10)}
         <Text style={styles.message}>{t.passwordSetSuccessFully}</Text>
-        <View style={{ height: 35 }} />
+        {Constant.setHeightSpace(35)}
         <Pressable
           testID="continue-button"
           accessibilityRole="button"

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { tr } from '../../generated/i18n';
 import { CommonWidgets, quicksand } from '../../Helper/CommonWidgets';
-import { AppColor } from '../../Helper/Constant';
+import { AppColor, Constant } from '../../Helper/Constant';
 import type { Language } from '../../Helper/Languages';
 import { LanguagesList } from '../../Helper/Languages';
 import { SharedManager } from '../../Helper/SharedManaged';
@@ -40,7 +40,7 @@ export function LanguageScreen() {
       <View style={styles.column}>
         <View style={styles.header}>
           <MaterialIcons name="language" size={28} color={AppColor.grey.primary} />
-          <View style={{ width: 10 }} />
+          {Constant.setWithSpace(10)}
           <View style={styles.headerTexts}>
             <Text style={styles.headerTitle} numberOfLines={1}>
               {t.app_language}
@@ -50,7 +50,7 @@ export function LanguageScreen() {
             </Text>
           </View>
         </View>
-        <View style={{ height: 25 }} />
+        {Constant.setHeightSpace(25)}
         <FlatList
           style={styles.list}
           data={languages.languages as Language[]}
@@ -64,7 +64,7 @@ export function LanguageScreen() {
               onPress={() => onTap(item)}
               style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
             >
-              <View style={{ height: 10 }} />
+              {Constant.setHeightSpace(10)}
               <View style={styles.entryRow}>
                 <Image source={item.flagImage} style={styles.flag} resizeMode="cover" />
                 <Text style={styles.name} numberOfLines={1}>
@@ -73,7 +73,7 @@ export function LanguageScreen() {
                 <View style={styles.grow} />
                 <MaterialIcons name={rtl ? 'arrow-back-ios' : 'arrow-forward-ios'} size={17} color={AppColor.black87} />
               </View>
-              <View style={{ height: 10 }} />
+              {Constant.setHeightSpace(10)}
               <View style={styles.divider} />
             </Pressable>
           )}

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Tex
 
 import { tr } from '../../generated/i18n';
 import { quicksand } from '../../Helper/CommonWidgets';
-import { AppColor, AppImages, DefaultKeys } from '../../Helper/Constant';
+import { AppColor, AppImages, Constant, DefaultKeys } from '../../Helper/Constant';
 import { LocationManager } from '../../Helper/LocationManager';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
@@ -105,7 +105,7 @@ export function LoginPage() {
     <View style={styles.page} testID="login-page">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <View style={{ height: 60 }} />
+          {Constant.setHeightSpace(60)}
           <Image source={AppImages.appLogo} style={styles.logo} accessibilityIgnoresInvertColors />
           <Text style={styles.owner} numberOfLines={1}>
             {t.foodOwner}
@@ -122,7 +122,7 @@ export function LoginPage() {
               textContentType="emailAddress"
               returnKeyType="next"
             />
-            <View style={{ height: 30 }} />
+            {Constant.setHeightSpace(30)}
             <PasswordField
               testID="login-password"
               value={password}
@@ -136,9 +136,9 @@ export function LoginPage() {
               returnKeyType="go"
               onSubmitEditing={onLoginPressed}
             />
-            <View style={{ height: 15 }} />
+            {Constant.setHeightSpace(15)}
             <Text style={styles.forgot}>{t.forgotPassword}</Text>
-            <View style={{ height: 40 }} />
+            {Constant.setHeightSpace(40)}
             <Pressable
               testID="login-button"
               accessibilityRole="button"
@@ -147,11 +147,11 @@ export function LoginPage() {
             >
               <Text style={styles.buttonText}>{t.login}</Text>
             </Pressable>
-            <View style={{ height: 35 }} />
+            {Constant.setHeightSpace(35)}
             {/* White on white: kept for the layout, hidden from assistive technology. */}
             <View style={styles.social} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
               <Text style={styles.socialText}>{t.facebook}</Text>
-              <View style={{ width: 15 }} />
+              {Constant.setWithSpace(15)}
               <Text style={styles.socialText}>{t.google}</Text>
             </View>
           </View>

@@ -7,7 +7,7 @@ import { orderDetailsBLoC } from '../../BLoC/MainModelBlocClass/OrderDetailsBLoC
 import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { CommonWidgets, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
-import { APIS, AppColor, AppImages } from '../../Helper/Constant';
+import { APIS, AppColor, AppImages, Constant } from '../../Helper/Constant';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { settings } from '../../Helper/settings';
 import { SharedManager } from '../../Helper/SharedManaged';
@@ -267,7 +267,7 @@ function _setOrderOperations(section: OperationsSection, busy: boolean, onOperat
           testID="operation-primary"
           onPress={() => onOperation(section.primaryCode)}
         />
-        <View style={{ width: 12 }} />
+        {Constant.setWithSpace(12)}
         <OperationButton
           text={t.declinedorder}
           colour={AppColor.red.primary}
@@ -332,9 +332,9 @@ function EmptyOrder({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.centre} testID="order-details-empty">
       <MaterialIcons name="receipt-long" size={56} color={AppColor.grey[400]} />
-      <View style={{ height: 12 }} />
+      {Constant.setHeightSpace(12)}
       <Text style={styles.emptyText}>No data found</Text>
-      <View style={{ height: 16 }} />
+      {Constant.setHeightSpace(16)}
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}

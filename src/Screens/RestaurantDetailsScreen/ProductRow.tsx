@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { quicksand } from '../../Helper/CommonWidgets';
-import { AppColor, AppImages } from '../../Helper/Constant';
+import { AppColor, AppImages, Constant } from '../../Helper/Constant';
 
 /** Height of a product row on the details screen, margins included. */
 export const PRODUCT_ROW_HEIGHT = 125;
@@ -65,7 +65,7 @@ function ProductRowView<T>(props: ProductRowProps<T>) {
           <Text style={styles.description} numberOfLines={2}>
             {props.description ?? ''}
           </Text>
-          <View style={{ height: 10 }} />
+          {Constant.setHeightSpace(10)}
           <View style={styles.statusRow}>
             <Text
               style={[styles.status, { color: available ? availableGreen : AppColor.red.primary }]}

@@ -18,7 +18,7 @@ import { useBlocStream } from '../../BLoC/CommonBlocClass/useBlocStream';
 import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { CommonWidgets, EmptyAppBar, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
-import { APIS, AppColor, AppImages } from '../../Helper/Constant';
+import { APIS, AppColor, AppImages, Constant } from '../../Helper/Constant';
 import { flipAtOnce } from '../../Helper/flipAtOnce';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
@@ -392,7 +392,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
         </Text>
       </Text>
       <View style={styles.thinLine} />
-      <View style={{ height: 15 }} />
+      {Constant.setHeightSpace(15)}
     </View>
   );
 
@@ -417,7 +417,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
 
   const footer = (
     <View style={styles.footer}>
-      <View style={{ height: 15 }} />
+      {Constant.setHeightSpace(15)}
       {hasCategories ? _setButtonSeeAll() : <Text>{''}</Text>}
     </View>
   );

@@ -9,7 +9,7 @@ import { restaurantReviewBloC } from '../../BLoC/MainModelBlocClass/RestaurantRe
 import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { LoadFailed, quicksand } from '../../Helper/CommonWidgets';
-import { APIS, AppColor } from '../../Helper/Constant';
+import { APIS, AppColor, Constant } from '../../Helper/Constant';
 import { useLocale } from '../../Helper/useLocale';
 import type { Reviews } from '../../Model/ModelReviewList';
 import { canGoBack, pop } from '../../navigation/Nav';
@@ -37,7 +37,7 @@ function ReviewsAppBar({ title }: { title: string }) {
           />
         </Pressable>
       ) : (
-        <View style={{ width: 16 }} />
+        Constant.setWithSpace(16)
       )}
       <Text style={styles.appbarTitle} numberOfLines={1} testID="reviews-title">
         {title}
@@ -65,7 +65,7 @@ const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
             ) : null}
           </View>
         </View>
-        <View style={{ width: 5 }} />
+        {Constant.setWithSpace(5)}
         <View style={styles.who}>
           <Text style={styles.userName} numberOfLines={1}>
             {review.userName ?? ''}
@@ -86,11 +86,11 @@ const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
           </Text>
         </View>
       </View>
-      <View style={{ height: 10 }} />
+      {Constant.setHeightSpace(10)}
       <Text style={styles.message} numberOfLines={10}>
         {review.message ?? ''}
       </Text>
-      <View style={{ height: 10 }} />
+      {Constant.setHeightSpace(10)}
       <View style={styles.divider} />
     </View>
   );
