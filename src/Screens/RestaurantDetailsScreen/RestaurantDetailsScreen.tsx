@@ -17,9 +17,9 @@ import { restaurantDetailsBloc } from '../../BLoC/MainModelBlocClass/RestaurantD
 import { useBlocStream } from '../../BLoC/CommonBlocClass/useBlocStream';
 import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
-import { CommonWidgets, EmptyAppBar, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
+import { EmptyAppBar, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, AppImages, Constant } from '../../Helper/Constant';
-import { flipAtOnce } from '../../Helper/flipAtOnce';
+import { flipAtOnce, sendSwitch } from '../../Helper/switches';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { useLocale } from '../../Helper/useLocale';
@@ -133,25 +133,8 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
   const restaurant = record?.code === 0 ? undefined : record?.result;
   const products = useMemo(() => _setCategoryList(restaurant?.categories), [restaurant]);
 
-  /** Sends one switch and, once it has an answer of any kind, shows the service's state. */
   const afterSwitch = useCallback(
-    async (request: () => Promise<boolean>): Promise<boolean> => {
-      CommonWidgets.showSnackbar(tr().loading);
-      try {
-        await request();
-      } catch (e) {
-        // No answer: the snack bar would otherwise stay for its whole time.
-        console.log('Availability change failed: ' + String(e));
-        CommonWidgets.hideCurrentSnackBar();
-        SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
-        _getRestaurantDetails();
-        return false;
-      }
-      redraw();
-      CommonWidgets.hideCurrentSnackBar();
-      _getRestaurantDetails();
-      return true;
-    },
+    (request: () => Promise<boolean>) => sendSwitch(request, _getRestaurantDetails, redraw, 'Availability change'),
     [_getRestaurantDetails],
   );
 

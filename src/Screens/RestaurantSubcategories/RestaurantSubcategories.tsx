@@ -7,7 +7,7 @@ import { subcategoryListBloc } from '../../BLoC/MainModelBlocClass/SubcategoryLi
 import { tr } from '../../generated/i18n';
 import { CommonWidgets, LoadFailed } from '../../Helper/CommonWidgets';
 import { APIS, AppColor } from '../../Helper/Constant';
-import { flipAtOnce } from '../../Helper/flipAtOnce';
+import { flipAtOnce, sendSwitch } from '../../Helper/switches';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { useLocale } from '../../Helper/useLocale';
@@ -78,22 +78,13 @@ export function RestaurantSubcategories({ restaurantId, restaurantName, onClose 
   }, [_getAllSubcategories]);
 
   const _makeOutofStock = useCallback(
-    async (productId: string, value: string): Promise<boolean> => {
-      CommonWidgets.showSnackbar(tr().loading);
-      try {
-        await new Requestmanager().outOfStockItem({ status: value, product_id: productId });
-      } catch (e) {
-        console.log('Stock change failed: ' + String(e));
-        CommonWidgets.hideCurrentSnackBar();
-        SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
-        _getAllSubcategories();
-        return false;
-      }
-      redraw();
-      CommonWidgets.hideCurrentSnackBar();
-      _getAllSubcategories();
-      return true;
-    },
+    (productId: string, value: string) =>
+      sendSwitch(
+        () => new Requestmanager().outOfStockItem({ status: value, product_id: productId }),
+        _getAllSubcategories,
+        redraw,
+        'Stock change',
+      ),
     [_getAllSubcategories],
   );
 
