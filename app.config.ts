@@ -67,15 +67,15 @@ const config: ExpoConfig = {
       'expo-notifications',
       { icon: './assets/notification-icon.png', color: '#5ec3a8', defaultChannel: 'high_importance_channel' },
     ],
-    [
-      'expo-location',
-      { locationWhenInUsePermission: 'Your position is used to place your restaurant on the map.' },
-    ],
+    ['expo-location', { locationWhenInUsePermission: 'Your position is used to place your restaurant on the map.' }],
     ['expo-image-picker', { photosPermission: 'Pictures of your restaurants and products come from your gallery.' }],
     'expo-font',
     './plugins/withTelQueries',
     'expo-image',
-    ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
+    ],
   ],
 };
 

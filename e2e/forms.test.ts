@@ -51,7 +51,9 @@ async function productNamed(context: BrowserContext, restaurantId: string, name:
 }
 
 async function ownRestaurants(context: BrowserContext): Promise<{ id: string; name: string; image: string }[]> {
-  const res = await context.request.post(server.url + 'tamvel/owners_service/restaurant_list', { data: { owner_id: '1' } });
+  const res = await context.request.post(server.url + 'tamvel/owners_service/restaurant_list', {
+    data: { owner_id: '1' },
+  });
   return ((await res.json()) as Envelope<{ id: string; name: string; image: string }[]>).result ?? [];
 }
 
@@ -85,8 +87,14 @@ async function saveEdited(page: Page, saveTestId: string) {
   for (let attempt = 0; attempt < 20; attempt++) {
     await page.getByTestId(saveTestId).click();
     const outcome = await Promise.race([
-      page.getByTestId('app-alert').waitFor().then(() => 'alert' as const),
-      page.getByTestId('tab-shell').waitFor().then(() => 'saved' as const),
+      page
+        .getByTestId('app-alert')
+        .waitFor()
+        .then(() => 'alert' as const),
+      page
+        .getByTestId('tab-shell')
+        .waitFor()
+        .then(() => 'saved' as const),
     ]);
     if (outcome === 'saved') return;
     expect(await page.getByTestId('app-alert').innerText()).toContain('Please add image');
@@ -109,8 +117,8 @@ describe('product form', () => {
     await pickPicture(page, seedPicture('product-5.jpg'));
     // The preview shows the picked picture, not the placeholder.
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="product-picture"] img, img[data-testid="product-picture"]')].some((i) =>
-        (i as HTMLImageElement).src.startsWith('blob:'),
+      [...document.querySelectorAll('[data-testid="product-picture"] img, img[data-testid="product-picture"]')].some(
+        (i) => (i as HTMLImageElement).src.startsWith('blob:'),
       ),
     );
     await choose(page, 'category-picker', 'Desserts');
@@ -138,7 +146,10 @@ describe('product form', () => {
     await row.scrollIntoViewIfNeeded();
     await row.getByText('Saffron Kulfi').waitFor();
     await page.waitForFunction(
-      ({ id, src }) => [...document.querySelectorAll(`[data-testid="product-row-${id}"] img`)].some((i) => (i as HTMLImageElement).src === src),
+      ({ id, src }) =>
+        [...document.querySelectorAll(`[data-testid="product-row-${id}"] img`)].some(
+          (i) => (i as HTMLImageElement).src === src,
+        ),
       { id: saved!.id, src: saved!.image },
     );
 
@@ -184,9 +195,9 @@ describe('restaurant form', () => {
 
     await pickPicture(page, seedPicture('restaurant-4.jpg'));
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="restaurant-picture"] img, img[data-testid="restaurant-picture"]')].some((i) =>
-        (i as HTMLImageElement).src.startsWith('blob:'),
-      ),
+      [
+        ...document.querySelectorAll('[data-testid="restaurant-picture"] img, img[data-testid="restaurant-picture"]'),
+      ].some((i) => (i as HTMLImageElement).src.startsWith('blob:')),
     );
     await screenshot(page, 'forms-restaurant-top-phone');
     await page.getByTestId('restaurant-name-input').fill('Girona Garden');

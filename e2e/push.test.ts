@@ -106,7 +106,9 @@ describe('push in the browser', () => {
 
     const placed = simulateOrder();
     await page.getByTestId('order-card-' + placed.orderId).waitFor({ timeout: 2000 });
-    const shown = await page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
+    const shown = await page.evaluate(
+      () => (window as unknown as { shownNotifications: unknown[] }).shownNotifications,
+    );
     expect(shown).toEqual([{ title: 'New order', body: `Order #${placed.orderId} is waiting for your answer` }]);
     expect(await page.getByTestId('notification-banner').count()).toBe(0);
 

@@ -22,9 +22,17 @@ import type { LocalServer } from './testing/localServer';
 import { startLocalServer } from './testing/localServer';
 import { renderScreen, stackNames } from './testing/renderScreen';
 
-type Shown = { id: number; title: string | null; body: string | null; details: NotificationDetails; payload: string | null };
+type Shown = {
+  id: number;
+  title: string | null;
+  body: string | null;
+  details: NotificationDetails;
+  payload: string | null;
+};
 
-function recordingNotifications(show?: LocalNotificationsAdapter['show']): LocalNotificationsAdapter & { shown: Shown[] } {
+function recordingNotifications(
+  show?: LocalNotificationsAdapter['show'],
+): LocalNotificationsAdapter & { shown: Shown[] } {
   const shown: Shown[] = [];
   return {
     shown,
@@ -77,7 +85,9 @@ beforeEach(() => {
   }));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   warnings = [];
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.map(String).join(' ')));
+  jest
+    .spyOn(console, 'warn')
+    .mockImplementation((...args: unknown[]) => void warnings.push(args.map(String).join(' ')));
 });
 
 afterEach(() => {
@@ -90,9 +100,7 @@ afterEach(() => {
 
 /** The service paths asked for, with the owner id each POST sent. */
 function asked(): string[] {
-  return server.requests
-    .map((r) => r.url.replace('/tamvel/owners_service/', '') + (r.body ? ' ' + r.body : ''))
-    .sort();
+  return server.requests.map((r) => r.url.replace('/tamvel/owners_service/', '') + (r.body ? ' ' + r.body : '')).sort();
 }
 
 describe('a push message in the foreground', () => {
@@ -241,10 +249,12 @@ describe('a push message in the foreground', () => {
     expect(notifications.shown).toHaveLength(1);
     expect(pushed).toEqual([]);
     expect(unhandled).toEqual([]);
-    expect(warnings.filter((w) => w.includes('refresh failed')).map((w) => w.split(':')[0]).sort()).toEqual([
-      'Order list refresh failed',
-      'Restaurant list refresh failed',
-    ]);
+    expect(
+      warnings
+        .filter((w) => w.includes('refresh failed'))
+        .map((w) => w.split(':')[0])
+        .sort(),
+    ).toEqual(['Order list refresh failed', 'Restaurant list refresh failed']);
   });
 });
 
@@ -265,7 +275,8 @@ describe('the push token', () => {
   test('goes out as "device_token" with the next login', async () => {
     setPreferencesForTests(memoryPreferences());
     setLocationServiceForTests({
-      getCurrentPosition: async () => Promise.reject(Object.assign(new Error('off'), { code: 'E_LOCATION_UNAVAILABLE' })),
+      getCurrentPosition: async () =>
+        Promise.reject(Object.assign(new Error('off'), { code: 'E_LOCATION_UNAVAILABLE' })),
       watchPosition: () => ({ remove: () => {} }),
     });
     setAlertAdapterForTests({ show: () => {} });

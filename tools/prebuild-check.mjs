@@ -60,18 +60,31 @@ function expectations(platform, dir) {
     const manifest = read(join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'));
     const gradle = read(join(dir, 'android', 'app', 'build.gradle'));
     const metaReplaced = (name, attr) =>
-      new RegExp(`<meta-data[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*tools:replace="${attr}"`).test(manifest);
+      new RegExp(`<meta-data[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*tools:replace="${attr}"`).test(
+        manifest,
+      );
     return [
       ['google-services.json copied into android/app', existsSync(join(dir, 'android', 'app', 'google-services.json'))],
       ['Google services Gradle plugin applied', /com\.google\.gms\.google-services/.test(gradle)],
-      ['notification channel meta-data overrides the Firebase library’s', metaReplaced('com.google.firebase.messaging.default_notification_channel_id', 'android:value')],
-      ['notification colour meta-data overrides the Firebase library’s', metaReplaced('com.google.firebase.messaging.default_notification_color', 'android:resource')],
-      ['default channel is high_importance_channel', /default_notification_channel_id"[^>]*android:value="high_importance_channel"/.test(manifest)],
+      [
+        'notification channel meta-data overrides the Firebase library’s',
+        metaReplaced('com.google.firebase.messaging.default_notification_channel_id', 'android:value'),
+      ],
+      [
+        'notification colour meta-data overrides the Firebase library’s',
+        metaReplaced('com.google.firebase.messaging.default_notification_color', 'android:resource'),
+      ],
+      [
+        'default channel is high_importance_channel',
+        /default_notification_channel_id"[^>]*android:value="high_importance_channel"/.test(manifest),
+      ],
       ['POST_NOTIFICATIONS permission declared', /android\.permission\.POST_NOTIFICATIONS/.test(manifest)],
     ];
   }
   const plist = findFile(join(dir, 'ios'), 'GoogleService-Info.plist');
-  const appDelegate = read(findFile(join(dir, 'ios'), 'AppDelegate.swift') ?? findFile(join(dir, 'ios'), 'AppDelegate.mm') ?? '');
+  const appDelegate = read(
+    findFile(join(dir, 'ios'), 'AppDelegate.swift') ?? findFile(join(dir, 'ios'), 'AppDelegate.mm') ?? '',
+  );
   const podProps = read(join(dir, 'ios', 'Podfile.properties.json'));
   const infoPlist = read(findFile(join(dir, 'ios'), 'Info.plist') ?? '');
   return [
@@ -98,7 +111,15 @@ for (const platform of platforms) {
     const started = Date.now();
     const run = spawnSync(
       process.execPath,
-      [join(dir, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--no-install', '--platform', platform, '--template', template],
+      [
+        join(dir, 'node_modules', 'expo', 'bin', 'cli'),
+        'prebuild',
+        '--no-install',
+        '--platform',
+        platform,
+        '--template',
+        template,
+      ],
       { cwd: dir, env, encoding: 'utf8' },
     );
     const output = (run.stdout ?? '') + (run.stderr ?? '');
@@ -106,7 +127,9 @@ for (const platform of platforms) {
       failed = true;
       console.error(`prebuild ${platform}: FAILED (exit ${run.status})\n${output}`);
       if (/ENOTFOUND|ECONNREFUSED|ETIMEDOUT|EAI_AGAIN|network/i.test(output)) {
-        console.error('The template could not be fetched: prebuild needs the package registry, or PREBUILD_TEMPLATE=path/to/template.tgz.');
+        console.error(
+          'The template could not be fetched: prebuild needs the package registry, or PREBUILD_TEMPLATE=path/to/template.tgz.',
+        );
       }
       continue;
     }

@@ -24,7 +24,13 @@ const ROW_HEIGHT = 48;
  * A titled, scrolling list of texts. Nothing is chosen when it opens; OK hands back the
  * row the owner tapped, Cancel, the backdrop or the back key hand back nothing.
  */
-export function ScrollPickerDialog({ title, items, color = AppColor.themeColor, onConfirm, onDismiss }: ScrollPickerDialogProps) {
+export function ScrollPickerDialog({
+  title,
+  items,
+  color = AppColor.themeColor,
+  onConfirm,
+  onDismiss,
+}: ScrollPickerDialogProps) {
   const locale = useLocale();
   // Rows are told apart by position: two entries may bear the same text.
   const [selected, setSelected] = useState<number | null>(null);
@@ -34,9 +40,18 @@ export function ScrollPickerDialog({ title, items, color = AppColor.themeColor, 
   return (
     <Modal transparent animationType="fade" visible onRequestClose={onDismiss} testID="scroll-picker-modal">
       <View style={[styles.backdrop, { direction: rtl ? 'rtl' : 'ltr' }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityElementsHidden importantForAccessibility="no" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
         <View style={styles.card} testID="scroll-picker" accessibilityViewIsModal>
-          <View style={[styles.header, { backgroundColor: color }]} accessibilityRole="header" testID="scroll-picker-header">
+          <View
+            style={[styles.header, { backgroundColor: color }]}
+            accessibilityRole="header"
+            testID="scroll-picker-header"
+          >
             <Text style={styles.title} numberOfLines={2}>
               {title}
             </Text>
@@ -65,7 +80,11 @@ export function ScrollPickerDialog({ title, items, color = AppColor.themeColor, 
                     color={isSelected ? color : AppColor.black38}
                   />
                   <Text
-                    style={[styles.rowText, { textAlign: rtl ? 'right' : 'left' }, isSelected && styles.rowTextSelected]}
+                    style={[
+                      styles.rowText,
+                      { textAlign: rtl ? 'right' : 'left' },
+                      isSelected && styles.rowTextSelected,
+                    ]}
                     numberOfLines={1}
                   >
                     {item}
@@ -93,7 +112,9 @@ export function ScrollPickerDialog({ title, items, color = AppColor.themeColor, 
               style={({ pressed }) => [styles.footerButton, pressed && styles.rowPressed]}
               testID="scroll-picker-ok"
             >
-              <Text style={[styles.footerText, { color: selected === null ? AppColor.black38 : color }]}>{a11y('ok')}</Text>
+              <Text style={[styles.footerText, { color: selected === null ? AppColor.black38 : color }]}>
+                {a11y('ok')}
+              </Text>
             </Pressable>
           </View>
         </View>
@@ -150,7 +171,13 @@ export function useScrollPicker(): {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   card: {
     width: '100%',
     maxWidth: 420,

@@ -26,7 +26,13 @@ describe('session values', () => {
   test('start as on a fresh process', () => {
     const s = SharedManager.shared;
     expect(s).toBe(SharedManager.shared);
-    expect([s.fontName, s.selectedTabIndex, s.ownerId, s.deviceToken, s.latitude]).toEqual(['Quicksand', 1, '', '', null]);
+    expect([s.fontName, s.selectedTabIndex, s.ownerId, s.deviceToken, s.latitude]).toEqual([
+      'Quicksand',
+      1,
+      '',
+      '',
+      null,
+    ]);
     expect(s.localeValue.value).toEqual({ languageCode: 'en', countryCode: '' });
   });
 

@@ -23,8 +23,18 @@ const labels = {
     fr: 'Copié dans le presse-papiers',
   },
   rating: { en: 'Rating', ar: 'التقييم', es: 'Valoración', fr: 'Note' },
-  showPassword: { en: 'Show password', ar: 'إظهار كلمة المرور', es: 'Mostrar contraseña', fr: 'Afficher le mot de passe' },
-  hidePassword: { en: 'Hide password', ar: 'إخفاء كلمة المرور', es: 'Ocultar contraseña', fr: 'Masquer le mot de passe' },
+  showPassword: {
+    en: 'Show password',
+    ar: 'إظهار كلمة المرور',
+    es: 'Mostrar contraseña',
+    fr: 'Afficher le mot de passe',
+  },
+  hidePassword: {
+    en: 'Hide password',
+    ar: 'إخفاء كلمة المرور',
+    es: 'Ocultar contraseña',
+    fr: 'Masquer le mot de passe',
+  },
 } as const;
 
 export type A11yLabel = keyof typeof labels;

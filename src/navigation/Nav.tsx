@@ -6,7 +6,7 @@ import { SharedManager } from '../Helper/SharedManaged';
 
 // Screens are opened as unnamed pages: every stack entry is the same route, and its
 // component and arguments live here, keyed by an id kept in the route's params.
- 
+
 type AnyComponent = ComponentType<any>;
 type PageEntry = { component: AnyComponent; props: Record<string, unknown> };
 
@@ -46,7 +46,11 @@ function whenReady(action: () => void) {
   else setTimeout(() => whenReady(action), 10);
 }
 
-export function push<P extends object>(component: ComponentType<P>, props?: P, options?: { fullScreenModal?: boolean }) {
+export function push<P extends object>(
+  component: ComponentType<P>,
+  props?: P,
+  options?: { fullScreenModal?: boolean },
+) {
   const id = register(component, props);
   whenReady(() => navigationRef.dispatch(StackActions.push(options?.fullScreenModal ? 'FullScreen' : 'Page', { id })));
 }

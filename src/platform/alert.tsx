@@ -69,6 +69,13 @@ const styles = StyleSheet.create({
   box: { backgroundColor: '#fff', borderRadius: 8, padding: 24, minWidth: 280, maxWidth: 400, elevation: 6 },
   title: { fontSize: 20, fontWeight: '600', marginBottom: 12, color: '#000' },
   message: { fontSize: 16, color: 'rgba(0,0,0,0.75)', marginBottom: 16 },
-  button: { alignSelf: 'flex-end', minWidth: 64, minHeight: 44, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
+  button: {
+    alignSelf: 'flex-end',
+    minWidth: 64,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   buttonText: { color: '#5ec3a8', fontSize: 16, fontWeight: '700' },
 });

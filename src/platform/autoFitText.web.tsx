@@ -20,7 +20,7 @@ export function AutoFitText({ text, style, fontSize, maxLines, testID }: AutoFit
     if (!el || typeof el.scrollHeight !== 'number') return;
     const overflows = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
     // Stepping down follows a measurement of the DOM, which only exists after layout.
-     
+
     if (overflows && size > MIN_FONT_SIZE) setFit({ inputs, size: Math.max(MIN_FONT_SIZE, size - 1) });
   }, [inputs, size]);
 

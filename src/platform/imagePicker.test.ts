@@ -4,7 +4,10 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import { fitScale, imagePicker, isPngOrJpeg } from './imagePicker';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jest.fn() }, SaveFormat: { PNG: 'png', JPEG: 'jpeg' } }));
+jest.mock('expo-image-manipulator', () => ({
+  ImageManipulator: { manipulate: jest.fn() },
+  SaveFormat: { PNG: 'png', JPEG: 'jpeg' },
+}));
 
 const launch = launchImageLibraryAsync as jest.Mock;
 const manipulate = ImageManipulator.manipulate as jest.Mock;
@@ -94,11 +97,33 @@ describe('gallery picture', () => {
 });
 
 describe('picture bytes', () => {
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, ...new Array(13).fill(0)];
+  const png = [
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    0,
+    0,
+    0,
+    13,
+    0x49,
+    0x48,
+    0x44,
+    0x52,
+    ...new Array(13).fill(0),
+  ];
   test.each([
     ['a PNG', png, true],
     ['a JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 16], true],
-    ['a PNG signature without its header chunk', [...png.slice(0, 12), 0x74, 0x45, 0x58, 0x74, ...png.slice(16)], false],
+    [
+      'a PNG signature without its header chunk',
+      [...png.slice(0, 12), 0x74, 0x45, 0x58, 0x74, ...png.slice(16)],
+      false,
+    ],
     ['an HTML page', [...Buffer.from('<html><body>error</body></html>')], false],
     ['nothing', [], false],
   ])('%s counts as a picture: %p', (_what, bytes, expected) => {

@@ -5,7 +5,12 @@ import type { NotificationApi } from './localNotifications.browser';
 import { createBrowserNotifications } from './localNotifications.browser';
 import { NotificationBanner, dismissNotificationBanner } from './NotificationBanner';
 
-type Made = { title: string; options?: { body?: string; tag?: string }; closed: boolean; onclick: ((e: unknown) => void) | null };
+type Made = {
+  title: string;
+  options?: { body?: string; tag?: string };
+  closed: boolean;
+  onclick: ((e: unknown) => void) | null;
+};
 
 function fakeNotificationApi(permission: 'default' | 'denied' | 'granted', opts: { throws?: boolean } = {}) {
   const made: Made[] = [];
@@ -98,7 +103,10 @@ test('the banner closes by its button and by itself; a newer one replaces it', a
 test('permission is asked once, on the first gesture, and only while undecided', async () => {
   const undecided = fakeNotificationApi('default');
   let gesture: (() => void) | null = null;
-  await createBrowserNotifications({ notificationApi: () => undecided.api, onFirstGesture: (cb) => (gesture = cb) }).initialize(init([]));
+  await createBrowserNotifications({
+    notificationApi: () => undecided.api,
+    onFirstGesture: (cb) => (gesture = cb),
+  }).initialize(init([]));
   expect(undecided.asked()).toBe(0);
   gesture!();
   expect(undecided.asked()).toBe(1);

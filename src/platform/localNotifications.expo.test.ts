@@ -108,7 +108,14 @@ describe('on Android', () => {
         'schedule',
         {
           identifier: '11',
-          content: { title: 'New order', body: 'Order #42', data: {}, sound: true, priority: 'default', autoDismiss: true },
+          content: {
+            title: 'New order',
+            body: 'Order #42',
+            data: {},
+            sound: true,
+            priority: 'default',
+            autoDismiss: true,
+          },
           trigger: { channelId: 'high_importance_channel' },
         },
       ],
@@ -173,5 +180,7 @@ describe('taps', () => {
 test('iOS permission is asked with the options given', async () => {
   const local = createExpoLocalNotifications('ios');
   expect(await local.requestIOSPermissions!({ sound: true, alert: true, badge: false })).toBe(true);
-  expect(mockNative.calls).toEqual([['permissions', { ios: { allowAlert: true, allowBadge: false, allowSound: true } }]]);
+  expect(mockNative.calls).toEqual([
+    ['permissions', { ios: { allowAlert: true, allowBadge: false, allowSound: true } }],
+  ]);
 });

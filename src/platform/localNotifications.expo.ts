@@ -74,7 +74,9 @@ export function createExpoLocalNotifications(os: string = Platform.OS): ExpoLoca
     handleNotification: async (notification) => {
       if (isPush(notification)) return behaviour(pushPresentation);
       const ios = shown.get(notification.request.identifier);
-      return behaviour(ios ? { alert: ios.presentAlert, badge: ios.presentBadge, sound: ios.presentSound } : localDefaults);
+      return behaviour(
+        ios ? { alert: ios.presentAlert, badge: ios.presentBadge, sound: ios.presentSound } : localDefaults,
+      );
     },
   });
 
@@ -82,7 +84,8 @@ export function createExpoLocalNotifications(os: string = Platform.OS): ExpoLoca
     let pending = channels.get(d.channelId);
     if (!pending) {
       pending = (async () => {
-        if (d.channelAction === 'createIfNotExists' && (await Notifications.getNotificationChannelAsync(d.channelId))) return;
+        if (d.channelAction === 'createIfNotExists' && (await Notifications.getNotificationChannelAsync(d.channelId)))
+          return;
         await Notifications.setNotificationChannelAsync(d.channelId, {
           name: d.channelName,
           description: d.channelDescription,

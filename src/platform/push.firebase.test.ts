@@ -42,14 +42,22 @@ test('foreground messages arrive in the app’s shape, Android or iOS part kept 
   const stop = createFirebasePush(() => {}).onMessage((m) => got.push(m));
   const send = (m: unknown) => mockFirebase.listeners.forEach((l) => l(m));
 
-  send({ messageId: 'a', notification: { title: 'New order', body: 'b', android: { channelId: 'x' } }, data: { k: 'v' } });
+  send({
+    messageId: 'a',
+    notification: { title: 'New order', body: 'b', android: { channelId: 'x' } },
+    data: { k: 'v' },
+  });
   send({ messageId: 'i', notification: { title: 'T', ios: { badge: '1' } } });
   send({ messageId: 'd', data: { k: 'v' } });
   stop();
   send({ messageId: 'late' });
 
   expect(got).toEqual([
-    { messageId: 'a', notification: { title: 'New order', body: 'b', android: { channelId: 'x' }, ios: null }, data: { k: 'v' } },
+    {
+      messageId: 'a',
+      notification: { title: 'New order', body: 'b', android: { channelId: 'x' }, ios: null },
+      data: { k: 'v' },
+    },
     { messageId: 'i', notification: { title: 'T', body: null, android: null, ios: { badge: '1' } }, data: null },
     { messageId: 'd', notification: null, data: { k: 'v' } },
   ]);

@@ -86,7 +86,11 @@ describe('the relay stream', () => {
     expect(streams.map((s) => s.url)).toEqual([RELAY + '?token=web%20a%2Bb']);
 
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const message = { messageId: '1', notification: { title: 'New order', body: 'b', android: {} }, data: { order_id: '9' } };
+    const message = {
+      messageId: '1',
+      notification: { title: 'New order', body: 'b', android: {} },
+      data: { order_id: '9' },
+    };
     streams[0].emit(JSON.stringify(message));
     streams[0].emit('not json');
     streams[0].emit('[1,2]');

@@ -5,7 +5,7 @@ import { AppRoot } from '../main';
 import { stackComponents } from '../navigation/Nav';
 
 /** Renders a screen as the first page of the real app root (navigation, alerts, snack bar). */
- 
+
 export async function renderScreen<P extends object>(screen: ComponentType<P>, props?: P) {
   const result = await render(<AppRoot first={screen} props={props} />);
   await act(async () => {});

@@ -31,7 +31,11 @@ import {
 } from './formTestKit';
 
 // The tab shell is another unit: here it only has to be what a save opens.
-jest.mock('../TabBarScreens/TabbarScreen/TabbarScreen', () => ({ TabbarScreen: function TabbarScreen() { return null; } }));
+jest.mock('../TabBarScreens/TabbarScreen/TabbarScreen', () => ({
+  TabbarScreen: function TabbarScreen() {
+    return null;
+  },
+}));
 
 const GEOGRAPHY = {
   getCountry: ok([
@@ -111,10 +115,13 @@ async function chooseLocation() {
 
 // Each step makes one validation rule hold, in rule order.
 const STEPS: [string, () => Promise<void>][] = [
-  ['image', async () => {
-    fakeGallery(picked('UElDVFVSRQ=='));
-    await tap('select-image');
-  }],
+  [
+    'image',
+    async () => {
+      fakeGallery(picked('UElDVFVSRQ=='));
+      await tap('select-image');
+    },
+  ],
   ['name', () => type('restaurant-name-input', 'Casa Verde')],
   ['email', () => type('email-input', 'casa@example.com')],
   ['phone', () => type('phone-input', '555 0101')],
@@ -283,10 +290,26 @@ describe('edit mode', () => {
     const downloads = watchDownloads(formKit);
     await open({ isEdit: true, restaurantId: '7', restaurant: storedRestaurant() });
     expect(
-      ['restaurant-name-input', 'email-input', 'phone-input', 'address-input', 'opening-time-input', 'closing-time-input', 'average-price-input', 'discount-input', 'pincode-input'].map(valueOf),
+      [
+        'restaurant-name-input',
+        'email-input',
+        'phone-input',
+        'address-input',
+        'opening-time-input',
+        'closing-time-input',
+        'average-price-input',
+        'discount-input',
+        'pincode-input',
+      ].map(valueOf),
     ).toEqual(['Casa Verde', 'casa@example.com', '555 0101', '1 Main Street', '8.00', '23.00', '125', '10', '']);
-    expect(['country-picker', 'state-picker', 'city-picker'].map(shown)).toEqual(['Select Country', 'Select State', 'Select City']);
-    expect(screen.getByTestId('restaurant-picture').props.source).toEqual({ uri: service.server.origin + '/media/banner.png' });
+    expect(['country-picker', 'state-picker', 'city-picker'].map(shown)).toEqual([
+      'Select Country',
+      'Select State',
+      'Select City',
+    ]);
+    expect(screen.getByTestId('restaurant-picture').props.source).toEqual({
+      uri: service.server.origin + '/media/banner.png',
+    });
     expect(downloads.urls()).toEqual([service.server.origin + '/media/banner.png']);
     await downloads.ended();
     await tap('save-restaurant');
@@ -304,7 +327,7 @@ describe('edit mode', () => {
     expect(checked('percentage-checkbox')).toBe(percentage);
   });
 
-  test('saves to the update address with the id appended, sending the stored picture\'s bytes as they are', async () => {
+  test("saves to the update address with the id appended, sending the stored picture's bytes as they are", async () => {
     const downloads = watchDownloads(formKit);
     await open({ isEdit: true, restaurantId: '7', restaurant: storedRestaurant() });
     await downloads.ended();
@@ -381,12 +404,14 @@ describe('location pickers', () => {
     ]);
   });
 
-  test('the dialog lists the names in the service\'s order, titled, with nothing chosen', async () => {
+  test("the dialog lists the names in the service's order, titled, with nothing chosen", async () => {
     await open();
     await tap('country-picker');
     await screen.findByTestId('scroll-picker');
     expect(within(screen.getByTestId('scroll-picker')).getByText('Select Country')).toBeTruthy();
-    expect(screen.getAllByRole('radio').map((r) => [r.props.accessibilityLabel, !!r.props.accessibilityState?.checked])).toEqual([
+    expect(
+      screen.getAllByRole('radio').map((r) => [r.props.accessibilityLabel, !!r.props.accessibilityState?.checked]),
+    ).toEqual([
       ['Spain', false],
       ['Canada', false],
     ]);
@@ -397,7 +422,11 @@ describe('location pickers', () => {
     await chooseLocation();
     expect(['country-picker', 'state-picker', 'city-picker'].map(shown)).toEqual(['Spain', 'Madrid', 'Springfield']);
     await choose('country-picker', 'Canada');
-    expect(['country-picker', 'state-picker', 'city-picker'].map(shown)).toEqual(['Canada', 'Select State', 'Select City']);
+    expect(['country-picker', 'state-picker', 'city-picker'].map(shown)).toEqual([
+      'Canada',
+      'Select State',
+      'Select City',
+    ]);
     await choose('state-picker', 'Ontario');
     await choose('city-picker', 'Toronto');
     await choose('state-picker', 'Ontario');

@@ -44,7 +44,12 @@ const UNCHOSEN: Choice = { chosen: false, name: '', id: '' };
 export const RESTAURANT_PICTURE_SIZE = 350;
 
 /** The id of the last item bearing the name: several items may share one. */
-function lastIdByName<T>(items: readonly T[], name: string, nameOf: (t: T) => string | null, idOf: (t: T) => string | null): string {
+function lastIdByName<T>(
+  items: readonly T[],
+  name: string,
+  nameOf: (t: T) => string | null,
+  idOf: (t: T) => string | null,
+): string {
   let id = '';
   for (const item of items) if ((nameOf(item) ?? '') === name) id = idOf(item) ?? '';
   return id;
@@ -93,7 +98,10 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
   const cityList = useRef<City[]>([]);
   const names = useRef<string[]>([]);
   const { picker, showScrollPicker } = useScrollPicker();
-  const { imageChosen, imageText, pickedUri, getImage, mounted } = usePictureChoice(RESTAURANT_PICTURE_SIZE, edit?.bannerImage);
+  const { imageChosen, imageText, pickedUri, getImage, mounted } = usePictureChoice(
+    RESTAURANT_PICTURE_SIZE,
+    edit?.bannerImage,
+  );
   const { saving, isSaving, save } = useSaveOnce(mounted);
 
   /** The fetch-and-choose pattern of the three location levels. */
@@ -225,7 +233,10 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
     console.log('Add restaurant parameter:' + readableParameters(parameters));
     CommonWidgets.showSnackbar(tr().pleaseWaitRestauranAdding);
     const url = isEdit ? APIS.updateRestaurant + (restaurantId ?? restaurant?.restaurantId ?? '') : APIS.addRestaurant;
-    await save(() => new Requestmanager().addRestaurant(parameters, url), () => tr().somethingGoesWrong);
+    await save(
+      () => new Requestmanager().addRestaurant(parameters, url),
+      () => tr().somethingGoesWrong,
+    );
   }
 
   function onSave() {
@@ -247,7 +258,13 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
             source={previewSource(pickedUri, edit?.bannerImage, AppImages.placeholder)}
           />
           <View style={styles.selectColumn}>
-            <PillButton testID="select-image" text={t.select_image} onPress={() => void getImage()} style={styles.selectButton} textSize={15} />
+            <PillButton
+              testID="select-image"
+              text={t.select_image}
+              onPress={() => void getImage()}
+              style={styles.selectButton}
+              textSize={15}
+            />
           </View>
         </View>
       </View>
@@ -258,20 +275,65 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
     const t = tr();
     return (
       <View style={styles.fields}>
-        <Field caption={t.restaurant_name} value={restaurantName} onChangeText={setRestaurantName} placeholder={t.enter_res_name} testID="restaurant-name-input" />
+        <Field
+          caption={t.restaurant_name}
+          value={restaurantName}
+          onChangeText={setRestaurantName}
+          placeholder={t.enter_res_name}
+          testID="restaurant-name-input"
+        />
         <View style={formStyles.gap15} />
-        <Field caption={t.email} value={email} onChangeText={setEmail} placeholder={t.valid_email_address} keyboardType="email-address" testID="email-input" />
+        <Field
+          caption={t.email}
+          value={email}
+          onChangeText={setEmail}
+          placeholder={t.valid_email_address}
+          keyboardType="email-address"
+          testID="email-input"
+        />
         <View style={formStyles.gap15} />
-        <Field caption={t.phone} value={phone} onChangeText={setPhone} placeholder={t.valid_phone_number} keyboardType="phone-pad" testID="phone-input" />
+        <Field
+          caption={t.phone}
+          value={phone}
+          onChangeText={setPhone}
+          placeholder={t.valid_phone_number}
+          keyboardType="phone-pad"
+          testID="phone-input"
+        />
         <View style={formStyles.gap15} />
         <HalfRow>
-          <PickerBox caption={t.country} value={country.chosen ? country.name : null} hint={t.select_country} onPress={() => void _getCountryList()} testID="country-picker" />
-          <PickerBox caption={t.state} value={state.chosen ? state.name : null} hint={t.select_state} onPress={() => void _getStateList()} testID="state-picker" />
+          <PickerBox
+            caption={t.country}
+            value={country.chosen ? country.name : null}
+            hint={t.select_country}
+            onPress={() => void _getCountryList()}
+            testID="country-picker"
+          />
+          <PickerBox
+            caption={t.state}
+            value={state.chosen ? state.name : null}
+            hint={t.select_state}
+            onPress={() => void _getStateList()}
+            testID="state-picker"
+          />
         </HalfRow>
         <View style={formStyles.gap15} />
         <HalfRow>
-          <PickerBox caption={t.city} value={city.chosen ? city.name : null} hint={t.select_city} onPress={() => void _getAllCities()} testID="city-picker" />
-          <Field caption={t.pincode} value={pincode} onChangeText={setPincode} placeholder={t.enter_pincode} keyboardType="number-pad" testID="pincode-input" />
+          <PickerBox
+            caption={t.city}
+            value={city.chosen ? city.name : null}
+            hint={t.select_city}
+            onPress={() => void _getAllCities()}
+            testID="city-picker"
+          />
+          <Field
+            caption={t.pincode}
+            value={pincode}
+            onChangeText={setPincode}
+            placeholder={t.enter_pincode}
+            keyboardType="number-pad"
+            testID="pincode-input"
+          />
         </HalfRow>
         <View style={formStyles.gap15} />
         <Field
@@ -286,13 +348,43 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
         />
         <View style={formStyles.gap15} />
         <HalfRow>
-          <Field caption={t.opening_time} value={openingTime} onChangeText={setOpeningTime} placeholder="8.00" keyboardType="decimal-pad" icon="access-time" testID="opening-time-input" />
-          <Field caption={t.closing_time} value={closingTime} onChangeText={setClosingTime} placeholder="23.00" keyboardType="decimal-pad" icon="access-time" testID="closing-time-input" />
+          <Field
+            caption={t.opening_time}
+            value={openingTime}
+            onChangeText={setOpeningTime}
+            placeholder="8.00"
+            keyboardType="decimal-pad"
+            icon="access-time"
+            testID="opening-time-input"
+          />
+          <Field
+            caption={t.closing_time}
+            value={closingTime}
+            onChangeText={setClosingTime}
+            placeholder="23.00"
+            keyboardType="decimal-pad"
+            icon="access-time"
+            testID="closing-time-input"
+          />
         </HalfRow>
         <View style={formStyles.gap15} />
         <HalfRow>
-          <Field caption={t.averagePrice} value={averagePrice} onChangeText={setAveragePrice} placeholder="E.g 125" keyboardType="decimal-pad" testID="average-price-input" />
-          <Field caption={t.discount} value={discount} onChangeText={setDiscount} placeholder="20" keyboardType="decimal-pad" testID="discount-input" />
+          <Field
+            caption={t.averagePrice}
+            value={averagePrice}
+            onChangeText={setAveragePrice}
+            placeholder="E.g 125"
+            keyboardType="decimal-pad"
+            testID="average-price-input"
+          />
+          <Field
+            caption={t.discount}
+            value={discount}
+            onChangeText={setDiscount}
+            placeholder="20"
+            keyboardType="decimal-pad"
+            testID="discount-input"
+          />
         </HalfRow>
         <View style={formStyles.gap15} />
         <CheckPair
@@ -316,7 +408,13 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
         <View style={formStyles.gap20} />
         {_setAddItemFields()}
         <View style={formStyles.gap25} />
-        <PillButton testID="save-restaurant" text={tr().btn_add_restaurant} onPress={onSave} busy={saving} style={formStyles.saveButton} />
+        <PillButton
+          testID="save-restaurant"
+          text={tr().btn_add_restaurant}
+          onPress={onSave}
+          busy={saving}
+          style={formStyles.saveButton}
+        />
       </FormPage>
       {picker}
     </View>

@@ -28,7 +28,11 @@ import type { AddSubCategoryScreenProps } from './AddSubCategoryScreen';
 import { AddSubCategoryScreen } from './AddSubCategoryScreen';
 
 // The tab shell is another unit: here it only has to be what a save opens.
-jest.mock('../TabBarScreens/TabbarScreen/TabbarScreen', () => ({ TabbarScreen: function TabbarScreen() { return null; } }));
+jest.mock('../TabBarScreens/TabbarScreen/TabbarScreen', () => ({
+  TabbarScreen: function TabbarScreen() {
+    return null;
+  },
+}));
 
 const CATEGORIES = ok([
   { category_name: 'Pizza', image: null, category_id: '2', total_count: '4' },
@@ -36,7 +40,17 @@ const CATEGORIES = ok([
   { category_name: 'Pizza', image: null, category_id: '8', total_count: '0' },
 ]);
 
-const SAVE_KEYS = ['title', 'category_id', 'type', 'restaurant_id', 'description', 'discount', 'discount_type', 'price', 'image'];
+const SAVE_KEYS = [
+  'title',
+  'category_id',
+  'type',
+  'restaurant_id',
+  'description',
+  'discount',
+  'discount_type',
+  'price',
+  'image',
+];
 
 let service: FakeService;
 let alerts: string[];
@@ -162,31 +176,34 @@ describe('saving', () => {
   test.each([
     ['veg and flat', 'veg-checkbox', 'flat-checkbox', '1', '0'],
     ['non-veg and percentage', 'non-veg-checkbox', 'percentage-checkbox', '2', '1'],
-  ])('add mode with %s posts the nine keys in order to the add address', async (_what, food, discountType, typeCode, discountCode) => {
-    await open();
-    for (const step of STEPS.slice(0, 6)) await step();
-    await tap(discountType);
-    await tap(food);
-    await tap('save-product');
-    await waitFor(() => expect(stackNames()).toEqual(['TabbarScreen']));
-    expect(saves().map((r) => [r.method, r.url])).toEqual([['POST', '/tamvel/owners_service/addUpdateProduct']]);
-    const body = bodyOf(saves()[0]);
-    expect(Object.keys(body)).toEqual(SAVE_KEYS);
-    expect(body).toEqual({
-      title: 'Lemonade',
-      category_id: '3',
-      type: typeCode,
-      restaurant_id: '4',
-      description: 'Fresh',
-      discount: '5',
-      discount_type: discountCode,
-      price: '120',
-      image: 'RElTSA==',
-    });
-    expect(SharedManager.shared.selectedTabIndex).toBe(1);
-  });
+  ])(
+    'add mode with %s posts the nine keys in order to the add address',
+    async (_what, food, discountType, typeCode, discountCode) => {
+      await open();
+      for (const step of STEPS.slice(0, 6)) await step();
+      await tap(discountType);
+      await tap(food);
+      await tap('save-product');
+      await waitFor(() => expect(stackNames()).toEqual(['TabbarScreen']));
+      expect(saves().map((r) => [r.method, r.url])).toEqual([['POST', '/tamvel/owners_service/addUpdateProduct']]);
+      const body = bodyOf(saves()[0]);
+      expect(Object.keys(body)).toEqual(SAVE_KEYS);
+      expect(body).toEqual({
+        title: 'Lemonade',
+        category_id: '3',
+        type: typeCode,
+        restaurant_id: '4',
+        description: 'Fresh',
+        discount: '5',
+        discount_type: discountCode,
+        price: '120',
+        image: 'RElTSA==',
+      });
+      expect(SharedManager.shared.selectedTabIndex).toBe(1);
+    },
+  );
 
-  test('two categories with one name: the later one\'s id is sent', async () => {
+  test("two categories with one name: the later one's id is sent", async () => {
     await open();
     await STEPS[0]();
     await choose('category-picker', 'Pizza', 0);
@@ -287,7 +304,9 @@ describe('edit mode', () => {
     await open({ restaurantId: '4', isEdit: true, product: storedProduct() });
     await downloads.ended();
     await tap('select-image');
-    expect(screen.getByTestId('product-picture').props.source).toEqual({ uri: service.server.origin + '/media/dish.jpg' });
+    expect(screen.getByTestId('product-picture').props.source).toEqual({
+      uri: service.server.origin + '/media/dish.jpg',
+    });
     await tap('select-image');
     expect(gallery.asked).toEqual([300, 300]);
     expect(screen.getByTestId('product-picture').props.source).toEqual({ uri: 'file:///cache/new.png' });

@@ -138,7 +138,10 @@ export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCa
     console.log(readableParameters(parameters));
     loadingShowSnackbar(tr().pleaseWaitProductisAdding);
     const url = isEdit ? APIS.updateProduct + (product?.id ?? '') : APIS.addNewProduct;
-    await save(() => new Requestmanager().addRestaurantProduct(parameters, url), () => tr().pleaseTryAfterSometime);
+    await save(
+      () => new Requestmanager().addRestaurantProduct(parameters, url),
+      () => tr().pleaseTryAfterSometime,
+    );
   }
 
   function onSave() {
@@ -156,8 +159,18 @@ export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCa
           <Heading title={t.add_new_item} note={t.add_item_note} />
           <View style={formStyles.gap20} />
           <View style={styles.pictureRow}>
-            <PicturePreview testID="product-picture" style={styles.preview} source={previewSource(pickedUri, edit?.image, AppImages.placeholder)} />
-            <PillButton testID="select-image" text={t.select_image} onPress={() => void getImage()} style={styles.selectButton} textSize={15} />
+            <PicturePreview
+              testID="product-picture"
+              style={styles.preview}
+              source={previewSource(pickedUri, edit?.image, AppImages.placeholder)}
+            />
+            <PillButton
+              testID="select-image"
+              text={t.select_image}
+              onPress={() => void getImage()}
+              style={styles.selectButton}
+              textSize={15}
+            />
           </View>
         </View>
         <View style={styles.fields}>
@@ -169,7 +182,13 @@ export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCa
             testID="category-picker"
           />
           <View style={formStyles.gap15} />
-          <Field caption={t.name} value={name} onChangeText={setName} placeholder={t.addproductName} testID="product-name-input" />
+          <Field
+            caption={t.name}
+            value={name}
+            onChangeText={setName}
+            placeholder={t.addproductName}
+            testID="product-name-input"
+          />
           <View style={formStyles.gap15} />
           <Field
             caption={t.itemDescription}
@@ -182,8 +201,22 @@ export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCa
           />
           <View style={formStyles.gap15} />
           <HalfRow>
-            <Field caption={t.itemPrice} value={price} onChangeText={setPrice} placeholder="320" keyboardType="decimal-pad" testID="price-input" />
-            <Field caption={t.itemDiscount} value={discount} onChangeText={setDiscount} placeholder="20" keyboardType="decimal-pad" testID="discount-input" />
+            <Field
+              caption={t.itemPrice}
+              value={price}
+              onChangeText={setPrice}
+              placeholder="320"
+              keyboardType="decimal-pad"
+              testID="price-input"
+            />
+            <Field
+              caption={t.itemDiscount}
+              value={discount}
+              onChangeText={setDiscount}
+              placeholder="20"
+              keyboardType="decimal-pad"
+              testID="discount-input"
+            />
           </HalfRow>
           <View style={formStyles.gap15} />
           <CheckPair
@@ -207,7 +240,13 @@ export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCa
           />
         </View>
         <View style={formStyles.gap20} />
-        <PillButton testID="save-product" text={t.btn_add_item} onPress={onSave} busy={saving} style={formStyles.saveButton} />
+        <PillButton
+          testID="save-product"
+          text={t.btn_add_item}
+          onPress={onSave}
+          busy={saving}
+          style={formStyles.saveButton}
+        />
       </FormPage>
       {picker}
     </View>
