@@ -543,6 +543,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
           longitude: p.longitude,
           description: p.description,
           type: p.type,
+          // Added last: the product form needs it to show a flat discount as flat.
+          discount_type: p.discount_type,
         })),
       };
     },

@@ -89,7 +89,7 @@ export function prepareStatements(db: DB) {
     ),
     productsOfRestaurant: db.prepare(
       `SELECT p.id, p.name, p.category_id, c.name AS category_name, p.in_stock, r.name AS restaurant_name, p.image,
-              p.price, p.discount, r.latitude, r.longitude, p.description, p.type
+              p.price, p.discount, r.latitude, r.longitude, p.description, p.type, p.discount_type
          FROM products p JOIN categories c ON c.id = p.category_id JOIN restaurants r ON r.id = p.restaurant_id
         WHERE p.restaurant_id = ? ORDER BY p.id`,
     ),

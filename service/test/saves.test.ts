@@ -142,6 +142,7 @@ describe('products', () => {
       longitude: '72.869200',
       description: 'Falafel, tahini and pickles',
       type: '1',
+      discount_type: '1',
     });
     const details = (await get('details/5', cookie)).body.result as {
       categories: { category_id: string; subcategories: Product[] }[];

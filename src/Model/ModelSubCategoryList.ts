@@ -19,6 +19,8 @@ export class AllSubcategory {
   description: string | null = null;
   /** "1" vegetarian, "2" non-vegetarian. */
   type: string | null = null;
+  /** "0" flat, "1" percentage; absent from services that do not send it. */
+  discountType: string | null = null;
 
   static fromJson(json: unknown): AllSubcategory {
     const j = object(json, '');
@@ -37,6 +39,7 @@ export class AllSubcategory {
     r.longitude = text(j.longitude, 'longitude');
     r.description = text(j.description, 'description');
     r.type = text(j.type, 'type');
+    r.discountType = text(j.discount_type, 'discount_type');
     return r;
   }
 
@@ -56,6 +59,8 @@ export class AllSubcategory {
       longitude: this.longitude,
       description: this.description,
       type: this.type,
+      // Written back only when it came, so a record from an older service reads back unchanged.
+      ...(this.discountType === null ? {} : { discount_type: this.discountType }),
     };
   }
 }

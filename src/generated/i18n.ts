@@ -176,6 +176,15 @@ export class S {
   readonly veg: string = 'Veg';
   readonly view_on_map: string = 'View on Map';
   readonly viewAll: string = 'View All';
+
+  // Asked before an action that cannot be taken back; {id} and {name} are filled in by the screen.
+  readonly declineOrderQuestion: string = 'Decline order #{id}?';
+  readonly declineOrderYes: string = 'Decline';
+  readonly declineOrderKeep: string = 'Keep order';
+  readonly closeRestaurantQuestion: string = 'Close {name}? Customers cannot order until you open it again.';
+  readonly closeRestaurantYes: string = 'Close';
+  readonly closeRestaurantKeep: string = 'Keep open';
+  readonly restaurantOpen: string = 'Open';
 }
 
 export class en extends S {}
@@ -345,6 +354,14 @@ export class ar extends S {
   override readonly veg = 'نباتي';
   override readonly view_on_map = 'عرض على الخريطة';
   override readonly viewAll = 'عرض الكل';
+
+  override readonly declineOrderQuestion = 'هل تريد رفض الطلب #{id}؟';
+  override readonly declineOrderYes = 'رفض';
+  override readonly declineOrderKeep = 'الإبقاء على الطلب';
+  override readonly closeRestaurantQuestion = 'هل تريد إغلاق {name}؟ لن يتمكن العملاء من الطلب حتى تفتحه مرة أخرى.';
+  override readonly closeRestaurantYes = 'إغلاق';
+  override readonly closeRestaurantKeep = 'إبقاؤه مفتوحًا';
+  override readonly restaurantOpen = 'مفتوح';
 }
 
 export class es extends S {
@@ -517,6 +534,15 @@ export class es extends S {
   override readonly veg = 'Vegetariano';
   override readonly view_on_map = 'Ver en el mapa';
   override readonly viewAll = 'Ver todo';
+
+  override readonly declineOrderQuestion = '¿Rechazar el pedido #{id}?';
+  override readonly declineOrderYes = 'Rechazar';
+  override readonly declineOrderKeep = 'Conservar el pedido';
+  override readonly closeRestaurantQuestion =
+    '¿Cerrar {name}? Los clientes no podrán hacer pedidos hasta que vuelva a abrirlo.';
+  override readonly closeRestaurantYes = 'Cerrar';
+  override readonly closeRestaurantKeep = 'Mantenerlo abierto';
+  override readonly restaurantOpen = 'Abierto';
 }
 
 export class fr extends S {
@@ -689,6 +715,15 @@ export class fr extends S {
   override readonly veg = 'Végétarien';
   override readonly view_on_map = 'Voir sur la carte';
   override readonly viewAll = 'Tout afficher';
+
+  override readonly declineOrderQuestion = 'Refuser la commande #{id} ?';
+  override readonly declineOrderYes = 'Refuser';
+  override readonly declineOrderKeep = 'Garder la commande';
+  override readonly closeRestaurantQuestion =
+    "Fermer {name} ? Les clients ne pourront plus commander tant que vous ne l'aurez pas rouvert.";
+  override readonly closeRestaurantYes = 'Fermer';
+  override readonly closeRestaurantKeep = 'Le laisser ouvert';
+  override readonly restaurantOpen = 'Ouvert';
 }
 
 export class ko extends S {}
