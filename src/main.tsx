@@ -25,6 +25,7 @@ import { LocaleContext } from './Helper/useLocale';
 import type { RootParams } from './navigation/Nav';
 import { initialPage, navigationRef, pageEntry, prunePages, registerMainScreens, replace } from './navigation/Nav';
 import { AlertHost } from './platform/alert';
+import { ConfirmHost } from './platform/confirm';
 import { installPlatformServices } from './platform/install';
 import { localNotifications } from './platform/localNotifications';
 import { NotificationBanner } from './platform/NotificationBanner';
@@ -138,6 +139,7 @@ export function AppRoot({ first, props }: { first: ComponentType<any>; props?: o
           </NavigationContainer>
           <CommonWidgets.SnackbarHost />
           <AlertHost />
+          <ConfirmHost />
           <NotificationBanner />
         </View>
       </LocaleContext.Provider>

@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 // Opens addresses such as "tel://..." in the app that handles them (the dialler).
 export type LauncherAdapter = {
@@ -12,6 +12,12 @@ const nativeLauncher: LauncherAdapter = {
     await Linking.openURL(url);
   },
 };
+
+/** The address that opens the map app on a postal address. */
+export function mapSearchUrl(address: string): string {
+  const query = encodeURIComponent(address);
+  return Platform.OS === 'ios' ? 'maps:0,0?q=' + query : 'geo:0,0?q=' + query;
+}
 
 let current: LauncherAdapter = nativeLauncher;
 

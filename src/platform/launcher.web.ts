@@ -13,11 +13,14 @@ const webLauncher: LauncherAdapter = {
   },
   async openURL(url) {
     // A clicked link hands the address to the system (the dialler for "tel:") without unloading
-    // the page, as assigning window.location would for a scheme the browser cannot show.
+    // the page, as assigning window.location would for a scheme the browser cannot show. Always in
+    // a new browsing context: a "tel:" opened in the app's own tab leaves the browser holding that
+    // tab for the hand-off (its prompt to pick an app), and real mouse clicks on the app stop
+    // arriving until a reload.
     const link = document.createElement('a');
     link.href = toWebAddress(url);
     link.rel = 'noopener noreferrer';
-    if (/^https?:/i.test(url)) link.target = '_blank';
+    link.target = '_blank';
     link.style.display = 'none';
     document.body.appendChild(link);
     try {
@@ -27,6 +30,11 @@ const webLauncher: LauncherAdapter = {
     }
   },
 };
+
+/** The address that opens a map on a postal address: a map site, in a new tab. */
+export function mapSearchUrl(address: string): string {
+  return 'https://www.openstreetmap.org/search?query=' + encodeURIComponent(address);
+}
 
 let current: LauncherAdapter = webLauncher;
 
