@@ -1,8 +1,7 @@
 // Each action does what the owner meant: double taps, confirmations, snack bars, reachable
 // buttons and contact links, as a new owner tries them in the browser.
-import type { BrowserContext, Page, Request } from 'playwright-core';
-import type { Browser } from 'playwright-core';
 import { join } from 'node:path';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import type { RunningServer } from './support';
 import { launchBrowser, loginViaApi, root, screenshot, startService, watchErrors } from './support';
