@@ -235,13 +235,12 @@ describe('restaurants in the browser', () => {
     const { context, page, errors } = await openDashboard();
     await openDetails(page, '1');
     const before = page.url();
-    const dialled = page.waitForRequest((r) => r.url().startsWith('tel:'));
+    // The link opens in a new browsing context, so the request is the browser context's, not the page's.
+    const dialled = context.waitForEvent('request', (r) => r.url().startsWith('tel:'));
     await page.getByTestId('contact-button').click();
     expect((await dialled).url()).toBe('tel:+971 4 555 0111');
     expect(page.url()).toBe(before);
     await expect(page.getByTestId('restaurant-name').textContent()).resolves.toBe('Saffron Table');
-    // Headless Chromium holds further input while its external-protocol prompt is pending,
-    // so this journey ends here.
     expect(errors).toEqual([]);
     await context.close();
   });
