@@ -39,7 +39,8 @@ async function session(viewport = PHONE): Promise<Opened> {
     window.addEventListener(
       'click',
       (e) => {
-        const a = (e.target as Element | null)?.closest?.('a');
+        // Only real addresses: react-native-web draws role="link" controls as <a> without one.
+        const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
         if (!a) return;
         opened.push({ href: a.href, target: a.target });
         if (/^https?:/.test(a.href) && new URL(a.href).origin !== location.origin) e.preventDefault();
