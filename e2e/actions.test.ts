@@ -429,9 +429,12 @@ describe('reaching people', () => {
     const { context, page, errors } = await session();
     await page.getByTestId('dashboard-notifications').click();
     await page.getByTestId('notifications').waitFor();
-    await page.getByTestId('notification-row').first().click();
+    // Other journeys place orders too, each with its notification: take the row's own id.
+    const row = page.getByTestId('notification-row').first();
+    const named = /#(\d+)/.exec(await row.innerText())![1];
+    await row.click();
     await page.getByTestId('order-info-id').waitFor();
-    expect(await page.getByTestId('order-info-id').innerText()).toBe('#1016');
+    expect(await page.getByTestId('order-info-id').innerText()).toBe('#' + named);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('notifications').waitFor();
     expect(errors).toEqual([]);
