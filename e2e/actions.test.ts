@@ -193,6 +193,7 @@ describe('order operations', () => {
     const dialog = page.getByTestId('confirm-dialog');
     await dialog.waitFor();
     expect(await page.getByTestId('confirm-message').innerText()).toBe(`Decline order #${id}?`);
+    await page.waitForTimeout(400); // the dialog fades in
     await screenshot(page, 'actions-decline-asks');
     await page.getByTestId('confirm-keep').click();
     await dialog.waitFor({ state: 'detached' });
@@ -224,6 +225,7 @@ describe('order operations', () => {
     await page.getByTestId('confirm-dialog').waitFor();
     expect(await page.getByTestId('confirm-message').innerText()).toBe(`هل تريد رفض الطلب #${id}؟`);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.waitForTimeout(400);
     await screenshot(page, 'actions-decline-asks-arabic');
     await page.getByTestId('confirm-keep').click();
     expect(errors).toEqual([]);
@@ -276,6 +278,7 @@ describe('restaurant availability', () => {
     expect(await page.getByTestId('confirm-message').innerText()).toBe(
       'Close Saffron Table? Customers cannot order until you open it again.',
     );
+    await page.waitForTimeout(400);
     await screenshot(page, 'actions-close-asks');
     await page.getByTestId('confirm-keep').click();
     await page.waitForTimeout(300);

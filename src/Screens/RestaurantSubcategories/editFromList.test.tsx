@@ -1,5 +1,6 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
+import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { AllSubcategory } from '../../Model/ModelSubCategoryList';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
 import * as formKit from '../AddRestaurantScreen/formKit';
@@ -110,6 +111,6 @@ describe('editing from the product list', () => {
     await tap('save-product');
     await waitFor(() => expect(service.sent('addUpdateProduct/31')).toHaveLength(1));
     expect(bodyOf(service.sent('addUpdateProduct/31')[0]).discount_type).toBe('0');
-    expect(within(screen.getByTestId('add-product-screen')).queryByTestId('busy-snackbar')).toBeNull();
+    expect(CommonWidgets.isSnackbarShowing()).toBe(false);
   });
 });
