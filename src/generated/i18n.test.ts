@@ -213,7 +213,7 @@ describe('string tables', () => {
   });
 
   test('the base table has every key, each a non-empty text', () => {
-    expect(baseKeys).toHaveLength(161);
+    expect(baseKeys).toHaveLength(162);
     for (const key of baseKeys) {
       expect(typeof tables.S[key]).toBe('string');
       expect(tables.S[key].length).toBeGreaterThan(0);

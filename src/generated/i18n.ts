@@ -176,6 +176,9 @@ export class S {
   readonly veg: string = 'Veg';
   readonly view_on_map: string = 'View on Map';
   readonly viewAll: string = 'View All';
+
+  // Document title of the restaurant details page, which has no visible bar.
+  readonly restaurantDetails: string = 'Restaurant Details';
 }
 
 export class en extends S {}
@@ -345,6 +348,8 @@ export class ar extends S {
   override readonly veg = 'نباتي';
   override readonly view_on_map = 'عرض على الخريطة';
   override readonly viewAll = 'عرض الكل';
+
+  override readonly restaurantDetails = 'تفاصيل المطعم';
 }
 
 export class es extends S {
@@ -517,6 +522,8 @@ export class es extends S {
   override readonly veg = 'Vegetariano';
   override readonly view_on_map = 'Ver en el mapa';
   override readonly viewAll = 'Ver todo';
+
+  override readonly restaurantDetails = 'Detalles del restaurante';
 }
 
 export class fr extends S {
@@ -689,6 +696,8 @@ export class fr extends S {
   override readonly veg = 'Végétarien';
   override readonly view_on_map = 'Voir sur la carte';
   override readonly viewAll = 'Tout afficher';
+
+  override readonly restaurantDetails = 'Détails du restaurant';
 }
 
 export class ko extends S {}

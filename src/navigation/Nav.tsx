@@ -1,8 +1,12 @@
 import type { ComponentType } from 'react';
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { createContext, useContext, useSyncExternalStore } from 'react';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { tr } from '../generated/i18n';
 import { SharedManager } from '../Helper/SharedManaged';
+import { bindBrowserHistory } from './browserHistory';
+import type { RecordedPage, StackPort, StackRoute } from './historyBinding';
 
 // Screens are opened as unnamed pages: every stack entry is the same route, and its
 // component and arguments live here, keyed by an id kept in the route's params.
@@ -72,6 +76,134 @@ export function pop() {
 
 export function canGoBack(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
+// Each page knows its own route key, so what it draws follows its own place in the
+// stack rather than whether some other page could go back.
+const PageKeyContext = createContext<string | undefined>(undefined);
+export const PageKeyProvider = PageKeyContext.Provider;
+
+const stateListeners = new Set<() => void>();
+function subscribeToStack(listener: () => void) {
+  stateListeners.add(listener);
+  return () => {
+    stateListeners.delete(listener);
+  };
+}
+
+function rootRoutes() {
+  if (!navigationRef.isReady()) return [];
+  return navigationRef.getRootState()?.routes ?? [];
+}
+
+/** The index of a page on the stack, -1 when it is not (or no longer) there. */
+export function pageIndex(key: string | undefined): number {
+  return key === undefined ? -1 : rootRoutes().findIndex((r) => r.key === key);
+}
+
+/** True while the page that draws this has a page below it; redraws after every navigation. */
+export function usePageCanGoBack(): boolean {
+  const key = useContext(PageKeyContext);
+  return useSyncExternalStore(subscribeToStack, () => pageIndex(key) > 0);
+}
+
+/** Closes the page that draws this; a second call once it is gone does nothing. */
+export function usePopThisPage(): () => void {
+  const key = useContext(PageKeyContext);
+  return () => {
+    if (pageIndex(key) <= 0) return;
+    const state = navigationRef.getRootState();
+    if (state) navigationRef.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+  };
+}
+
+// Document titles and addresses, by the screen's component name (no screen is
+// imported here: screens import this module).
+type TitleOf = (props: Record<string, unknown>) => string;
+const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
+const tabSlugs = ['orders', 'restaurants', 'profile'];
+const screenTitles: Record<string, { slug: string | ((props: Record<string, unknown>) => string); title: TitleOf }> = {
+  Splash: { slug: '', title: () => '' },
+  LoginPage: { slug: 'login', title: () => tr().login },
+  TabbarScreen: {
+    slug: () => tabSlugs[SharedManager.shared.selectedTabIndex] ?? tabSlugs[1],
+    title: () => {
+      const t = tr();
+      return [t.order, t.dashboard, t.profile][SharedManager.shared.selectedTabIndex] ?? t.dashboard;
+    },
+  },
+  RestaurantDetailsScreen: { slug: 'restaurant', title: () => tr().restaurantDetails },
+  RestaurantSubcategories: {
+    slug: 'products',
+    title: (p) => text(p.restaurantName) ?? tr().categories,
+  },
+  AddRestaurantScreen: { slug: 'restaurant-form', title: () => tr().add_restaurant },
+  AddSubCategoryScreen: { slug: 'product-form', title: () => tr().addproduct },
+  GoogleMapScreen: { slug: 'map', title: (p) => text(p.title) ?? tr().view_on_map },
+  ReviewListScreen: { slug: 'reviews', title: (p) => text(p.restaurantName) ?? tr().showReview },
+  OrderDetailsScreen: { slug: 'order', title: () => tr().order_detail },
+  NotificationList: { slug: 'notifications', title: () => tr().notifications },
+  ChangePasswordScreen: { slug: 'password', title: () => tr().changePass },
+  ChangePasswordSuccess: { slug: 'password-reset', title: () => tr().passReset },
+  LanguageScreen: { slug: 'languages', title: () => tr().languages },
+  SupportScreen: { slug: 'support', title: () => tr().support },
+  TermsAndConditionPage: { slug: 'terms', title: () => tr().termsAndConditions },
+};
+
+export const APP_TITLE = 'Tamvel Owner';
+
+/** The document title and address slug of a page. */
+export function describePage(component: AnyComponent | undefined, props: Record<string, unknown> = {}) {
+  const name = component ? (component.displayName ?? component.name) : '';
+  const entry = screenTitles[name];
+  const title = entry?.title(props) ?? '';
+  const slug = entry ? (typeof entry.slug === 'string' ? entry.slug : entry.slug(props)) : 'page';
+  return { title: title ? `${title} – ${APP_TITLE}` : APP_TITLE, slug };
+}
+
+const stackPort: StackPort = {
+  routes: () =>
+    rootRoutes().map((r) => ({ id: (r.params as { id: string } | undefined)?.id ?? r.key, name: r.name })),
+  record: (route: StackRoute): RecordedPage => ({ ...route, page: pages.get(route.id) }),
+  rebuild(keep, reopen) {
+    const current = rootRoutes();
+    const kept = keep.map((k) => current.find((r) => (r.params as { id?: string } | undefined)?.id === k.id)!);
+    const ids = reopen.map((p) => {
+      const entry = p.page as PageEntry | undefined;
+      return entry ? register(entry.component, entry.props) : register(() => null);
+    });
+    const routes = [
+      ...kept.map((r) => ({ key: r.key, name: r.name, params: r.params })),
+      ...reopen.map((p, i) => ({ name: p.name as keyof RootParams, params: { id: ids[i] } })),
+    ];
+    navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    return ids;
+  },
+  describe(route, pos) {
+    const entry = pages.get(route.id);
+    const { title, slug } = describePage(entry?.component, entry?.props);
+    return { url: `#/${slug ? slug + '/' : ''}${pos}`, title };
+  },
+};
+
+let history: ReturnType<typeof bindBrowserHistory> = null;
+
+/** The navigation container is ready: bind the browser's history (web only). */
+export function navigationReady(): void {
+  history ??= bindBrowserHistory(stackPort);
+  stateListeners.forEach((l) => l());
+}
+
+/** Every change of the stack: forget closed pages, redraw back arrows, keep the history in step. */
+export function navigationStateChanged(state: NavigationState | undefined): void {
+  history?.sync();
+  prunePages(state);
+  stateListeners.forEach((l) => l());
+}
+
+/** The shown page's title may have changed (a tab switch, a language choice). */
+export function refreshPageTitle(): void {
+  history?.refresh();
 }
 
 /** The components on the stack, bottom first. */

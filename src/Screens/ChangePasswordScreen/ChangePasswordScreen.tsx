@@ -97,7 +97,7 @@ export function ChangePasswordScreen() {
   const t = tr();
   return (
     <View style={styles.screen} testID="change-password-screen">
-      {CommonWidgets.commonAppbar(t.changePass)}
+      {CommonWidgets.commonAppbar(t.changePass, [], 'start')}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <PasswordBlock
