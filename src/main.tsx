@@ -28,8 +28,8 @@ import {
   navigationReady,
   navigationRef,
   navigationStateChanged,
-  PageKeyProvider,
   pageEntry,
+  PageRouteProvider,
   refreshPageTitle,
   registerMainScreens,
   replace,
@@ -83,13 +83,14 @@ const Stack = createNativeStackNavigator<RootParams>();
 
 function PageHost({ route }: NativeStackScreenProps<RootParams, 'Page' | 'FullScreen'>) {
   useContext(LocaleContext); // redraw the page when the language changes
+  const page = useMemo(() => ({ key: route.key, id: route.params.id }), [route.key, route.params.id]);
   const entry = pageEntry(route.params.id);
   if (!entry) return null;
   const Component = entry.component;
   return (
-    <PageKeyProvider value={route.key}>
+    <PageRouteProvider value={page}>
       <Component {...entry.props} />
-    </PageKeyProvider>
+    </PageRouteProvider>
   );
 }
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, View } from 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { tr } from '../generated/i18n';
-import { openTabShell, usePageCanGoBack, usePopThisPage } from '../navigation/Nav';
+import { openTabShell, usePageCanGoBack, usePageTitle, usePopThisPage } from '../navigation/Nav';
 import { AutoFitText } from '../platform/autoFitText';
 import { a11y } from './a11yLabels';
 import { AppColor, Constant } from './Constant';
@@ -139,6 +139,7 @@ function CommonAppbar({
   // The arrow follows this page's own place in the stack, not whether any page can go back.
   const back = usePageCanGoBack();
   const popThisPage = usePopThisPage();
+  usePageTitle(title);
   // Natural widths of the leading and trailing sides; a centred title gets equal room on both.
   const [lead, setLead] = useState(0);
   const [trail, setTrail] = useState(0);

@@ -2,11 +2,11 @@ import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { load } from '../generated/i18n';
+import { load, tr } from '../generated/i18n';
 import { CommonWidgets } from '../Helper/CommonWidgets';
 import { SharedManager } from '../Helper/SharedManaged';
 import { renderScreen, stackNames } from '../testing/renderScreen';
-import { describePage, pop, push } from './Nav';
+import { describePage, navigationRef, pop, push, registerMainScreens } from './Nav';
 
 // A redraw from outside, as a push message's refresh redraws the orders list.
 let redraws = 0;
@@ -68,39 +68,53 @@ describe('back arrow follows the page’s own place in the stack', () => {
 });
 
 describe('document titles', () => {
-  function TabbarScreen() {
+  const topId = () => {
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    return (routes[routes.length - 1].params as { id: string }).id;
+  };
+  function TitledByBar() {
+    return CommonWidgets.commonAppbar(tr().notifications, []);
+  }
+  function Untitled() {
     return null;
   }
-  function OrderDetailsScreen() {
-    return null;
+  function FakeShell() {
+    return CommonWidgets.commonAppbar(tr().my_restaurant, []);
   }
-  function GoogleMapScreen() {
-    return null;
-  }
-  function SomethingNew() {
+  function FakeLogin() {
     return null;
   }
 
-  test.each<[string, object, () => void, string, string]>([
-    ['tab shell on orders', TabbarScreen, () => (SharedManager.shared.selectedTabIndex = 0), 'Orders', 'orders'],
-    ['tab shell on profile', TabbarScreen, () => (SharedManager.shared.selectedTabIndex = 2), 'Profile', 'profile'],
-    ['order details', OrderDetailsScreen, () => {}, 'Order Details', 'order'],
-    ['an unknown screen', SomethingNew, () => {}, '', 'page'],
-  ])('%s', (_label, component, arrange, title, slug) => {
-    arrange();
-    expect(describePage(component as () => null)).toEqual({
-      title: title ? `${title} – Tamvel Owner` : 'Tamvel Owner',
-      slug,
+  test('a page is named by its bar, in the current language; a page without one by the app alone', async () => {
+    await renderScreen(TitledByBar);
+    expect(describePage(topId()).title).toBe('Notifications – Tamvel Owner');
+    await act(async () => {
+      SharedManager.shared.localeValue.value = { languageCode: 'es', countryCode: '' };
     });
+    expect(describePage(topId()).title).toBe('Notificaciones – Tamvel Owner');
+    await act(async () => push(Untitled));
+    expect(describePage(topId())).toEqual({ title: 'Tamvel Owner', slug: 'page' });
   });
 
-  test('titles follow the language, and props where the page is titled by them', () => {
-    load({ languageCode: 'ar', countryCode: '' });
-    SharedManager.shared.selectedTabIndex = 0;
-    expect(describePage(TabbarScreen).title).toBe('الطلبات – Tamvel Owner');
-    load({ languageCode: 'fr', countryCode: '' });
-    expect(describePage(TabbarScreen).title).toBe('Commandes – Tamvel Owner');
-    expect(describePage(GoogleMapScreen, { title: 'Spice Hub' }).title).toBe('Spice Hub – Tamvel Owner');
-    expect(describePage(GoogleMapScreen, { title: '' }).title).toBe('Voir sur la carte – Tamvel Owner');
+  test.each<[number, string, string, string]>([
+    [0, 'en', 'Orders – Tamvel Owner', 'orders'],
+    [1, 'en', 'Restaurants – Tamvel Owner', 'restaurants'],
+    [2, 'fr', 'Profil – Tamvel Owner', 'profile'],
+    [0, 'ar', 'الطلبات – Tamvel Owner', 'orders'],
+    [0, 'fr', 'Commandes – Tamvel Owner', 'orders'],
+  ])('the tab shell on tab %i in %s is named by its tab: %s', async (tab, lang, title, slug) => {
+    registerMainScreens({ tabShell: FakeShell, login: FakeLogin });
+    SharedManager.shared.selectedTabIndex = tab;
+    await renderScreen(FakeShell);
+    await act(async () => {
+      SharedManager.shared.localeValue.value = { languageCode: lang, countryCode: '' };
+    });
+    expect(describePage(topId())).toEqual({ title, slug });
+  });
+
+  test('the login screen is named Login', async () => {
+    registerMainScreens({ tabShell: FakeShell, login: FakeLogin });
+    await renderScreen(FakeLogin);
+    expect(describePage(topId())).toEqual({ title: 'Login – Tamvel Owner', slug: 'login' });
   });
 });

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
@@ -39,6 +39,7 @@ export function prunePages(state: NavigationState | PartialState<NavigationState
     if (id) alive.add(id);
   }
   for (const id of pages.keys()) if (!alive.has(id)) pages.delete(id);
+  for (const id of pageTitles.keys()) if (!alive.has(id)) pageTitles.delete(id);
 }
 
 export function initialPage<P extends object>(component: ComponentType<P>, props?: P) {
@@ -78,10 +79,11 @@ export function canGoBack(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
 }
 
-// Each page knows its own route key, so what it draws follows its own place in the
+// Each page knows its own route, so what it draws follows its own place in the
 // stack rather than whether some other page could go back.
-const PageKeyContext = createContext<string | undefined>(undefined);
-export const PageKeyProvider = PageKeyContext.Provider;
+type PageRoute = { key: string; id: string };
+const PageRouteContext = createContext<PageRoute | undefined>(undefined);
+export const PageRouteProvider = PageRouteContext.Provider;
 
 const stateListeners = new Set<() => void>();
 function subscribeToStack(listener: () => void) {
@@ -103,13 +105,13 @@ export function pageIndex(key: string | undefined): number {
 
 /** True while the page that draws this has a page below it; redraws after every navigation. */
 export function usePageCanGoBack(): boolean {
-  const key = useContext(PageKeyContext);
+  const key = useContext(PageRouteContext)?.key;
   return useSyncExternalStore(subscribeToStack, () => pageIndex(key) > 0);
 }
 
 /** Closes the page that draws this; a second call once it is gone does nothing. */
 export function usePopThisPage(): () => void {
-  const key = useContext(PageKeyContext);
+  const key = useContext(PageRouteContext)?.key;
   return () => {
     if (pageIndex(key) <= 0) return;
     const state = navigationRef.getRootState();
@@ -117,47 +119,39 @@ export function usePopThisPage(): () => void {
   };
 }
 
-// Document titles and addresses, by the screen's component name (no screen is
-// imported here: screens import this module).
-type TitleOf = (props: Record<string, unknown>) => string;
-const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
-const tabSlugs = ['orders', 'restaurants', 'profile'];
-const screenTitles: Record<string, { slug: string | ((props: Record<string, unknown>) => string); title: TitleOf }> = {
-  Splash: { slug: '', title: () => '' },
-  LoginPage: { slug: 'login', title: () => tr().login },
-  TabbarScreen: {
-    slug: () => tabSlugs[SharedManager.shared.selectedTabIndex] ?? tabSlugs[1],
-    title: () => {
-      const t = tr();
-      return [t.order, t.dashboard, t.profile][SharedManager.shared.selectedTabIndex] ?? t.dashboard;
-    },
-  },
-  RestaurantDetailsScreen: { slug: 'restaurant', title: () => tr().restaurantDetails },
-  RestaurantSubcategories: {
-    slug: 'products',
-    title: (p) => text(p.restaurantName) ?? tr().categories,
-  },
-  AddRestaurantScreen: { slug: 'restaurant-form', title: () => tr().add_restaurant },
-  AddSubCategoryScreen: { slug: 'product-form', title: () => tr().addproduct },
-  GoogleMapScreen: { slug: 'map', title: (p) => text(p.title) ?? tr().view_on_map },
-  ReviewListScreen: { slug: 'reviews', title: (p) => text(p.restaurantName) ?? tr().showReview },
-  OrderDetailsScreen: { slug: 'order', title: () => tr().order_detail },
-  NotificationList: { slug: 'notifications', title: () => tr().notifications },
-  ChangePasswordScreen: { slug: 'password', title: () => tr().changePass },
-  ChangePasswordSuccess: { slug: 'password-reset', title: () => tr().passReset },
-  LanguageScreen: { slug: 'languages', title: () => tr().languages },
-  SupportScreen: { slug: 'support', title: () => tr().support },
-  TermsAndConditionPage: { slug: 'terms', title: () => tr().termsAndConditions },
-};
+// Document titles. A page is named by what its bar says (the common bar reports it; a
+// page without one names itself); the login screen and the tab shell are known by
+// identity. Component names are not used: the web build minifies them away.
+const pageTitles = new Map<string, string>();
+
+/** Names the page that draws this in the document title (web), in the current language. */
+export function usePageTitle(title: string): void {
+  const id = useContext(PageRouteContext)?.id;
+  useEffect(() => {
+    if (id === undefined) return;
+    pageTitles.set(id, title);
+    refreshPageTitle();
+  }, [id, title]);
+}
 
 export const APP_TITLE = 'Tamvel Owner';
+const tabSlugs = ['orders', 'restaurants', 'profile'];
 
-/** The document title and address slug of a page. */
-export function describePage(component: AnyComponent | undefined, props: Record<string, unknown> = {}) {
-  const name = component ? (component.displayName ?? component.name) : '';
-  const entry = screenTitles[name];
-  const title = entry?.title(props) ?? '';
-  const slug = entry ? (typeof entry.slug === 'string' ? entry.slug : entry.slug(props)) : 'page';
+/** The document title and the address slug of a page on the stack. */
+export function describePage(id: string): { title: string; slug: string } {
+  const component = pages.get(id)?.component;
+  let title = pageTitles.get(id);
+  let slug = 'page';
+  if (component && component === mainScreens.tabShell) {
+    // The tab shell is named by its selected tab, whatever that tab's bar says.
+    const t = tr();
+    const tab = SharedManager.shared.selectedTabIndex;
+    slug = tabSlugs[tab] ?? tabSlugs[1];
+    title = [t.order, t.dashboard, t.profile][tab] ?? t.dashboard;
+  } else if (component && component === mainScreens.login) {
+    slug = 'login';
+    title ??= tr().login;
+  }
   return { title: title ? `${title} – ${APP_TITLE}` : APP_TITLE, slug };
 }
 
@@ -180,9 +174,8 @@ const stackPort: StackPort = {
     return ids;
   },
   describe(route, pos) {
-    const entry = pages.get(route.id);
-    const { title, slug } = describePage(entry?.component, entry?.props);
-    return { url: `#/${slug ? slug + '/' : ''}${pos}`, title };
+    const { title, slug } = describePage(route.id);
+    return { url: `#/${slug}/${pos}`, title };
   },
 };
 

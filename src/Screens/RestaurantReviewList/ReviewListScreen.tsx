@@ -12,7 +12,7 @@ import { LoadFailed, quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, Constant } from '../../Helper/Constant';
 import { useLocale } from '../../Helper/useLocale';
 import type { Reviews } from '../../Model/ModelReviewList';
-import { usePageCanGoBack, usePopThisPage } from '../../navigation/Nav';
+import { usePageCanGoBack, usePageTitle, usePopThisPage } from '../../navigation/Nav';
 
 export type ReviewListScreenProps = { restaurantId: string; restaurantName: string };
 
@@ -22,6 +22,7 @@ const MAX_CONTENT_WIDTH = 960;
 function ReviewsAppBar({ title }: { title: string }) {
   const back = usePageCanGoBack();
   const pop = usePopThisPage();
+  usePageTitle(title);
   return (
     <View style={styles.appbar} accessibilityRole="header">
       {back ? (
