@@ -246,7 +246,7 @@ describe('string tables', () => {
 
 describe('fixed texts', () => {
   test.each<[StringKey, string, string, string, string]>([
-    ['foodOwner', 'Restaurant Owner', 'صاحب طعام', 'Dueño de comida', 'Propriétaire de nourriture'],
+    ['foodOwner', 'Restaurant Owner', 'صاحب مطعم', 'Dueño de restaurante', 'Propriétaire de restaurant'],
     ['order', 'Orders', 'الطلبات', 'Pedidos', 'Commandes'],
     ['dashboard', 'Restaurants', 'مطاعم', 'Restaurantes', 'Restaurants'],
     ['login', 'Login', 'تسجيل الدخول', 'Iniciar sesión', "S'identifier"],
@@ -347,11 +347,14 @@ describe('fixed texts', () => {
 });
 
 // Texts that read as another word in context (a fish for cash on delivery, shaving
-// for a payment brand, a point for a gratuity), a placeholder shown literally, or a
+// for a payment brand, a point for a gratuity, an owner of food under the logo), a placeholder shown literally, or a
 // text in the wrong script: each row is the mended text, per language.
 describe('mended texts', () => {
   test.each<[StringKey, 'S' | 'ar' | 'es' | 'fr', string, string]>([
     ['foodOwner', 'S', 'صاحب مشروع', 'Restaurant Owner'],
+    ['foodOwner', 'ar', 'صاحب طعام', 'صاحب مطعم'],
+    ['foodOwner', 'es', 'Dueño de comida', 'Dueño de restaurante'],
+    ['foodOwner', 'fr', 'Propriétaire de nourriture', 'Propriétaire de restaurant'],
     ['order', 'ar', 'الطلب #٪ s', 'الطلبات'],
     ['order', 'fr', 'Ordres', 'Commandes'],
     ['paymentCOD', 'ar', 'سمك القد', 'الدفع عند الاستلام'],

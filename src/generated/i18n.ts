@@ -246,7 +246,7 @@ export class ar extends S {
   override readonly enterPhone = 'أدخل رقم الهاتف';
   override readonly facebook = 'فيسبوك';
   override readonly flat = 'مبلغ ثابت';
-  override readonly foodOwner = 'صاحب طعام';
+  override readonly foodOwner = 'صاحب مطعم';
   override readonly foodType = 'نوع الطعام';
   override readonly forgotPassword = 'نسيت كلمة المرور؟';
   override readonly google = 'جوجل';
@@ -414,7 +414,7 @@ export class es extends S {
   override readonly enterPhone = 'Ingrese el número de teléfono';
   override readonly facebook = 'Facebook';
   override readonly flat = 'Importe fijo';
-  override readonly foodOwner = 'Dueño de comida';
+  override readonly foodOwner = 'Dueño de restaurante';
   override readonly foodType = 'Tipo de comida';
   override readonly forgotPassword = '¿Olvidó su contraseña?';
   override readonly google = 'google';
@@ -588,7 +588,7 @@ export class fr extends S {
   override readonly enterPhone = 'Saisissez le numéro de téléphone';
   override readonly facebook = 'Facebook';
   override readonly flat = 'Montant fixe';
-  override readonly foodOwner = 'Propriétaire de nourriture';
+  override readonly foodOwner = 'Propriétaire de restaurant';
   override readonly foodType = "Type d'aliment";
   override readonly forgotPassword = 'Mot de passe oublié ?';
   override readonly google = 'Google';
