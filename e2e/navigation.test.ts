@@ -68,10 +68,16 @@ describe('browser history', () => {
     const { context, page, errors } = await newPage();
     await page.goto('about:blank'); // a page before the app, which Back must not reach
     await logInWithEnter(page);
-    await expect(place(page)).resolves.toEqual({ hash: expect.stringMatching(/^#\/restaurants\/\d+$/), title: 'Restaurants – Tamvel Owner' });
+    await expect(place(page)).resolves.toEqual({
+      hash: expect.stringMatching(/^#\/restaurants\/\d+$/),
+      title: 'Restaurants – Tamvel Owner',
+    });
 
     await openOrdersTab(page);
-    await expect(place(page)).resolves.toMatchObject({ hash: expect.stringMatching(/^#\/orders\//), title: 'Orders – Tamvel Owner' });
+    await expect(place(page)).resolves.toMatchObject({
+      hash: expect.stringMatching(/^#\/orders\//),
+      title: 'Orders – Tamvel Owner',
+    });
     const ordersAddress = page.url();
 
     await page.locator('[data-testid^="order-card-"]').first().click();

@@ -387,7 +387,8 @@ describe('mended texts', () => {
     for (const text of ['الطلب #٪ s', 'Order #%s', '%d orders', '{0} orders', '%1$s', '٪s']) {
       expect(placeholder.test(text)).toBe(true);
     }
-    for (const text of ['50%', '10% de remise', 'Discount: ', 'Loading...', 'نسبة مئوية']) expect(placeholder.test(text)).toBe(false);
+    for (const text of ['50%', '10% de remise', 'Discount: ', 'Loading...', 'نسبة مئوية'])
+      expect(placeholder.test(text)).toBe(false);
   });
 
   const arabicScript = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;

@@ -41,17 +41,29 @@ beforeEach(() => {
 describe('back arrow follows the page’s own place in the stack', () => {
   test('a redraw of the bottom page while a page is on top shows it no arrow, before or after back', async () => {
     await renderScreen(OrdersLike);
-    expect(within(screen.getByTestId('root-page', { includeHiddenElements: true })).queryByTestId('appbar-back', { includeHiddenElements: true })).toBeNull();
+    expect(
+      within(screen.getByTestId('root-page', { includeHiddenElements: true })).queryByTestId('appbar-back', {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
 
     await act(async () => push(DetailsLike));
     expect(within(screen.getByTestId('details-page')).getByTestId('appbar-back')).toBeTruthy();
 
     await act(async () => redrawFromOutside());
-    expect(within(screen.getByTestId('root-page', { includeHiddenElements: true })).queryByTestId('appbar-back', { includeHiddenElements: true })).toBeNull();
+    expect(
+      within(screen.getByTestId('root-page', { includeHiddenElements: true })).queryByTestId('appbar-back', {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
 
     await fireEvent.press(within(screen.getByTestId('details-page')).getByTestId('appbar-back'));
     expect(stackNames()).toEqual(['OrdersLike']);
-    expect(within(screen.getByTestId('root-page', { includeHiddenElements: true })).queryByTestId('appbar-back', { includeHiddenElements: true })).toBeNull();
+    expect(
+      within(screen.getByTestId('root-page', { includeHiddenElements: true })).queryByTestId('appbar-back', {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
   });
 
   test('a page that becomes the top again after a pop still has its arrow, and a hurried double tap closes one page', async () => {

@@ -156,8 +156,7 @@ export function describePage(id: string): { title: string; slug: string } {
 }
 
 const stackPort: StackPort = {
-  routes: () =>
-    rootRoutes().map((r) => ({ id: (r.params as { id: string } | undefined)?.id ?? r.key, name: r.name })),
+  routes: () => rootRoutes().map((r) => ({ id: (r.params as { id: string } | undefined)?.id ?? r.key, name: r.name })),
   record: (route: StackRoute): RecordedPage => ({ ...route, page: pages.get(route.id) }),
   rebuild(keep, reopen) {
     const current = rootRoutes();
