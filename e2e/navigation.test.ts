@@ -37,11 +37,21 @@ async function logInWithEnter(page: Page): Promise<void> {
   await page.getByTestId('tab-shell').waitFor();
 }
 
-/** The address after the origin, and the document title, once both have settled. */
-async function place(page: Page): Promise<{ hash: string; title: string }> {
-  await page.waitForTimeout(150);
+/** The address after the origin and the document title, once the title reads as expected. */
+async function place(page: Page, title?: string): Promise<{ hash: string; title: string }> {
+  if (title) await page.waitForFunction((t) => document.title === t, title, { timeout: 5000 }).catch(() => null);
+  else await page.waitForTimeout(150);
   return { hash: new URL(page.url()).hash, title: await page.title() };
 }
+
+async function expectTitle(page: Page, title: string): Promise<void> {
+  await expect(place(page, title)).resolves.toMatchObject({ title });
+}
+
+// The browser's Back and Forward, as the buttons do them. (Playwright's goBack waits for a
+// load, which a bounce back into the app at the root never gives.)
+const back = (page: Page) => page.evaluate(() => history.back());
+const forward = (page: Page) => page.evaluate(() => history.forward());
 
 async function openOrdersTab(page: Page): Promise<void> {
   await page.getByTestId('tab-0').click();
@@ -68,13 +78,13 @@ describe('browser history', () => {
     const { context, page, errors } = await newPage();
     await page.goto('about:blank'); // a page before the app, which Back must not reach
     await logInWithEnter(page);
-    await expect(place(page)).resolves.toEqual({
+    await expect(place(page, 'Restaurants – Tamvel Owner')).resolves.toEqual({
       hash: expect.stringMatching(/^#\/restaurants\/\d+$/),
       title: 'Restaurants – Tamvel Owner',
     });
 
     await openOrdersTab(page);
-    await expect(place(page)).resolves.toMatchObject({
+    await expect(place(page, 'Orders – Tamvel Owner')).resolves.toMatchObject({
       hash: expect.stringMatching(/^#\/orders\//),
       title: 'Orders – Tamvel Owner',
     });
@@ -82,43 +92,45 @@ describe('browser history', () => {
 
     await page.locator('[data-testid^="order-card-"]').first().click();
     await page.getByTestId('operations-card').or(page.getByTestId('status-bar')).first().waitFor();
-    const details = await place(page);
+    const details = await place(page, 'Order Details – Tamvel Owner');
     expect(details.title).toBe('Order Details – Tamvel Owner');
     expect(page.url()).not.toBe(ordersAddress);
 
-    await page.goBack();
-    await expect(place(page)).resolves.toMatchObject({ title: 'Orders – Tamvel Owner' });
+    await back(page);
+    await expectTitle(page, 'Orders – Tamvel Owner');
     expect(page.url()).toBe(ordersAddress);
     await expect(visibleBackArrows(page)).resolves.toBe(0);
 
-    await page.goForward();
+    await forward(page);
     await page.getByTestId('appbar-back').locator('visible=true').waitFor();
-    await expect(place(page)).resolves.toMatchObject({ title: 'Order Details – Tamvel Owner' });
+    await expectTitle(page, 'Order Details – Tamvel Owner');
 
     // The in-app arrow and Back agree: after the arrow, Forward reopens the page.
     await page.getByTestId('appbar-back').locator('visible=true').click();
-    await expect(place(page)).resolves.toMatchObject({ title: 'Orders – Tamvel Owner' });
-    await page.goForward();
-    await expect(place(page)).resolves.toMatchObject({ title: 'Order Details – Tamvel Owner' });
-    await page.goBack();
+    await expectTitle(page, 'Orders – Tamvel Owner');
+    await forward(page);
+    await expectTitle(page, 'Order Details – Tamvel Owner');
+    await back(page);
 
     // At the root Back stays: neither the login screen nor the page before the app.
-    // (Playwright's goBack waits for a load that a bounce back into the app never gives.)
-    for (let i = 0; i < 3; i++) await page.goBack({ timeout: 2000 }).catch(() => null);
+    for (let i = 0; i < 3; i++) {
+      await back(page);
+      await page.waitForTimeout(250);
+    }
     await page.getByTestId('tab-shell').waitFor();
     expect(new URL(page.url()).origin).toBe(new URL(server.url).origin);
-    await expect(place(page)).resolves.toMatchObject({ title: 'Orders – Tamvel Owner' });
+    await expectTitle(page, 'Orders – Tamvel Owner');
     await expect(page.getByTestId('login-page').count()).resolves.toBe(0);
 
     // Three pages deep from the profile, then back out one by one.
     await page.getByTestId('tab-2').click();
     await page.getByTestId('profile-menu-support').click();
-    await expect(place(page)).resolves.toMatchObject({ title: 'Support – Tamvel Owner' });
-    await page.goBack();
-    await expect(place(page)).resolves.toMatchObject({ title: 'Profile – Tamvel Owner' });
+    await expectTitle(page, 'Support – Tamvel Owner');
+    await back(page);
+    await expectTitle(page, 'Profile – Tamvel Owner');
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 60000);
 
   test('a push message while an order is open leaves the Orders bar without a back arrow after back', async () => {
     const { context, page, errors } = await newPage();
@@ -141,7 +153,7 @@ describe('browser history', () => {
     await page.getByTestId('appbar-back').locator('visible=true').waitFor();
     const next = simulateOrder();
     await page.getByTestId('order-card-' + next).waitFor({ state: 'attached' });
-    await page.goBack();
+    await back(page);
     await page.getByTestId('order-card-' + next).waitFor();
     await expect(visibleBackArrows(page)).resolves.toBe(0);
     expect(errors).toEqual([]);
@@ -179,14 +191,14 @@ describe('app bar titles', () => {
       await page.locator('[data-testid^="order-card-"]').first().click(); // a back arrow only
       await page.getByTestId('appbar-back').locator('visible=true').waitFor();
       expect(Math.abs(await titleOffset(page))).toBeLessThanOrEqual(1);
-      await page.goBack();
+      await back(page);
       await page.getByTestId('tab-2').click();
       expect(Math.abs(await titleOffset(page))).toBeLessThanOrEqual(1);
       if (lang === 'en') {
         await page.getByTestId('profile-menu-change_password').click();
         await page.getByTestId('change-password-screen').waitFor();
         expect(await titleOffset(page)).toBeLessThan(-60); // at the start, after the arrow
-        await page.goBack();
+        await back(page);
         await page.getByTestId('profile-menu-languages').click();
         await page.getByTestId('language-ar').click();
         await page.getByTestId('profile-header').waitFor();
