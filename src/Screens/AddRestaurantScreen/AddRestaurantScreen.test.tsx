@@ -8,8 +8,8 @@ import { RestaurantDetails } from '../../Model/ModelResDetails';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
 import type { AddRestaurantScreenProps } from './AddRestaurantScreen';
 import { AddRestaurantScreen } from './AddRestaurantScreen';
-import * as formKit from './formKit';
-import type { FakeService } from './formTestKit';
+import * as formKit from '../../Helper/forms/formKit';
+import type { FakeService } from '../../testing/formTestKit';
 
 import {
   bodyOf,
@@ -28,7 +28,7 @@ import {
   type,
   valueOf,
   watchDownloads,
-} from './formTestKit';
+} from '../../testing/formTestKit';
 
 // The tab shell is another unit: here it only has to be what a save opens.
 jest.mock('../TabBarScreens/TabbarScreen/TabbarScreen', () => ({

@@ -26,9 +26,9 @@ import {
   previewSource,
   readableParameters,
   type ValidationRule,
-} from './formKit';
-import { usePictureChoice } from './pictureChoice';
-import { useSaveOnce } from './saveOnce';
+} from '../../Helper/forms/formKit';
+import { usePictureChoice } from '../../Helper/forms/pictureChoice';
+import { useSaveOnce } from '../../Helper/forms/saveOnce';
 
 export type AddRestaurantScreenProps = {
   isEdit: boolean;

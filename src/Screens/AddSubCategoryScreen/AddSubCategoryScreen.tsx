@@ -24,9 +24,9 @@ import {
   previewSource,
   readableParameters,
   type ValidationRule,
-} from '../AddRestaurantScreen/formKit';
-import { usePictureChoice } from '../AddRestaurantScreen/pictureChoice';
-import { useSaveOnce } from '../AddRestaurantScreen/saveOnce';
+} from '../../Helper/forms/formKit';
+import { usePictureChoice } from '../../Helper/forms/pictureChoice';
+import { useSaveOnce } from '../../Helper/forms/saveOnce';
 
 export type AddSubCategoryScreenProps = {
   restaurantId: string;

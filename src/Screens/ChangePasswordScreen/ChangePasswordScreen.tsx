@@ -6,7 +6,7 @@ import { CommonWidgets, quicksand } from '../../Helper/CommonWidgets';
 import { AppColor, Constant } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { push } from '../../navigation/Nav';
-import { PasswordField } from '../LoginScreen/PasswordField';
+import { PasswordField } from '../../Helper/forms/PasswordField';
 import { ChangePasswordSuccess } from '../ChangePasswordSuccess/ChangePasswordSuccess';
 import type { PasswordChangeOutcome } from './passwordChange';
 import { requestPasswordChange } from './passwordChange';

@@ -10,8 +10,8 @@ import { SharedManager } from '../../Helper/SharedManaged';
 import type { UserData } from '../../Model/ModelLoginData';
 import { openTabShell } from '../../navigation/Nav';
 import { preferences } from '../../platform/preferences';
-import { PasswordField, UnderlinedField } from './PasswordField';
-import { useDarkStatusBarIcons } from './statusBar';
+import { PasswordField, UnderlinedField } from '../../Helper/forms/PasswordField';
+import { useDarkStatusBarIcons } from '../../Helper/statusBar';
 
 const CONTENT_MAX_WIDTH = 440;
 

@@ -12,8 +12,8 @@ import { Requestmanager } from '../../Helper/RequestManager';
 import { settings } from '../../Helper/settings';
 import { SharedManager } from '../../Helper/SharedManaged';
 import type { OrderData, Products, ResOrderDetails } from '../../Model/ModelOrderDetails';
-import { _setCardType, startTextAlign, statusLabelText } from '../TabBarScreens/OrdersScreen/orderLabels';
-import { refreshOpenOrderDetails, registerOpenOrderDetails } from './openOrderRegistry';
+import { _setCardType, startTextAlign, statusLabelText } from '../../Helper/orders/orderLabels';
+import { refreshOpenOrderDetails, registerOpenOrderDetails } from '../../BLoC/MainModelBlocClass/openOrderRegistry';
 import type { BarSection, OperationsSection } from './orderStatusSection';
 import { DECLINE_CODE, itemsCardHeight, statusSection } from './orderStatusSection';
 

@@ -32,7 +32,7 @@ import { AddSubCategoryScreen } from '../AddSubCategoryScreen/AddSubCategoryScre
 import { openRestaurantMap } from '../GoogleMapScreen/openRestaurantMap';
 import { RestaurantSubcategories } from '../RestaurantSubcategories/RestaurantSubcategories';
 import { ReviewListScreen } from '../RestaurantReviewList/ReviewListScreen';
-import { availableGreen, cardShadow, ProductRow } from './ProductRow';
+import { availableGreen, cardShadow, ProductRow } from '../../Helper/products/ProductRow';
 
 export type RestaurantDetailsScreenProps = { restaurantId: string };
 

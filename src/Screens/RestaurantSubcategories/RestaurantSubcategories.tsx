@@ -15,7 +15,7 @@ import { Subcategories } from '../../Model/ModelResDetails';
 import type { AllSubcategory } from '../../Model/ModelSubCategoryList';
 import { push } from '../../navigation/Nav';
 import { AddSubCategoryScreen } from '../AddSubCategoryScreen/AddSubCategoryScreen';
-import { ProductRow } from '../RestaurantDetailsScreen/ProductRow';
+import { ProductRow } from '../../Helper/products/ProductRow';
 
 export type RestaurantSubcategoriesProps = {
   restaurantId: string;

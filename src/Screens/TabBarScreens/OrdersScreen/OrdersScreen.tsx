@@ -24,10 +24,10 @@ import { push } from '../../../navigation/Nav';
 import { OrderDetailsScreen } from '../../OrderDetailsScreen/OrderDetailsScreen';
 import type { OrderStatus, StatusColour } from './orderFilter';
 import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from './orderFilter';
-import { _setCardType, startTextAlign, statusLabelText } from './orderLabels';
+import { _setCardType, startTextAlign, statusLabelText } from '../../../Helper/orders/orderLabels';
 import { fetchOrderListForOwner } from './updateOrder';
 
-export { _setCardType } from './orderLabels';
+export { _setCardType } from '../../../Helper/orders/orderLabels';
 export { updateOrder, updateOrderListData } from './updateOrder';
 
 /** Height of one card; every card has it, so the list can place rows without measuring them. */

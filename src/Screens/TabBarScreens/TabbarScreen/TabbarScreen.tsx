@@ -8,7 +8,7 @@ import { tr } from '../../../generated/i18n';
 import { quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
 import { SharedManager } from '../../../Helper/SharedManaged';
-import { useDarkStatusBarIcons } from '../../LoginScreen/statusBar';
+import { useDarkStatusBarIcons } from '../../../Helper/statusBar';
 import { DashboardScreen } from '../DashboardScreen/DashboardScreen';
 import { OrdersScreen } from '../OrdersScreen/OrdersScreen';
 import { ProfileScreen } from '../ProfileScreen/ProfileScreen';

@@ -2,8 +2,8 @@ import type { RefObject } from 'react';
 import { useRef, useState } from 'react';
 
 import { tr } from '../../generated/i18n';
-import { CommonWidgets } from '../../Helper/CommonWidgets';
-import { SharedManager } from '../../Helper/SharedManaged';
+import { CommonWidgets } from '../CommonWidgets';
+import { SharedManager } from '../SharedManaged';
 import { openTabShell } from '../../navigation/Nav';
 
 /**

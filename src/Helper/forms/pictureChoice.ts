@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { tr } from '../../generated/i18n';
-import { SharedManager } from '../../Helper/SharedManaged';
+import { SharedManager } from '../SharedManaged';
 import { imagePicker } from '../../platform/imagePicker';
 import { downloadPictureText } from './formKit';
 

@@ -4,9 +4,9 @@ import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { tr } from '../../generated/i18n';
-import { a11y } from '../../Helper/a11yLabels';
-import { quicksand } from '../../Helper/CommonWidgets';
-import { AppColor, AppImages, Constant } from '../../Helper/Constant';
+import { a11y } from '../a11yLabels';
+import { quicksand } from '../CommonWidgets';
+import { AppColor, AppImages, Constant } from '../Constant';
 
 /** Height of a product row on the details screen, margins included. */
 export const PRODUCT_ROW_HEIGHT = 125;
