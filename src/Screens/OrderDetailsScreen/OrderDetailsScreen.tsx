@@ -11,7 +11,8 @@ import { APIS, AppColor, AppImages, Constant } from '../../Helper/Constant';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { settings } from '../../Helper/settings';
 import { SharedManager } from '../../Helper/SharedManaged';
-import type { OrderData, Products, ResOrderDetails } from '../../Model/ModelOrderDetails';
+import { useStreamLoad } from '../../Helper/useStreamLoad';
+import type { OrderData, Products } from '../../Model/ModelOrderDetails';
 import { _setCardType, startTextAlign, statusLabelText } from '../../Helper/orders/orderLabels';
 import { refreshOpenOrderDetails, registerOpenOrderDetails } from '../../BLoC/MainModelBlocClass/openOrderRegistry';
 import type { BarSection, OperationsSection } from './orderStatusSection';
@@ -24,8 +25,6 @@ export function updateOrder(): void {
   refreshOpenOrderDetails();
 }
 
-type LoadState = 'waiting' | 'showing' | 'failed';
-
 const requestmanager = new Requestmanager();
 const ITEMS_TITLE_HEIGHT = 30;
 const ITEM_ROW_HEIGHT = 130;
@@ -36,36 +35,25 @@ export function _setUpOrderStatus(status: string | null | undefined): string {
 }
 
 export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
-  const [record, setRecord] = useState<ResOrderDetails | undefined>(undefined);
-  const [load, setLoad] = useState<LoadState>('waiting');
   const [busy, setBusy] = useState(false);
   // The guard against a second operation must not wait for a redraw.
   const busyRef = useRef(false);
 
-  const _getOrderDetails = useCallback(
-    (): Promise<void> =>
-      orderDetailsBLoC.fetchOrderDetails(APIS.orderDetails + orderId).catch((e: unknown) => {
-        console.log('Order details fetch failed: ' + String(e));
-        setLoad((s) => (s === 'showing' ? s : 'failed'));
-      }),
-    [orderId],
-  );
-
-  useEffect(() => {
-    const subscription = orderDetailsBLoC.orderDetails.subscribe((r) => {
-      // The controller is shared: a late answer for another order is not this page's.
+  const fetchDetails = useCallback(() => orderDetailsBLoC.fetchOrderDetails(APIS.orderDetails + orderId), [orderId]);
+  const {
+    load,
+    retry,
+    refetch: _getOrderDetails,
+  } = useStreamLoad(orderDetailsBLoC, fetchDetails, {
+    what: 'Order details',
+    // The controller is shared: a late answer for another order is not this page's.
+    keep: (r) => {
       const id = r.result?.orderId;
-      if (id != null && id !== orderId) return;
-      setRecord(r);
-      setLoad('showing');
-    });
-    const unregister = registerOpenOrderDetails(() => void _getOrderDetails());
-    void _getOrderDetails();
-    return () => {
-      unregister();
-      subscription.unsubscribe();
-    };
-  }, [orderId, _getOrderDetails]);
+      return id == null || id === orderId;
+    },
+  });
+
+  useEffect(() => registerOpenOrderDetails(() => void _getOrderDetails()), [_getOrderDetails]);
 
   const _doOrderAcceptRejectOperation = useCallback(
     async (code: string): Promise<void> => {
@@ -98,19 +86,15 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
     [_doOrderAcceptRejectOperation],
   );
 
-  const retry = useCallback(() => {
-    setLoad('waiting');
-    void _getOrderDetails();
-  }, [_getOrderDetails]);
-
   let body: ReactNode;
-  if (load === 'waiting') {
+  const record = load.kind === 'showing' ? load.record : undefined;
+  if (load.kind === 'waiting') {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={AppColor.themeColor} size="large" testID="order-details-loading" />
       </View>
     );
-  } else if (load === 'failed') {
+  } else if (load.kind === 'failed') {
     body = <LoadFailed onRetry={retry} />;
   } else if (!record || record.code === 0 || !record.result) {
     body = <EmptyOrder onRetry={retry} />;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useMemo, useReducer } from 'react';
 import type { ListRenderItem } from 'react-native';
 import {
   ActivityIndicator,
@@ -14,7 +14,6 @@ import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { restaurantDetailsBloc } from '../../BLoC/MainModelBlocClass/RestaurantDetailsBLoC';
-import { useBlocStream } from '../../BLoC/CommonBlocClass/useBlocStream';
 import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { EmptyAppBar, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
@@ -23,6 +22,7 @@ import { flipAtOnce, sendSwitch } from '../../Helper/switches';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { useLocale } from '../../Helper/useLocale';
+import { useStreamLoad } from '../../Helper/useStreamLoad';
 import type { Categories, RestaurantDetails, Subcategories } from '../../Model/ModelResDetails';
 import { pop, push } from '../../navigation/Nav';
 import { urlLauncher } from '../../platform/launcher';
@@ -76,17 +76,6 @@ export async function _launchCaller(phone: string | null): Promise<void> {
   }
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function BackArrow({ color }: { color: string }) {
   const rtl = tr().textDirection === 'rtl';
   // The plain arrow on Android, the chevron elsewhere.
@@ -106,29 +95,20 @@ function BackArrow({ color }: { color: string }) {
 }
 
 export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScreenProps) {
-  const record = useBlocStream(restaurantDetailsBloc);
-  const [failed, setFailed] = useState(false);
+  const fetchDetails = useCallback(
+    () => restaurantDetailsBloc.fetchRestaurantDetails(APIS.resDetails + restaurantId),
+    [restaurantId],
+  );
+  const {
+    load,
+    retry,
+    refetch: _getRestaurantDetails,
+  } = useStreamLoad(restaurantDetailsBloc, fetchDetails, { what: 'Restaurant details' });
+  const record = load.kind === 'showing' ? load.record : undefined;
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useMounted();
   const locale = useLocale();
   const { width } = useWindowDimensions();
   const contentWidth = Math.min(width, MAX_CONTENT_WIDTH);
-
-  const _getRestaurantDetails = useCallback(() => {
-    restaurantDetailsBloc.fetchRestaurantDetails(APIS.resDetails + restaurantId).catch((e: unknown) => {
-      console.log('Restaurant details fetch failed: ' + String(e));
-      if (mounted.current) setFailed(true);
-    });
-  }, [restaurantId, mounted]);
-
-  useEffect(() => {
-    _getRestaurantDetails();
-  }, [_getRestaurantDetails]);
-
-  const retry = useCallback(() => {
-    setFailed(false);
-    _getRestaurantDetails();
-  }, [_getRestaurantDetails]);
 
   const restaurant = record?.code === 0 ? undefined : record?.result;
   const products = useMemo(() => _setCategoryList(restaurant?.categories), [restaurant]);
@@ -199,7 +179,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
         <View style={styles.plainBar}>
           <BackArrow color={AppColor.black87} />
         </View>
-        {failed ? (
+        {load.kind === 'failed' ? (
           <LoadFailed onRetry={retry} />
         ) : (
           <View style={styles.center}>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import {
   ActivityIndicator,
@@ -19,6 +19,7 @@ import { a11y } from '../../../Helper/a11yLabels';
 import { CommonWidgets, LoadFailed, quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
 import { useLocale } from '../../../Helper/useLocale';
+import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import type { Order } from '../../../Model/ModelOrderList';
 import { push } from '../../../navigation/Nav';
 import { OrderDetailsScreen } from '../../OrderDetailsScreen/OrderDetailsScreen';
@@ -74,38 +75,25 @@ function markRecordArrival() {
 
 export const ORDER_LIST_ARRIVED_MARK = 'orders-record-arrived';
 
-type LoadState = 'waiting' | 'showing' | 'failed';
-
 export function OrdersScreen() {
   const locale = useLocale();
   const { height } = useWindowDimensions();
   const [tabs, setTabs] = useState<OrderStatus[]>(orderStatusTabs);
   const [filtered, setFiltered] = useState<readonly Order[]>([]);
-  const [load, setLoad] = useState<LoadState>('waiting');
   // Read by the stream listener, which outlives any one render.
   const fullList = useRef<readonly Order[]>([]);
   const selectedCode = useRef(ALL_ORDERS);
   const listRef = useRef<FlatList<Order>>(null);
 
-  const _getOrderList = useCallback(() => {
-    fetchOrderListForOwner().catch((e: unknown) => {
-      console.log('Order list fetch failed: ' + String(e));
-      // Only a first load that failed is worth saying; later failures keep what is shown.
-      setLoad((s) => (s === 'showing' ? s : 'failed'));
-    });
-  }, []);
-
-  useEffect(() => {
-    const subscription = orderListBLoC.orderList.subscribe((record) => {
+  const { load, retry } = useStreamLoad(orderListBLoC, fetchOrderListForOwner, {
+    what: 'Order list',
+    onRecord: (record) => {
       markRecordArrival();
       fullList.current = record.result ?? [];
       // Every record is filtered with the selected tab, so the visible list is never stale.
       setFiltered(_setOrderList(fullList.current, selectedCode.current));
-      setLoad('showing');
-    });
-    _getOrderList();
-    return () => subscription.unsubscribe();
-  }, [_getOrderList]);
+    },
+  });
 
   const onTabPress = useCallback((code: string) => {
     selectedCode.current = code;
@@ -113,11 +101,6 @@ export function OrdersScreen() {
     setTabs((current) => selectTab(current, code));
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
-
-  const retry = useCallback(() => {
-    setLoad('waiting');
-    _getOrderList();
-  }, [_getOrderList]);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Order>) => <OrderCard order={item} locale={locale} />,
@@ -143,11 +126,11 @@ export function OrdersScreen() {
   return (
     <View style={styles.screen} testID="orders-screen">
       {CommonWidgets.commonAppbar(tr().order, [bell])}
-      {load === 'waiting' ? (
+      {load.kind === 'waiting' ? (
         <View style={styles.centre}>
           <ActivityIndicator color={AppColor.themeColor} size="large" testID="orders-loading" />
         </View>
-      ) : load === 'failed' ? (
+      ) : load.kind === 'failed' ? (
         <LoadFailed onRetry={retry} />
       ) : (
         <View style={styles.content}>
