@@ -83,7 +83,9 @@ const SAVE_PRODUCT_KEYS = [
 const STOCK_KEYS = ['status', 'product_id'] as const;
 const ORDER_OPERATION_KEYS = ['order_status', 'order_id'] as const;
 
-type ParamsOf<K extends readonly string[]> = { readonly [P in K[number]]: string };
+type ParamsOf<K extends readonly string[]> = { readonly [P in K[number]]: P extends 'owner_id' ? OwnerId : string };
+/** An owner id that was never stored is null, and goes out as JSON null in every request. */
+type OwnerId = string | null;
 export type LoginParameters = ParamsOf<typeof LOGIN_KEYS>;
 export type ChangePasswordParameters = ParamsOf<typeof CHANGE_PASSWORD_KEYS>;
 export type SaveRestaurantParameters = ParamsOf<typeof SAVE_RESTAURANT_KEYS>;

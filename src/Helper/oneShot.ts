@@ -17,8 +17,8 @@ export type OneShotOptions<T> = {
   busyText?: string | null;
   /** Whether the answer is a yes; anything but false by default. */
   accepted?: (value: T) => boolean;
-  /** The alert for a refusal; none by default. */
-  refusalText?: () => string;
+  /** The alert for a refusal (given the answer); none by default, or when it gives null. */
+  refusalText?: (value: T) => string | null;
   /** The alert for a failure; "try again later" by default, null for none. */
   failureText?: (failure: FailureKind) => string | null;
   /** Fetches the service's state again once the request has ended, whatever the outcome. */
@@ -52,7 +52,11 @@ export async function runOneShot<T>(
   if (onScreen()) {
     if (outcome.kind === 'failed' || ownsSnack) CommonWidgets.hideCurrentSnackBar();
     const text =
-      outcome.kind === 'failed' ? failureText(outcome.failure) : outcome.kind === 'refused' ? refusalText?.() : null;
+      outcome.kind === 'failed'
+        ? failureText(outcome.failure)
+        : outcome.kind === 'refused'
+          ? refusalText?.(outcome.value)
+          : null;
     if (text) SharedManager.shared.showAlertDialog(text);
   }
   await refetch?.();

@@ -36,7 +36,7 @@ export async function downloadPictureText(url: string | null | undefined): Promi
 }
 
 /** A map in the readable form the console log shows: {key: value, ...}, pictures by their size. */
-export function readableParameters(parameters: Readonly<Record<string, string>>): string {
+export function readableParameters(parameters: Readonly<Record<string, string | null>>): string {
   return readableForLog(parameters);
 }
 

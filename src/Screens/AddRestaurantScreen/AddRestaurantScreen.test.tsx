@@ -236,6 +236,15 @@ describe('saving', () => {
     for (const [, step] of STEPS) await step();
   }
 
+  test('an owner id that was never stored goes out as JSON null, as in every other request', async () => {
+    SharedManager.shared.ownerId = null;
+    await open();
+    await fillAll();
+    await tap('save-restaurant');
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(JSON.parse(saves()[0].body).owner_id).toBeNull();
+  });
+
   test('a second tap while the save is under way sends nothing more', async () => {
     service.setRoute('addUpdateRestaurant', { hang: true });
     await open();

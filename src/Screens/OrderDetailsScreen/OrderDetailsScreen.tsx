@@ -8,9 +8,9 @@ import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { CommonWidgets, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, AppImages, Constant } from '../../Helper/Constant';
+import { runOneShot } from '../../Helper/oneShot';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { settings } from '../../Helper/settings';
-import { SharedManager } from '../../Helper/SharedManaged';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
 import type { OrderData, Products } from '../../Model/ModelOrderDetails';
 import { _setCardType, startTextAlign, statusLabelText } from '../../Helper/orders/orderLabels';
@@ -60,21 +60,15 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
       if (busyRef.current) return;
       busyRef.current = true;
       setBusy(true);
-      CommonWidgets.showSnackbar(tr().loading);
-      let outcome: 'accepted' | 'refused' | 'failed';
-      try {
-        outcome = (await requestmanager.orderOperation({ order_status: code, order_id: orderId }))
-          ? 'accepted'
-          : 'refused';
-      } catch (e) {
-        console.log('Order operation failed: ' + String(e));
-        outcome = 'failed';
-      }
-      CommonWidgets.hideCurrentSnackBar();
-      if (outcome === 'refused') SharedManager.shared.showAlertDialog(tr().somethingGoesWrong);
-      if (outcome === 'failed') SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
-      // The buttons stay idle until the page shows the order as it now is.
-      await _getOrderDetails();
+      // The buttons stay idle until the page shows the order as it now is: the refetch is awaited.
+      await runOneShot(
+        'Order operation',
+        () => requestmanager.orderOperation({ order_status: code, order_id: orderId }),
+        {
+          refusalText: () => tr().somethingGoesWrong,
+          refetch: _getOrderDetails,
+        },
+      );
       busyRef.current = false;
       setBusy(false);
     },

@@ -21,6 +21,7 @@ import { APIS, AppColor, AppImages, Constant } from '../../Helper/Constant';
 import { flipAtOnce, sendSwitch } from '../../Helper/switches';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
+import { logFailure } from '../../Helper/failure';
 import { useLocale } from '../../Helper/useLocale';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
 import type { Categories, RestaurantDetails, Subcategories } from '../../Model/ModelResDetails';
@@ -298,7 +299,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
               .then((outcome) => {
                 if (outcome === 'copied') SharedManager.shared.showAlertDialog(a11y('copiedToClipboard'));
               })
-              .catch((e: unknown) => console.log('Share failed: ' + String(e)));
+              .catch((e: unknown) => logFailure('Share', e));
           }}
         />
         <ActionColumn
