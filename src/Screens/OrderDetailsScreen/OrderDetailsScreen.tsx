@@ -14,16 +14,11 @@ import { settings } from '../../Helper/settings';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
 import type { OrderData, Products } from '../../Model/ModelOrderDetails';
 import { _setCardType, startTextAlign, statusLabelText } from '../../Helper/orders/orderLabels';
-import { refreshOpenOrderDetails, registerOpenOrderDetails } from '../../BLoC/MainModelBlocClass/openOrderRegistry';
+import { registerOpenOrderDetails } from '../../BLoC/MainModelBlocClass/openOrderRegistry';
 import type { BarSection, OperationsSection } from './orderStatusSection';
 import { DECLINE_CODE, itemsCardHeight, statusSection } from './orderStatusSection';
 
 export type OrderDetailsScreenProps = { orderId: string };
-
-/** For the push handler: an open order details screen fetches its order again; none open, nothing happens. */
-export function updateOrder(): void {
-  refreshOpenOrderDetails();
-}
 
 const requestmanager = new Requestmanager();
 const ITEMS_TITLE_HEIGHT = 30;

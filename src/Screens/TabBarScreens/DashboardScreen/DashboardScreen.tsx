@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDime
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { getOwnerRestaurantList, refreshRestaurantList } from '../../../BLoC/MainModelBlocClass/listRefresh';
 import { restaurantListBloc } from '../../../BLoC/MainModelBlocClass/RestaurantListBLoC';
 import { tr } from '../../../generated/i18n';
 import { a11y } from '../../../Helper/a11yLabels';
@@ -17,7 +18,6 @@ import { openRestaurantMap } from '../../GoogleMapScreen/openRestaurantMap';
 import { NotificationList } from '../../NotificationList/NotificationList';
 import { RestaurantDetailsScreen } from '../../RestaurantDetailsScreen/RestaurantDetailsScreen';
 import { TermsAndConditionPage } from '../../TermsAndConditionPage/TermsAndConditionPage';
-import { getOwnerRestaurantList, updateOrder, updateOrderListData } from './updateOrder';
 
 /** A card's height, its outer margin included. */
 export const CARD_HEIGHT = 200;
@@ -175,8 +175,8 @@ export function DashboardScreen() {
 }
 
 /** For the push handler: a new fetch through the shared controller redraws every dashboard. */
-DashboardScreen.updateOrder = updateOrder;
-DashboardScreen.updateOrderListData = updateOrderListData;
+/** The push message's refresh of the list (the handler calls the same function). */
+DashboardScreen.updateOrder = refreshRestaurantList;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.white },

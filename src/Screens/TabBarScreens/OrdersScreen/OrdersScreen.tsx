@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { fetchOrderListForOwner } from '../../../BLoC/MainModelBlocClass/listRefresh';
 import { orderListBLoC } from '../../../BLoC/MainModelBlocClass/OrderListBLoC';
 import type { Locale } from '../../../generated/i18n';
 import { tr } from '../../../generated/i18n';
@@ -26,10 +27,10 @@ import { OrderDetailsScreen } from '../../OrderDetailsScreen/OrderDetailsScreen'
 import type { OrderStatus, StatusColour } from './orderFilter';
 import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from './orderFilter';
 import { _setCardType, startTextAlign, statusLabelText } from '../../../Helper/orders/orderLabels';
-import { fetchOrderListForOwner } from './updateOrder';
 
 export { _setCardType } from '../../../Helper/orders/orderLabels';
-export { updateOrder, updateOrderListData } from './updateOrder';
+/** The push message's refresh of the list (the handler calls the same function). */
+export { refreshOrderList as updateOrder } from '../../../BLoC/MainModelBlocClass/listRefresh';
 
 /** Height of one card; every card has it, so the list can place rows without measuring them. */
 export const ORDER_CARD_HEIGHT = 184;
