@@ -1,5 +1,5 @@
 import { tr } from '../../generated/i18n';
-import { paymentLabelKey, statusLabel } from '../../Screens/TabBarScreens/OrdersScreen/orderFilter';
+import { paymentLabelKey, statusLabel } from './orderFilter';
 
 /** The payment label of a payment-type code, in the current language. */
 export function _setCardType(paymentType: string | null | undefined): string {

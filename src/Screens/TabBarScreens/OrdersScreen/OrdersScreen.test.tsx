@@ -6,7 +6,7 @@ import { SharedManager } from '../../../Helper/SharedManaged';
 import { renderScreen, stackNames } from '../../../testing/renderScreen';
 import type { FakeOrdersService } from '../../../testing/fakeOrdersService';
 import { order, startFakeOrdersService } from '../../../testing/fakeOrdersService';
-import { _setOrderList, orderStatusTabs, paymentLabelKey } from './orderFilter';
+import { _setOrderList, orderStatusTabs, paymentLabelKey } from '../../../Helper/orders/orderFilter';
 import { _setCardType } from '../../../Helper/orders/orderLabels';
 import { OrdersScreen, updateOrder } from './OrdersScreen';
 

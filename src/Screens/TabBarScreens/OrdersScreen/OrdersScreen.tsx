@@ -24,8 +24,8 @@ import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import type { Order } from '../../../Model/ModelOrderList';
 import { push } from '../../../navigation/Nav';
 import { OrderDetailsScreen } from '../../OrderDetailsScreen/OrderDetailsScreen';
-import type { OrderStatus, StatusColour } from './orderFilter';
-import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from './orderFilter';
+import type { OrderStatus, StatusColour } from '../../../Helper/orders/orderFilter';
+import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from '../../../Helper/orders/orderFilter';
 import { _setCardType, startTextAlign, statusLabelText } from '../../../Helper/orders/orderLabels';
 
 export { _setCardType } from '../../../Helper/orders/orderLabels';
