@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   snackWrap: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
   snack: {
-    backgroundColor: '#323232',
+    backgroundColor: AppColor.snackBar,
     borderRadius: 4,
     paddingHorizontal: 16,
     paddingVertical: 14,

@@ -114,11 +114,11 @@ function capped(text: string): string {
   return text.length <= LOG_LIMIT ? text : text.slice(0, LOG_LIMIT) + `… (${text.length} characters)`;
 }
 
-/** A map's readable form, {key: value, ...}, with password values masked wherever they sit. */
 // Pictures travel as Base64 under these keys; the log shows their size only.
 const PICTURE_KEYS = new Set(['image', 'profile_image']);
 const PICTURE_LOG_MIN = 200;
 
+/** A map's readable form, {key: value, ...}, with password values masked wherever they sit. */
 function readable(v: unknown, key?: string, budget = { left: LOG_LIMIT }): string {
   if (budget.left <= 0) return '…';
   if (key !== undefined && SECRET_KEYS.has(key)) return MASK;

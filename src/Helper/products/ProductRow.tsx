@@ -11,9 +11,9 @@ import { AppColor, AppImages, Constant } from '../Constant';
 /** Height of a product row on the details screen, margins included. */
 export const PRODUCT_ROW_HEIGHT = 125;
 
-export const cardShadow = { boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.14)' } as const;
+export const cardShadow = { boxShadow: AppColor.boxShadow.card } as const;
 
-export const availableGreen = '#2E7D32';
+export const availableGreen = AppColor.availableGreen;
 
 // react-native-web colours the thumb of a switch that is on with its own prop.
 const webSwitchThumb = (Platform.OS === 'web' ? { activeThumbColor: AppColor.white } : {}) as object;

@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   buttonText: { color: AppColor.white, fontSize: 16, fontFamily: quicksand(700) },
   social: { height: 45, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   socialText: { color: AppColor.white, fontSize: 16, fontFamily: quicksand(700) },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: AppColor.shade.progress, alignItems: 'center', justifyContent: 'center' },
   progressBox: {
     width: 88,
     height: 88,

@@ -470,7 +470,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   bold: { fontFamily: quicksand(700), fontWeight: '700' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  bannerShade: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  bannerShade: { backgroundColor: AppColor.shade.banner },
   bannerTop: {
     position: 'absolute',
     top: 25,
@@ -490,7 +490,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 10,
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    boxShadow: AppColor.boxShadow.button,
   },
   availabilityLabel: { color: AppColor.white, fontFamily: quicksand(600), fontWeight: '600', fontSize: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12 },
@@ -554,6 +554,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.red.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
+    boxShadow: AppColor.boxShadow.floating,
   },
 });

@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: AppColor.white,
     borderRadius: 8,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.16)',
+    boxShadow: AppColor.boxShadow.restaurantCard,
   },
   pressed: { opacity: 0.9 },
   picture: {

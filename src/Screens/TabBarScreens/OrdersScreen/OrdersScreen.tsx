@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     backgroundColor: AppColor.white,
   },
-  chipSelected: { borderColor: AppColor.themeColor, backgroundColor: '#EEF8F5' },
+  chipSelected: { borderColor: AppColor.themeColor, backgroundColor: AppColor.selectedChip },
   chipPlain: { borderColor: AppColor.black54 },
   chipText: { fontSize: 14 },
   chipTextSelected: { color: AppColor.themeColor, fontFamily: quicksand(700), fontWeight: '700' },
