@@ -2,8 +2,8 @@
 //
 // Keys keep their historical spellings (statucDelivered, enterPasswoedFirst,
 // newPss, confirmPas...) because screens and translators refer to them by
-// name. Some shipped texts are odd on purpose (the base foodOwner is Arabic,
-// the Arabic order label is 'الطلب #٪ s'); they are kept as they are.
+// name. English misspellings in the texts are kept as shipped; translations
+// hold no format placeholders (no key takes arguments).
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -74,7 +74,7 @@ export class S {
   readonly enterPhone: string = 'Enter Phone Number';
   readonly facebook: string = 'Facebook';
   readonly flat: string = 'Flat';
-  readonly foodOwner: string = 'صاحب مشروع';
+  readonly foodOwner: string = 'Restaurant Owner';
   readonly foodType: string = 'Food Type';
   readonly forgotPassword: string = 'Forgot Password?';
   readonly google: string = 'Google';
@@ -177,11 +177,17 @@ export class S {
   readonly view_on_map: string = 'View on Map';
   readonly viewAll: string = 'View All';
 
-  // Asked before an action that cannot be taken back; {id} and {name} are filled in by the screen.
-  readonly declineOrderQuestion: string = 'Decline order #{id}?';
+  // Document title of the restaurant details page, which has no visible bar.
+  readonly restaurantDetails: string = 'Restaurant Details';
+
+  // Asked before an action that cannot be taken back: the screen puts the order id or the
+  // restaurant's name between a question and its end.
+  readonly declineOrderQuestion: string = 'Decline order #';
+  readonly declineOrderQuestionEnd: string = '?';
   readonly declineOrderYes: string = 'Decline';
   readonly declineOrderKeep: string = 'Keep order';
-  readonly closeRestaurantQuestion: string = 'Close {name}? Customers cannot order until you open it again.';
+  readonly closeRestaurantQuestion: string = 'Close ';
+  readonly closeRestaurantQuestionEnd: string = '? Customers cannot order until you open it again.';
   readonly closeRestaurantYes: string = 'Close';
   readonly closeRestaurantKeep: string = 'Keep open';
   readonly restaurantOpen: string = 'Open';
@@ -251,8 +257,8 @@ export class ar extends S {
   override readonly enterPasswoedFirst = 'أدخل كلمة المرور أولاً';
   override readonly enterPhone = 'أدخل رقم الهاتف';
   override readonly facebook = 'فيسبوك';
-  override readonly flat = 'مسطحة';
-  override readonly foodOwner = 'صاحب طعام';
+  override readonly flat = 'مبلغ ثابت';
+  override readonly foodOwner = 'صاحب مطعم';
   override readonly foodType = 'نوع الطعام';
   override readonly forgotPassword = 'نسيت كلمة المرور؟';
   override readonly google = 'جوجل';
@@ -274,7 +280,7 @@ export class ar extends S {
   override readonly notifications = 'الإشعارات';
   override readonly oldpass = 'كلمة المرور القديمة';
   override readonly opening_time = 'وقت الفتح: ';
-  override readonly order = 'الطلب #٪ s';
+  override readonly order = 'الطلبات';
   override readonly order_detail = 'تفاصيل الطلب';
   override readonly order_informations = 'معلومات الطلب';
   override readonly order_operation = 'عمليات الطلب';
@@ -290,9 +296,9 @@ export class ar extends S {
   override readonly passwordSetSuccessFully = 'تمت إعادة تعيين كلمة المرور بنجاح!!!';
   override readonly payment = 'الدفع';
   override readonly paymentCard = 'بطاقة';
-  override readonly paymentCOD = 'سمك القد';
+  override readonly paymentCOD = 'الدفع عند الاستلام';
   override readonly paymentPaypal = 'باي بال';
-  override readonly paymentRazorPay = 'الحلاقة';
+  override readonly paymentRazorPay = 'RazorPay';
   override readonly paymentStatus = 'حالة الدفع';
   override readonly paymentType = 'طريقة الدفع';
   override readonly paymentWallet = 'المحفظة';
@@ -341,7 +347,7 @@ export class ar extends S {
   override readonly terms8 = 'لإضافة فئات غير الفئات الموجودة، يجب عليك التواصل مع المشرف.';
   override readonly termsAndConditions = 'الشروط والأحكام';
   override readonly this_month = 'هذا الشهر';
-  override readonly tip = 'تلميح';
+  override readonly tip = 'إكرامية';
   override readonly todays_order = 'طلبات اليوم';
   override readonly total_earning = 'إجمالي الأرباح';
   override readonly total_order = 'إجمالي الطلبات';
@@ -355,10 +361,14 @@ export class ar extends S {
   override readonly view_on_map = 'عرض على الخريطة';
   override readonly viewAll = 'عرض الكل';
 
-  override readonly declineOrderQuestion = 'هل تريد رفض الطلب #{id}؟';
+  override readonly restaurantDetails = 'تفاصيل المطعم';
+
+  override readonly declineOrderQuestion = 'هل تريد رفض الطلب #';
+  override readonly declineOrderQuestionEnd = '؟';
   override readonly declineOrderYes = 'رفض';
   override readonly declineOrderKeep = 'الإبقاء على الطلب';
-  override readonly closeRestaurantQuestion = 'هل تريد إغلاق {name}؟ لن يتمكن العملاء من الطلب حتى تفتحه مرة أخرى.';
+  override readonly closeRestaurantQuestion = 'هل تريد إغلاق ';
+  override readonly closeRestaurantQuestionEnd = '؟ لن يتمكن العملاء من الطلب حتى تفتحه مرة أخرى.';
   override readonly closeRestaurantYes = 'إغلاق';
   override readonly closeRestaurantKeep = 'إبقاؤه مفتوحًا';
   override readonly restaurantOpen = 'مفتوح';
@@ -385,7 +395,7 @@ export class es extends S {
   override readonly addproduct = 'Agregar producto';
   override readonly addproductName = 'Agregar nombre del producto';
   override readonly addProperAddress = 'Por favor, agregue una dirección válida';
-  override readonly address = 'Habla a';
+  override readonly address = 'Dirección';
   override readonly app_language = 'Idioma de la aplicación';
   override readonly availability = 'Disponibilidad: ';
   override readonly available = 'Disponible';
@@ -425,8 +435,8 @@ export class es extends S {
   override readonly enterPasswoedFirst = 'Ingrese la contraseña primero';
   override readonly enterPhone = 'Ingrese el número de teléfono';
   override readonly facebook = 'Facebook';
-  override readonly flat = 'Plana';
-  override readonly foodOwner = 'Dueño de comida';
+  override readonly flat = 'Importe fijo';
+  override readonly foodOwner = 'Dueño de restaurante';
   override readonly foodType = 'Tipo de comida';
   override readonly forgotPassword = '¿Olvidó su contraseña?';
   override readonly google = 'google';
@@ -464,7 +474,7 @@ export class es extends S {
   override readonly passwordSetSuccessFully = '¡¡¡Su contraseña se ha restablecido correctamente!!!';
   override readonly payment = 'Pago';
   override readonly paymentCard = 'Tarjeta';
-  override readonly paymentCOD = 'BACALAO';
+  override readonly paymentCOD = 'Contra reembolso';
   override readonly paymentPaypal = 'Paypal';
   override readonly paymentRazorPay = 'RazorPay';
   override readonly paymentStatus = 'Estado del pago';
@@ -535,11 +545,14 @@ export class es extends S {
   override readonly view_on_map = 'Ver en el mapa';
   override readonly viewAll = 'Ver todo';
 
-  override readonly declineOrderQuestion = '¿Rechazar el pedido #{id}?';
+  override readonly restaurantDetails = 'Detalles del restaurante';
+
+  override readonly declineOrderQuestion = '¿Rechazar el pedido #';
+  override readonly declineOrderQuestionEnd = '?';
   override readonly declineOrderYes = 'Rechazar';
   override readonly declineOrderKeep = 'Conservar el pedido';
-  override readonly closeRestaurantQuestion =
-    '¿Cerrar {name}? Los clientes no podrán hacer pedidos hasta que vuelva a abrirlo.';
+  override readonly closeRestaurantQuestion = '¿Cerrar ';
+  override readonly closeRestaurantQuestionEnd = '? Los clientes no podrán hacer pedidos hasta que vuelva a abrirlo.';
   override readonly closeRestaurantYes = 'Cerrar';
   override readonly closeRestaurantKeep = 'Mantenerlo abierto';
   override readonly restaurantOpen = 'Abierto';
@@ -606,8 +619,8 @@ export class fr extends S {
   override readonly enterPasswoedFirst = "Saisissez d'abord le mot de passe";
   override readonly enterPhone = 'Saisissez le numéro de téléphone';
   override readonly facebook = 'Facebook';
-  override readonly flat = 'Plate';
-  override readonly foodOwner = 'Propriétaire de nourriture';
+  override readonly flat = 'Montant fixe';
+  override readonly foodOwner = 'Propriétaire de restaurant';
   override readonly foodType = "Type d'aliment";
   override readonly forgotPassword = 'Mot de passe oublié ?';
   override readonly google = 'Google';
@@ -629,7 +642,7 @@ export class fr extends S {
   override readonly notifications = 'Notifications';
   override readonly oldpass = 'ancien mot de passe';
   override readonly opening_time = "Heure d'ouverture : ";
-  override readonly order = 'Ordres';
+  override readonly order = 'Commandes';
   override readonly order_detail = 'Détails de la commande';
   override readonly order_informations = 'Informations sur la commande';
   override readonly order_operation = 'Opérations sur la commande';
@@ -645,9 +658,9 @@ export class fr extends S {
   override readonly passwordSetSuccessFully = 'Votre mot de passe a été réinitialisé avec succès !!!';
   override readonly payment = 'Paiement';
   override readonly paymentCard = 'Carte';
-  override readonly paymentCOD = 'LA MORUE';
+  override readonly paymentCOD = 'Paiement à la livraison';
   override readonly paymentPaypal = 'Pay Pal';
-  override readonly paymentRazorPay = 'RazorPye';
+  override readonly paymentRazorPay = 'RazorPay';
   override readonly paymentStatus = 'Statut du paiement';
   override readonly paymentType = 'Type de paiement';
   override readonly paymentWallet = 'Portefeuille';
@@ -681,7 +694,7 @@ export class fr extends S {
   override readonly statucDelivered = 'Livrée';
   override readonly statusAccepted = 'Acceptée';
   override readonly statusCancelled = 'Annulée';
-  override readonly statusDeclined = 'Diminué';
+  override readonly statusDeclined = 'Refusée';
   override readonly statusPending = 'En attente';
   override readonly statusPickedUp = 'Récupérée';
   override readonly statusPreparing = 'En préparation';
@@ -701,7 +714,7 @@ export class fr extends S {
     "Pour ajouter des catégories autres que celles existantes, vous devez contacter l'administrateur.";
   override readonly termsAndConditions = 'Conditions générales';
   override readonly this_month = 'Ce mois-ci';
-  override readonly tip = 'Pointe';
+  override readonly tip = 'Pourboire';
   override readonly todays_order = 'Commandes du jour';
   override readonly total_earning = 'Gains totaux';
   override readonly total_order = 'Total des commandes';
@@ -716,11 +729,15 @@ export class fr extends S {
   override readonly view_on_map = 'Voir sur la carte';
   override readonly viewAll = 'Tout afficher';
 
-  override readonly declineOrderQuestion = 'Refuser la commande #{id} ?';
+  override readonly restaurantDetails = 'Détails du restaurant';
+
+  override readonly declineOrderQuestion = 'Refuser la commande #';
+  override readonly declineOrderQuestionEnd = ' ?';
   override readonly declineOrderYes = 'Refuser';
   override readonly declineOrderKeep = 'Garder la commande';
-  override readonly closeRestaurantQuestion =
-    "Fermer {name} ? Les clients ne pourront plus commander tant que vous ne l'aurez pas rouvert.";
+  override readonly closeRestaurantQuestion = 'Fermer ';
+  override readonly closeRestaurantQuestionEnd =
+    " ? Les clients ne pourront plus commander tant que vous ne l'aurez pas rouvert.";
   override readonly closeRestaurantYes = 'Fermer';
   override readonly closeRestaurantKeep = 'Le laisser ouvert';
   override readonly restaurantOpen = 'Ouvert';
