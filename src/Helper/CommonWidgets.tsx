@@ -206,7 +206,7 @@ export class CommonWidgets {
   }
 
   /** Shows the busy snack bar; it goes by itself after 15 seconds unless hidden earlier. */
-  static showSnackbar(message: string, _context?: unknown): void {
+  static showSnackbar(message: string, _context?: unknown): number {
     const id = ++snackSeq;
     snack = { id, message };
     if (snackTimer) clearTimeout(snackTimer);
@@ -214,6 +214,12 @@ export class CommonWidgets {
       if (snack?.id === id) CommonWidgets.hideCurrentSnackBar();
     }, SNACKBAR_DURATION_MS);
     notifySnack();
+    return id;
+  }
+
+  /** Ends the snack bar `showSnackbar` gave this id, unless a later one has taken its place. */
+  static hideSnackbar(id: number): void {
+    if (snack?.id === id) CommonWidgets.hideCurrentSnackBar();
   }
 
   static hideCurrentSnackBar(): void {

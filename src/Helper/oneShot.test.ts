@@ -12,8 +12,8 @@ let hide: jest.SpyInstance;
 beforeEach(() => {
   alerts = [];
   setAlertAdapterForTests({ show: (r) => void alerts.push(r.message) });
-  snack = jest.spyOn(CommonWidgets, 'showSnackbar').mockImplementation(() => {});
-  hide = jest.spyOn(CommonWidgets, 'hideCurrentSnackBar').mockImplementation(() => {});
+  snack = jest.spyOn(CommonWidgets, 'showSnackbar').mockImplementation(() => 7);
+  hide = jest.spyOn(CommonWidgets, 'hideSnackbar').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -53,12 +53,34 @@ describe('runOneShot', () => {
     expect(alerts).toEqual(['No', tr().pleaseTryAfterSometime]);
   });
 
-  test('a caller-owned snack bar is ended only by a failure; a screen that has gone gets no alert', async () => {
-    await runOneShot('Save', async () => false, { busyText: null, refusalText: () => 'No' });
+  test('no snack bar asked for: none shown or ended; a screen that has gone gets no alert', async () => {
+    await runOneShot('Login', async () => false, { busyText: null, refusalText: () => 'No' });
     expect(snack).not.toHaveBeenCalled();
     expect(hide).not.toHaveBeenCalled();
     await runOneShot('Save', () => Promise.reject(new Error('x')), { busyText: null, mounted: { current: false } });
     expect(hide).not.toHaveBeenCalled();
     expect(alerts).toEqual(['No']);
+  });
+
+  test.each([
+    ['a yes', async () => true],
+    ['a refusal', async () => false],
+    ['a failure', () => Promise.reject(new TransportError(500))],
+  ])('%s ends its own snack bar, also when the screen has gone', async (_what, request) => {
+    await runOneShot('Save', request, { busyText: 'Saving', mounted: { current: false } });
+    expect(snack).toHaveBeenCalledWith('Saving');
+    expect(hide.mock.calls).toEqual([[7]]);
+  });
+});
+
+describe('the busy snack bar', () => {
+  test('an earlier request ending leaves a later snack bar standing', () => {
+    jest.restoreAllMocks();
+    const first = CommonWidgets.showSnackbar('first');
+    const second = CommonWidgets.showSnackbar('second');
+    CommonWidgets.hideSnackbar(first);
+    expect(CommonWidgets.isSnackbarShowing()).toBe(true);
+    CommonWidgets.hideSnackbar(second);
+    expect(CommonWidgets.isSnackbarShowing()).toBe(false);
   });
 });

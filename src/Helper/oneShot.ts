@@ -11,8 +11,9 @@ export type OneShotOutcome<T> =
 
 export type OneShotOptions<T> = {
   /**
-   * The busy snack bar's text (the loading text by default); it ends with the answer. Null: the
-   * caller shows its own snack bar, or none, and it is ended only when the request fails.
+   * The busy snack bar's text (the loading text by default). It ends when the request ends,
+   * whatever the answer, also when the screen has gone. Null: no snack bar (the caller shows
+   * its own kind of progress).
    */
   busyText?: string | null;
   /** Whether the answer is a yes; anything but false by default. */
@@ -39,8 +40,7 @@ export async function runOneShot<T>(
   const { busyText, accepted = (v: T) => v !== false, refusalText, refetch, mounted } = options;
   const failureText = options.failureText ?? (() => tr().pleaseTryAfterSometime);
   const onScreen = () => mounted?.current !== false;
-  const ownsSnack = busyText !== null;
-  if (ownsSnack) CommonWidgets.showSnackbar(busyText ?? tr().loading);
+  const snack = busyText === null ? null : CommonWidgets.showSnackbar(busyText ?? tr().loading);
   let outcome: OneShotOutcome<T>;
   try {
     const value = await request();
@@ -49,8 +49,9 @@ export async function runOneShot<T>(
     logFailure(what, e);
     outcome = { kind: 'failed', failure: classifyFailure(e) };
   }
+  // The snack bar belongs to this request: it ends with it, before any alert or navigation.
+  if (snack !== null) CommonWidgets.hideSnackbar(snack);
   if (onScreen()) {
-    if (outcome.kind === 'failed' || ownsSnack) CommonWidgets.hideCurrentSnackBar();
     const text =
       outcome.kind === 'failed'
         ? failureText(outcome.failure)

@@ -221,11 +221,11 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
       profile_image: imageText,
     };
     console.log('Add restaurant parameter:' + readableParameters(parameters));
-    CommonWidgets.showSnackbar(tr().pleaseWaitRestauranAdding);
     const url = isEdit ? APIS.updateRestaurant + (restaurantId ?? restaurant?.restaurantId ?? '') : APIS.addRestaurant;
     await save(
       () => new Requestmanager().addRestaurant(parameters, url),
       () => tr().somethingGoesWrong,
+      tr().pleaseWaitRestauranAdding,
     );
   }
 

@@ -1,7 +1,7 @@
 import { renderScreen } from '../../testing/renderScreen';
 import { AddRestaurantScreen } from './AddRestaurantScreen';
-import type { FakeService } from './formTestKit';
-import { choose, ok, recordAlerts, resetFormTest, shown, startFakeService } from './formTestKit';
+import type { FakeService } from '../../testing/formTestKit';
+import { choose, ok, recordAlerts, resetFormTest, shown, startFakeService } from '../../testing/formTestKit';
 
 // Choosing a country or state that is already chosen keeps what lies below it.
 

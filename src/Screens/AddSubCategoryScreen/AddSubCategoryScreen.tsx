@@ -37,11 +37,6 @@ export type AddSubCategoryScreenProps = {
 
 export const PRODUCT_PICTURE_SIZE = 300;
 
-/** Same look and life as the shared busy snack bar. */
-function loadingShowSnackbar(text: string) {
-  CommonWidgets.showSnackbar(text);
-}
-
 /** Edit-mode preparation, run once when the form starts: the product's values; in add mode all empty. */
 export function _setupEditProductData(edit: Subcategories | null) {
   return {
@@ -129,11 +124,12 @@ export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCa
       image: imageText,
     };
     console.log(readableParameters(parameters));
-    loadingShowSnackbar(tr().pleaseWaitProductisAdding);
     const url = isEdit ? APIS.updateProduct + (product?.id ?? '') : APIS.addNewProduct;
+    // The shared busy snack bar (loadingShowSnackbar's look and life), ended with the request.
     await save(
       () => new Requestmanager().addRestaurantProduct(parameters, url),
       () => tr().pleaseTryAfterSometime,
+      tr().pleaseWaitProductisAdding,
     );
   }
 

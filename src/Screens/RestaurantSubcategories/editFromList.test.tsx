@@ -3,8 +3,8 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { AllSubcategory } from '../../Model/ModelSubCategoryList';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
-import * as formKit from '../AddRestaurantScreen/formKit';
-import type { FakeService } from '../AddRestaurantScreen/formTestKit';
+import * as formKit from '../../Helper/forms/formKit';
+import type { FakeService } from '../../testing/formTestKit';
 import {
   bodyOf,
   checked,
@@ -15,7 +15,7 @@ import {
   startFakeService,
   tap,
   watchDownloads,
-} from '../AddRestaurantScreen/formTestKit';
+} from '../../testing/formTestKit';
 import { RestaurantSubcategories } from './RestaurantSubcategories';
 
 // A product opened from the restaurant's product list keeps its discount type when saved unchanged.
