@@ -328,7 +328,11 @@ const rows: Row[] = [
       await details(s);
       s.memo.before = await visible(s.page, 'availability-button').innerText();
     },
-    trigger: (s) => visible(s.page, 'availability-button').click(),
+    trigger: async (s) => {
+      await visible(s.page, 'availability-button').click();
+      // Closing asks first; opening is one tap.
+      if (s.memo.before === 'Close Restaurant') await s.page.getByTestId('confirm-yes').click();
+    },
     succeeded: (s) => changedFrom(s, '[data-testid="availability-button"]', s.memo.before),
   },
   {

@@ -85,6 +85,8 @@ describe('orders tab and order details in the browser', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('order-card-' + declined).click();
     await page.getByTestId('operation-decline').click();
+    // Declining asks first.
+    await page.getByTestId('confirm-yes').click();
     await page.getByTestId('status-bar-text').filter({ hasText: 'Order Declined' }).waitFor();
     expect(await serviceStatus(context, declined)).toBe('3');
     expect(await page.getByTestId('busy-snackbar').count()).toBe(0);
@@ -189,11 +191,15 @@ describe('orders tab and order details in the browser', () => {
     const customer = await page.getByTestId('customer-card').boundingBox();
     const items = await page.getByTestId('items-card').boundingBox();
     const operations = await page.getByTestId('operations-card').boundingBox();
-    // The four sections top to bottom in one centred column, as on a phone.
+    const scrolled = await page.getByTestId('order-details-page').boundingBox();
+    // The four sections top to bottom in one centred column, as on a phone; the status section
+    // stays below the scrolling three, at the bottom of the window.
     expect(customer!.width).toBeLessThanOrEqual(760);
     expect(Math.abs(customer!.x + customer!.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
+    expect(Math.abs(operations!.x + operations!.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
     expect(items!.y).toBeGreaterThan(customer!.y + customer!.height - 1);
-    expect(operations!.y).toBeGreaterThan(items!.y + items!.height - 1);
+    expect(operations!.y).toBeGreaterThan(Math.min(items!.y + items!.height, scrolled!.y + scrolled!.height) - 1);
+    expect(operations!.y + operations!.height).toBeLessThanOrEqual(DESKTOP.height);
     await screenshot(page, 'order-details-desktop');
     expect(errors).toEqual([]);
     await context.close();

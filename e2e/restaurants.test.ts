@@ -119,6 +119,8 @@ describe('restaurants in the browser', () => {
     const button = page.getByTestId('availability-button');
     await expect(button.textContent()).resolves.toBe('Close Restaurant');
     await button.click();
+    // Closing asks first.
+    await page.getByTestId('confirm-yes').click();
     await page.getByText('Restaurant Closed').waitFor();
     await page.getByTestId('restaurant-availability').getByText('Closed', { exact: true }).waitFor();
     expect((await detailsOf(api, '1')).is_available).toBe('0');

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { QUIET_AFTER_NEW_SECTION_MS, useSectionTapGuard } from './sectionTapGuard';
 
-function Section({ sectionKey, onTap }: { sectionKey: string; onTap: (key: string) => void }) {
+function Section({ sectionKey, onTap }: { sectionKey: string | null; onTap: (key: string | null) => void }) {
   const { quiet, pressIn, guard } = useSectionTapGuard(sectionKey);
   return (
     <Pressable testID="button" onPressIn={pressIn} onPress={guard(() => onTap(sectionKey))}>
@@ -12,8 +12,8 @@ function Section({ sectionKey, onTap }: { sectionKey: string; onTap: (key: strin
   );
 }
 
-let taps: string[];
-const onTap = (key: string) => void taps.push(key);
+let taps: (string | null)[];
+const onTap = (key: string | null) => void taps.push(key);
 
 beforeEach(() => {
   taps = [];
@@ -28,8 +28,9 @@ const press = () => fireEvent.press(screen.getByTestId('button'));
 const pressIn = () => fireEvent(screen.getByTestId('button'), 'pressIn');
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-test('the first section drawn takes a tap at once', async () => {
-  await render(<Section sectionKey="1" onTap={onTap} />);
+test('the first section drawn, also after a time with none, takes a tap at once', async () => {
+  const view = await render(<Section sectionKey={null} onTap={onTap} />);
+  await view.rerender(<Section sectionKey="1" onTap={onTap} />);
   await pressIn();
   await press();
   expect(taps).toEqual(['1']);

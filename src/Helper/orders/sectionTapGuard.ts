@@ -30,6 +30,8 @@ export function useSectionTapGuard(sectionKey: string | null, quietMs = QUIET_AF
 
   // Before the browser paints the new section, so no tap can reach it unguarded.
   useLayoutEffect(() => {
+    // Nothing drawn yet (still loading): the first section that comes is ready at once.
+    if (sectionKey === null) return;
     if (drawnKey.current === undefined || drawnKey.current === sectionKey) {
       drawnKey.current = sectionKey;
       return;

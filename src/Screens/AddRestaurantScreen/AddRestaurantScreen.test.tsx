@@ -426,7 +426,7 @@ describe('location pickers', () => {
     ]);
   });
 
-  test('choosing another country clears the state and the city; another state clears the city', async () => {
+  test('choosing another country clears the state and the city; the same state again keeps the city', async () => {
     await open();
     await chooseLocation();
     expect(['country-picker', 'state-picker', 'city-picker'].map(shown)).toEqual(['Spain', 'Madrid', 'Springfield']);
@@ -436,14 +436,14 @@ describe('location pickers', () => {
       'Select State',
       'Select City',
     ]);
+    // The cleared ids are gone too: saving stops at the state.
+    for (const [, step] of STEPS.slice(0, 4)) await step();
+    await tap('save-restaurant');
+    expect(alerts).toEqual(['Select State']);
     await choose('state-picker', 'Ontario');
     await choose('city-picker', 'Toronto');
     await choose('state-picker', 'Ontario');
-    expect(shown('city-picker')).toBe('Select City');
-    // The cleared ids are gone too: saving stops at the city.
-    for (const [, step] of STEPS.slice(0, 4)) await step();
-    await tap('save-restaurant');
-    expect(alerts).toEqual(['Select City']);
+    expect(shown('city-picker')).toBe('Toronto');
   });
 
   test('dismissing the dialog changes nothing', async () => {

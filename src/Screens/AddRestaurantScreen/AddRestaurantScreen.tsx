@@ -137,10 +137,12 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
       nameOf: (c) => c.countryName,
       idOf: (c) => c.countryId,
       write: (choice) => {
-        // The state and city belonged to the previous country.
         setCountry(choice);
-        setState(UNCHOSEN);
-        setCity(UNCHOSEN);
+        // The state and city belong to the country: only another country clears them.
+        if (choice.id !== country.id) {
+          setState(UNCHOSEN);
+          setCity(UNCHOSEN);
+        }
       },
     });
   }
@@ -158,7 +160,7 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
       idOf: (s) => s.stateId,
       write: (choice) => {
         setState(choice);
-        setCity(UNCHOSEN);
+        if (choice.id !== state.id) setCity(UNCHOSEN);
       },
     });
   }

@@ -225,20 +225,23 @@ describe('saving', () => {
   });
 
   test.each([
-    ['a refusal', { body: { code: 0, message: 'no' } }, true],
-    ['status 500', { status: 500, body: 'down' }, false],
-  ])('%s alerts "Please try after sometime" and keeps the values for another try', async (_what, reply, snackStays) => {
-    service.setRoute('addUpdateProduct', reply);
-    await open();
-    for (const step of STEPS) await step();
-    await tap('save-product');
-    await waitFor(() => expect(alerts).toEqual(['Please try after sometime']));
-    expect(CommonWidgets.isSnackbarShowing()).toBe(snackStays);
-    expect(valueOf('product-name-input')).toBe('Lemonade');
-    expect(shown('category-picker')).toBe('Drinks');
-    await tap('save-product');
-    await waitFor(() => expect(saves()).toHaveLength(2));
-  });
+    ['a refusal', { body: { code: 0, message: 'no' } }],
+    ['status 500', { status: 500, body: 'down' }],
+  ])(
+    '%s ends the snack bar, alerts "Please try after sometime" and keeps the values for another try',
+    async (_what, reply) => {
+      service.setRoute('addUpdateProduct', reply);
+      await open();
+      for (const step of STEPS) await step();
+      await tap('save-product');
+      await waitFor(() => expect(alerts).toEqual(['Please try after sometime']));
+      expect(CommonWidgets.isSnackbarShowing()).toBe(false);
+      expect(valueOf('product-name-input')).toBe('Lemonade');
+      expect(shown('category-picker')).toBe('Drinks');
+      await tap('save-product');
+      await waitFor(() => expect(saves()).toHaveLength(2));
+    },
+  );
 
   test('a category request that fails ends the snack bar, alerts and opens no dialog', async () => {
     service.setRoute('categories', { status: 502, body: 'bad gateway' });
@@ -276,7 +279,8 @@ describe('edit mode', () => {
   test.each([
     [{ discountType: '1', type: '2' }, false, true, false, true],
     [{ discountType: '', type: '' }, false, true, false, true],
-    [{ discountType: null, type: null }, false, true, false, true],
+    // No discount type at all (a record from the product list of an older service): the owner chooses.
+    [{ discountType: null, type: null }, false, false, false, true],
     [{ discountType: '0', type: '1' }, true, false, true, false],
   ])('%j opens with flat %p, percentage %p, veg %p, non-veg %p', async (codes, flat, percentage, veg, nonVeg) => {
     await open({ restaurantId: '4', isEdit: true, product: storedProduct(codes) });

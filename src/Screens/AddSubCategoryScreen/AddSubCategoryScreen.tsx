@@ -47,8 +47,9 @@ export function _setupEditProductData(edit: Subcategories | null) {
     description: edit?.description ?? '',
     price: edit?.price ?? '',
     discount: edit?.discount ?? '',
+    // A record without a discount type ticks neither box, so the owner chooses before saving.
     flat: edit ? edit.discountType === '0' : false,
-    percentage: edit ? edit.discountType !== '0' : false,
+    percentage: edit ? edit.discountType != null && edit.discountType !== '0' : false,
     veg: edit ? edit.type === '1' : false,
     nonVeg: edit ? edit.type !== '1' : false,
   };

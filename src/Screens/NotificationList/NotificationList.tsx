@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { notificationListBloc } from '../../BLoC/MainModelBlocClass/NotificationListBloc';
 import type { Locale } from '../../generated/i18n';
@@ -11,6 +11,8 @@ import { SharedManager } from '../../Helper/SharedManaged';
 import { useLocale } from '../../Helper/useLocale';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
 import type { Notification } from '../../Model/ModelNotificationList';
+import { push } from '../../navigation/Nav';
+import { OrderDetailsScreen } from '../OrderDetailsScreen/OrderDetailsScreen';
 
 const LIST_MAX_WIDTH = 760;
 
@@ -54,8 +56,8 @@ export function NotificationList() {
 
 const NotificationRow = memo(function NotificationRow({ item }: { item: Notification; locale: Locale }) {
   const hasTypeId = item.typeId !== null && item.typeId !== '';
-  return (
-    <View style={styles.row} testID="notification-row">
+  const content = (
+    <>
       <Image source={AppImages.notificationBell} style={styles.bell} resizeMode="stretch" />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
@@ -65,7 +67,25 @@ const NotificationRow = memo(function NotificationRow({ item }: { item: Notifica
         {hasTypeId ? <Text style={styles.grey}>{tr().orderId + ' #' + item.typeId}</Text> : null}
         <View style={styles.divider} />
       </View>
-    </View>
+    </>
+  );
+  // A notification that names an order opens it.
+  if (!hasTypeId) {
+    return (
+      <View style={styles.row} testID="notification-row">
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => push(OrderDetailsScreen, { orderId: item.typeId ?? '' })}
+      style={({ pressed }) => [styles.row, pressed && { opacity: 0.7 }]}
+      testID="notification-row"
+    >
+      {content}
+    </Pressable>
   );
 });
 

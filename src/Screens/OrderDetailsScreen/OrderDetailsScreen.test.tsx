@@ -8,6 +8,11 @@ import { settings } from '../../Helper/settings';
 import { SharedManager } from '../../Helper/SharedManaged';
 import type { AlertRequest } from '../../platform/alert';
 import { setAlertAdapterForTests } from '../../platform/alert';
+import type { ConfirmRequest } from '../../platform/confirm';
+import { setConfirmAdapterForTests } from '../../platform/confirm';
+import type { LauncherAdapter } from '../../platform/launcher';
+import { setLauncherForTests } from '../../platform/launcher';
+import { QUIET_AFTER_NEW_SECTION_MS } from '../../Helper/orders/sectionTapGuard';
 import { renderScreen } from '../../testing/renderScreen';
 import type { FakeOrdersService } from '../../testing/fakeOrdersService';
 import { orderData, startFakeOrdersService } from '../../testing/fakeOrdersService';
@@ -17,17 +22,29 @@ import { OrderDetailsScreen } from './OrderDetailsScreen';
 let service: FakeOrdersService;
 let alerts: AlertRequest[];
 let logSpy: jest.SpyInstance;
+let asked: ConfirmRequest[];
+let answer: boolean;
 
 beforeEach(async () => {
   service = await startFakeOrdersService();
   alerts = [];
   setAlertAdapterForTests({ show: (r) => void alerts.push(r) });
+  asked = [];
+  answer = true;
+  setConfirmAdapterForTests({
+    ask: async (r) => {
+      asked.push(r);
+      return answer;
+    },
+  });
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {
   CommonWidgets.hideCurrentSnackBar();
   setAlertAdapterForTests(null);
+  setConfirmAdapterForTests(null);
+  setLauncherForTests(null);
   setRequestTimeoutForTests(null);
   logSpy.mockRestore();
   await service.close();
@@ -41,6 +58,8 @@ async function open(id: string, status: string, extra: Record<string, unknown> =
 }
 
 const value = (testID: string) => screen.getByTestId(testID).props.children;
+/** Lets the quiet time of a newly drawn status section pass. */
+const afterQuietTime = () => act(() => new Promise((r) => setTimeout(r, QUIET_AFTER_NEW_SECTION_MS + 50)));
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('the page', () => {
@@ -125,6 +144,7 @@ describe('operations', () => {
     expect(value('operation-primary-text')).toBe('Preparing');
     expect(CommonWidgets.isSnackbarShowing()).toBe(false);
 
+    await afterQuietTime();
     await fireEvent.press(screen.getByTestId('operation-primary'));
     await waitFor(() => expect(screen.queryByTestId('status-bar')).not.toBeNull());
     expect(service.operations[1]).toEqual({ order_status: '4', order_id: '21' });
@@ -133,11 +153,50 @@ describe('operations', () => {
     expect(alerts).toEqual([]);
   });
 
-  test.each(['1', '2'])('declining an order in status %s sends "3"', async (status) => {
+  test.each(['1', '2'])('declining an order in status %s asks first, then sends "3"', async (status) => {
     await open('22', status);
     await fireEvent.press(screen.getByTestId('operation-decline'));
     await waitFor(() => expect(screen.queryByText('Order Declined')).not.toBeNull());
+    expect(asked.map((r) => [r.message, r.confirm, r.keep])).toEqual([['Decline order #22?', 'Decline', 'Keep order']]);
     expect(service.operations).toEqual([{ order_status: '3', order_id: '22' }]);
+  });
+
+  test('keeping the order sends nothing; accepting asks nothing', async () => {
+    await open('25', '1');
+    answer = false;
+    await fireEvent.press(screen.getByTestId('operation-decline'));
+    await act(async () => {});
+    expect(asked).toHaveLength(1);
+    expect(service.operations).toEqual([]);
+    await fireEvent.press(screen.getByTestId('operation-primary'));
+    await waitFor(() => expect(value('order-info-status')).toBe('Accepted'));
+    expect(asked).toHaveLength(1);
+  });
+
+  test('a second tap on the newly drawn section is ignored; a press begun before the redraw never acts', async () => {
+    await open('26', '1');
+    await fireEvent.press(screen.getByTestId('operation-primary'));
+    await waitFor(() => expect(value('operation-primary-text')).toBe('Preparing'));
+    await fireEvent.press(screen.getByTestId('operation-primary'));
+    await afterQuietTime();
+    expect(service.operations).toEqual([{ order_status: '2', order_id: '26' }]);
+    // Began on "Preparing", released after a push redrew the order as declined elsewhere: nothing.
+    await fireEvent(screen.getByTestId('operation-primary'), 'pressIn');
+    service.details.get('26')!.order_status = '1';
+    await act(async () => refreshOpenOrderDetails());
+    await waitFor(() => expect(value('operation-primary-text')).toBe('Accept Order'));
+    await afterQuietTime();
+    await fireEvent.press(screen.getByTestId('operation-primary'));
+    expect(service.operations).toHaveLength(1);
+  });
+
+  test("the customer's phone opens the dialler", async () => {
+    const launched: string[] = [];
+    const launcher: LauncherAdapter = { canOpenURL: async () => true, openURL: async (u) => void launched.push(u) };
+    setLauncherForTests(launcher);
+    await open('27', '5');
+    await fireEvent.press(screen.getByTestId('customer-phone-link'));
+    expect(launched).toEqual(['tel://+971 50 123 4567']);
   });
 
   test('while an operation is under way its buttons do nothing', async () => {

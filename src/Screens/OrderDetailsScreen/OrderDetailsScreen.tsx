@@ -12,6 +12,10 @@ import { runOneShot } from '../../Helper/oneShot';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { settings } from '../../Helper/settings';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
+import type { SectionTapGuard } from '../../Helper/orders/sectionTapGuard';
+import { useSectionTapGuard } from '../../Helper/orders/sectionTapGuard';
+import { confirmAdapter } from '../../platform/confirm';
+import { urlLauncher } from '../../platform/launcher';
 import type { OrderData, Products } from '../../Model/ModelOrderDetails';
 import { _setCardType, startTextAlign, statusLabelText } from '../../Helper/orders/orderLabels';
 import { registerOpenOrderDetails } from '../../BLoC/MainModelBlocClass/openOrderRegistry';
@@ -70,9 +74,28 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
     [orderId, _getOrderDetails],
   );
 
+  const shownRecord = load.kind === 'showing' ? load.record : undefined;
+  const order = shownRecord && shownRecord.code !== 0 ? shownRecord.result : undefined;
+  const tapGuard = useSectionTapGuard(order ? (order.orderStatus ?? '') : null);
+
   const onOperation = useCallback(
-    (code: string) => void _doOrderAcceptRejectOperation(code),
-    [_doOrderAcceptRejectOperation],
+    async (code: string) => {
+      if (busyRef.current) return;
+      if (code === DECLINE_CODE) {
+        // Declining cannot be taken back: ask, and only for the section the tap was made on.
+        const drawn = tapGuard.current();
+        const t = tr();
+        const yes = await confirmAdapter.ask({
+          title: 'Tamvel',
+          message: t.declineOrderQuestion + orderId + t.declineOrderQuestionEnd,
+          confirm: t.declineOrderYes,
+          keep: t.declineOrderKeep,
+        });
+        if (!yes || drawn !== tapGuard.current()) return;
+      }
+      await _doOrderAcceptRejectOperation(code);
+    },
+    [_doOrderAcceptRejectOperation, orderId, tapGuard],
   );
 
   let body: ReactNode;
@@ -88,15 +111,22 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   } else if (!record || record.code === 0 || !record.result) {
     body = <EmptyOrder onRetry={retry} />;
   } else {
-    const order = record.result;
+    const shownOrder = record.result;
+    // The status section stays at the bottom of the screen; the sections above it scroll.
     body = (
-      <ScrollView contentContainerStyle={styles.page} testID="order-details-page">
-        {_setCustomerDetails(order)}
-        {_setOrderDetails(order)}
-        {_setDeliveryItemsDetails(order)}
-        {/* eslint-disable-next-line react-hooks/refs -- onOperation reads its ref when pressed, not while drawing */}
-        {_setOperationButtonWidgets(order, busy, onOperation)}
-      </ScrollView>
+      <View style={styles.fill}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.page} testID="order-details-page">
+          {_setCustomerDetails(shownOrder)}
+          {_setOrderDetails(shownOrder)}
+          {_setDeliveryItemsDetails(shownOrder)}
+        </ScrollView>
+        <View style={styles.statusDock} testID="status-dock">
+          <View style={styles.statusColumn}>
+            {/* eslint-disable-next-line react-hooks/refs -- the guard reads its refs when pressed, not while drawing */}
+            {_setOperationButtonWidgets(shownOrder, busy, onOperation, tapGuard)}
+          </View>
+        </View>
+      </View>
     );
   }
 
@@ -155,10 +185,41 @@ function _setCustomerDetails(order: OrderData) {
       <View style={styles.cardBody}>
         {_setCommonView(t.name + ' :', shown(order.name), 'customer-name')}
         {_setCommonView(t.email + ' :', settings.placeholderCustomerEmail, 'customer-email')}
-        {_setCommonView(t.phone + ' :', shown(order.phone), 'customer-phone')}
+        <PhonePair label={t.phone + ' :'} phone={shown(order.phone)} />
         {_setCommonView(t.deliveryAddress + ' :', shown(order.deliveryAddress), 'customer-address')}
       </View>
     </Card>
+  );
+}
+
+/** The customer's phone: a tap opens the dialler on it. */
+function PhonePair({ label, phone }: { label: string; phone: string }) {
+  return (
+    <View style={styles.pair}>
+      <Text style={[styles.pairLabel, { textAlign: startTextAlign() }]} numberOfLines={1}>
+        {label}
+      </Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={a11y('call') + ' ' + phone}
+        disabled={phone === ''}
+        onPress={() => {
+          urlLauncher()
+            .openURL('tel://' + phone)
+            .catch((e: unknown) => console.log('Could not open the dialler: ' + String(e)));
+        }}
+        style={({ pressed }) => [styles.phoneLink, pressed && { opacity: 0.6 }]}
+        testID="customer-phone-link"
+      >
+        <Text
+          style={[styles.pairValue, styles.linkText, { textAlign: startTextAlign() }]}
+          numberOfLines={2}
+          testID="customer-phone"
+        >
+          {phone}
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -219,17 +280,28 @@ function ItemRow({ product, index }: { product: Products; index: number }) {
 }
 
 /** The status section: operations, or the bars that say where the order stands; nothing for other codes. */
-function _setOperationButtonWidgets(order: OrderData, busy: boolean, onOperation: (code: string) => void) {
+function _setOperationButtonWidgets(
+  order: OrderData,
+  busy: boolean,
+  onOperation: (code: string) => Promise<void>,
+  guard: SectionTapGuard,
+) {
   const section = statusSection(order.orderStatus);
   if (!section) return null;
-  if (section.kind === 'operations') return _setOrderOperations(section, busy, onOperation);
+  if (section.kind === 'operations') return _setOrderOperations(section, busy, onOperation, guard);
   return order.orderStatus === '6' || order.orderStatus === '9'
     ? _setOrderPickedUpCancelled(section)
     : _setOrderDeliveredWidgets(section);
 }
 
-function _setOrderOperations(section: OperationsSection, busy: boolean, onOperation: (code: string) => void) {
+function _setOrderOperations(
+  section: OperationsSection,
+  busy: boolean,
+  onOperation: (code: string) => Promise<void>,
+  guard: SectionTapGuard,
+) {
   const t = tr();
+  const idle = busy || guard.quiet;
   return (
     <Card title={t.order_operation} testID="operations-card">
       <View style={styles.buttons}>
@@ -237,33 +309,48 @@ function _setOrderOperations(section: OperationsSection, busy: boolean, onOperat
           text={t[section.primaryKey]}
           colour={AppColor.themeColor}
           busy={busy}
+          idle={idle}
           testID="operation-primary"
-          onPress={() => onOperation(section.primaryCode)}
+          onPressIn={guard.pressIn}
+          onPress={guard.guard(() => void onOperation(section.primaryCode))}
         />
         {Constant.setWithSpace(12)}
         <OperationButton
           text={t.declinedorder}
           colour={AppColor.red.primary}
           busy={busy}
+          idle={idle}
           testID="operation-decline"
-          onPress={() => onOperation(DECLINE_CODE)}
+          onPressIn={guard.pressIn}
+          onPress={guard.guard(() => void onOperation(DECLINE_CODE))}
         />
       </View>
     </Card>
   );
 }
 
-function OperationButton(props: { text: string; colour: string; busy: boolean; testID: string; onPress: () => void }) {
+function OperationButton(props: {
+  text: string;
+  colour: string;
+  busy: boolean;
+  /** Busy, or a section just drawn that is not taking taps yet. */
+  idle: boolean;
+  testID: string;
+  onPressIn: () => void;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy: props.busy, disabled: props.busy }}
+      accessibilityState={{ busy: props.busy, disabled: props.idle }}
+      disabled={props.idle}
       testID={props.testID}
+      onPressIn={props.onPressIn}
       onPress={props.onPress}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: props.colour },
-        (pressed || props.busy) && { opacity: props.busy ? 0.55 : 0.8 },
+        (pressed || props.idle) && { opacity: props.idle ? 0.55 : 0.8 },
       ]}
     >
       <Text style={styles.buttonText} numberOfLines={1} testID={props.testID + '-text'}>
@@ -331,7 +418,18 @@ const cardShadow = {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.grey[100] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColor.grey[100] },
-  page: { padding: 12, paddingBottom: 24, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  fill: { flex: 1 },
+  page: { padding: 12, paddingBottom: 12, width: '100%', maxWidth: 760, alignSelf: 'center' },
+  statusDock: {
+    backgroundColor: AppColor.grey[100],
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColor.grey[300],
+    paddingHorizontal: 12,
+    paddingTop: 8,
+  },
+  statusColumn: { width: '100%', maxWidth: 760, alignSelf: 'center' },
+  phoneLink: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  linkText: { textDecorationLine: 'underline' },
   card: {
     backgroundColor: AppColor.white,
     borderRadius: 10,

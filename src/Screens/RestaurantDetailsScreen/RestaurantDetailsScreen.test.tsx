@@ -7,6 +7,8 @@ import { SharedManager } from '../../Helper/SharedManaged';
 import { navigationRef, pageEntry, pop } from '../../navigation/Nav';
 import type { AlertRequest } from '../../platform/alert';
 import { setAlertAdapterForTests } from '../../platform/alert';
+import type { ConfirmRequest } from '../../platform/confirm';
+import { setConfirmAdapterForTests } from '../../platform/confirm';
 import { setLauncherForTests } from '../../platform/launcher';
 import { setShareAdapterForTests } from '../../platform/share';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
@@ -17,6 +19,8 @@ import { RestaurantDetailsScreen } from './RestaurantDetailsScreen';
 let service: FakeRestaurantService;
 let alerts: string[];
 let logSpy: jest.SpyInstance;
+let asked: ConfirmRequest[];
+let answer: boolean;
 
 beforeEach(async () => {
   service = await startFakeRestaurantService();
@@ -24,12 +28,21 @@ beforeEach(async () => {
   service.answers.set('change_product_availability', ok());
   alerts = [];
   setAlertAdapterForTests({ show: (r: AlertRequest) => void alerts.push(r.message) });
+  asked = [];
+  answer = true;
+  setConfirmAdapterForTests({
+    ask: async (r) => {
+      asked.push(r);
+      return answer;
+    },
+  });
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {
   CommonWidgets.hideCurrentSnackBar();
   setAlertAdapterForTests(null);
+  setConfirmAdapterForTests(null);
   setShareAdapterForTests(null);
   setLauncherForTests(null);
   logSpy.mockRestore();
@@ -115,6 +128,30 @@ describe('opening and closing the restaurant', () => {
     await waitFor(() => expect(service.requestsTo('details/7')).toHaveLength(2));
     expect(service.requestsTo('change_restaurant_availability').map((r) => r.body)).toEqual([
       { is_available: sent, restaurant_id: '7' },
+    ]);
+  });
+
+  test('closing asks first, naming the restaurant; keeping it open sends nothing; opening asks nothing', async () => {
+    await open();
+    answer = false;
+    await fireEvent.press(screen.getByTestId('availability-button'));
+    await act(async () => {});
+    expect(asked.map((r) => [r.message, r.confirm, r.keep])).toEqual([
+      ['Close Green Bowl? Customers cannot order until you open it again.', 'Close', 'Keep open'],
+    ]);
+    expect(service.requestsTo('change_restaurant_availability')).toHaveLength(0);
+    expect(screen.queryByTestId('busy-snackbar')).toBeNull();
+
+    service.answers.set('details/7', ok(details({ is_available: '0' })));
+    answer = true;
+    await fireEvent.press(screen.getByTestId('availability-button'));
+    await screen.findByText('Restaurant Closed');
+    await fireEvent.press(screen.getByTestId('availability-button'));
+    await waitFor(() => expect(service.requestsTo('change_restaurant_availability')).toHaveLength(2));
+    expect(asked).toHaveLength(2);
+    expect(service.requestsTo('change_restaurant_availability').map((r) => r.body)).toEqual([
+      { is_available: '0', restaurant_id: '7' },
+      { is_available: '1', restaurant_id: '7' },
     ]);
   });
 

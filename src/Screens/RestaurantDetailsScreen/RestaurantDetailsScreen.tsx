@@ -26,6 +26,7 @@ import { useLocale } from '../../Helper/useLocale';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
 import type { Categories, RestaurantDetails, Subcategories } from '../../Model/ModelResDetails';
 import { pop, push, usePageTitle } from '../../navigation/Nav';
+import { confirmAdapter } from '../../platform/confirm';
 import { urlLauncher } from '../../platform/launcher';
 import { shareSheet } from '../../platform/share';
 import { AddRestaurantScreen } from '../AddRestaurantScreen/AddRestaurantScreen';
@@ -124,6 +125,24 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
     (id: string, value: string) =>
       afterSwitch(() => new Requestmanager().closeRestaurant({ is_available: value, restaurant_id: id })),
     [afterSwitch],
+  );
+
+  // Closing stops every order, so it asks first; opening is one tap.
+  const onAvailability = useCallback(
+    async (shownRestaurant: RestaurantDetails, open: boolean) => {
+      if (open) {
+        const t = tr();
+        const yes = await confirmAdapter.ask({
+          title: 'Tamvel',
+          message: t.closeRestaurantQuestion + (shownRestaurant.name ?? '') + t.closeRestaurantQuestionEnd,
+          confirm: t.closeRestaurantYes,
+          keep: t.closeRestaurantKeep,
+        });
+        if (!yes) return;
+      }
+      await _closeRestaurant(restaurantId, open ? '0' : '1');
+    },
+    [_closeRestaurant, restaurantId],
   );
 
   const _makeOutofStock = useCallback(
@@ -250,7 +269,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
         </View>
         <Pressable
           accessibilityRole="button"
-          onPress={() => void _closeRestaurant(restaurantId, open ? '0' : '1')}
+          onPress={() => void onAvailability(restaurant, open)}
           style={({ pressed }) => [
             styles.availabilityButton,
             { backgroundColor: open ? themeAt70 : redAt70 },

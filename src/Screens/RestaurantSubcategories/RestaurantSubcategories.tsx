@@ -26,7 +26,7 @@ export type RestaurantSubcategoriesProps = {
 
 const MAX_CONTENT_WIDTH = 960;
 
-/** The product form's record for a list row; the list carries no discount type. */
+/** The product form's record for a list row; its discount type only when the service sent one. */
 export function toSubcategories(item: AllSubcategory): Subcategories {
   const product = new Subcategories();
   product.id = item.id;
@@ -34,6 +34,7 @@ export function toSubcategories(item: AllSubcategory): Subcategories {
   product.image = item.image;
   product.price = item.price;
   product.discount = item.discount;
+  product.discountType = item.discountType;
   product.description = item.description;
   product.type = item.type;
   product.status = item.status;

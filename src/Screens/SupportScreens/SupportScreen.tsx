@@ -1,35 +1,54 @@
 import type { ComponentProps } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { tr } from '../../generated/i18n';
 import { CommonWidgets, quicksand } from '../../Helper/CommonWidgets';
 import { AppColor, AppImages } from '../../Helper/Constant';
 import { settings } from '../../Helper/settings';
+import { mapSearchUrl, urlLauncher } from '../../platform/launcher';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const HOURS_DAYS = 'Sunday to Thursday';
 const HOURS_TIME = '9am to 4pm';
 
-function Group({ icon, lines, testID }: { icon: IconName; lines: string[]; testID: string }) {
+/** Opens the address in the app that handles it; nothing visible happens when none does. */
+function open(url: string) {
+  urlLauncher()
+    .openURL(url)
+    .catch((e: unknown) => console.log('Could not open ' + url + ': ' + String(e)));
+}
+
+function Group({ icon, lines, testID, url }: { icon: IconName; lines: string[]; testID: string; url?: string }) {
+  const texts = lines.map((line, i) =>
+    line === '' ? (
+      <View key={i} style={{ height: 8 }} />
+    ) : (
+      <Text key={i} style={[styles.line, url !== undefined && styles.link]} selectable={url === undefined}>
+        {line}
+      </Text>
+    ),
+  );
   return (
     <View style={styles.group} testID={testID}>
       <MaterialIcons name={icon} size={26} color={AppColor.red.primary} />
-      {lines.map((line, i) =>
-        line === '' ? (
-          <View key={i} style={{ height: 8 }} />
-        ) : (
-          <Text key={i} style={styles.line} selectable>
-            {line}
-          </Text>
-        ),
+      {url === undefined ? (
+        texts
+      ) : (
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => open(url)}
+          style={({ pressed }) => [styles.linkBox, pressed && { opacity: 0.6 }]}
+        >
+          {texts}
+        </Pressable>
       )}
     </View>
   );
 }
 
-/** How to reach the service's support. Nothing here reacts to a tap. */
+/** How to reach the service's support: the address opens the map, the phone the dialler, the e-mail the mail app. */
 export function SupportScreen() {
   const t = tr();
   return (
@@ -41,9 +60,24 @@ export function SupportScreen() {
       </View>
       <View style={styles.lower}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.lowerContent}>
-          <Group icon="place" lines={[settings.supportAddress]} testID="support-address" />
-          <Group icon="phone" lines={[settings.supportPhone]} testID="support-phone" />
-          <Group icon="computer" lines={[t.email + ':' + settings.supportEmail]} testID="support-email" />
+          <Group
+            icon="place"
+            lines={[settings.supportAddress]}
+            testID="support-address"
+            url={mapSearchUrl(settings.supportAddress)}
+          />
+          <Group
+            icon="phone"
+            lines={[settings.supportPhone]}
+            testID="support-phone"
+            url={'tel://' + settings.supportPhone}
+          />
+          <Group
+            icon="computer"
+            lines={[t.email + ':' + settings.supportEmail]}
+            testID="support-email"
+            url={'mailto:' + settings.supportEmail}
+          />
           <Group
             icon="access-time"
             lines={[HOURS_DAYS, HOURS_TIME, '', HOURS_DAYS, HOURS_TIME]}
@@ -70,6 +104,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   group: { alignItems: 'center', marginVertical: 10 },
+  linkBox: { minHeight: 44, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8 },
+  link: { textDecorationLine: 'underline' },
   line: {
     marginTop: 4,
     color: AppColor.black87,

@@ -39,6 +39,8 @@ const RestaurantCard = memo(function RestaurantCard({
   restaurant: Restaurant;
   columns: number;
 }) {
+  const open = restaurant.isAvailable === '1';
+  const state = open ? tr().restaurantOpen : tr().closed;
   return (
     <View
       style={[styles.cardOuter, columns > 1 && { flex: 1, maxWidth: `${100 / columns}%` }]}
@@ -47,7 +49,7 @@ const RestaurantCard = memo(function RestaurantCard({
       <View style={styles.card}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={restaurant.name ?? undefined}
+          accessibilityLabel={(restaurant.name ?? '') + ', ' + state}
           onPress={() => push(RestaurantDetailsScreen, { restaurantId: restaurant.id ?? '' })}
           style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
           testID={`restaurant-open-${restaurant.id ?? ''}`}
@@ -62,6 +64,16 @@ const RestaurantCard = memo(function RestaurantCard({
               recyclingKey={restaurant.image ?? undefined}
               transition={150}
             />
+            {/* A closed restaurant's picture is dimmed, so its card does not look like the others. */}
+            {open ? null : <View style={[StyleSheet.absoluteFill, styles.closedShade]} />}
+            <View
+              style={[styles.stateBadge, { backgroundColor: open ? AppColor.availableGreen : AppColor.red.primary }]}
+              testID="restaurant-availability-badge"
+            >
+              <Text style={styles.stateText} numberOfLines={1}>
+                {state}
+              </Text>
+            </View>
             <View
               style={styles.badge}
               testID="rating-badge"
@@ -213,6 +225,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  closedShade: { backgroundColor: 'rgba(255, 255, 255, 0.55)' },
+  stateBadge: {
+    position: 'absolute',
+    top: 6,
+    end: 6,
+    minHeight: 24,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    justifyContent: 'center',
+  },
+  stateText: { color: AppColor.white, fontFamily: quicksand(700), fontWeight: '700', fontSize: 13 },
   badgeText: { color: AppColor.white, fontFamily: quicksand(700), fontWeight: '700', fontSize: 13, marginEnd: 1 },
   cardBody: { flex: 1, borderRadius: 8 },
   lower: { height: LOWER_HEIGHT, padding: 5, paddingStart: 9, paddingEnd: 5 + 44, justifyContent: 'center' },
