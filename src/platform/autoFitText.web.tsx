@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
-import type { AutoFitTextProps } from './autoFitText';
+import type { AutoFitTextProps } from './autoFitText.types';
 import { MIN_FONT_SIZE } from './fitFontSize';
 
-export type { AutoFitTextProps } from './autoFitText';
+export type { AutoFitTextProps } from './autoFitText.types';
 
 // The web has no adjustsFontSizeToFit: measure the laid-out box and step the size down by 1
 // while the text overflows its line limit, down to 12; the line clamp then adds the ellipsis.
