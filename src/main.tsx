@@ -27,7 +27,7 @@ import { initialPage, navigationRef, pageEntry, prunePages, registerMainScreens,
 import { AlertHost } from './platform/alert';
 import { installPlatformServices } from './platform/install';
 import { localNotifications } from './platform/localNotifications';
-import { NotificationBanner } from './platform/NotificationBanner';
+import { NotificationBanner } from './Helper/NotificationBanner';
 import { preferences } from './platform/preferences';
 import { pushService } from './platform/push';
 import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
