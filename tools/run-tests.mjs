@@ -69,8 +69,9 @@ function ensureChromium() {
   const asRoot = process.getuid?.() === 0;
   const withSudo = !asRoot && spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
   if (!onPath('apt-get') || (!asRoot && !withSudo)) {
-    const run = asRoot ? INSTALL : 'sudo apt-get install -y chromium';
-    console.error(`No Chromium found: run \`${run}\` (or set CHROMIUM_PATH to a Chromium), then run npm test again.`);
+    console.error(
+      'No Chromium found: install it as root (`apt-get install -y chromium`) or set CHROMIUM_PATH, then run npm test again.',
+    );
     process.exit(1);
   }
   console.log(`> installing Chromium (${asRoot ? '' : 'sudo '}apt-get install chromium)`);
