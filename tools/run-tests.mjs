@@ -1,27 +1,21 @@
 // The README's test command: checks the Node version and finds (or installs) Chromium first, then
 // runs the type checks (phones and web), ESLint, Prettier and the export of both phone bundles side
-// by side, then every Jest project; it ends with one plain "N passed, M failed" line.
+// by side, then every Jest project; it ends with one plain "N passed, M failed" line (M counts
+// failed tests and failed checks).
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
+
+const { nodeInRange } = createRequire(import.meta.url)('./engines.js');
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const started = Date.now();
 const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
 
 // --- Node -------------------------------------------------------------------------------------
-// The range in package.json's engines, of the form "^20.19.4 || ^22.13.0 || ...".
-function nodeInRange(range, version) {
-  const [maj, min, pat] = version.replace(/^v/, '').split('.').map(Number);
-  return range.split('||').some((part) => {
-    const m = /^\s*\^(\d+)\.(\d+)\.(\d+)\s*$/.exec(part);
-    if (!m) return false;
-    const [a, b, c] = m.slice(1).map(Number);
-    return maj === a && (min > b || (min === b && pat >= c));
-  });
-}
 const engines = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines?.node ?? '';
 const nodeNote = nodeInRange(engines, process.version)
   ? null
@@ -153,9 +147,11 @@ try {
 rmSync(dirname(out), { recursive: true, force: true });
 
 const took = Math.round((Date.now() - started) / 1000);
-if (jest.status !== 0) failedChecks.push('jest');
+if (jest.status !== 0 && failed === 0) failedChecks.push('jest');
+// A failed check counts as one failure, so the closing line alone tells a good run.
 if (failedChecks.length) console.log(`(failed: ${failedChecks.join(', ')})`);
+failed += failedChecks.length;
 if (nodeNote) console.log(`! ${nodeNote}`);
 console.log(`took ${Math.floor(took / 60)} min ${took % 60} s`);
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(failedChecks.length === 0 && failed === 0 ? 0 : 1);
+process.exit(failed === 0 ? 0 : 1);
