@@ -18,6 +18,7 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/artifacts/*',
       'bench/out/*',
+      '.tmp/*',
       // eslint-config-expo lints every *.web.* file; this one is JSON.
       'tsconfig.web.json',
     ],
