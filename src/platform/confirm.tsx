@@ -1,33 +1,10 @@
-import { useSyncExternalStore } from 'react';
-import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Alert } from 'react-native';
 
-// A question with two answers, asked before an action that cannot be taken back. Phones use the
-// system dialog; the web, where React Native's Alert does nothing, the app's own through <ConfirmHost/>.
-export type ConfirmRequest = {
-  title: string;
-  message: string;
-  /** The answer that goes ahead; drawn as the destructive one. */
-  confirm: string;
-  /** The answer that leaves things as they are; also what dismissing the dialog means. */
-  keep: string;
-};
-export type ConfirmAdapter = { ask(request: ConfirmRequest): Promise<boolean> };
+import type { ConfirmAdapter } from './confirm.types';
 
-type Pending = ConfirmRequest & { answer(yes: boolean): void };
-type Listener = () => void;
-let queue: Pending[] = [];
-const listeners = new Set<Listener>();
-const notify = () => listeners.forEach((l) => l());
+export type { ConfirmAdapter, ConfirmRequest } from './confirm.types';
 
-const inAppConfirm: ConfirmAdapter = {
-  ask(request) {
-    return new Promise<boolean>((resolve) => {
-      queue = [...queue, { ...request, answer: resolve }];
-      notify();
-    });
-  },
-};
-
+// Phones: the system's dialog, the going-ahead answer drawn as destructive.
 const nativeConfirm: ConfirmAdapter = {
   ask({ title, message, confirm, keep }) {
     return new Promise<boolean>((resolve) => {
@@ -44,71 +21,15 @@ const nativeConfirm: ConfirmAdapter = {
   },
 };
 
-const platformConfirm = (): ConfirmAdapter => (Platform.OS === 'web' ? inAppConfirm : nativeConfirm);
-let current: ConfirmAdapter = platformConfirm();
+let current: ConfirmAdapter = nativeConfirm;
 
 export const confirmAdapter: ConfirmAdapter = { ask: (r) => current.ask(r) };
 
 export function setConfirmAdapterForTests(a: ConfirmAdapter | null): void {
-  current = a ?? platformConfirm();
+  current = a ?? nativeConfirm;
 }
 
-function settle(yes: boolean) {
-  const head = queue[0];
-  if (!head) return;
-  queue = queue.slice(1);
-  notify();
-  head.answer(yes);
-}
-
-const subscribe = (l: Listener) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-
+/** The web draws its questions in this host; phones need none. */
 export function ConfirmHost() {
-  const head = useSyncExternalStore(subscribe, () => queue[0] ?? null);
-  if (!head) return null;
-  return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => settle(false)}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" testID="confirm-dialog">
-          <Text style={styles.title}>{head.title}</Text>
-          <Text style={styles.message} testID="confirm-message">
-            {head.message}
-          </Text>
-          <View style={styles.buttons}>
-            <Pressable
-              onPress={() => settle(false)}
-              accessibilityRole="button"
-              testID="confirm-keep"
-              style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
-            >
-              <Text style={styles.keepText}>{head.keep}</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => settle(true)}
-              accessibilityRole="button"
-              testID="confirm-yes"
-              style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
-            >
-              <Text style={styles.confirmText}>{head.confirm}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
+  return null;
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#fff', borderRadius: 8, padding: 24, minWidth: 280, maxWidth: 400, elevation: 6 },
-  title: { fontSize: 20, fontWeight: '600', marginBottom: 12, color: '#000' },
-  message: { fontSize: 16, color: 'rgba(0,0,0,0.75)', marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', columnGap: 8 },
-  button: { minWidth: 64, minHeight: 44, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
-  // Dark enough on white to read (contrast above 4.5 : 1).
-  keepText: { color: '#2f6f5e', fontSize: 16, fontWeight: '700' },
-  confirmText: { color: '#c62828', fontSize: 16, fontWeight: '700' },
-});
