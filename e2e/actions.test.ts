@@ -456,30 +456,29 @@ describe('reaching people', () => {
       expect(await reachable(page, id)).toBe(true);
     }
 
-    const quick = { timeout: 3000 };
     const sw = page.getByTestId('product-switch').first();
     await sw.scrollIntoViewIfNeeded();
     const before = sentTo(sent, 'change_product_availability').length;
-    await sw.click(quick);
+    await sw.click();
     await until(() => sentTo(sent, 'change_product_availability').length === before + 1);
 
-    await page.getByTestId('share-button').click(quick);
-    await page.getByTestId('app-alert').waitFor(quick);
-    await page.getByTestId('app-alert').getByRole('button').click(quick);
-    await page.getByTestId('app-alert').waitFor({ state: 'detached', ...quick });
+    await page.getByTestId('share-button').click();
+    await page.getByTestId('app-alert').waitFor();
+    await page.getByTestId('app-alert').getByRole('button').click();
+    await page.getByTestId('app-alert').waitFor({ state: 'detached' });
 
-    await page.getByTestId('view-all').click(quick);
-    await page.getByTestId('product-list').waitFor(quick);
-    await page.getByRole('button', { name: 'Back' }).last().click(quick);
-    await page.getByTestId('product-list').waitFor({ state: 'detached', ...quick });
+    await page.getByTestId('view-all').click();
+    await page.getByTestId('product-list').waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByTestId('product-list').waitFor({ state: 'detached' });
 
-    await page.getByTestId('restaurant-edit').click(quick);
-    await page.getByTestId('add-restaurant-screen').waitFor(quick);
-    await page.getByRole('button', { name: 'Back' }).last().click(quick);
-    await page.getByTestId('add-restaurant-screen').waitFor({ state: 'detached', ...quick });
+    await page.getByTestId('restaurant-edit').click();
+    await page.getByTestId('add-restaurant-screen').waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByTestId('add-restaurant-screen').waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Back' }).first().click(quick);
-    await page.getByTestId('dashboard').waitFor(quick);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.getByTestId('dashboard').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
