@@ -67,7 +67,7 @@ const RestaurantCard = memo(function RestaurantCard({
             {/* A closed restaurant's picture is dimmed, so its card does not look like the others. */}
             {open ? null : <View style={[StyleSheet.absoluteFill, styles.closedShade]} />}
             <View
-              style={[styles.stateBadge, { backgroundColor: open ? AppColor.availableGreen : AppColor.red.primary }]}
+              style={[styles.stateBadge, { backgroundColor: open ? AppColor.availableGreen : AppColor.red[800] }]}
               testID="restaurant-availability-badge"
             >
               <Text style={styles.stateText} numberOfLines={1}>
