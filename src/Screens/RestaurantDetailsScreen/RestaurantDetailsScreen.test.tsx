@@ -13,7 +13,8 @@ import { renderScreen, stackNames } from '../../testing/renderScreen';
 import type { FakeService } from '../../testing/fakeService';
 import { bodyOf, ok, startFakeService } from '../../testing/fakeService';
 import { details, product } from '../../testing/restaurantRecords';
-import { RestaurantDetailsScreen } from './RestaurantDetailsScreen';
+import { RestaurantDetails } from '../../Model/ModelResDetails';
+import { _setCategoryList, RestaurantDetailsScreen } from './RestaurantDetailsScreen';
 
 let service: FakeService;
 let alerts: string[];
@@ -351,5 +352,18 @@ describe('the actions', () => {
     await waitFor(() => expect(stackNames()).toEqual(['RestaurantDetailsScreen', 'AddRestaurantScreen']));
     expect(currentPageProps()).toMatchObject({ isEdit: true, restaurantId: '7' });
     expect((currentPageProps().restaurant as { name: string }).name).toBe('Green Bowl');
+  });
+});
+
+describe('the product list', () => {
+  test("products are copies told their category; the stream's records stay as they came", () => {
+    const record = RestaurantDetails.fromJson(details());
+    const listed = _setCategoryList(record.categories);
+    expect(listed.map((p) => [p.id, p.categoryId, p.categoryName])).toEqual([
+      ['31', '3', 'Salads'],
+      ['32', '3', 'Salads'],
+      ['51', '5', 'Drinks'],
+    ]);
+    expect(record.categories?.[0].subcategories?.[0]).toMatchObject({ categoryId: '', categoryName: '' });
   });
 });

@@ -6,7 +6,8 @@ import { subcategoryListBloc } from '../../BLoC/MainModelBlocClass/SubcategoryLi
 import { tr } from '../../generated/i18n';
 import { CommonWidgets, LoadFailed } from '../../Helper/CommonWidgets';
 import { APIS, AppColor } from '../../Helper/Constant';
-import { flipAtOnce, sendSwitch } from '../../Helper/switches';
+import { useFlagOverrides } from '../../Helper/flagOverrides';
+import { sendSwitch } from '../../Helper/switches';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { useLocale } from '../../Helper/useLocale';
@@ -72,15 +73,10 @@ export function RestaurantSubcategories({ restaurantId, restaurantName, onClose 
     [_getAllSubcategories],
   );
 
+  const inStock = useFlagOverrides<AllSubcategory>('status', redraw);
   const onToggle = useCallback(
-    (item: AllSubcategory) =>
-      flipAtOnce(
-        () => item.status,
-        (value) => (item.status = value),
-        (flipped) => _makeOutofStock(item.id ?? '', flipped),
-        redraw,
-      ),
-    [_makeOutofStock],
+    (item: AllSubcategory) => inStock.flip(item, (flipped) => _makeOutofStock(item.id ?? '', flipped)),
+    [inStock, _makeOutofStock],
   );
 
   const onEdit = useCallback(
@@ -109,14 +105,14 @@ export function RestaurantSubcategories({ restaurantId, restaurantName, onClose 
         categoryName={item.categoryName}
         description={item.description}
         price={item.price}
-        available={item.status === '1'}
+        available={inStock.of(item) === '1'}
         fixedHeight={false}
         onToggle={onToggle}
         onEdit={onEdit}
         onDelete={onDelete}
       />
     ),
-    [onToggle, onEdit, onDelete],
+    [inStock, onToggle, onEdit, onDelete],
   );
 
   let body;
