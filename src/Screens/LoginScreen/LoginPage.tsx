@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../generated/i18n';
 import { quicksand } from '../../Helper/CommonWidgets';
@@ -12,7 +12,7 @@ import { SharedManager } from '../../Helper/SharedManaged';
 import type { UserData } from '../../Model/ModelLoginData';
 import { openTabShell } from '../../navigation/Nav';
 import { preferences } from '../../platform/preferences';
-import { PasswordField, UnderlinedField } from '../../Helper/forms/PasswordField';
+import { AccountField, useFieldText } from '../../Helper/forms/AccountField';
 import { useDarkStatusBarIcons } from '../../Helper/statusBar';
 import { useMounted } from '../../Helper/useMounted';
 
@@ -42,9 +42,8 @@ async function _getUserCurrentLocation(): Promise<void> {
 
 /** The sign-in screen. Both fields start empty every time it opens. */
 export function LoginPage() {
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
+  const email = useFieldText();
+  const password = useFieldText();
   const [progressShown, setProgressShown] = useState(false);
   const mounted = useMounted();
   useDarkStatusBarIcons();
@@ -96,10 +95,11 @@ export function LoginPage() {
 
   const onLoginPressed = () => {
     setProgressShown(true);
-    void _setLoginMethod(email, password);
+    void _setLoginMethod(email.value, password.value);
   };
 
   const t = tr();
+  const look = { lineColor: AppColor.black38, onSubmit: onLoginPressed };
   return (
     <View style={styles.page} testID="login-page">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -110,31 +110,15 @@ export function LoginPage() {
             {t.foodOwner}
           </Text>
           <View style={styles.form}>
-            <UnderlinedField
-              testID="login-email"
-              value={email}
-              onChangeText={setEmail}
-              hint={t.email}
-              lineColor={AppColor.black38}
-              keyboardType="email-address"
-              autoComplete="email"
-              textContentType="emailAddress"
-              returnKeyType="next"
-              onSubmitEditing={Platform.OS === 'web' ? onLoginPressed : undefined}
-            />
+            <AccountField testID="login-email" kind="email" {...email} hint={t.email} {...look} />
             {Constant.setHeightSpace(30)}
-            <PasswordField
+            <AccountField
               testID="login-password"
-              value={password}
-              onChangeText={setPassword}
+              kind="current-password"
+              {...password}
               hint={t.password}
-              lineColor={AppColor.black38}
-              hidden={passwordHidden}
-              onToggle={() => setPasswordHidden((h) => !h)}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="go"
-              onSubmitEditing={onLoginPressed}
+              {...look}
+              last
             />
             {Constant.setHeightSpace(15)}
             <Text style={styles.forgot}>{t.forgotPassword}</Text>
