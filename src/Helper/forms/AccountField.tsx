@@ -44,7 +44,9 @@ export function AccountField({
 }
 
 /** A field's text and its setter, in the props' names, to spread into an AccountField. */
-export function useFieldText(): { value: string; onChangeText: (text: string) => void } {
+export type FieldText = { value: string; onChangeText: (text: string) => void };
+
+export function useFieldText(): FieldText {
   const [value, onChangeText] = useState('');
   return { value, onChangeText };
 }
