@@ -218,6 +218,8 @@ describe('operations', () => {
     // Once the page has its order again, the buttons work.
     service.restoreRoute('accept_decline_order');
     await waitFor(() => expect(service.requestsTo('order_details/23')).toHaveLength(2));
+    // The buttons say when they take taps again: once that answer is drawn.
+    await waitFor(() => expect(screen.getByTestId('operation-decline').props.accessibilityState.disabled).toBe(false));
     await fireEvent.press(screen.getByTestId('operation-decline'));
     await waitFor(() => expect(operations()).toHaveLength(2));
   });
