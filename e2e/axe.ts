@@ -67,3 +67,39 @@ export function summarize(scans: ScreenScan[], impacts: string[] = ['critical', 
         );
   return lines;
 }
+
+export type Target = { screen: string; what: string; width: number; height: number };
+
+// Written as a string: the test transform would bring helpers into a function that the page lacks.
+const MEASURE_CONTROLS = `(() => {
+  const selector = '[role=button],[role=link],[role=switch],[role=checkbox],[role=radio],[role=tab],' +
+    '[role=menuitem],[role=option],button,a[href],input,textarea,select';
+  const out = [];
+  // While a dialog is open, only its own controls can be reached.
+  const dialogs = document.querySelectorAll('[aria-modal=true]');
+  const scope = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document;
+  scope.querySelectorAll(selector).forEach((el) => {
+    // A control inside another (the input of a switch) is measured as the outer one.
+    if (el.parentElement && el.parentElement.closest(selector)) return;
+    // Inline links inside a sentence are exempt from the target size.
+    if (el.closest('.leaflet-control-attribution')) return;
+    if (el.getAttribute('aria-hidden') === 'true' || el.closest('[aria-hidden=true]')) return;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || !el.checkVisibility({ visibilityProperty: true })) return;
+    const name = el.getAttribute('aria-label') || el.getAttribute('placeholder') || (el.textContent || '').trim().slice(0, 30);
+    const what = (el.getAttribute('role') || el.tagName.toLowerCase()) + ' "' + name + '"' +
+      (el.dataset.testid ? ' #' + el.dataset.testid : '');
+    out.push({ what, width: Math.round(r.width * 10) / 10, height: Math.round(r.height * 10) / 10 });
+  });
+  return out;
+})()`;
+
+/**
+ * Every visible control's box. The web has no hit slop (react-native-web ignores it), so there the
+ * box is the whole target; on phones the slop only adds to it.
+ */
+export async function measureControls(page: Page, screen: string): Promise<Target[]> {
+  await page.waitForTimeout(350);
+  const found = (await page.evaluate(MEASURE_CONTROLS)) as Omit<Target, 'screen'>[];
+  return found.map((t) => ({ screen, ...t }));
+}
