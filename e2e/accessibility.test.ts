@@ -2,8 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import type { ScreenScan, Target } from './axe';
-import { countByImpact, measureControls, scanScreen, summarize } from './axe';
+import type { Misaligned, ScreenScan, Target } from './axe';
+import { countByImpact, findMisaligned, measureControls, scanScreen, summarize, withLatinTyped } from './axe';
 import type { RunningServer } from './support';
 import { artifactsDir, launchBrowser, startService, watchErrors } from './support';
 import { walkEveryScreen } from './walk';
@@ -58,6 +58,25 @@ describe('accessibility in the browser', () => {
       .filter((t) => t.width < MIN_TARGET || t.height < MIN_TARGET)
       .map((t) => `${t.screen}: ${t.what} ${t.width} x ${t.height}`);
     expect([...new Set(small)]).toEqual([]);
+    await context.close();
+  }, 180000);
+
+  test('in Arabic, fields, notification rows, the alert and every multi-line text follow the right-to-left layout', async () => {
+    const context = await browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    page.setDefaultTimeout(8000);
+    const found: Misaligned[] = [];
+    await walkEveryScreen(page, server.url, 'ar', async (screen) => {
+      found.push(...(await findMisaligned(page, screen, true)));
+      // The login walk goes on from an empty form, so its fields are typed into and put back.
+      await withLatinTyped(page, async () => {
+        found.push(
+          ...(await findMisaligned(page, screen + ' (typed)', true)).filter((m) => m.what.startsWith('field')),
+        );
+      });
+    });
+    const lines = [...new Set(found.map((m) => `${m.screen}: ${m.what} aligned ${m.align}`))];
+    expect(lines).toEqual([]);
     await context.close();
   }, 180000);
 });

@@ -103,3 +103,69 @@ export async function measureControls(page: Page, screen: string): Promise<Targe
   const found = (await page.evaluate(MEASURE_CONTROLS)) as Omit<Target, 'screen'>[];
   return found.map((t) => ({ screen, ...t }));
 }
+
+export type Misaligned = { screen: string; what: string; align: string };
+
+// Which side a text block is aligned to: the screen's direction, not the direction of its own script.
+const FIND_MISALIGNED = `((screenIsRtl) => {
+  const out = [];
+  const wanted = screenIsRtl ? 'right' : 'left';
+  const sideOf = (el) => {
+    const cs = getComputedStyle(el);
+    const a = cs.textAlign;
+    if (a === 'center' || a === '-webkit-center') return 'center';
+    if (a === 'left' || a === 'right') return a;
+    if (a === 'end') return cs.direction === 'rtl' ? 'left' : 'right';
+    return cs.direction === 'rtl' ? 'right' : 'left';
+  };
+  const dialogs = document.querySelectorAll('[aria-modal=true]');
+  const scope = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document;
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
+  };
+  const label = (el) => (el.dataset.testid ? '#' + el.dataset.testid + ' ' : '') +
+    '"' + (el.value || el.getAttribute('placeholder') || el.textContent || '').trim().slice(0, 40) + '"';
+  // Fields: the hint and the typed text.
+  scope.querySelectorAll('input[type=text],input[type=email],input[type=password],input:not([type]),textarea').forEach((el) => {
+    if (!shown(el)) return;
+    const side = sideOf(el);
+    if (side !== wanted) out.push({ what: 'field ' + label(el), align: side });
+  });
+  // Blocks of text that run over more than one line, and every text of the dialogs and notification rows.
+  const always = '[role=dialog] [dir], [data-testid=notification-row] [dir], [data-testid=app-alert] [dir]';
+  scope.querySelectorAll('div[dir]').forEach((el) => {
+    // Icon glyphs (private-use characters) are no text.
+    if (!shown(el) || !/[^\s\uE000-\uF8FF]/.test(el.textContent || '')) return;
+    // A button's label sits where its button sits.
+    if (el.closest('[role=button],button,[role=tab],[role=radio]') && !el.closest('[data-testid=notification-row]')) return;
+    const cs = getComputedStyle(el);
+    const lineHeight = parseFloat(cs.lineHeight) || parseFloat(cs.fontSize) * 1.2;
+    const lines = Math.round(el.getBoundingClientRect().height / lineHeight);
+    if (lines < 2 && !el.matches(always)) return;
+    const side = sideOf(el);
+    if (side !== wanted && side !== 'center') out.push({ what: (lines > 1 ? 'block ' : 'text ') + label(el), align: side });
+  });
+  return out;
+})`;
+
+export async function findMisaligned(page: Page, screen: string, rtl: boolean): Promise<Misaligned[]> {
+  await page.waitForTimeout(300);
+  const found = (await page.evaluate(`${FIND_MISALIGNED}(${rtl})`)) as Omit<Misaligned, 'screen'>[];
+  return found.map((m) => ({ screen, ...m }));
+}
+
+/** Types a Latin text into every visible field, so the typed text's alignment is seen, then puts the values back. */
+export async function withLatinTyped(page: Page, check: () => Promise<void>): Promise<void> {
+  const fields = page.locator(
+    'input:not([type=checkbox]):not([type=file]):not([type=radio]):visible, textarea:visible',
+  );
+  const n = await fields.count();
+  const before: string[] = [];
+  for (let i = 0; i < n; i++) {
+    before.push(await fields.nth(i).inputValue());
+    await fields.nth(i).fill('Latin text 123');
+  }
+  await check();
+  for (let i = 0; i < n; i++) await fields.nth(i).fill(before[i]);
+}
