@@ -38,7 +38,14 @@ export function ScrollPickerDialog({
   const rtl = tr().textDirection === 'rtl';
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onDismiss} testID="scroll-picker-modal">
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={onDismiss}
+      testID="scroll-picker-modal"
+      aria-label={title}
+    >
       <View style={[styles.backdrop, { direction: rtl ? 'rtl' : 'ltr' }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -58,6 +65,8 @@ export function ScrollPickerDialog({
           </View>
           <FlatList
             style={styles.list}
+            accessibilityRole="radiogroup"
+            aria-label={title}
             data={items as string[]}
             extraData={[selected, locale]}
             keyExtractor={(_item, index) => String(index)}
@@ -69,6 +78,8 @@ export function ScrollPickerDialog({
                 <Pressable
                   accessibilityRole="radio"
                   accessibilityState={{ checked: isSelected }}
+                  // The web reads the checked state only from aria-checked.
+                  aria-checked={isSelected}
                   accessibilityLabel={item}
                   onPress={() => setSelected(index)}
                   style={({ pressed }) => [styles.row, isSelected && styles.rowSelected, pressed && styles.rowPressed]}
