@@ -1,11 +1,22 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
+import { ar, S } from '../src/generated/i18n';
 import type { Misaligned, ScreenScan, Target } from './axe';
-import { countByImpact, findMisaligned, measureControls, scanScreen, summarize, withLatinTyped } from './axe';
+import {
+  controlNames,
+  countByImpact,
+  cutTexts,
+  findMisaligned,
+  measureControls,
+  scanScreen,
+  summarize,
+  withLatinTyped,
+} from './axe';
 import type { RunningServer } from './support';
-import { artifactsDir, launchBrowser, startService, watchErrors } from './support';
+import { artifactsDir, launchBrowser, screenshot, startService, watchErrors } from './support';
+import type { Language } from './walk';
 import { walkEveryScreen } from './walk';
 
 let browser: Browser;
@@ -14,6 +25,7 @@ let server: RunningServer;
 beforeAll(async () => {
   browser = await launchBrowser();
   server = await startService();
+  mkdirSync(artifactsDir, { recursive: true });
 });
 
 afterAll(async () => {
@@ -21,62 +33,92 @@ afterAll(async () => {
   await server?.stop();
 });
 
+// A small phone: the terms and support texts overflow and scroll there.
+const SMALL_PHONE = { width: 360, height: 600 };
 const PHONE = { width: 412, height: 860 };
 const MIN_TARGET = 44;
+// The screens looked at in every language before a release.
+const SHOTS = new Set(['login', 'profile', 'notifications', 'restaurant form (edit)', 'product form (edit)']);
+
+async function open(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  page.setDefaultTimeout(8000);
+  return { page, errors: watchErrors(page) };
+}
+
+function report(name: string, scans: ScreenScan[]) {
+  const exceptions = scans.flatMap((s) => s.exceptions.map((n) => `${s.screen}: ${n.target.join(' ')} ${n.html}`));
+  writeFileSync(
+    join(artifactsDir, `axe-${name}.json`),
+    JSON.stringify({ counts: countByImpact(scans), exceptions, scans }, null, 1),
+  );
+}
+
+const shotName = (language: Language, screen: string) => `a11y-${language}-${screen.replace(/[^a-z]+/g, '-')}`;
 
 describe('accessibility in the browser', () => {
-  test('an axe run on every screen finds no serious or critical violation beyond the brand colour', async () => {
-    const context = await browser.newContext({ viewport: PHONE });
-    const page = await context.newPage();
-    page.setDefaultTimeout(8000);
-    const errors = watchErrors(page);
+  test('an axe run on every screen finds no serious or critical violation beyond white on the brand colour', async () => {
+    const { page, errors } = await open(SMALL_PHONE);
     const scans: ScreenScan[] = [];
     await walkEveryScreen(page, server.url, 'en', async (screen) => void scans.push(await scanScreen(page, screen)));
-    mkdirSync(artifactsDir, { recursive: true });
-    writeFileSync(join(artifactsDir, 'axe-walk.json'), JSON.stringify(scans, null, 1));
-    const lines = summarize(scans);
-    console.log(JSON.stringify(countByImpact(scans)) + '\n' + lines.join('\n'));
-    expect(lines).toEqual([]);
+    report('en', scans);
+    expect(summarize(scans)).toEqual([]);
+    // The kept exception is there to be seen: the app bars' titles at least.
+    expect(scans.filter((s) => s.exceptions.length > 0).length).toBeGreaterThan(10);
     expect(errors).toEqual([]);
-    await context.close();
+    await page.context().close();
   }, 180000);
 
-  test('every control on every screen is at least 44 x 44', async () => {
-    const context = await browser.newContext({ viewport: PHONE });
-    const page = await context.newPage();
-    page.setDefaultTimeout(8000);
-    const targets: Target[] = [];
-    await walkEveryScreen(
-      page,
-      server.url,
-      'en',
-      async (screen) => void targets.push(...(await measureControls(page, screen))),
+  test('in Arabic: no serious or critical violation, texts follow the right-to-left layout, controls speak Arabic', async () => {
+    const { page, errors } = await open(PHONE);
+    const scans: ScreenScan[] = [];
+    const misaligned: Misaligned[] = [];
+    const english = new S();
+    const arabic = new ar();
+    // English texts of the string tables that the Arabic table says otherwise.
+    const untranslated = new Set(
+      (Object.keys(english) as (keyof S)[])
+        .filter((k) => typeof english[k] === 'string' && english[k] !== arabic[k])
+        .map((k) => String(english[k]).trim()),
     );
-    mkdirSync(artifactsDir, { recursive: true });
+    untranslated.add('Zoom in').add('Zoom out');
+    const englishNames: string[] = [];
+    await walkEveryScreen(page, server.url, 'ar', async (screen) => {
+      scans.push(await scanScreen(page, screen));
+      misaligned.push(...(await findMisaligned(page, screen, true)));
+      await withLatinTyped(page, async () => {
+        const typed = await findMisaligned(page, screen + ' (typed)', true);
+        misaligned.push(...typed.filter((m) => m.what.startsWith('field')));
+      });
+      for (const name of await controlNames(page))
+        if (untranslated.has(name)) englishNames.push(`${screen}: a control named "${name}"`);
+      if (SHOTS.has(screen)) await screenshot(page, shotName('ar', screen));
+    });
+    report('ar', scans);
+    expect(summarize(scans)).toEqual([]);
+    expect([...new Set(misaligned.map((m) => `${m.screen}: ${m.what} aligned ${m.align}`))]).toEqual([]);
+    expect([...new Set(englishNames)]).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 180000);
+
+  test('in French, every control is at least 44 x 44 and the profile figures are not cut', async () => {
+    const { page, errors } = await open(PHONE);
+    const targets: Target[] = [];
+    const cut: string[] = [];
+    await walkEveryScreen(page, server.url, 'fr', async (screen) => {
+      targets.push(...(await measureControls(page, screen)));
+      if (screen === 'profile') cut.push(...(await cutTexts(page, '[data-testid="order-figures"]')));
+      if (SHOTS.has(screen)) await screenshot(page, shotName('fr', screen));
+    });
     writeFileSync(join(artifactsDir, 'touch-targets.json'), JSON.stringify(targets, null, 1));
     const small = targets
       .filter((t) => t.width < MIN_TARGET || t.height < MIN_TARGET)
       .map((t) => `${t.screen}: ${t.what} ${t.width} x ${t.height}`);
     expect([...new Set(small)]).toEqual([]);
-    await context.close();
-  }, 180000);
-
-  test('in Arabic, fields, notification rows, the alert and every multi-line text follow the right-to-left layout', async () => {
-    const context = await browser.newContext({ viewport: PHONE });
-    const page = await context.newPage();
-    page.setDefaultTimeout(8000);
-    const found: Misaligned[] = [];
-    await walkEveryScreen(page, server.url, 'ar', async (screen) => {
-      found.push(...(await findMisaligned(page, screen, true)));
-      // The login walk goes on from an empty form, so its fields are typed into and put back.
-      await withLatinTyped(page, async () => {
-        found.push(
-          ...(await findMisaligned(page, screen + ' (typed)', true)).filter((m) => m.what.startsWith('field')),
-        );
-      });
-    });
-    const lines = [...new Set(found.map((m) => `${m.screen}: ${m.what} aligned ${m.align}`))];
-    expect(lines).toEqual([]);
-    await context.close();
+    expect(cut).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
   }, 180000);
 });

@@ -169,3 +169,30 @@ export async function withLatinTyped(page: Page, check: () => Promise<void>): Pr
   await check();
   for (let i = 0; i < n; i++) await fields.nth(i).fill(before[i]);
 }
+
+const CONTROL_NAMES = `(() => {
+  const selector = '[role=button],[role=link],[role=switch],[role=checkbox],[role=radio],[role=tab],' +
+    '[role=menuitem],[role=option],button,a[href],input,textarea,select';
+  const dialogs = document.querySelectorAll('[aria-modal=true]');
+  const scope = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document;
+  const names = [];
+  scope.querySelectorAll(selector).forEach((el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || !el.checkVisibility({ visibilityProperty: true })) return;
+    names.push((el.getAttribute('aria-label') || el.getAttribute('title') || el.textContent || '').trim());
+  });
+  return names;
+})()`;
+
+/** The names of the visible controls, as assistive technology reads them. */
+export async function controlNames(page: Page): Promise<string[]> {
+  return (await page.evaluate(CONTROL_NAMES)) as string[];
+}
+
+/** Texts inside `selector` that do not fit their box (cut, or ended with an ellipsis). */
+export async function cutTexts(page: Page, selector: string): Promise<string[]> {
+  const script = `Array.from(document.querySelectorAll(${JSON.stringify(selector)} + ' div[dir]'))
+    .filter((el) => el.checkVisibility() && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+    .map((el) => el.textContent.trim())`;
+  return (await page.evaluate(script)) as string[];
+}
