@@ -14,6 +14,7 @@ export function StockSwitch(props: StockSwitchProps) {
       importantForAccessibility="no"
       onPress={() => props.onValueChange?.(!props.value)}
       style={styles.target}
+      testID={props.testID ? props.testID + '-target' : undefined}
     >
       <Switch {...props} />
     </Pressable>

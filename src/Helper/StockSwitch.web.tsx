@@ -12,7 +12,7 @@ export type StockSwitchProps = ComponentProps<typeof Switch> & { value: boolean 
  */
 export function StockSwitch(props: StockSwitchProps) {
   return (
-    <View style={styles.target}>
+    <View style={styles.target} testID={props.testID ? props.testID + '-target' : undefined}>
       <Switch {...props} />
     </View>
   );
