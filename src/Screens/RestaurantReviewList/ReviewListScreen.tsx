@@ -10,6 +10,7 @@ import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { LoadFailed, quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, Constant } from '../../Helper/Constant';
+import { layoutTextAlign } from '../../Helper/layoutDirection';
 import { useLocale } from '../../Helper/useLocale';
 import type { Reviews } from '../../Model/ModelReviewList';
 import { canGoBack, pop } from '../../navigation/Nav';
@@ -61,6 +62,7 @@ const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
                 cachePolicy="memory-disk"
                 recyclingKey={review.userImage}
                 transition={100}
+                accessibilityLabel={review.userName ?? ''}
               />
             ) : null}
           </View>
@@ -70,7 +72,7 @@ const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
           <Text style={styles.userName} numberOfLines={1}>
             {review.userName ?? ''}
           </Text>
-          <Text style={styles.city} numberOfLines={2}>
+          <Text style={[styles.city, { textAlign: layoutTextAlign() }]} numberOfLines={2}>
             {review.city ?? ''}
           </Text>
         </View>
@@ -87,7 +89,7 @@ const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
         </View>
       </View>
       {Constant.setHeightSpace(10)}
-      <Text style={styles.message} numberOfLines={10}>
+      <Text style={[styles.message, { textAlign: layoutTextAlign() }]} numberOfLines={10}>
         {review.message ?? ''}
       </Text>
       {Constant.setHeightSpace(10)}

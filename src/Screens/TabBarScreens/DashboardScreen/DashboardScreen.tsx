@@ -45,9 +45,9 @@ const RestaurantCard = memo(function RestaurantCard({
       testID={`restaurant-card-${restaurant.id ?? ''}`}
     >
       <View style={styles.card}>
+        {/* Named by its texts (rating, name, address), so what is read is what is shown. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={restaurant.name ?? undefined}
           onPress={() => push(RestaurantDetailsScreen, { restaurantId: restaurant.id ?? '' })}
           style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
           testID={`restaurant-open-${restaurant.id ?? ''}`}
@@ -61,6 +61,8 @@ const RestaurantCard = memo(function RestaurantCard({
               cachePolicy="memory-disk"
               recyclingKey={restaurant.image ?? undefined}
               transition={150}
+              // The name is the card's next text: read once, not twice.
+              accessibilityLabel=""
             />
             <View
               style={styles.badge}
