@@ -20,6 +20,11 @@ export type ScrollPickerDialogProps = {
 
 const ROW_HEIGHT = 48;
 
+// The brand colour is too light for text on white: its darker shade says the same.
+function textColorOn(color: string): string {
+  return color.toLowerCase() === AppColor.themeColor.toLowerCase() ? AppColor.themeText : color;
+}
+
 /**
  * A titled, scrolling list of texts. Nothing is chosen when it opens; OK hands back the
  * row the owner tapped, Cancel, the backdrop or the back key hand back nothing.
@@ -123,7 +128,7 @@ export function ScrollPickerDialog({
               style={({ pressed }) => [styles.footerButton, pressed && styles.rowPressed]}
               testID="scroll-picker-ok"
             >
-              <Text style={[styles.footerText, { color: selected === null ? AppColor.black38 : color }]}>
+              <Text style={[styles.footerText, { color: selected === null ? AppColor.black38 : textColorOn(color) }]}>
                 {a11y('ok')}
               </Text>
             </Pressable>
