@@ -83,6 +83,9 @@ describe('accessibility in the browser', () => {
         .map((k) => String(english[k]).trim()),
     );
     untranslated.add('Zoom in').add('Zoom out');
+    // The filter strip's titles are fixed English texts in every language (its visible text is its name).
+    for (const fixed of ['All', 'Received', 'Accepted', 'Declined', 'Preparing', 'Delivered'])
+      untranslated.delete(fixed);
     const englishNames: string[] = [];
     await walkEveryScreen(page, server.url, 'ar', async (screen) => {
       scans.push(await scanScreen(page, screen));
