@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { a11y } from '../a11yLabels';
 import { quicksand } from '../CommonWidgets';
 import { AppColor } from '../Constant';
+import { layoutTextAlign } from '../layoutDirection';
 
 export const FIELD_TEXT_COLOR = AppColor.grey[700];
-export const FIELD_HINT_COLOR = AppColor.grey[500];
+export const FIELD_HINT_COLOR = AppColor.greyText;
 
 type FieldProps = {
   value: string;
@@ -23,11 +24,31 @@ function Underline({ color, focused }: { color: string; focused: boolean }) {
   return <View style={focused ? styles.lineFocused : [styles.line, { backgroundColor: color }]} />;
 }
 
+/**
+ * The field's name over it once something is typed, when the hint has gone: the field keeps a visible
+ * label. Its line is always there, so the form does not move. Assistive technology reads the field's
+ * own label instead.
+ */
+function Caption({ hint, shown }: { hint: string; shown: boolean }) {
+  return (
+    <Text
+      style={[styles.caption, { textAlign: layoutTextAlign() }]}
+      numberOfLines={1}
+      importantForAccessibility="no"
+      accessibilityElementsHidden
+      aria-hidden
+    >
+      {shown ? hint : ''}
+    </Text>
+  );
+}
+
 /** A borderless text field over a thin line. */
 export function UnderlinedField({ value, onChangeText, hint, testID, lineColor, ...input }: FieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View>
+      <Caption hint={hint} shown={value !== ''} />
       <TextInput
         testID={testID}
         value={value}
@@ -37,7 +58,7 @@ export function UnderlinedField({ value, onChangeText, hint, testID, lineColor, 
         accessibilityLabel={hint}
         autoCapitalize="none"
         autoCorrect={false}
-        style={styles.input}
+        style={[styles.input, { textAlign: layoutTextAlign() }]}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         {...input}
@@ -61,6 +82,7 @@ export function PasswordField({
   const [focused, setFocused] = useState(false);
   return (
     <View>
+      <Caption hint={hint} shown={value !== ''} />
       <View style={styles.row}>
         <TextInput
           testID={testID}
@@ -72,7 +94,7 @@ export function PasswordField({
           secureTextEntry={hidden}
           autoCapitalize="none"
           autoCorrect={false}
-          style={[styles.input, styles.grow]}
+          style={[styles.input, styles.grow, { textAlign: layoutTextAlign() }]}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           {...input}
@@ -107,11 +129,11 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontFamily: quicksand(500),
     color: FIELD_TEXT_COLOR,
-    textAlign: 'auto',
     // The underline shows the focus; the browser's box around the field would hide it.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  caption: { height: 16, fontSize: 12, fontFamily: quicksand(500), color: AppColor.greyText },
   eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   line: { height: 1, marginBottom: 1 },
   lineFocused: { height: 2, backgroundColor: AppColor.themeColor },

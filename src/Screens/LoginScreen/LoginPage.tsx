@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   form: { alignSelf: 'stretch', marginHorizontal: 20, marginTop: 30 },
-  forgot: { alignSelf: 'flex-end', color: AppColor.grey.primary, fontSize: 14, fontFamily: quicksand(500) },
+  forgot: { alignSelf: 'flex-end', color: AppColor.greyText, fontSize: 14, fontFamily: quicksand(500) },
   button: {
     height: 50,
     borderRadius: 5,
