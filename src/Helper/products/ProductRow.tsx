@@ -62,11 +62,11 @@ function ProductRowView<T>(props: ProductRowProps<T>) {
               style={styles.diet}
               accessibilityLabel={props.type === '1' ? t.veg : t.nonVeg}
             />
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={[styles.name, { textAlign: layoutTextAlign() }]} numberOfLines={1}>
               {props.name ?? ''}
             </Text>
           </View>
-          <Text style={styles.category} numberOfLines={1}>
+          <Text style={[styles.category, { textAlign: layoutTextAlign() }]} numberOfLines={1}>
             {props.categoryName ?? ''}
           </Text>
           <Text style={[styles.description, { textAlign: layoutTextAlign() }]} numberOfLines={2}>

@@ -268,7 +268,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
 
       <View style={styles.nameRow}>
         <View style={{ flex: 6 }}>
-          <Text style={styles.name} numberOfLines={1} testID="restaurant-name">
+          <Text style={[styles.name, { textAlign: layoutTextAlign() }]} numberOfLines={1} testID="restaurant-name">
             {restaurant.name ?? ''}
           </Text>
           <Text style={[styles.address, { textAlign: layoutTextAlign() }]} numberOfLines={2}>

@@ -10,6 +10,7 @@ import { tr } from '../../../generated/i18n';
 import { a11y } from '../../../Helper/a11yLabels';
 import { CommonWidgets, LoadFailed, quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor, AppImages } from '../../../Helper/Constant';
+import { layoutTextAlign } from '../../../Helper/layoutDirection';
 import { useLocale } from '../../../Helper/useLocale';
 import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import type { Restaurant } from '../../../Model/ModelRestaurantList';
@@ -77,10 +78,10 @@ const RestaurantCard = memo(function RestaurantCard({
             </View>
           </View>
           <View style={styles.lower}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={[styles.name, { textAlign: layoutTextAlign() }]} numberOfLines={1}>
               {restaurant.name ?? ''}
             </Text>
-            <Text style={styles.address} numberOfLines={2}>
+            <Text style={[styles.address, { textAlign: layoutTextAlign() }]} numberOfLines={2}>
               {restaurant.address ?? ''}
             </Text>
           </View>
