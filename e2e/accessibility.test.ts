@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ar, S } from '../src/generated/i18n';
 import type { Misaligned, ScreenScan, Target } from './axe';
@@ -14,24 +14,12 @@ import {
   summarize,
   withLatinTyped,
 } from './axe';
-import type { RunningServer } from './support';
-import { artifactsDir, launchBrowser, screenshot, startService, watchErrors } from './support';
+import { artifactsDir, journeyFixture, screenshot, watchErrors } from './support';
 import type { Language } from './walk';
 import { walkEveryScreen } from './walk';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startService();
-  mkdirSync(artifactsDir, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const fx = journeyFixture();
+beforeAll(() => mkdirSync(artifactsDir, { recursive: true }));
 
 // A small phone: the terms and support texts overflow and scroll there.
 const SMALL_PHONE = { width: 360, height: 600 };
@@ -41,7 +29,7 @@ const MIN_TARGET = 44;
 const SHOTS = new Set(['login', 'profile', 'notifications', 'restaurant form (edit)', 'product form (edit)']);
 
 async function open(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport });
+  const context = await fx.browser.newContext({ viewport });
   const page = await context.newPage();
   page.setDefaultTimeout(8000);
   return { page, errors: watchErrors(page) };
@@ -61,7 +49,7 @@ describe('accessibility in the browser', () => {
   test('an axe run on every screen finds no serious or critical violation beyond white on the brand colour', async () => {
     const { page, errors } = await open(SMALL_PHONE);
     const scans: ScreenScan[] = [];
-    await walkEveryScreen(page, server.url, 'en', async (screen) => void scans.push(await scanScreen(page, screen)));
+    await walkEveryScreen(page, fx.server.url, 'en', async (screen) => void scans.push(await scanScreen(page, screen)));
     report('en', scans);
     expect(summarize(scans)).toEqual([]);
     // The kept exception is there to be seen: the app bars' titles at least.
@@ -87,7 +75,7 @@ describe('accessibility in the browser', () => {
     for (const fixed of ['All', 'Received', 'Accepted', 'Declined', 'Preparing', 'Delivered'])
       untranslated.delete(fixed);
     const englishNames: string[] = [];
-    await walkEveryScreen(page, server.url, 'ar', async (screen) => {
+    await walkEveryScreen(page, fx.server.url, 'ar', async (screen) => {
       scans.push(await scanScreen(page, screen));
       misaligned.push(...(await findMisaligned(page, screen, true)));
       await withLatinTyped(page, async () => {
@@ -110,7 +98,7 @@ describe('accessibility in the browser', () => {
     const { page, errors } = await open(PHONE);
     const targets: Target[] = [];
     const cut: string[] = [];
-    await walkEveryScreen(page, server.url, 'fr', async (screen) => {
+    await walkEveryScreen(page, fx.server.url, 'fr', async (screen) => {
       targets.push(...(await measureControls(page, screen)));
       if (screen === 'profile') cut.push(...(await cutTexts(page, '[data-testid="order-figures"]')));
       if (SHOTS.has(screen)) await screenshot(page, shotName('fr', screen));
