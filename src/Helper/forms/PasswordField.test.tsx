@@ -18,8 +18,6 @@ function Fields() {
         onChangeText={setPassword}
         hint="password"
         lineColor={AppColor.black38}
-        hidden
-        onToggle={() => {}}
       />
     </>
   );

@@ -43,67 +43,69 @@ function Caption({ hint, shown }: { hint: string; shown: boolean }) {
   );
 }
 
+/** The field's text input, in the form's text style; reports its focus for the underline. */
+function FieldInput({
+  value,
+  onChangeText,
+  hint,
+  testID,
+  onFocusChange,
+  style,
+  ...input
+}: Omit<FieldProps, 'lineColor'> & { onFocusChange: (focused: boolean) => void } & Pick<
+    TextInputProps,
+    'secureTextEntry' | 'style'
+  >) {
+  return (
+    <TextInput
+      testID={testID}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={FIELD_HINT_COLOR}
+      accessibilityLabel={hint}
+      autoCapitalize="none"
+      autoCorrect={false}
+      // The hint and the typed text start on the layout's side, whatever their script.
+      style={[style ?? styles.input, { textAlign: layoutTextAlign() }]}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      {...input}
+    />
+  );
+}
+
 /** A borderless text field over a thin line. */
-export function UnderlinedField({ value, onChangeText, hint, testID, lineColor, ...input }: FieldProps) {
+export function UnderlinedField({ lineColor, ...field }: FieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View>
-      <Caption hint={hint} shown={value !== ''} />
-      <TextInput
-        testID={testID}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={FIELD_HINT_COLOR}
-        accessibilityLabel={hint}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[styles.input, { textAlign: layoutTextAlign() }]}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        {...input}
-      />
+      <Caption hint={field.hint} shown={field.value !== ''} />
+      <FieldInput {...field} onFocusChange={setFocused} />
       <Underline color={lineColor} focused={focused} />
     </View>
   );
 }
 
-/** A password field with an eye button at its end that shows or hides the characters. */
-export function PasswordField({
-  value,
-  onChangeText,
-  hint,
-  testID,
-  lineColor,
-  hidden,
-  onToggle,
-  ...input
-}: FieldProps & { hidden: boolean; onToggle: () => void }) {
+/** A password field, its characters hidden at first, with an eye button at its end that shows or hides them. */
+export function PasswordField({ lineColor, ...field }: FieldProps) {
   const [focused, setFocused] = useState(false);
+  const [hidden, setHidden] = useState(true);
   return (
     <View>
-      <Caption hint={hint} shown={value !== ''} />
+      <Caption hint={field.hint} shown={field.value !== ''} />
       <View style={styles.row}>
-        <TextInput
-          testID={testID}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor={FIELD_HINT_COLOR}
-          accessibilityLabel={hint}
+        <FieldInput
+          {...field}
           secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={[styles.input, styles.grow, { textAlign: layoutTextAlign() }]}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          {...input}
+          style={[styles.input, styles.grow]}
+          onFocusChange={setFocused}
         />
         <Pressable
-          testID={testID + '-eye'}
+          testID={field.testID + '-eye'}
           accessibilityRole="button"
           accessibilityLabel={hidden ? a11y('showPassword') : a11y('hidePassword')}
-          onPress={onToggle}
+          onPress={() => setHidden((h) => !h)}
           hitSlop={12}
           style={styles.eye}
         >
