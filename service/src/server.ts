@@ -164,7 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   // First of the request hooks, so a faulted request reaches nothing else.
-  if (settings.faults) registerFaults(app, log);
+  if (settings.faults) registerFaults(app, log, relay);
 
   const cache = new ResponseCache(store);
   registerApi(app, {
