@@ -176,6 +176,17 @@ export class S {
   readonly veg: string = 'Veg';
   readonly view_on_map: string = 'View on Map';
   readonly viewAll: string = 'View All';
+
+  // New-order alert, connection health and the kitchen ticket.
+  readonly newOrderAlert: string = 'New order #{id}';
+  readonly tapToTurnSoundOn: string = 'Tap here to turn the sound on';
+  readonly unseenOrders: string = '{count} new orders';
+  readonly noConnection: string = 'No connection to the service: new orders may be late';
+  readonly reconnecting: string = 'Reconnecting…';
+  readonly newOrderSound: string = 'New order sound';
+  readonly printOnAccept: string = 'Print a ticket on accept';
+  readonly printTicket: string = 'Print ticket';
+  readonly kitchenTicket: string = 'Kitchen ticket';
 }
 
 export class en extends S {}
@@ -345,6 +356,17 @@ export class ar extends S {
   override readonly veg = 'نباتي';
   override readonly view_on_map = 'عرض على الخريطة';
   override readonly viewAll = 'عرض الكل';
+
+  // New-order alert, connection health and the kitchen ticket.
+  override readonly newOrderAlert = 'طلب جديد #{id}';
+  override readonly tapToTurnSoundOn = 'انقر هنا لتشغيل الصوت';
+  override readonly unseenOrders = 'طلبات جديدة: {count}';
+  override readonly noConnection = 'لا يوجد اتصال بالخدمة: قد تتأخر الطلبات الجديدة';
+  override readonly reconnecting = 'جارٍ إعادة الاتصال…';
+  override readonly newOrderSound = 'صوت الطلب الجديد';
+  override readonly printOnAccept = 'طباعة تذكرة عند القبول';
+  override readonly printTicket = 'طباعة التذكرة';
+  override readonly kitchenTicket = 'تذكرة المطبخ';
 }
 
 export class es extends S {
@@ -517,6 +539,17 @@ export class es extends S {
   override readonly veg = 'Vegetariano';
   override readonly view_on_map = 'Ver en el mapa';
   override readonly viewAll = 'Ver todo';
+
+  // New-order alert, connection health and the kitchen ticket.
+  override readonly newOrderAlert = 'Nuevo pedido #{id}';
+  override readonly tapToTurnSoundOn = 'Toque aquí para activar el sonido';
+  override readonly unseenOrders = '{count} pedidos nuevos';
+  override readonly noConnection = 'Sin conexión con el servicio: los pedidos nuevos pueden llegar tarde';
+  override readonly reconnecting = 'Reconectando…';
+  override readonly newOrderSound = 'Sonido de pedido nuevo';
+  override readonly printOnAccept = 'Imprimir un ticket al aceptar';
+  override readonly printTicket = 'Imprimir ticket';
+  override readonly kitchenTicket = 'Ticket de cocina';
 }
 
 export class fr extends S {
@@ -689,6 +722,17 @@ export class fr extends S {
   override readonly veg = 'Végétarien';
   override readonly view_on_map = 'Voir sur la carte';
   override readonly viewAll = 'Tout afficher';
+
+  // New-order alert, connection health and the kitchen ticket.
+  override readonly newOrderAlert = 'Nouvelle commande #{id}';
+  override readonly tapToTurnSoundOn = 'Touchez ici pour activer le son';
+  override readonly unseenOrders = '{count} nouvelles commandes';
+  override readonly noConnection = 'Pas de connexion au service : les nouvelles commandes peuvent arriver en retard';
+  override readonly reconnecting = 'Reconnexion…';
+  override readonly newOrderSound = 'Son des nouvelles commandes';
+  override readonly printOnAccept = "Imprimer un ticket à l'acceptation";
+  override readonly printTicket = 'Imprimer le ticket';
+  override readonly kitchenTicket = 'Ticket de cuisine';
 }
 
 export class ko extends S {}

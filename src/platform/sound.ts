@@ -1,0 +1,58 @@
+import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
+
+import type { PlayResult, SoundAdapter } from './sound.types';
+
+export type { PlayResult, SoundAdapter } from './sound.types';
+
+// Phones: the chime through expo-audio while the app is in front. In the background the
+// notification channel's own sound rings instead.
+
+function createPhoneSound(): SoundAdapter {
+  let player: AudioPlayer | null = null;
+  let moded = false;
+
+  const ready = (): AudioPlayer => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    player ??= createAudioPlayer(require('../../assets/sounds/new-order.wav'));
+    return player;
+  };
+
+  return {
+    async play(): Promise<PlayResult> {
+      try {
+        if (!moded) {
+          moded = true;
+          // A phone on silent still rings for an order, as an alarm would.
+          await setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'duckOthers' }).catch(() => {});
+        }
+        const p = ready();
+        await p.seekTo(0);
+        p.play();
+        return 'played';
+      } catch {
+        return 'failed';
+      }
+    },
+    stop() {
+      try {
+        player?.pause();
+      } catch {
+        // Nothing playing.
+      }
+    },
+    canPlay: () => true,
+    onUnlocked: () => () => {},
+  };
+}
+
+let current: SoundAdapter | null = null;
+
+export function sound(): SoundAdapter {
+  current ??= createPhoneSound();
+  return current;
+}
+
+export function setSoundForTests(adapter: SoundAdapter | null): void {
+  current = adapter;
+}
