@@ -153,6 +153,7 @@ export class OrderAlert {
   private restartRinging(): void {
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
+    if (!this.shouldRing) this.options.sound().stop();
     this.refresh();
   }
 
