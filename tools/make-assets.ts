@@ -789,7 +789,8 @@ export function chime(): Float32Array {
       const t = i / RATE - s.at;
       const envelope = Math.min(1, t / 0.004) * Math.exp(-t * 5.5);
       const w = 2 * Math.PI * s.freq * t;
-      out[i] += s.gain * envelope * (Math.sin(w) + 0.35 * Math.sin(2 * w) * Math.exp(-t * 6) + 0.15 * Math.sin(3.01 * w));
+      out[i] +=
+        s.gain * envelope * (Math.sin(w) + 0.35 * Math.sin(2 * w) * Math.exp(-t * 6) + 0.15 * Math.sin(3.01 * w));
     }
   }
   // Fade out the last 30 ms so the file ends in silence, with no click.

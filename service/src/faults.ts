@@ -9,7 +9,15 @@ import { ApiError, JSON_TYPE, refuse, sendJson } from './http';
  * service fail, so tests and demos can show what the app does then. On only with FAULTS=on.
  */
 
-export const FAULT_KINDS = ['status', 'not-json', 'wrong-type', 'hang', 'drop', 'stall-stream', 'refuse-stream'] as const;
+export const FAULT_KINDS = [
+  'status',
+  'not-json',
+  'wrong-type',
+  'hang',
+  'drop',
+  'stall-stream',
+  'refuse-stream',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 // Kinds that act on the push relay's event streams, not on the API's endpoints; they take no path.
 const STREAM_KINDS: ReadonlySet<FaultKind> = new Set(['stall-stream', 'refuse-stream']);

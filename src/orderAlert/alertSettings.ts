@@ -51,7 +51,10 @@ export class AlertSettings {
   async set(name: keyof AlertSettingsValues, on: boolean): Promise<void> {
     this.values = { ...this.values, [name]: on };
     this.listeners.forEach((l) => l());
-    await this.store().setString(name === 'newOrderSound' ? NEW_ORDER_SOUND_KEY : PRINT_ON_ACCEPT_KEY, on ? 'on' : 'off');
+    await this.store().setString(
+      name === 'newOrderSound' ? NEW_ORDER_SOUND_KEY : PRINT_ON_ACCEPT_KEY,
+      on ? 'on' : 'off',
+    );
   }
 }
 

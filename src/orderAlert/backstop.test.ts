@@ -95,7 +95,11 @@ describe('the backstop', () => {
 
   test('a stopped backstop fetches nothing, and a failing fetch does not stop the timer', async () => {
     let n = 0;
-    const backstop = new Backstop({ always: true, periodMs: 15000, fetch: () => (n++, Promise.reject(new Error('down'))) });
+    const backstop = new Backstop({
+      always: true,
+      periodMs: 15000,
+      fetch: () => (n++, Promise.reject(new Error('down'))),
+    });
     backstop.start();
     await jest.advanceTimersByTimeAsync(30000);
     expect(n).toBe(2);

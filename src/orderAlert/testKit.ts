@@ -3,7 +3,9 @@ import type { PlayResult, SoundAdapter } from '../platform/sound.types';
 
 // Recording fakes of the preference store and the sound, for the alert's unit tests.
 
-export function memoryPreferences(initial: Record<string, string> = {}): Preferences & { data: Record<string, string> } {
+export function memoryPreferences(
+  initial: Record<string, string> = {},
+): Preferences & { data: Record<string, string> } {
   const data = { ...initial };
   return {
     data,

@@ -44,7 +44,8 @@ export function openFetchEventStream(url: string, options: FetchEventStreamOptio
 
   const line = (text: string) => {
     if (text === '') {
-      if (data.length > 0 && (eventName === '' || eventName === 'message')) stream.onmessage?.({ data: data.join('\n') });
+      if (data.length > 0 && (eventName === '' || eventName === 'message'))
+        stream.onmessage?.({ data: data.join('\n') });
       data = [];
       eventName = '';
       return;

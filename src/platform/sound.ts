@@ -13,7 +13,6 @@ function createPhoneSound(): SoundAdapter {
   let moded = false;
 
   const ready = (): AudioPlayer => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     player ??= createAudioPlayer(require('../../assets/sounds/new-order.wav'));
     return player;
   };

@@ -16,7 +16,6 @@ function createWebSound(): SoundAdapter {
 
   const element = (): HTMLAudioElement => {
     if (audio) return audio;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const uri = Asset.fromModule(require('../../assets/sounds/new-order.wav')).uri;
     audio = document.createElement('audio');
     audio.src = uri;
