@@ -94,7 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (swept > 0) log(`removed ${swept} stored picture(s) of saves that never finished`);
   const sessions = new Sessions(db, now, () => store.outsideVersion());
   sessions.purgeExpired();
-  const relay = new PushRelay();
+  const relay = new PushRelay({ heartbeatMs: settings.relayHeartbeatMs });
 
   const app = Fastify({
     logger: false,
