@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -108,7 +108,7 @@ export function shortTimingsBuild(timings: Record<string, string>): string {
     const st = statSync(p);
     if (!st.isDirectory()) return st.mtimeMs;
     let m = st.mtimeMs;
-    for (const name of require('node:fs').readdirSync(p) as string[]) {
+    for (const name of readdirSync(p)) {
       if (name === 'node_modules' || /\.test\.tsx?$/.test(name)) continue;
       m = Math.max(m, newest(join(p, name)));
     }
