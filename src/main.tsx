@@ -23,7 +23,9 @@ import { AppColor, AppImages } from './Helper/Constant';
 import { LOGIN_FLAG_KEY, SharedManager } from './Helper/SharedManaged';
 import { LocaleContext } from './Helper/useLocale';
 import type { RootParams } from './navigation/Nav';
-import { initialPage, navigationRef, pageEntry, prunePages, registerMainScreens, replace } from './navigation/Nav';
+import { initialPage, navigationRef, pageEntry, prunePages, push, registerMainScreens, replace } from './navigation/Nav';
+import { ConnectionBanner, NewOrderBanner } from './orderAlert/AlertBanners';
+import { connectionHealth } from './orderAlert/connectionHealth';
 import { AlertHost } from './platform/alert';
 import { installPlatformServices } from './platform/install';
 import { localNotifications } from './platform/localNotifications';
@@ -32,6 +34,7 @@ import { preferences } from './platform/preferences';
 import { pushService } from './platform/push';
 import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
 import { LoginPage } from './Screens/LoginScreen/LoginPage';
+import { OrderDetailsScreen } from './Screens/OrderDetailsScreen/OrderDetailsScreen';
 import { TabbarScreen } from './Screens/TabBarScreens/TabbarScreen/TabbarScreen';
 
 export type ReceivedNotification = Record<string, never>;
@@ -130,6 +133,7 @@ export function AppRoot({ first, props }: { first: ComponentType<any>; props?: o
     <SafeAreaProvider>
       <LocaleContext.Provider value={locale}>
         <View style={[styles.root, { direction: table.textDirection }]} {...webDirection(table.textDirection, locale)}>
+          <ConnectionBanner />
           <NavigationContainer ref={navigationRef} theme={theme} onStateChange={prunePages}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Page" component={PageHost} initialParams={splash.params} />
@@ -139,14 +143,19 @@ export function AppRoot({ first, props }: { first: ComponentType<any>; props?: o
           <CommonWidgets.SnackbarHost />
           <AlertHost />
           <NotificationBanner />
+          <NewOrderBanner openOrder={openOrder} />
         </View>
       </LocaleContext.Provider>
     </SafeAreaProvider>
   );
 }
 
+const openOrder = (orderId: string) => push(OrderDetailsScreen, { orderId });
+
 export function Splash() {
   useEffect(() => {
+    // The connection banner follows the push stream where the platform keeps one (the web relay).
+    pushService().watchStream?.((state) => connectionHealth.setStream(state));
     _requestIOSPermissions();
     const timer = setTimeout(() => void checkFirstSeen(), Platform.OS === 'android' ? 2000 : 100);
     pushService()

@@ -1,12 +1,14 @@
-import * as Print from 'expo-print';
-
 import type { PrintAdapter } from './print.types';
 
 export type { PrintAdapter, PrintJob } from './print.types';
 
-// Phones: the system print service through expo-print (any printer it knows, or a PDF).
+// Phones: the system print service through expo-print (any printer it knows, or a PDF),
+// loaded on the first print so that importing the app does not touch the native module.
 const phonePrint: PrintAdapter = {
-  print: (job) => Print.printAsync({ html: job.html }),
+  print: async (job) => {
+    const { printAsync } = await import('expo-print');
+    await printAsync({ html: job.html });
+  },
 };
 
 let current: PrintAdapter = phonePrint;

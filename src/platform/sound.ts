@@ -1,4 +1,3 @@
-import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import type { AudioPlayer } from 'expo-audio';
 
 import type { PlayResult, SoundAdapter } from './sound.types';
@@ -6,13 +5,15 @@ import type { PlayResult, SoundAdapter } from './sound.types';
 export type { PlayResult, SoundAdapter } from './sound.types';
 
 // Phones: the chime through expo-audio while the app is in front. In the background the
-// notification channel's own sound rings instead.
+// notification channel's own sound rings instead. The native module is loaded on the first
+// chime, so importing the app (as tests do) does not touch it.
 
 function createPhoneSound(): SoundAdapter {
   let player: AudioPlayer | null = null;
   let moded = false;
 
-  const ready = (): AudioPlayer => {
+  const ready = async (): Promise<AudioPlayer> => {
+    const { createAudioPlayer } = await import('expo-audio');
     player ??= createAudioPlayer(require('../../assets/sounds/new-order.wav'));
     return player;
   };
@@ -23,9 +24,10 @@ function createPhoneSound(): SoundAdapter {
         if (!moded) {
           moded = true;
           // A phone on silent still rings for an order, as an alarm would.
+          const { setAudioModeAsync } = await import('expo-audio');
           await setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'duckOthers' }).catch(() => {});
         }
-        const p = ready();
+        const p = await ready();
         await p.seekTo(0);
         p.play();
         return 'played';
