@@ -211,17 +211,25 @@ describe('the new-order alert', () => {
 
   test('a page opened already logged in asks for a tap before it can ring', async () => {
     const context = await browser.newContext();
-    await loginViaApi(context, service.url);
+    const owner = await loginViaApi(context, service.url);
+    // This device saw none of the pending orders before: the first list rings for them.
+    await context.addInitScript((id) => {
+      window.localStorage.setItem('seenOrderIds', JSON.stringify({ owner: id, ids: [], fresh: false }));
+    }, owner.id);
     await context.addInitScript({ content: PAGE_PROBES });
     const page = await context.newPage();
     const errors = watchErrors(page);
+    // Nothing may look into the page before the chime is refused: Playwright's own page calls
+    // count as a user's activation, so the page would be allowed to play. The console says when.
+    const refused = page.waitForEvent('console', {
+      predicate: (m) => m.text().includes('new-order sound: waiting for a tap on the page'),
+      timeout: 10000,
+    });
     await page.goto(service.url);
-    await page.getByTestId('tab-shell').waitFor();
-    await placeOrder(context);
-    const hint = page.getByTestId('order-alert-tap-for-sound');
-    await hint.waitFor({ timeout: 3000 });
-    expect(await hint.textContent()).toBe('Tap here to turn the sound on');
+    await refused;
     await screenshot(page, 'alert-tap-for-sound');
+    const hint = page.getByTestId('order-alert-tap-for-sound');
+    expect(await hint.textContent()).toBe('Tap here to turn the sound on');
     // Any tap turns the sound on; the banner stays until it is tapped itself.
     await page.mouse.click(5, 300);
     await hint.waitFor({ state: 'detached', timeout: 2000 });

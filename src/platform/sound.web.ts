@@ -50,7 +50,9 @@ function createWebSound(): SoundAdapter {
         await a.play();
         return 'played';
       } catch (error) {
-        return (error as { name?: string })?.name === 'NotAllowedError' ? 'blocked' : 'failed';
+        if ((error as { name?: string })?.name !== 'NotAllowedError') return 'failed';
+        console.log('new-order sound: waiting for a tap on the page');
+        return 'blocked';
       }
     },
     stop() {
