@@ -23,7 +23,15 @@ import { AppColor, AppImages } from './Helper/Constant';
 import { LOGIN_FLAG_KEY, SharedManager } from './Helper/SharedManaged';
 import { LocaleContext } from './Helper/useLocale';
 import type { RootParams } from './navigation/Nav';
-import { initialPage, navigationRef, pageEntry, prunePages, push, registerMainScreens, replace } from './navigation/Nav';
+import {
+  initialPage,
+  navigationRef,
+  pageEntry,
+  prunePages,
+  push,
+  registerMainScreens,
+  replace,
+} from './navigation/Nav';
 import { ConnectionBanner, NewOrderBanner } from './orderAlert/AlertBanners';
 import { connectionHealth } from './orderAlert/connectionHealth';
 import { AlertHost } from './platform/alert';
