@@ -1,10 +1,9 @@
 import { fireEvent, render } from '@testing-library/react-native';
 
 import { announcedOrderId } from '../pushHandling';
-import { AlertSettings, NEW_ORDER_SOUND_KEY, PRINT_ON_ACCEPT_KEY } from './alertSettings';
+import { AlertSettings, alertSettings, NEW_ORDER_SOUND_KEY, PRINT_ON_ACCEPT_KEY } from './alertSettings';
 import { badgeText } from './hooks';
 import { AlertSettingsRows } from './AlertSettingsRows';
-import { alertSettings } from './alertSettings';
 import { memoryPreferences } from './testKit';
 
 describe('what the screens show of the alert', () => {
