@@ -1,4 +1,5 @@
 import { settings } from '../Helper/settings';
+import { alertTimings } from '../orderAlert/timings';
 import { createBrowserNotifications } from './localNotifications.browser';
 import { hasLocalNotificationsService, setLocalNotificationsService } from './localNotifications';
 import { preferences } from './preferences';
@@ -13,6 +14,7 @@ export async function installPlatformServices(): Promise<void> {
         enabled: settings.pushRelay,
         relayUrl: () => new URL('/dev/push/events', settings.ownersServiceUrl).toString(),
         preferences,
+        deadStreamMs: alertTimings.deadStreamMs,
       }),
     );
   }

@@ -9,6 +9,8 @@ import type { PushAdapter, PushMessage, StreamState } from './push';
 export const WEB_PUSH_TOKEN_KEY = 'webPushToken';
 
 const EVENT_SOURCE_CLOSED = 2;
+// The relay writes a heartbeat every 15 s: two missed, and the stream is taken for dead.
+const DEAD_STREAM_MS = 35000;
 
 export type EventStream = {
   onmessage: ((event: { data: string }) => void) | null;
@@ -73,7 +75,7 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
   const open = options.openStream ?? openEventSource;
   const delay = options.reconnectDelayMs ?? 3000;
   const makeId = options.randomId ?? newWebPushToken;
-  const deadMs = options.deadStreamMs ?? 35000;
+  const deadMs = options.deadStreamMs ?? DEAD_STREAM_MS;
   let token: Promise<string> | null = null;
   let streamState: StreamState = 'connecting';
   const stateListeners = new Set<(state: StreamState) => void>();
