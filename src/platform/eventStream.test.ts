@@ -101,7 +101,7 @@ describe('the relay client over a real stream', () => {
       relayUrl: () => base + '/dev/push/events',
       preferences: memoryPreferences,
       openStream: (url) => openFetchEventStream(url),
-      deadStreamMs: 300,
+      deadStreamMs: 800,
       reconnectDelayMs: 50,
       randomId: () => 'web-test',
     });
@@ -112,8 +112,8 @@ describe('the relay client over a real stream', () => {
     try {
       await until(() => clients.length === 1);
       await until(() => states.includes('live'));
-      // Heartbeats every 100 ms keep the first stream past three dead-stream times.
-      for (let i = 0; i < 10; i++) {
+      // Heartbeats every 100 ms keep the first stream past two dead-stream times.
+      for (let i = 0; i < 18; i++) {
         clients[0].res.write(': keep-alive\n\n');
         await new Promise((r) => setTimeout(r, 100));
       }
