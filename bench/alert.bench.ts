@@ -44,7 +44,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function post(url: string, body: unknown, method = 'POST'): Promise<{ code: number; result: never }> {
   const res = await fetch(url, {
     method,
-    headers: { 'content-type': 'application/json' },
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return (await res.json()) as { code: number; result: never };
@@ -100,7 +100,8 @@ async function main() {
       await acknowledge(page);
       await page.waitForTimeout(1000 + i * 3700); // land at other points of the backstop's period
     }
-    await post(service.url + 'dev/faults', undefined, 'DELETE');
+    const cleared = await post(service.url + 'dev/faults', undefined, 'DELETE');
+    if (cleared.code !== 1) throw new Error('faults not cleared: ' + JSON.stringify(cleared));
     await page.getByTestId('connection-banner').waitFor({ state: 'detached', timeout: 60000 });
 
     // The outage.
