@@ -25,10 +25,13 @@ import { LocaleContext } from './Helper/useLocale';
 import type { RootParams } from './navigation/Nav';
 import {
   initialPage,
+  navigationReady,
   navigationRef,
+  navigationStateChanged,
   pageEntry,
-  prunePages,
+  PageRouteProvider,
   push,
+  refreshPageTitle,
   registerMainScreens,
   replace,
 } from './navigation/Nav';
@@ -84,10 +87,15 @@ const Stack = createNativeStackNavigator<RootParams>();
 
 function PageHost({ route }: NativeStackScreenProps<RootParams, 'Page' | 'FullScreen'>) {
   useContext(LocaleContext); // redraw the page when the language changes
+  const page = useMemo(() => ({ key: route.key, id: route.params.id }), [route.key, route.params.id]);
   const entry = pageEntry(route.params.id);
   if (!entry) return null;
   const Component = entry.component;
-  return <Component {...entry.props} />;
+  return (
+    <PageRouteProvider value={page}>
+      <Component {...entry.props} />
+    </PageRouteProvider>
+  );
 }
 
 function useLocaleValue(): Locale {
@@ -125,13 +133,15 @@ export function AppRoot({ first, props }: { first: ComponentType<any>; props?: o
     Quicksand_600SemiBold,
     Quicksand_700Bold,
   });
-  console.log(localeToString(locale));
+  // Logged when the language changes, not on every draw.
+  useEffect(() => console.log(localeToString(locale)), [locale]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.dir = table.textDirection;
       document.documentElement.lang = locale.languageCode;
     }
+    refreshPageTitle(); // the document title is in the new language too
   }, [table, locale]);
 
   // The first screen draws only once Quicksand is there (or could not be loaded).
@@ -142,7 +152,13 @@ export function AppRoot({ first, props }: { first: ComponentType<any>; props?: o
       <LocaleContext.Provider value={locale}>
         <View style={[styles.root, { direction: table.textDirection }]} {...webDirection(table.textDirection, locale)}>
           <ConnectionBanner />
-          <NavigationContainer ref={navigationRef} theme={theme} onStateChange={prunePages}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            onReady={navigationReady}
+            onStateChange={navigationStateChanged}
+            documentTitle={{ enabled: false }}
+          >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Page" component={PageHost} initialParams={splash.params} />
               <Stack.Screen name="FullScreen" component={PageHost} options={{ presentation: 'fullScreenModal' }} />

@@ -1,5 +1,5 @@
-import { orderListBLoC } from './BLoC/MainModelBlocClass/OrderListBLoC';
-import { restaurantListBloc } from './BLoC/MainModelBlocClass/RestaurantListBLoC';
+import { refreshOrderList, refreshRestaurantList } from './BLoC/MainModelBlocClass/listRefresh';
+import { refreshOpenOrderDetails } from './BLoC/MainModelBlocClass/openOrderRegistry';
 import { DefaultKeys } from './Helper/Constant';
 import { SharedManager } from './Helper/SharedManaged';
 import { localNotifications } from './platform/localNotifications';
@@ -7,7 +7,6 @@ import type { NotificationDetails } from './platform/localNotifications';
 import { orderAlert } from './orderAlert/alertInstance';
 import { preferences } from './platform/preferences';
 import type { PushMessage } from './platform/push';
-import { updateOrder as updateOpenOrderDetails } from './Screens/OrderDetailsScreen/OrderDetailsScreen';
 
 /** How every notification the app shows looks and behaves. */
 export const notificationDetails: NotificationDetails = {
@@ -61,12 +60,6 @@ function showNotification(title: string | null, body: string | null): void {
   }
 }
 
-async function refreshRestaurantList(): Promise<void> {
-  const ownerId = await preferences().getString(DefaultKeys.userId);
-  SharedManager.shared.ownerId = ownerId;
-  await restaurantListBloc.fetchAllRestaurant(ownerId);
-}
-
 /** The id of the new order a message announces ("type" "order" with an "order_id"), else null. */
 export function announcedOrderId(message: PushMessage): string | null {
   const data = message.data;
@@ -85,10 +78,10 @@ export function handleForegroundMessage(message: PushMessage): void {
   showNotification(notification.title ?? null, notification.body ?? null);
 
   // Nothing waits for the refreshes; a failed one pushes nothing and the screens keep what they show.
-  refreshRestaurantList().catch(reportFailure('Restaurant list refresh failed:'));
-  orderListBLoC.fetchOrderList(SharedManager.shared.ownerId).catch(reportFailure('Order list refresh failed:'));
+  void refreshRestaurantList();
+  void refreshOrderList();
   try {
-    updateOpenOrderDetails();
+    refreshOpenOrderDetails();
   } catch (error) {
     reportFailure('Order details refresh failed:')(error);
   }
