@@ -181,9 +181,9 @@ export class S {
   readonly restaurantDetails: string = 'Restaurant Details';
 
   // New-order alert, connection health and the kitchen ticket.
-  readonly newOrderAlert: string = 'New order #{id}';
+  readonly newOrderAlert: string = 'New order';
   readonly tapToTurnSoundOn: string = 'Tap here to turn the sound on';
-  readonly unseenOrders: string = '{count} new orders';
+  readonly unseenOrders: string = 'new orders';
   readonly noConnection: string = 'No connection to the service: new orders may be late';
   readonly reconnecting: string = 'Reconnecting…';
   readonly newOrderSound: string = 'New order sound';
@@ -363,9 +363,9 @@ export class ar extends S {
   override readonly restaurantDetails = 'تفاصيل المطعم';
 
   // New-order alert, connection health and the kitchen ticket.
-  override readonly newOrderAlert = 'طلب جديد #{id}';
+  override readonly newOrderAlert = 'طلب جديد';
   override readonly tapToTurnSoundOn = 'انقر هنا لتشغيل الصوت';
-  override readonly unseenOrders = 'طلبات جديدة: {count}';
+  override readonly unseenOrders = 'طلبات جديدة';
   override readonly noConnection = 'لا يوجد اتصال بالخدمة: قد تتأخر الطلبات الجديدة';
   override readonly reconnecting = 'جارٍ إعادة الاتصال…';
   override readonly newOrderSound = 'صوت الطلب الجديد';
@@ -548,9 +548,9 @@ export class es extends S {
   override readonly restaurantDetails = 'Detalles del restaurante';
 
   // New-order alert, connection health and the kitchen ticket.
-  override readonly newOrderAlert = 'Nuevo pedido #{id}';
+  override readonly newOrderAlert = 'Nuevo pedido';
   override readonly tapToTurnSoundOn = 'Toque aquí para activar el sonido';
-  override readonly unseenOrders = '{count} pedidos nuevos';
+  override readonly unseenOrders = 'pedidos nuevos';
   override readonly noConnection = 'Sin conexión con el servicio: los pedidos nuevos pueden llegar tarde';
   override readonly reconnecting = 'Reconectando…';
   override readonly newOrderSound = 'Sonido de pedido nuevo';
@@ -733,9 +733,9 @@ export class fr extends S {
   override readonly restaurantDetails = 'Détails du restaurant';
 
   // New-order alert, connection health and the kitchen ticket.
-  override readonly newOrderAlert = 'Nouvelle commande #{id}';
+  override readonly newOrderAlert = 'Nouvelle commande';
   override readonly tapToTurnSoundOn = 'Touchez ici pour activer le son';
-  override readonly unseenOrders = '{count} nouvelles commandes';
+  override readonly unseenOrders = 'nouvelles commandes';
   override readonly noConnection = 'Pas de connexion au service : les nouvelles commandes peuvent arriver en retard';
   override readonly reconnecting = 'Reconnexion…';
   override readonly newOrderSound = 'Son des nouvelles commandes';

@@ -12,7 +12,7 @@ import { badgeText, useConnectionHealth, useOrderAlert } from './hooks';
 // banner above every screen, and the Orders tab's count of unseen orders.
 
 export function newOrderText(orderId: string): string {
-  return tr().newOrderAlert.replace('{id}', orderId);
+  return `${tr().newOrderAlert} #${orderId}`;
 }
 
 /** The new-order banner, over every screen. `openOrder` shows the order's details. */
@@ -89,7 +89,7 @@ export function UnseenBadge() {
 
 /** What a screen reader says for the Orders tab: its label and, if any, the unseen count. */
 export function ordersTabLabel(label: string, unseen: number): string {
-  return unseen > 0 ? `${label}, ${tr().unseenOrders.replace('{count}', String(unseen))}` : label;
+  return unseen > 0 ? `${label}, ${unseen} ${tr().unseenOrders}` : label;
 }
 
 const styles = StyleSheet.create({

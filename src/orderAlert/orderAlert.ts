@@ -1,3 +1,4 @@
+import { ORDER_STATUS } from '../Helper/orders/orderStatus';
 import type { SoundAdapter } from '../platform/sound.types';
 import type { SeenOrders } from './seenOrders';
 import type { Timers } from './timings';
@@ -7,7 +8,7 @@ import { alertTimings, realTimers } from './timings';
 // seconds, until the owner opens it, taps its banner, or it leaves "1" (an answer from another
 // device). Having the Orders tab open does not count: the owner may be away from the phone.
 
-export const PENDING = '1';
+const PENDING = ORDER_STATUS.received;
 
 export type ListedOrder = { orderId: string | null; orderStatus: string | null };
 

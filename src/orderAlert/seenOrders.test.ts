@@ -11,7 +11,7 @@ describe('the seen-ids store', () => {
     await seen.add(['13']);
     expect(['10', '11', '12', '13'].map((id) => seen.has(id))).toEqual([true, false, true, true]);
     expect(seen.size).toBe(3);
-    expect(JSON.parse(prefs.data[SEEN_ORDERS_KEY]).ids).toEqual(['12', '10', '13']);
+    expect(JSON.parse(String(prefs.data[SEEN_ORDERS_KEY])).ids).toEqual(['12', '10', '13']);
   });
 
   test('the default bound is 500', async () => {
@@ -76,7 +76,7 @@ describe('the seen-ids store', () => {
     const a = seen.add(['1']);
     const b = seen.add(['2']);
     await Promise.all([a, b]);
-    expect(JSON.parse(prefs.data[SEEN_ORDERS_KEY]).ids).toEqual(['1', '2']);
+    expect(JSON.parse(String(prefs.data[SEEN_ORDERS_KEY])).ids).toEqual(['1', '2']);
     expect(writes).toHaveLength(2);
 
     const failing = new SeenOrders(() => ({ ...prefs, setString: async () => Promise.reject(new Error('full')) }));

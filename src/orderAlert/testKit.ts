@@ -1,20 +1,8 @@
-import type { Preferences } from '../platform/preferences';
 import type { PlayResult, SoundAdapter } from '../platform/sound.types';
 
-// Recording fakes of the preference store and the sound, for the alert's unit tests.
+// A recording fake of the sound, for the alert's unit tests.
 
-export function memoryPreferences(
-  initial: Record<string, string> = {},
-): Preferences & { data: Record<string, string> } {
-  const data = { ...initial };
-  return {
-    data,
-    getString: async (k) => data[k] ?? null,
-    setString: async (k, v) => void (data[k] = v),
-    getDouble: async () => null,
-    setDouble: async () => {},
-  };
-}
+export { memoryPreferences } from '../testing/memoryPreferences';
 
 export class FakeSound implements SoundAdapter {
   plays = 0;

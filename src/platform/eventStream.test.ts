@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { openFetchEventStream } from './eventStream';
-import type { Preferences } from './preferences';
+import { memoryPreferences } from '../testing/memoryPreferences';
 import type { PushMessage, StreamState } from './push';
 import { createRelayPush } from './push.relay';
 
@@ -84,22 +84,14 @@ describe('an event stream read through fetch', () => {
   });
 });
 
-function memoryPreferences(): Preferences {
-  const data: Record<string, string> = {};
-  return {
-    getString: async (k) => data[k] ?? null,
-    setString: async (k, v) => void (data[k] = v),
-    getDouble: async () => null,
-    setDouble: async () => {},
-  };
-}
-
 describe('the relay client over a real stream', () => {
+  const prefs = memoryPreferences();
+
   test('a stream silent past the dead-stream time is closed and opened again; heartbeats keep it', async () => {
     const push = createRelayPush({
       enabled: true,
       relayUrl: () => base + '/dev/push/events',
-      preferences: memoryPreferences,
+      preferences: () => prefs,
       openStream: (url) => openFetchEventStream(url),
       deadStreamMs: 800,
       reconnectDelayMs: 50,
@@ -142,7 +134,7 @@ describe('the relay client over a real stream', () => {
     const push = createRelayPush({
       enabled: true,
       relayUrl: () => base + '/dev/push/events',
-      preferences: memoryPreferences,
+      preferences: () => prefs,
       openStream: (url) => openFetchEventStream(url),
       reconnectDelayMs: 50,
       randomId: () => 'web-test',

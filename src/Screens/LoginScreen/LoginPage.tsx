@@ -15,6 +15,7 @@ import { preferences } from '../../platform/preferences';
 import { PasswordField, UnderlinedField } from '../../Helper/forms/PasswordField';
 import { useDarkStatusBarIcons } from '../../Helper/statusBar';
 import { useMounted } from '../../Helper/useMounted';
+import { orderAlert } from '../../orderAlert/alertInstance';
 
 const CONTENT_MAX_WIDTH = 440;
 
@@ -90,8 +91,14 @@ export function LoginPage() {
       // The progress overlay, not the snack bar, says the login is under way.
       { busyText: null, refusalText: () => tr().invalidEmailOrpass },
     );
-    if (outcome.kind === 'accepted') openTabShell(1);
-    else closeProgress();
+    if (outcome.kind === 'accepted') {
+      // The orders there now count as seen: the first list after a login rings for none of them.
+      const owner = await preferences()
+        .getString(DefaultKeys.userId)
+        .catch(() => null);
+      await orderAlert.loggedIn(owner).catch(() => {});
+      openTabShell(1);
+    } else closeProgress();
   };
 
   const onLoginPressed = () => {
