@@ -338,7 +338,10 @@ describe('order details', () => {
       ),
     ).toBe(1);
     await page.emulateMedia({ media: 'print' });
-    const text = pdfText(await page.pdf({ width: '80mm', height: '200mm', printBackground: false }));
+    // Text runs and wrapped lines come apart in a PDF: compare with the blanks folded.
+    const text = pdfText(await page.pdf({ width: '80mm', height: '200mm', printBackground: false }))
+      .replace(/\s+/g, ' ')
+      .trim();
     await page.emulateMedia({ media: 'screen' });
     const details = (await (await context.request.get(api('order_details/' + written.orderId))).json()) as {
       result: { total_price: string };
