@@ -92,6 +92,9 @@ export function ordersTabLabel(label: string, unseen: number): string {
   return unseen > 0 ? `${label}, ${unseen} ${tr().unseenOrders}` : label;
 }
 
+// A darker shade of the theme colour, so white text on it reads well (contrast above 4.5:1).
+const ALERT_GREEN = '#1E6B58';
+
 const styles = StyleSheet.create({
   alertLayer: { position: 'absolute', start: 0, end: 0, alignItems: 'center', zIndex: 1001 },
   alertCard: {
@@ -100,7 +103,7 @@ const styles = StyleSheet.create({
     width: '94%',
     maxWidth: 480,
     minHeight: 56,
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: ALERT_GREEN,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 10,
@@ -122,7 +125,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     marginStart: 8,
   },
-  moreText: { fontFamily: quicksand(700), fontSize: 13, color: AppColor.themeColor },
+  moreText: { fontFamily: quicksand(700), fontSize: 13, color: ALERT_GREEN },
   connection: {
     flexDirection: 'row',
     alignItems: 'center',
