@@ -15,6 +15,10 @@ export function newOrderText(orderId: string): string {
   return `${tr().newOrderAlert} #${orderId}`;
 }
 
+// A hurried double tap must not open the next order's banner too (it takes the tapped one's place).
+const TAP_GUARD_MS = 800;
+let lastTap = -Infinity;
+
 /** The new-order banner, over every screen. `openOrder` shows the order's details. */
 export function NewOrderBanner({ openOrder }: { openOrder: (orderId: string) => void }) {
   const { unseen, needsTap } = useOrderAlert();
@@ -28,6 +32,9 @@ export function NewOrderBanner({ openOrder }: { openOrder: (orderId: string) => 
         accessibilityRole="button"
         accessibilityLiveRegion="assertive"
         onPress={() => {
+          const now = Date.now();
+          if (now - lastTap < TAP_GUARD_MS) return;
+          lastTap = now;
           orderAlert.acknowledge(orderId);
           openOrder(orderId);
         }}
