@@ -66,8 +66,8 @@ function start(deps: OrderWatchDeps): Running {
 }
 
 /**
- * Starts watching for one user of it (a tab shell); the last one to leave stops it. A flow that
- * opens a new tab shell mounts it before the old one goes, so the watch runs on without a gap.
+ * Starts watching for one user of it (a tab shell); the last one to leave stops it, so two tab
+ * shells on the stack at once share one watch.
  */
 export function joinOrderWatch(deps: OrderWatchDeps): () => void {
   users++;
