@@ -113,6 +113,7 @@ describe('the relay client over a real stream', () => {
       // Silent now (the socket stays open): the client gives up on it and opens a second one.
       await until(() => clients.length === 2, 2000);
       expect(clients[1].url).toBe('/dev/push/events?token=web-test');
+      await until(() => states[states.length - 1] === 'live');
       expect(states.slice(-3)).toEqual(['live', 'connecting', 'live']);
       clients[1].res.write('data: {"notification":{"title":"New order","body":"Order #7"}}\n\n');
       await until(() => messages.length === 1);
