@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
+  ALERT_JOURNEY_TIMINGS,
   eventually,
   PAGE_PROBES,
   plays,
@@ -19,17 +20,12 @@ import { demoOwner, launchBrowser, loginViaApi, screenshot, watchErrors } from '
 // prints. The build has short timings (2 s health, 3 s backstop, 4 s dead stream) so the
 // journeys take seconds; the service writes its heartbeat every second to match.
 
-const TIMINGS = {
-  EXPO_PUBLIC_HEALTH_THRESHOLD_MS: '2000',
-  EXPO_PUBLIC_BACKSTOP_MS: '3000',
-  EXPO_PUBLIC_DEAD_STREAM_MS: '4000',
-};
-
 let browser: Browser;
 let service: RestartableService;
 
 beforeAll(async () => {
-  const webDir = shortTimingsBuild(TIMINGS);
+  // Exported by the global set-up already, one build after the other; this only finds it.
+  const webDir = shortTimingsBuild(ALERT_JOURNEY_TIMINGS);
   service = new RestartableService({
     WEB_DIR: webDir,
     FAULTS: 'on',
@@ -39,7 +35,7 @@ beforeAll(async () => {
   });
   await service.start();
   browser = await launchBrowser();
-}, 180000);
+}, 400000);
 
 afterAll(async () => {
   await browser?.close();

@@ -98,6 +98,13 @@ export const PAGE_PROBES = `(() => {
 export const plays = (page: Page) => page.evaluate(() => (window as unknown as { __alertPlays: number }).__alertPlays);
 export const prints = (page: Page) => page.evaluate(() => (window as unknown as { __prints: number }).__prints);
 
+/** The alert journeys' timings: 2 s health, 3 s backstop, 4 s dead stream (the service beats every second). */
+export const ALERT_JOURNEY_TIMINGS = {
+  EXPO_PUBLIC_HEALTH_THRESHOLD_MS: '2000',
+  EXPO_PUBLIC_BACKSTOP_MS: '3000',
+  EXPO_PUBLIC_DEAD_STREAM_MS: '4000',
+};
+
 /** A web build with short alert timings, outside dist/; exported again when its sources changed. */
 export function shortTimingsBuild(timings: Record<string, string>): string {
   const key = Object.values(timings).join('-');
