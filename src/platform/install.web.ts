@@ -2,12 +2,13 @@ import { settings } from '../Helper/settings';
 import { alertTimings } from '../orderAlert/timings';
 import { createBrowserNotifications } from './localNotifications.browser';
 import { hasLocalNotificationsService, setLocalNotificationsService } from './localNotifications';
+import type { InstallPlatformServices } from './install.types';
 import { preferences } from './preferences';
 import { hasPushService, setPushService } from './push';
 import { createRelayPush } from './push.relay';
 
 // The web: push through the reference service's relay, notifications through the browser.
-export async function installPlatformServices(): Promise<void> {
+export const installPlatformServices: InstallPlatformServices = async () => {
   if (!hasPushService()) {
     setPushService(
       createRelayPush({
@@ -19,4 +20,4 @@ export async function installPlatformServices(): Promise<void> {
     );
   }
   if (!hasLocalNotificationsService()) setLocalNotificationsService(createBrowserNotifications());
-}
+};
