@@ -25,7 +25,13 @@ function createPhoneSound(): SoundAdapter {
           moded = true;
           // A phone on silent still rings for an order, as an alarm would.
           const { setAudioModeAsync } = await import('expo-audio');
-          await setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'duckOthers' }).catch(() => {});
+          await setAudioModeAsync({
+            playsInSilentMode: true,
+            interruptionMode: 'duckOthers',
+            allowsRecording: false,
+            shouldPlayInBackground: false,
+            shouldRouteThroughEarpiece: false,
+          }).catch(() => {});
         }
         const p = await ready();
         await p.seekTo(0);
