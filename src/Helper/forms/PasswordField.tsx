@@ -23,65 +23,66 @@ function Underline({ color, focused }: { color: string; focused: boolean }) {
   return <View style={focused ? styles.lineFocused : [styles.line, { backgroundColor: color }]} />;
 }
 
+/** The field's text input, in the form's text style; reports its focus for the underline. */
+function FieldInput({
+  value,
+  onChangeText,
+  hint,
+  testID,
+  onFocusChange,
+  style,
+  ...input
+}: Omit<FieldProps, 'lineColor'> & { onFocusChange: (focused: boolean) => void } & Pick<
+    TextInputProps,
+    'secureTextEntry' | 'style'
+  >) {
+  return (
+    <TextInput
+      testID={testID}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={FIELD_HINT_COLOR}
+      accessibilityLabel={hint}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={style ?? styles.input}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      {...input}
+    />
+  );
+}
+
 /** A borderless text field over a thin line. */
-export function UnderlinedField({ value, onChangeText, hint, testID, lineColor, ...input }: FieldProps) {
+export function UnderlinedField({ lineColor, ...field }: FieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View>
-      <TextInput
-        testID={testID}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={FIELD_HINT_COLOR}
-        accessibilityLabel={hint}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.input}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        {...input}
-      />
+      <FieldInput {...field} onFocusChange={setFocused} />
       <Underline color={lineColor} focused={focused} />
     </View>
   );
 }
 
-/** A password field with an eye button at its end that shows or hides the characters. */
-export function PasswordField({
-  value,
-  onChangeText,
-  hint,
-  testID,
-  lineColor,
-  hidden,
-  onToggle,
-  ...input
-}: FieldProps & { hidden: boolean; onToggle: () => void }) {
+/** A password field, its characters hidden at first, with an eye button at its end that shows or hides them. */
+export function PasswordField({ lineColor, ...field }: FieldProps) {
   const [focused, setFocused] = useState(false);
+  const [hidden, setHidden] = useState(true);
   return (
     <View>
       <View style={styles.row}>
-        <TextInput
-          testID={testID}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor={FIELD_HINT_COLOR}
-          accessibilityLabel={hint}
+        <FieldInput
+          {...field}
           secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoCorrect={false}
           style={[styles.input, styles.grow]}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          {...input}
+          onFocusChange={setFocused}
         />
         <Pressable
-          testID={testID + '-eye'}
+          testID={field.testID + '-eye'}
           accessibilityRole="button"
           accessibilityLabel={hidden ? a11y('showPassword') : a11y('hidePassword')}
-          onPress={onToggle}
+          onPress={() => setHidden((h) => !h)}
           hitSlop={12}
           style={styles.eye}
         >

@@ -18,13 +18,15 @@ import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { EmptyAppBar, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, AppImages, Constant } from '../../Helper/Constant';
-import { flipAtOnce, sendSwitch } from '../../Helper/switches';
+import { useFlagOverrides } from '../../Helper/flagOverrides';
+import { sendSwitch } from '../../Helper/switches';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { logFailure } from '../../Helper/failure';
 import { useLocale } from '../../Helper/useLocale';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
-import type { Categories, RestaurantDetails, Subcategories } from '../../Model/ModelResDetails';
+import type { Categories, RestaurantDetails } from '../../Model/ModelResDetails';
+import { Subcategories } from '../../Model/ModelResDetails';
 import { pop, push, usePageTitle } from '../../navigation/Nav';
 import { urlLauncher } from '../../platform/launcher';
 import { shareSheet } from '../../platform/share';
@@ -44,14 +46,20 @@ const MAX_BANNER_HEIGHT = 420;
 const themeAt70 = AppColor.themeColor.slice(0, 7) + 'B3';
 const redAt70 = AppColor.red.primary + 'B3';
 
-/** Every product of every category, in category order, each told its category's name and id. */
+/**
+ * Every product of every category, in category order, each a copy told its category's name and id:
+ * the records belong to the shared stream and stay as it gave them.
+ */
 export function _setCategoryList(categories: readonly Categories[] | undefined): Subcategories[] {
   const products: Subcategories[] = [];
   for (const category of categories ?? []) {
     for (const product of category.subcategories ?? []) {
-      product.categoryId = category.categoryId ?? '';
-      product.categoryName = category.categoryName ?? '';
-      products.push(product);
+      products.push(
+        Object.assign(new Subcategories(), product, {
+          categoryId: category.categoryId ?? '',
+          categoryName: category.categoryName ?? '',
+        }),
+      );
     }
   }
   return products;
@@ -132,15 +140,10 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
     [afterSwitch],
   );
 
+  const available = useFlagOverrides<Subcategories>('isAvailable', redraw);
   const onToggleProduct = useCallback(
-    (product: Subcategories) =>
-      flipAtOnce(
-        () => product.isAvailable,
-        (value) => (product.isAvailable = value),
-        (flipped) => _makeOutofStock(product.id ?? '', flipped),
-        redraw,
-      ),
-    [_makeOutofStock],
+    (product: Subcategories) => available.flip(product, (flipped) => _makeOutofStock(product.id ?? '', flipped)),
+    [available, _makeOutofStock],
   );
 
   const onEditProduct = useCallback(
@@ -165,13 +168,13 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
         categoryName={item.categoryName}
         description={item.description}
         price={item.price}
-        available={item.isAvailable === '1'}
+        available={available.of(item) === '1'}
         fixedHeight
         onToggle={onToggleProduct}
         onEdit={onEditProduct}
       />
     ),
-    [onToggleProduct, onEditProduct],
+    [available, onToggleProduct, onEditProduct],
   );
 
   if (!record) {

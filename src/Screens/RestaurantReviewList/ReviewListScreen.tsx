@@ -1,15 +1,16 @@
 import { memo, useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { restaurantReviewBloC } from '../../BLoC/MainModelBlocClass/RestaurantReviewsBLoC';
 import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
-import { LoadFailed, quicksand } from '../../Helper/CommonWidgets';
+import { quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, Constant } from '../../Helper/Constant';
 import { useLocale } from '../../Helper/useLocale';
+import { StreamLoadBody } from '../../Helper/StreamLoadBody';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
 import type { Reviews } from '../../Model/ModelReviewList';
 import { usePageCanGoBack, usePageTitle, usePopThisPage } from '../../navigation/Nav';
@@ -110,35 +111,24 @@ export function ReviewListScreen({ restaurantId, restaurantName }: ReviewListScr
 
   const renderItem = useCallback<ListRenderItem<Reviews>>(({ item }) => <ReviewEntry review={item} />, []);
 
-  let body;
-  if (load.kind === 'showing') {
-    body = (
-      <FlatList
-        data={load.record.result ?? []}
-        renderItem={renderItem}
-        keyExtractor={(_, index) => String(index)}
-        extraData={locale.languageCode}
-        style={styles.list}
-        contentContainerStyle={[styles.content, { width: Math.min(width, MAX_CONTENT_WIDTH) }]}
-        initialNumToRender={8}
-        windowSize={7}
-        testID="review-list"
-      />
-    );
-  } else if (load.kind === 'failed') {
-    body = <LoadFailed onRetry={retry} />;
-  } else {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={AppColor.themeColor} testID="loading" />
-      </View>
-    );
-  }
-
   return (
     <View style={styles.page} testID="review-list-screen">
       <ReviewsAppBar title={restaurantName} />
-      {body}
+      <StreamLoadBody load={load} retry={retry}>
+        {(record) => (
+          <FlatList
+            data={record.result ?? []}
+            renderItem={renderItem}
+            keyExtractor={(_, index) => String(index)}
+            extraData={locale.languageCode}
+            style={styles.list}
+            contentContainerStyle={[styles.content, { width: Math.min(width, MAX_CONTENT_WIDTH) }]}
+            initialNumToRender={8}
+            windowSize={7}
+            testID="review-list"
+          />
+        )}
+      </StreamLoadBody>
     </View>
   );
 }
@@ -165,7 +155,6 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1, backgroundColor: AppColor.white },
   content: { alignSelf: 'center', paddingTop: 8, paddingBottom: 16 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   entry: { paddingHorizontal: 12, paddingTop: 10 },
   head: { height: 60, flexDirection: 'row', alignItems: 'center' },
   avatarBox: { flex: 2, alignItems: 'flex-start' },

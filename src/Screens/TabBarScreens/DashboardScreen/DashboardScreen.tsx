@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -8,9 +8,10 @@ import { getOwnerRestaurantList, refreshRestaurantList } from '../../../BLoC/Mai
 import { restaurantListBloc } from '../../../BLoC/MainModelBlocClass/RestaurantListBLoC';
 import { tr } from '../../../generated/i18n';
 import { a11y } from '../../../Helper/a11yLabels';
-import { CommonWidgets, LoadFailed, quicksand } from '../../../Helper/CommonWidgets';
+import { CommonWidgets, quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor, AppImages } from '../../../Helper/Constant';
 import { useLocale } from '../../../Helper/useLocale';
+import { StreamLoadBody } from '../../../Helper/StreamLoadBody';
 import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import type { Restaurant } from '../../../Model/ModelRestaurantList';
 import { push } from '../../../navigation/Nav';
@@ -137,39 +138,28 @@ export function DashboardScreen() {
     </Pressable>,
   ];
 
-  let body;
-  if (load.kind === 'showing') {
-    body = (
-      <FlatList
-        key={columns}
-        data={load.record.result ?? []}
-        renderItem={renderCard}
-        keyExtractor={(item, index) => index + ':' + (item.id ?? '')}
-        numColumns={columns}
-        extraData={locale.languageCode}
-        // Every row has the same height, so nothing needs measuring while scrolling.
-        getItemLayout={(_, index) => ({ length: CARD_HEIGHT, offset: CARD_HEIGHT * index, index })}
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        initialNumToRender={6}
-        windowSize={7}
-        testID="restaurant-list"
-      />
-    );
-  } else if (load.kind === 'failed') {
-    body = <LoadFailed onRetry={retry} />;
-  } else {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={AppColor.themeColor} testID="loading" />
-      </View>
-    );
-  }
-
   return (
     <View style={styles.page} testID="dashboard">
       {CommonWidgets.commonAppbar(tr().my_restaurant, actions)}
-      {body}
+      <StreamLoadBody load={load} retry={retry}>
+        {(record) => (
+          <FlatList
+            key={columns}
+            data={record.result ?? []}
+            renderItem={renderCard}
+            keyExtractor={(item, index) => index + ':' + (item.id ?? '')}
+            numColumns={columns}
+            extraData={locale.languageCode}
+            // Every row has the same height, so nothing needs measuring while scrolling.
+            getItemLayout={(_, index) => ({ length: CARD_HEIGHT, offset: CARD_HEIGHT * index, index })}
+            style={styles.list}
+            contentContainerStyle={styles.content}
+            initialNumToRender={6}
+            windowSize={7}
+            testID="restaurant-list"
+          />
+        )}
+      </StreamLoadBody>
     </View>
   );
 }
@@ -182,7 +172,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.white },
   list: { flex: 1, backgroundColor: AppColor.white },
   content: { paddingVertical: 6 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.white },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   // No flex in a single column: on the web a flex basis of 0 would win over the fixed height.
   cardOuter: { height: CARD_HEIGHT, paddingHorizontal: 12, paddingVertical: 6 },
