@@ -47,7 +47,7 @@ export function LoginForm({
 
 const styles = StyleSheet.create({
   form: { alignSelf: 'stretch', marginHorizontal: 20, marginTop: 30 },
-  forgot: { alignSelf: 'flex-end', color: AppColor.grey.primary, fontSize: 14, fontFamily: quicksand(500) },
+  forgot: { alignSelf: 'flex-end', color: AppColor.greyText, fontSize: 14, fontFamily: quicksand(500) },
   button: {
     height: 50,
     borderRadius: 5,

@@ -19,6 +19,7 @@ import { a11y } from '../../Helper/a11yLabels';
 import { EmptyAppBar, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, AppImages, Constant } from '../../Helper/Constant';
 import { useFlagOverrides } from '../../Helper/flagOverrides';
+import { layoutTextAlign } from '../../Helper/layoutDirection';
 import { sendSwitch } from '../../Helper/switches';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
@@ -242,6 +243,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={150}
+          accessibilityLabel={restaurant.name ?? ''}
           testID="restaurant-banner"
         />
         <View style={[StyleSheet.absoluteFill, styles.bannerShade]} />
@@ -288,10 +290,10 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
 
       <View style={styles.nameRow}>
         <View style={{ flex: 6 }}>
-          <Text style={styles.name} numberOfLines={1} testID="restaurant-name">
+          <Text style={[styles.name, { textAlign: layoutTextAlign() }]} numberOfLines={1} testID="restaurant-name">
             {restaurant.name ?? ''}
           </Text>
-          <Text style={styles.address} numberOfLines={2}>
+          <Text style={[styles.address, { textAlign: layoutTextAlign() }]} numberOfLines={2}>
             {restaurant.address ?? ''}
           </Text>
         </View>
@@ -302,7 +304,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
           style={styles.mapControl}
           testID="view-on-map"
         >
-          <MaterialIcons name="map" size={24} color={AppColor.orange.primary} />
+          <MaterialIcons name="map" size={24} color={AppColor.orangeText} />
           <Text style={styles.mapLabel} numberOfLines={2}>
             {t.view_on_map}
           </Text>
@@ -353,7 +355,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
             <Text style={styles.rating} testID="restaurant-rating">
               {restaurant.avgReview ?? '0.0'}
             </Text>
-            <MaterialIcons name="star" size={16} color={AppColor.orange.primary} />
+            <MaterialIcons name="star" size={16} color={AppColor.orangeText} />
           </View>
           <Text style={styles.reviewLabel} numberOfLines={2}>
             {t.showReview}
@@ -508,8 +510,8 @@ const styles = StyleSheet.create({
     end: 8,
     bottom: 8,
     width: 150,
-    height: 40,
-    borderRadius: 20,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 10,
@@ -521,7 +523,7 @@ const styles = StyleSheet.create({
   address: { fontFamily: quicksand(400), fontSize: 14, color: AppColor.grey[600], marginTop: 4 },
   verticalBar: { width: 2, height: 30, backgroundColor: AppColor.grey[300], marginHorizontal: 8 },
   mapControl: { flex: 1, minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  mapLabel: { color: AppColor.orange.primary, fontFamily: quicksand(600), fontSize: 11, textAlign: 'center' },
+  mapLabel: { color: AppColor.orangeText, fontFamily: quicksand(600), fontSize: 11, textAlign: 'center' },
   thickLine: { height: 2, backgroundColor: AppColor.grey[200], marginHorizontal: 8 },
   thinLine: { height: 1, backgroundColor: AppColor.grey[300] },
   actions: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
@@ -534,11 +536,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 4,
   },
-  rating: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 16, color: AppColor.orange.primary, marginEnd: 2 },
+  rating: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 16, color: AppColor.orangeText, marginEnd: 2 },
   reviewLabel: {
     fontFamily: quicksand(500),
     fontSize: 13,
-    color: AppColor.orange.primary,
+    color: AppColor.orangeText,
     textAlign: 'center',
     marginTop: 4,
   },

@@ -9,6 +9,7 @@ import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, Constant } from '../../Helper/Constant';
+import { layoutTextAlign } from '../../Helper/layoutDirection';
 import { useLocale } from '../../Helper/useLocale';
 import { StreamLoadBody } from '../../Helper/StreamLoadBody';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
@@ -65,6 +66,7 @@ const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
                 cachePolicy="memory-disk"
                 recyclingKey={review.userImage}
                 transition={100}
+                accessibilityLabel={review.userName ?? ''}
               />
             ) : null}
           </View>
@@ -74,7 +76,7 @@ const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
           <Text style={styles.userName} numberOfLines={1}>
             {review.userName ?? ''}
           </Text>
-          <Text style={styles.city} numberOfLines={2}>
+          <Text style={[styles.city, { textAlign: layoutTextAlign() }]} numberOfLines={2}>
             {review.city ?? ''}
           </Text>
         </View>
@@ -91,7 +93,7 @@ const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
         </View>
       </View>
       {Constant.setHeightSpace(10)}
-      <Text style={styles.message} numberOfLines={10}>
+      <Text style={[styles.message, { textAlign: layoutTextAlign() }]} numberOfLines={10}>
         {review.message ?? ''}
       </Text>
       {Constant.setHeightSpace(10)}

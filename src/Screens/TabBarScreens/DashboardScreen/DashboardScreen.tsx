@@ -10,6 +10,7 @@ import { tr } from '../../../generated/i18n';
 import { a11y } from '../../../Helper/a11yLabels';
 import { CommonWidgets, quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor, AppImages } from '../../../Helper/Constant';
+import { layoutTextAlign } from '../../../Helper/layoutDirection';
 import { useLocale } from '../../../Helper/useLocale';
 import { StreamLoadBody } from '../../../Helper/StreamLoadBody';
 import { useStreamLoad } from '../../../Helper/useStreamLoad';
@@ -48,9 +49,9 @@ const RestaurantCard = memo(function RestaurantCard({
       testID={`restaurant-card-${restaurant.id ?? ''}`}
     >
       <View style={styles.card}>
+        {/* Named by its texts (rating, name, address), so what is read is what is shown. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={(restaurant.name ?? '') + ', ' + state}
           onPress={() => push(RestaurantDetailsScreen, { restaurantId: restaurant.id ?? '' })}
           style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
           testID={`restaurant-open-${restaurant.id ?? ''}`}
@@ -64,6 +65,8 @@ const RestaurantCard = memo(function RestaurantCard({
               cachePolicy="memory-disk"
               recyclingKey={restaurant.image ?? undefined}
               transition={150}
+              // The name is the card's next text: read once, not twice.
+              accessibilityLabel=""
             />
             {/* A closed restaurant's picture is dimmed, so its card does not look like the others. */}
             {open ? null : <View style={[StyleSheet.absoluteFill, styles.closedShade]} />}
@@ -88,10 +91,10 @@ const RestaurantCard = memo(function RestaurantCard({
             </View>
           </View>
           <View style={styles.lower}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={[styles.name, { textAlign: layoutTextAlign() }]} numberOfLines={1}>
               {restaurant.name ?? ''}
             </Text>
-            <Text style={styles.address} numberOfLines={2}>
+            <Text style={[styles.address, { textAlign: layoutTextAlign() }]} numberOfLines={2}>
               {restaurant.address ?? ''}
             </Text>
           </View>
