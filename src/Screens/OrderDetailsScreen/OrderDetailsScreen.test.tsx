@@ -19,7 +19,7 @@ import { bodyOf, startFakeService } from '../../testing/fakeService';
 import type { OrdersBook } from '../../testing/ordersBook';
 import { orderData, ordersBook } from '../../testing/ordersBook';
 import { isOrderDetailsOpen, refreshOpenOrderDetails } from '../../BLoC/MainModelBlocClass/openOrderRegistry';
-import { OrderDetailsScreen } from './OrderDetailsScreen';
+import { DECLINE_RED, OrderDetailsScreen } from './OrderDetailsScreen';
 
 let service: FakeService;
 let book: OrdersBook;
@@ -116,11 +116,11 @@ describe('the page', () => {
   });
 
   test.each([
-    ['3', AppColor.red.primary, 'Order Declined'],
+    ['3', DECLINE_RED, 'Order Declined'],
     ['4', AppColor.themeColor, 'Preparing'],
     ['5', AppColor.themeColor, 'Order Delivered'],
     ['6', AppColor.themeColor, 'Order PickedUp'],
-    ['9', AppColor.red.primary, 'Order Cancelled'],
+    ['9', DECLINE_RED, 'Order Cancelled'],
   ])('status %s ends with a bar in %s reading %s, and no buttons', async (status, colour, text) => {
     await open('3', status);
     expect(styleOf('status-bar').backgroundColor).toBe(colour);

@@ -29,6 +29,9 @@ export type OrderDetailsScreenProps = { orderId: string };
 
 const requestmanager = new Requestmanager();
 const ITEMS_TITLE_HEIGHT = 30;
+// The red of the decline button and the declined / cancelled bars: a shade dark enough for
+// their white text (4.98 : 1), now that the status section is always in view.
+export const DECLINE_RED = AppColor.red[700];
 const ITEM_ROW_HEIGHT = 130;
 
 /** The status label text of a code; empty for a code outside the table. */
@@ -344,7 +347,7 @@ function _setOrderOperations(
         {Constant.setWithSpace(12)}
         <OperationButton
           text={t.declinedorder}
-          colour={AppColor.red.primary}
+          colour={DECLINE_RED}
           busy={busy}
           idle={idle}
           testID="operation-decline"
@@ -403,7 +406,7 @@ function StatusBar({ section }: { section: BarSection }) {
 }
 
 function barColour(section: BarSection): string {
-  return section.colour === 'red' ? AppColor.red.primary : AppColor.themeColor;
+  return section.colour === 'red' ? DECLINE_RED : AppColor.themeColor;
 }
 
 function _setOrderDeliveredWidgets(section: BarSection) {
