@@ -1,6 +1,27 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// The app's babel options, plus import() as a plain require (see the plugin).
+const appTransform = Object.fromEntries(
+  Object.entries(expoPreset.transform).map(([pattern, transformer]) =>
+    Array.isArray(transformer) && transformer[0] === 'babel-jest'
+      ? [
+          pattern,
+          [
+            transformer[0],
+            {
+              ...transformer[1],
+              plugins: [...(transformer[1].plugins ?? []), require.resolve('./jest/dynamicImportToRequire.js')],
+            },
+          ],
+        ]
+      : [pattern, transformer],
+  ),
+);
+
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
+  transform: appTransform,
   testEnvironment: '<rootDir>/jest/env.js',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.js'],
   testMatch: [

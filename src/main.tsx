@@ -4,7 +4,6 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import {
-  Quicksand_300Light,
   Quicksand_400Regular,
   Quicksand_500Medium,
   Quicksand_600SemiBold,
@@ -23,6 +22,7 @@ import { AppColor, AppImages } from './Helper/Constant';
 import { LOGIN_FLAG_KEY, SharedManager } from './Helper/SharedManaged';
 import { LocaleContext } from './Helper/useLocale';
 import type { RootParams } from './navigation/Nav';
+import { lazyScreen } from './navigation/lazyScreen';
 import { initialPage, navigationRef, pageEntry, prunePages, registerMainScreens, replace } from './navigation/Nav';
 import { AlertHost } from './platform/alert';
 import { installPlatformServices } from './platform/install';
@@ -32,7 +32,6 @@ import { preferences } from './platform/preferences';
 import { pushService } from './platform/push';
 import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
 import { LoginPage } from './Screens/LoginScreen/LoginPage';
-import { TabbarScreen } from './Screens/TabBarScreens/TabbarScreen/TabbarScreen';
 
 export type ReceivedNotification = Record<string, never>;
 
@@ -40,6 +39,11 @@ export type ReceivedNotification = Record<string, never>;
 export const selectNotificationSubject = new ReplaySubject<string | null>(1);
 /** Local notifications delivered in the foreground on older iOS. */
 export const didReceiveLocalNotificationSubject = new ReplaySubject<ReceivedNotification>(1);
+
+// The login screen comes with the first bundle; the tab shell and all behind it only once needed.
+const TabbarScreen = lazyScreen('TabbarScreen', () =>
+  import('./Screens/TabBarScreens/TabbarScreen/TabbarScreen').then((m) => m.TabbarScreen),
+);
 
 registerMainScreens({ tabShell: TabbarScreen, login: LoginPage });
 
@@ -108,8 +112,7 @@ export function AppRoot({ first, props }: { first: ComponentType<any>; props?: o
   const table = useMemo(() => resolveAndLoad(locale), [locale]);
   const [splash] = useState(() => initialPage(first, props));
   const [fontsLoaded, fontError] = useFonts({
-    Quicksand_300Light,
-    Quicksand_400Regular,
+      Quicksand_400Regular,
     Quicksand_500Medium,
     Quicksand_600SemiBold,
     Quicksand_700Bold,

@@ -6,7 +6,7 @@ import { localNotifications } from './platform/localNotifications';
 import type { NotificationDetails } from './platform/localNotifications';
 import { preferences } from './platform/preferences';
 import type { PushMessage } from './platform/push';
-import { updateOrder as updateOpenOrderDetails } from './Screens/OrderDetailsScreen/OrderDetailsScreen';
+import { refreshOpenOrderDetails as updateOpenOrderDetails } from './Screens/OrderDetailsScreen/openOrderRegistry';
 
 /** How every notification the app shows looks and behaves. */
 export const notificationDetails: NotificationDetails = {

@@ -1,7 +1,8 @@
 // Exports the web build when it is missing or older than its sources.
 const { spawnSync } = require('node:child_process');
-const { existsSync, readdirSync, statSync } = require('node:fs');
-const { join } = require('node:path');
+const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
+const { extname, join } = require('node:path');
+const zlib = require('node:zlib');
 
 const root = join(__dirname, '..');
 const distDir = join(root, 'dist');
@@ -38,9 +39,35 @@ function ensureWebBuild({ force = false, quiet = false, env = {} } = {}) {
     if (quiet) process.stderr.write(String(r.stderr ?? '') + String(r.stdout ?? ''));
     throw new Error('web export failed');
   }
+  precompress();
   return true;
 }
 
-module.exports = { root, distDir, webBuildIsStale, ensureWebBuild };
+// Text files get a Brotli and a gzip copy beside them, which the service sends to browsers that
+// accept them; fonts in WOFF2 and the pictures are compressed already.
+const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.ttf', '.ico', '.svg', '.txt']);
+
+function precompress(dir = distDir) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) {
+      precompress(p);
+      continue;
+    }
+    if (!COMPRESSIBLE.has(extname(name))) continue;
+    const data = readFileSync(p);
+    const br = zlib.brotliCompressSync(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    const gz = zlib.gzipSync(data, { level: 9 });
+    if (br.length < data.length) writeFileSync(p + '.br', br);
+    if (gz.length < data.length) writeFileSync(p + '.gz', gz);
+  }
+}
+
+module.exports = { root, distDir, webBuildIsStale, ensureWebBuild, precompress };
 
 if (require.main === module) ensureWebBuild({ force: process.argv.includes('--force') });

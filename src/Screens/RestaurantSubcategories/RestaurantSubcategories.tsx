@@ -14,8 +14,13 @@ import { useLocale } from '../../Helper/useLocale';
 import { Subcategories } from '../../Model/ModelResDetails';
 import type { AllSubcategory } from '../../Model/ModelSubCategoryList';
 import { push } from '../../navigation/Nav';
-import { AddSubCategoryScreen } from '../AddSubCategoryScreen/AddSubCategoryScreen';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { ProductRow } from '../RestaurantDetailsScreen/ProductRow';
+
+// Opened from here; their code is fetched the first time.
+const AddSubCategoryScreen = lazyScreen('AddSubCategoryScreen', () =>
+  import('../formScreens').then((m) => m.AddSubCategoryScreen),
+);
 
 export type RestaurantSubcategoriesProps = {
   restaurantId: string;

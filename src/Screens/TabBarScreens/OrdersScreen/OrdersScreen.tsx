@@ -21,7 +21,7 @@ import { AppColor } from '../../../Helper/Constant';
 import { useLocale } from '../../../Helper/useLocale';
 import type { Order } from '../../../Model/ModelOrderList';
 import { push } from '../../../navigation/Nav';
-import { OrderDetailsScreen } from '../../OrderDetailsScreen/OrderDetailsScreen';
+import { lazyScreen } from '../../../navigation/lazyScreen';
 import type { OrderStatus, StatusColour } from './orderFilter';
 import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from './orderFilter';
 import { _setCardType, startTextAlign, statusLabelText } from './orderLabels';
@@ -29,6 +29,11 @@ import { fetchOrderListForOwner } from './updateOrder';
 
 export { _setCardType } from './orderLabels';
 export { updateOrder, updateOrderListData } from './updateOrder';
+
+// Opened from here; their code is fetched the first time.
+const OrderDetailsScreen = lazyScreen('OrderDetailsScreen', () =>
+  import('../../OrderDetailsScreen/OrderDetailsScreen').then((m) => m.OrderDetailsScreen),
+);
 
 /** Height of one card; every card has it, so the list can place rows without measuring them. */
 export const ORDER_CARD_HEIGHT = 184;
