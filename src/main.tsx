@@ -101,6 +101,10 @@ const theme = {
   colors: { ...DefaultTheme.colors, primary: AppColor.themeColor, background: AppColor.white },
 };
 
+// The login screen's faces (the web build preloads these: tools/webBuild.js), then the rest.
+const FIRST_SCREEN_FACES = { Quicksand_500Medium, Quicksand_700Bold };
+const OTHER_FACES = { Quicksand_400Regular, Quicksand_600SemiBold };
+
 export function MyApp() {
   return <AppRoot first={Splash} />;
 }
@@ -111,12 +115,12 @@ export function AppRoot({ first, props }: { first: ComponentType<any>; props?: o
   const locale = useLocaleValue();
   const table = useMemo(() => resolveAndLoad(locale), [locale]);
   const [splash] = useState(() => initialPage(first, props));
-  const [fontsLoaded, fontError] = useFonts({
-      Quicksand_400Regular,
-    Quicksand_500Medium,
-    Quicksand_600SemiBold,
-    Quicksand_700Bold,
-  });
+  const [firstFacesLoaded, firstFacesError] = useFonts(FIRST_SCREEN_FACES);
+  const [otherFacesLoaded, otherFacesError] = useFonts(OTHER_FACES);
+  // Phones read the faces from the app itself; a browser fetches them, and need not wait for
+  // those the login screen does not use (they are in long before the tab shell is).
+  const fontsLoaded = firstFacesLoaded && (otherFacesLoaded || Platform.OS === 'web');
+  const fontError = firstFacesError ?? otherFacesError;
   console.log(localeToString(locale));
 
   useEffect(() => {

@@ -39,6 +39,7 @@ function ensureWebBuild({ force = false, quiet = false, env = {} } = {}) {
     if (quiet) process.stderr.write(String(r.stderr ?? '') + String(r.stdout ?? ''));
     throw new Error('web export failed');
   }
+  preloadFonts();
   precompress();
   return true;
 }
@@ -68,6 +69,23 @@ function precompress(dir = distDir) {
   }
 }
 
-module.exports = { root, distDir, webBuildIsStale, ensureWebBuild, precompress };
+// The app draws the login screen only once its Quicksand faces are in (FIRST_SCREEN_FACES in
+// src/main.tsx): the page asks for them at once instead of after the bundle has run.
+const FIRST_SCREEN_FACES = /^Quicksand_(500Medium|700Bold)\.[0-9a-f]{32}\.woff2$/;
+
+function preloadFonts(dir = distDir) {
+  const fontsDir = join(dir, 'assets', 'assets', 'fonts');
+  if (!existsSync(fontsDir)) return;
+  const links = readdirSync(fontsDir)
+    .filter((name) => FIRST_SCREEN_FACES.test(name))
+    .sort()
+    .map((name) => `<link rel="preload" href="/assets/assets/fonts/${name}" as="font" type="font/woff2" crossorigin>`)
+    .join('');
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (!html.includes('as="font"')) writeFileSync(index, html.replace('</head>', links + '</head>'));
+}
+
+module.exports = { root, distDir, webBuildIsStale, ensureWebBuild, precompress, preloadFonts };
 
 if (require.main === module) ensureWebBuild({ force: process.argv.includes('--force') });
