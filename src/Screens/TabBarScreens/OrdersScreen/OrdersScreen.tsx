@@ -25,6 +25,7 @@ import { lazyScreen } from '../../../navigation/lazyScreen';
 import type { OrderStatus, StatusColour } from './orderFilter';
 import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from './orderFilter';
 import { _setCardType, startTextAlign, statusLabelText } from './orderLabels';
+import { firstOrdersUnder, useFirstOrders } from './firstOrders';
 import { fetchOrderListForOwner } from './updateOrder';
 
 export { _setCardType } from './orderLabels';
@@ -79,7 +80,8 @@ function markRecordArrival() {
 
 export const ORDER_LIST_ARRIVED_MARK = 'orders-record-arrived';
 
-type LoadState = 'waiting' | 'showing' | 'failed';
+/** 'partial': the first orders are drawn while the whole list is still on its way. */
+type LoadState = 'waiting' | 'partial' | 'showing' | 'failed';
 
 export function OrdersScreen() {
   const locale = useLocale();
@@ -91,6 +93,8 @@ export function OrdersScreen() {
   const fullList = useRef<readonly Order[]>([]);
   const selectedCode = useRef(ALL_ORDERS);
   const listRef = useRef<FlatList<Order>>(null);
+  const hasRecord = useRef(false);
+  const firstOrders = useRef<readonly Order[]>([]);
 
   const _getOrderList = useCallback(() => {
     fetchOrderListForOwner().catch((e: unknown) => {
@@ -103,6 +107,7 @@ export function OrdersScreen() {
   useEffect(() => {
     const subscription = orderListBLoC.orderList.subscribe((record) => {
       markRecordArrival();
+      hasRecord.current = true;
       fullList.current = record.result ?? [];
       // Every record is filtered with the selected tab, so the visible list is never stale.
       setFiltered(_setOrderList(fullList.current, selectedCode.current));
@@ -112,9 +117,21 @@ export function OrdersScreen() {
     return () => subscription.unsubscribe();
   }, [_getOrderList]);
 
+  // Only a screen with nothing to show yet draws a list's first orders; one showing a list keeps
+  // it until the whole new one is in.
+  useFirstOrders((orders) => {
+    if (hasRecord.current) return;
+    markRecordArrival();
+    firstOrders.current = orders;
+    setFiltered(firstOrdersUnder(orders, selectedCode.current));
+    setLoad('partial');
+  });
+
   const onTabPress = useCallback((code: string) => {
     selectedCode.current = code;
-    setFiltered(_setOrderList(fullList.current, code));
+    setFiltered(
+      hasRecord.current ? _setOrderList(fullList.current, code) : firstOrdersUnder(firstOrders.current, code),
+    );
     setTabs((current) => selectTab(current, code));
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
