@@ -119,13 +119,14 @@ export function OrdersScreen() {
 
   // Only a screen with nothing to show yet draws a list's first orders; one showing a list keeps
   // it until the whole new one is in.
-  useFirstOrders((orders) => {
+  const onFirstOrders = useCallback((orders: readonly Order[]) => {
     if (hasRecord.current) return;
     markRecordArrival();
     firstOrders.current = orders;
     setFiltered(firstOrdersUnder(orders, selectedCode.current));
     setLoad('partial');
-  });
+  }, []);
+  useFirstOrders(onFirstOrders);
 
   const onTabPress = useCallback((code: string) => {
     selectedCode.current = code;

@@ -1,17 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { orderListBLoC } from '../../../BLoC/MainModelBlocClass/OrderListBLoC';
 import type { Order } from '../../../Model/ModelOrderList';
 import { ALL_ORDERS } from './orderFilter';
 
-/** Calls `onFirstOrders` with the first orders of every list on its way (see OrderListBLoC). */
+/** Calls `onFirstOrders` (keep it stable) with the first orders of every list on its way (see OrderListBLoC). */
 export function useFirstOrders(onFirstOrders: (orders: readonly Order[]) => void): void {
-  const handler = useRef(onFirstOrders);
-  handler.current = onFirstOrders;
   useEffect(() => {
-    const subscription = orderListBLoC.firstOrders.subscribe((orders) => handler.current(orders));
+    const subscription = orderListBLoC.firstOrders.subscribe(onFirstOrders);
     return () => subscription.unsubscribe();
-  }, []);
+  }, [onFirstOrders]);
 }
 
 /**
