@@ -13,7 +13,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ReplaySubject } from 'rxjs/internal/ReplaySubject';
+import { ReplaySubject } from 'rxjs';
 
 import { localeToString, resolveAndLoad } from './generated/i18n';
 import type { Locale } from './generated/i18n';
@@ -23,11 +23,21 @@ import { LOGIN_FLAG_KEY, SharedManager } from './Helper/SharedManaged';
 import { LocaleContext } from './Helper/useLocale';
 import type { RootParams } from './navigation/Nav';
 import { lazyScreen } from './navigation/lazyScreen';
-import { initialPage, navigationRef, pageEntry, prunePages, registerMainScreens, replace } from './navigation/Nav';
+import {
+  initialPage,
+  navigationReady,
+  navigationRef,
+  navigationStateChanged,
+  pageEntry,
+  PageRouteProvider,
+  refreshPageTitle,
+  registerMainScreens,
+  replace,
+} from './navigation/Nav';
 import { AlertHost } from './platform/alert';
 import { installPlatformServices } from './platform/install';
 import { localNotifications } from './platform/localNotifications';
-import { NotificationBanner } from './platform/NotificationBanner';
+import { NotificationBanner } from './Helper/NotificationBanner';
 import { preferences } from './platform/preferences';
 import { pushService } from './platform/push';
 import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
@@ -41,7 +51,7 @@ export const selectNotificationSubject = new ReplaySubject<string | null>(1);
 export const didReceiveLocalNotificationSubject = new ReplaySubject<ReceivedNotification>(1);
 
 // The login screen comes with the first bundle; the tab shell and all behind it only once needed.
-const TabbarScreen = lazyScreen('TabbarScreen', () =>
+const TabbarScreen = lazyScreen<Record<string, unknown>>('TabbarScreen', () =>
   import('./Screens/TabBarScreens/TabbarScreen/TabbarScreen').then((m) => m.TabbarScreen),
 );
 
@@ -77,10 +87,15 @@ const Stack = createNativeStackNavigator<RootParams>();
 
 function PageHost({ route }: NativeStackScreenProps<RootParams, 'Page' | 'FullScreen'>) {
   useContext(LocaleContext); // redraw the page when the language changes
+  const page = useMemo(() => ({ key: route.key, id: route.params.id }), [route.key, route.params.id]);
   const entry = pageEntry(route.params.id);
   if (!entry) return null;
   const Component = entry.component;
-  return <Component {...entry.props} />;
+  return (
+    <PageRouteProvider value={page}>
+      <Component {...entry.props} />
+    </PageRouteProvider>
+  );
 }
 
 function useLocaleValue(): Locale {
@@ -111,7 +126,7 @@ export function MyApp() {
 
 /** The app root with a given first screen (the splash in the app; any screen in tests). */
 
-export function AppRoot({ first, props }: { first: ComponentType<any>; props?: object }) {
+export function AppRoot<P extends object>({ first, props }: { first: ComponentType<P>; props?: P }) {
   const locale = useLocaleValue();
   const table = useMemo(() => resolveAndLoad(locale), [locale]);
   const [splash] = useState(() => initialPage(first, props));
@@ -121,13 +136,15 @@ export function AppRoot({ first, props }: { first: ComponentType<any>; props?: o
   // those the login screen does not use (they are in long before the tab shell is).
   const fontsLoaded = firstFacesLoaded && (otherFacesLoaded || Platform.OS === 'web');
   const fontError = firstFacesError ?? otherFacesError;
-  console.log(localeToString(locale));
+  // Logged when the language changes, not on every draw.
+  useEffect(() => console.log(localeToString(locale)), [locale]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.dir = table.textDirection;
       document.documentElement.lang = locale.languageCode;
     }
+    refreshPageTitle(); // the document title is in the new language too
   }, [table, locale]);
 
   // The first screen draws only once Quicksand is there (or could not be loaded).
@@ -137,7 +154,13 @@ export function AppRoot({ first, props }: { first: ComponentType<any>; props?: o
     <SafeAreaProvider>
       <LocaleContext.Provider value={locale}>
         <View style={[styles.root, { direction: table.textDirection }]} {...webDirection(table.textDirection, locale)}>
-          <NavigationContainer ref={navigationRef} theme={theme} onStateChange={prunePages}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            onReady={navigationReady}
+            onStateChange={navigationStateChanged}
+            documentTitle={{ enabled: false }}
+          >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Page" component={PageHost} initialParams={splash.params} />
               <Stack.Screen name="FullScreen" component={PageHost} options={{ presentation: 'fullScreenModal' }} />

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { Subject } from 'rxjs/internal/Subject';
+import { Subject } from 'rxjs';
 
 import type { Order, ResOrderList } from '../../Model/ModelOrderList';
 import { BaseBloc } from '../CommonBlocClass/BaseBloc';

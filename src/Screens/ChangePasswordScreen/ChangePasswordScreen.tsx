@@ -1,14 +1,13 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../generated/i18n';
 import { CommonWidgets, quicksand } from '../../Helper/CommonWidgets';
 import { AppColor, Constant } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { push } from '../../navigation/Nav';
-import { PasswordField } from '../LoginScreen/PasswordField';
+import { PasswordField } from '../../Helper/forms/PasswordField';
 import { lazyScreen } from '../../navigation/lazyScreen';
-import type { PasswordChangeOutcome } from './passwordChange';
 import { requestPasswordChange } from './passwordChange';
 
 // Opened from here; their code is fetched the first time.
@@ -24,11 +23,7 @@ type Texts = { oldPassword: string; newPassword: string; confirmation: string };
  * Checks the texts as typed (no trimming), then asks the service. Null when a check failed:
  * its alert is already shown.
  */
-async function _changePassword({
-  oldPassword,
-  newPassword,
-  confirmation,
-}: Texts): Promise<PasswordChangeOutcome | null> {
+async function _changePassword({ oldPassword, newPassword, confirmation }: Texts): Promise<boolean | null> {
   const t = tr();
   const refusal =
     oldPassword === ''
@@ -44,12 +39,10 @@ async function _changePassword({
     SharedManager.shared.showAlertDialog(refusal);
     return null;
   }
-  CommonWidgets.showSnackbar(t.loading);
   return requestPasswordChange({
     old_password: oldPassword,
     new_password: newPassword,
-    // A missing owner id goes out as JSON null, as every request built from it does.
-    owner_id: SharedManager.shared.ownerId as string,
+    owner_id: SharedManager.shared.ownerId,
   });
 }
 
@@ -59,6 +52,8 @@ function PasswordBlock(props: {
   hint: string;
   testID: string;
   autoComplete: 'current-password' | 'new-password';
+  returnKeyType: 'next' | 'go';
+  onSubmitEditing?: () => void;
 }) {
   const [hidden, setHidden] = useState(true);
   return (
@@ -88,21 +83,20 @@ export function ChangePasswordScreen() {
     if (busy.current) return;
     busy.current = true;
     try {
-      const outcome = await _changePassword({ oldPassword, newPassword, confirmation });
-      if (outcome === null) return;
-      CommonWidgets.hideCurrentSnackBar();
-      if (outcome === 'changed') push(ChangePasswordSuccess);
-      else if (outcome === 'failed') SharedManager.shared.showAlertDialog(tr().somethingGoesWrong);
-      else if (outcome === 'noAnswer') SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
+      if (await _changePassword({ oldPassword, newPassword, confirmation })) push(ChangePasswordSuccess);
     } finally {
       busy.current = false;
     }
   };
 
+  // Enter in any field submits, as in a browser form; on phones only the last field's key does.
+  const submit = () => void onChangePressed();
+  const submitOnWeb = Platform.OS === 'web' ? submit : undefined;
+
   const t = tr();
   return (
     <View style={styles.screen} testID="change-password-screen">
-      {CommonWidgets.commonAppbar(t.changePass)}
+      {CommonWidgets.commonAppbar(t.changePass, [], 'start')}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <PasswordBlock
@@ -111,6 +105,8 @@ export function ChangePasswordScreen() {
             onChangeText={setOldPassword}
             hint={t.oldpass}
             autoComplete="current-password"
+            returnKeyType="next"
+            onSubmitEditing={submitOnWeb}
           />
           {Constant.setHeightSpace(15)}
           <PasswordBlock
@@ -119,6 +115,8 @@ export function ChangePasswordScreen() {
             onChangeText={setNewPassword}
             hint={t.newPss}
             autoComplete="new-password"
+            returnKeyType="next"
+            onSubmitEditing={submitOnWeb}
           />
           {Constant.setHeightSpace(15)}
           <PasswordBlock
@@ -127,6 +125,8 @@ export function ChangePasswordScreen() {
             onChangeText={setConfirmation}
             hint={t.confirmPas}
             autoComplete="new-password"
+            returnKeyType="go"
+            onSubmitEditing={submit}
           />
           {Constant.setHeightSpace(35)}
           <Pressable

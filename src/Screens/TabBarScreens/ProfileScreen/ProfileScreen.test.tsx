@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ownerProfileBLoC } from '../../../BLoC/MainModelBlocClass/OwnerProfileBLoC';
 import { SharedManager } from '../../../Helper/SharedManaged';
 import { renderScreen, stackNames } from '../../../testing/renderScreen';
-import type { MemoryPreferences } from '../../LoginScreen/accountTestKit';
+import type { MemoryPreferences } from '../../../testing/accountTestKit';
 import {
   freshSession,
   memoryPreferences,
@@ -11,7 +11,7 @@ import {
   recordAlerts,
   restorePlatform,
   startServiceStandIn,
-} from '../../LoginScreen/accountTestKit';
+} from '../../../testing/accountTestKit';
 import { TabbarScreen } from '../TabbarScreen/TabbarScreen';
 import { ProfileScreen } from './ProfileScreen';
 

@@ -8,7 +8,8 @@ import { tr } from '../../../generated/i18n';
 import { quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
 import { SharedManager } from '../../../Helper/SharedManaged';
-import { useDarkStatusBarIcons } from '../../LoginScreen/statusBar';
+import { refreshPageTitle } from '../../../navigation/Nav';
+import { useDarkStatusBarIcons } from '../../../Helper/statusBar';
 import { DashboardScreen } from '../DashboardScreen/DashboardScreen';
 import { OrdersScreen } from '../OrdersScreen/OrdersScreen';
 import { ProfileScreen } from '../ProfileScreen/ProfileScreen';
@@ -61,6 +62,7 @@ export function TabbarScreen() {
   const _onTapped = (index: number) => {
     console.log('index ' + index);
     if (selectTab(index)) setSwitches((n) => n + 1);
+    refreshPageTitle();
   };
 
   return (
@@ -110,7 +112,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColor.grey[300],
     elevation: 8,
-    boxShadow: '0px -1px 6px rgba(0,0,0,0.08)',
+    boxShadow: AppColor.boxShadow.tabBar,
   },
   item: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   pressed: { opacity: 0.7 },
