@@ -94,7 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (swept > 0) log(`removed ${swept} stored picture(s) of saves that never finished`);
   const sessions = new Sessions(db, now, () => store.outsideVersion());
   sessions.purgeExpired();
-  const relay = new PushRelay();
+  const relay = new PushRelay({ heartbeatMs: settings.relayHeartbeatMs });
 
   const app = Fastify({
     logger: false,
@@ -164,7 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   // First of the request hooks, so a faulted request reaches nothing else.
-  if (settings.faults) registerFaults(app, log);
+  if (settings.faults) registerFaults(app, log, relay);
 
   const cache = new ResponseCache(store);
   registerApi(app, {

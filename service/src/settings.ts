@@ -18,6 +18,8 @@ export type Settings = {
   logRequests: boolean;
   /** The fault switch under /dev/faults, for tests and demos. */
   faults: boolean;
+  /** How often the push relay writes its heartbeat comment on every stream. */
+  relayHeartbeatMs: number;
 };
 
 function onOff(value: string | undefined, fallback: boolean): boolean {
@@ -27,6 +29,13 @@ function onOff(value: string | undefined, fallback: boolean): boolean {
 
 function resolveDir(value: string | undefined, fallback: string): string {
   return path.resolve(repoRoot, value && value.length > 0 ? value : fallback);
+}
+
+function positive(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number`);
+  return n;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -50,5 +59,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginLimit,
     logRequests: onOff(env.LOG_REQUESTS, true),
     faults: onOff(env.FAULTS, false),
+    relayHeartbeatMs: positive(env.RELAY_HEARTBEAT_MS, 15000, 'RELAY_HEARTBEAT_MS'),
   };
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import {
   ActivityIndicator,
@@ -22,8 +22,8 @@ import { AppColor } from '../../../Helper/Constant';
 import { useLocale } from '../../../Helper/useLocale';
 import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import type { Order } from '../../../Model/ModelOrderList';
-import { push } from '../../../navigation/Nav';
-import { lazyScreen } from '../../../navigation/lazyScreen';
+import { onPagesLeft, push } from '../../../navigation/Nav';
+import { OrderDetailsScreen } from '../../OrderDetailsScreen/lazyOrderDetails';
 import type { OrderStatus, StatusColour } from '../../../Helper/orders/orderFilter';
 import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from '../../../Helper/orders/orderFilter';
 import { _setCardType, startTextAlign, statusLabelText } from '../../../Helper/orders/orderLabels';
@@ -32,11 +32,6 @@ import { firstOrdersUnder, useFirstOrders } from './firstOrders';
 export { _setCardType } from '../../../Helper/orders/orderLabels';
 /** The push message's refresh of the list (the handler calls the same function). */
 export { refreshOrderList as updateOrder } from '../../../BLoC/MainModelBlocClass/listRefresh';
-
-// Opened from here; their code is fetched the first time.
-const OrderDetailsScreen = lazyScreen('OrderDetailsScreen', () =>
-  import('../../OrderDetailsScreen/OrderDetailsScreen').then((m) => m.OrderDetailsScreen),
-);
 
 /** Height of one card; every card has it, so the list can place rows without measuring them. */
 export const ORDER_CARD_HEIGHT = 184;
@@ -58,13 +53,13 @@ export function _setUpOrderStatus(status: string | null | undefined, testID?: st
   );
 }
 
-/** The palette colour of a status label. */
+/** The palette colour of a status label: the shades that read on white. */
 export function statusColour(colour: StatusColour): string {
   switch (colour) {
     case 'red':
-      return AppColor.red.primary;
+      return AppColor.redText;
     case 'orange':
-      return AppColor.orange.primary;
+      return AppColor.orangeText;
     default:
       return AppColor[colour];
   }
@@ -96,7 +91,7 @@ export function OrdersScreen() {
   // The first orders are drawn while the whole list is still on its way.
   const [partial, setPartial] = useState(false);
 
-  const { load, retry } = useStreamLoad(orderListBLoC, fetchOrderListForOwner, {
+  const { load, retry, refetch } = useStreamLoad(orderListBLoC, fetchOrderListForOwner, {
     what: 'Order list',
     onRecord: (record) => {
       markRecordArrival();
@@ -117,6 +112,16 @@ export function OrdersScreen() {
     setPartial(true);
   }, []);
   useFirstOrders(onFirstOrders);
+
+  // Back from an order's details the list is fetched again, so a card never shows a status
+  // the owner has just changed there (the selected tab stays).
+  useEffect(
+    () =>
+      onPagesLeft((left) => {
+        if (left.includes(OrderDetailsScreen)) void refetch();
+      }),
+    [refetch],
+  );
 
   const onTabPress = useCallback((code: string) => {
     selectedCode.current = code;
@@ -205,6 +210,7 @@ function FilterStrip({ tabs, onPress }: { tabs: OrderStatus[]; onPress: (code: s
     <View style={styles.strip}>
       <ScrollView
         style={styles.stripScroll}
+        accessibilityRole="tablist"
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.stripContent}
@@ -216,7 +222,6 @@ function FilterStrip({ tabs, onPress }: { tabs: OrderStatus[]; onPress: (code: s
             aria-selected={tab.isSelected}
             testID={'order-filter-' + tab.code}
             onPress={() => onPress(tab.code)}
-            hitSlop={4}
             style={({ pressed }) => [
               styles.chip,
               tab.isSelected ? styles.chipSelected : styles.chipPlain,
@@ -289,8 +294,8 @@ const styles = StyleSheet.create({
   stripScroll: { width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
   stripContent: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center', columnGap: 8 },
   chip: {
-    height: 36,
-    borderRadius: 18,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     justifyContent: 'center',
     paddingHorizontal: 4,
@@ -299,7 +304,7 @@ const styles = StyleSheet.create({
   chipSelected: { borderColor: AppColor.themeColor, backgroundColor: AppColor.selectedChip },
   chipPlain: { borderColor: AppColor.black54 },
   chipText: { fontSize: 14 },
-  chipTextSelected: { color: AppColor.themeColor, fontFamily: quicksand(700), fontWeight: '700' },
+  chipTextSelected: { color: AppColor.themeText, fontFamily: quicksand(700), fontWeight: '700' },
   chipTextPlain: { color: AppColor.black87, fontFamily: quicksand(400), fontWeight: '400' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColor.grey[400] },
   list: { flex: 1 },
@@ -338,7 +343,7 @@ const styles = StyleSheet.create({
     color: AppColor.black54,
   },
   separator: { height: 1, backgroundColor: AppColor.grey[300], marginVertical: 8 },
-  total: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 16, color: AppColor.themeColor },
+  total: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 16, color: AppColor.themeText },
   statusRow: { marginTop: 4 },
   status: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 14, flexShrink: 1 },
 });
