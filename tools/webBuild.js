@@ -30,6 +30,16 @@ function webBuildIsStale() {
 function ensureWebBuild({ force = false, quiet = false, env = {} } = {}) {
   if (!force && !webBuildIsStale()) return false;
   if (!quiet) console.log('Exporting the web build…');
+  // The web fonts follow the icons the code names: cut again before every export.
+  const fonts = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'tools', 'make-web-fonts.ts')], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (fonts.status !== 0) {
+    process.stderr.write(String(fonts.stderr ?? '') + String(fonts.stdout ?? ''));
+    throw new Error('cutting the web fonts failed');
+  }
+  if (!quiet) process.stdout.write(fonts.stdout);
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear'], {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',
