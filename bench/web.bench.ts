@@ -41,6 +41,7 @@ async function firstVisit(
   url: string,
   setUp?: (cdp: CDPSession, page: Page) => Promise<void>,
 ): Promise<Visit> {
+  const slowRound = setUp !== undefined;
   const context = await browser.newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -57,8 +58,9 @@ async function firstVisit(
   await page.goto(url);
   await page.getByTestId('login-page').waitFor({ timeout: 60000 });
   const ms = Date.now() - t0;
-  // What the page still fetches for the first screen (fonts, the logo) once it is up.
-  await page.waitForLoadState('networkidle');
+  // What the page still fetches for the first screen (fonts, the logo) once it is up. Not
+  // "network idle": the push relay's event stream stays open.
+  await page.waitForTimeout(slowRound ? 4000 : 1000);
   const scripts = [...urls.values()].filter((u) => /\.js(\?|$)/.test(u));
   await context.close();
   return { ms, scripts, transferred };
