@@ -13,7 +13,7 @@ import { useLocale } from '../../Helper/useLocale';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
 import type { Notification } from '../../Model/ModelNotificationList';
 import { push } from '../../navigation/Nav';
-import { OrderDetailsScreen } from '../OrderDetailsScreen/OrderDetailsScreen';
+import { OrderDetailsScreen } from '../OrderDetailsScreen/lazyOrderDetails';
 
 const LIST_MAX_WIDTH = 760;
 
