@@ -3,10 +3,17 @@ import { ResponseCache } from './cache';
 import type { Store } from './db';
 import { money, startOfDay, startOfMonth, toCents } from './format';
 import { ApiError, JSON_TYPE, parseId, refuse, sendJson, type Envelope } from './http';
-import type { SlidingWindowLimiter } from './limiter';
+import type { GuessLimiter } from './limiter';
 import { hashPassword, verifyPassword } from './passwords';
 import { decodePicture, type MediaStore } from './pictures';
-import { sessionCookie, sessionCookieOf, type Sessions } from './sessions';
+import {
+  clearingCookies,
+  HOST_SESSION_COOKIE,
+  SESSION_COOKIE,
+  sessionCookie,
+  type CookieMode,
+  type Sessions,
+} from './sessions';
 import type { RestaurantRow, Statements } from './statements';
 
 export const API_PREFIX = '/tamvel/owners_service/';
@@ -17,7 +24,8 @@ export type ApiDeps = {
   sessions: Sessions;
   media: MediaStore;
   cache: ResponseCache;
-  loginLimiter: SlidingWindowLimiter;
+  loginLimiter: GuessLimiter;
+  passwordLimiter: GuessLimiter;
   publicUrl: string;
   now: () => number;
 };
@@ -28,7 +36,8 @@ type Body = Record<string, string>;
 // A picture of 5 MB is about 6.7 MB of Base64; the other fields are small.
 const SAVE_BODY_LIMIT = 7 * 1024 * 1024 + 64 * 1024;
 const DECIMAL = /^[0-9]{1,7}(\.[0-9]{1,2})?$/;
-const HOST = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/;
+// A new password shorter than this is refused (code 4, so the app shows why).
+export const MIN_PASSWORD_LENGTH = 8;
 
 const STATUS_NAMES: Record<string, string> = {
   '1': 'Pending',
@@ -54,24 +63,57 @@ function bodySchema(keys: string[], longKeys: Record<string, number> = {}) {
 
 const rating = (avg: unknown): string | null => (typeof avg === 'number' ? avg.toFixed(1) : null);
 
+/** The address the request arrived on, for answers that need the service's own address. */
+function listeningBase(req: FastifyRequest): string {
+  const socket = req.raw.socket as typeof req.raw.socket & { encrypted?: boolean };
+  const address = (socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  const host = address.includes(':') ? `[${address}]` : address;
+  return `${socket.encrypted ? 'https' : 'http'}://${host}:${socket.localPort}`;
+}
+
+/** How the session cookie is named and sent: Secure, and __Host- named, when the public address is https. */
+export function cookieModeOf(req: FastifyRequest, publicUrl: string): CookieMode {
+  const httpsPublic = publicUrl.startsWith('https:');
+  return { hostPrefix: httpsPublic, secure: httpsPublic || req.protocol === 'https' };
+}
+
+export type SessionGate = (req: FastifyRequest, reply: FastifyReply) => { owner: number; token: string } | null;
+
+/**
+ * Reads the session of a request; without one it answers 401 itself and yields null. Several
+ * session cookies (one planted by a page of another port) are refused and all cleared.
+ */
+export function sessionGate(sessions: Sessions, publicUrl: string): SessionGate {
+  return (req, reply) => {
+    const mode = cookieModeOf(req, publicUrl);
+    const found = sessions.fromHeader(req.headers.cookie, mode.hostPrefix ? HOST_SESSION_COOKIE : SESSION_COOKIE);
+    if (found === 'several') {
+      reply.header('set-cookie', clearingCookies(mode, req.url));
+      sendJson(reply, 401, { code: 0, message: 'Please log in again' });
+      return null;
+    }
+    if (found === 'none') {
+      sendJson(reply, 401, { code: 0, message: 'Please log in first' });
+      return null;
+    }
+    return found;
+  };
+}
+
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   const { store, stmts, sessions, media, cache } = deps;
 
-  const baseOf = (req: FastifyRequest): string => {
-    if (deps.publicUrl) return deps.publicUrl;
-    const host = req.host;
-    return `${req.protocol}://${HOST.test(host) ? host : '127.0.0.1'}`;
-  };
+  // Never the Host header: a forged one would land in cached answers and picture URLs.
+  const baseOf = (req: FastifyRequest): string => deps.publicUrl || listeningBase(req);
   const mediaUrl = (base: string, name: string) => `${base}/media/${name}`;
 
   // The session is checked before the body is even read: strangers get 401 and nothing else.
   const sessionOf = new WeakMap<FastifyRequest, { owner: number; token: string }>();
-  const requireSession = (req: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) => {
-    const token = sessionCookieOf(req.headers.cookie);
-    const owner = sessions.ownerOf(token);
-    if (owner === null) return done(new ApiError(401, 'Please log in first'));
-    sessionOf.set(req, { owner, token: token! });
-    done();
+  const gate = sessionGate(sessions, deps.publicUrl);
+  const requireSession = async (req: FastifyRequest, reply: FastifyReply) => {
+    const found = gate(req, reply);
+    if (!found) return reply;
+    sessionOf.set(req, found);
   };
 
   function context(req: FastifyRequest, reply: FastifyReply): Ctx {
@@ -142,31 +184,28 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   function ownOwner(ctx: Ctx, value: string): number {
     const id = parseId('owner_id', value);
     if (id === ctx.owner) return id;
-    if (!stmts.ownerExists.get(id)) refuse(`owner ${id} not found`);
-    throw new ApiError(403, `"owner_id" ${id} is another owner`);
+    // Another owner's id gets the answer an absent one gets: ids cannot be probed.
+    refuse(`owner ${id} not found`);
   }
 
   function ownRestaurant(ctx: Ctx, key: string, value: string): number {
     const id = parseId(key, value);
     const owner = stmts.restaurantOwner.get(id) as number | undefined;
-    if (owner === undefined) refuse(`restaurant ${id} not found`);
-    if (owner !== ctx.owner) throw new ApiError(403, `restaurant ${id} belongs to another owner`);
+    if (owner === undefined || owner !== ctx.owner) refuse(`restaurant ${id} not found`);
     return id;
   }
 
   function ownProduct(ctx: Ctx, key: string, value: string): { id: number; image: string } {
     const id = parseId(key, value);
     const row = stmts.productOwner.get(id) as { id: number; image: string; owner_id: number } | undefined;
-    if (!row) refuse(`product ${id} not found`);
-    if (row.owner_id !== ctx.owner) throw new ApiError(403, `product ${id} belongs to another owner`);
+    if (!row || row.owner_id !== ctx.owner) refuse(`product ${id} not found`);
     return row;
   }
 
   function ownOrder(ctx: Ctx, key: string, value: string): { id: number; status: string } {
     const id = parseId(key, value);
     const row = stmts.orderOwner.get(id) as { order_status: string; owner_id: number } | undefined;
-    if (!row) refuse(`order ${id} not found`);
-    if (row.owner_id !== ctx.owner) throw new ApiError(403, `order ${id} belongs to another owner`);
+    if (!row || row.owner_id !== ctx.owner) refuse(`order ${id} not found`);
     return { id, status: row.order_status };
   }
 
@@ -224,25 +263,30 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     method: 'POST',
     url: API_PREFIX + 'login',
     schema: { body: bodySchema(['email', 'password', 'device_token'], { device_token: 4096 }) },
-    preValidation: async (req) => {
-      const body = req.body as { email?: unknown } | null;
-      const keys = ['ip:' + req.ip];
-      if (body && typeof body === 'object' && typeof body.email === 'string')
-        keys.push('email:' + body.email.trim().toLowerCase());
-      if (!deps.loginLimiter.tryHit(keys)) throw new ApiError(429, 'Too many login attempts; try again in a minute');
+    // Counted only once the body has passed its schema: types and lengths are known by then.
+    preHandler: async (req) => {
+      const body = req.body as Body;
+      const verdict = deps.loginLimiter.begin(body.email.trim().toLowerCase(), req.ip);
+      if (verdict.refused) throw new ApiError(429, 'Too many login attempts; try again in a minute');
+      if (verdict.delayMs > 0) await new Promise((r) => setTimeout(r, verdict.delayMs));
     },
     handler: async (req, reply) => {
       const body = req.body as Body;
       const email = body.email.trim();
+      const account = email.toLowerCase();
       const found = stmts.ownerByEmail.get(email) as { id: number; password_hash: string } | undefined;
       const ok = await verifyPassword(body.password, found?.password_hash ?? null);
-      if (!found || !ok) return sendJson(reply, 200, { code: 0, message: 'Invalid e-mail or password' });
+      if (!found || !ok) {
+        deps.loginLimiter.failed(account);
+        return sendJson(reply, 200, { code: 0, message: 'Invalid e-mail or password' });
+      }
+      deps.loginLimiter.succeeded(account, req.ip);
       // The device token and the session are one write.
       const token = store.write(() => {
         stmts.setDeviceToken.run(body.device_token, found.id);
         return sessions.create(found.id);
       });
-      reply.header('set-cookie', sessionCookie(token, req.protocol === 'https' || deps.publicUrl.startsWith('https:')));
+      reply.header('set-cookie', sessionCookie(token, cookieModeOf(req, deps.publicUrl)));
       const o = stmts.ownerById.get(found.id) as Record<string, string | number>;
       return sendJson(reply, 200, {
         code: 1,
@@ -289,16 +333,40 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   route('POST', 'change_password', { keys: ['old_password', 'new_password', 'owner_id'] }, async (ctx, body) => {
     const id = ownOwner(ctx, body.owner_id);
     if (body.new_password === '') refuse('"new_password" must not be empty');
+    if (body.new_password.length < MIN_PASSWORD_LENGTH)
+      return { code: 4, message: `The new password must have at least ${MIN_PASSWORD_LENGTH} characters` };
+    // Limited as logins are, or it would be an unlimited oracle for the old password.
+    const account = `owner:${id}`;
+    const verdict = deps.passwordLimiter.begin(account, ctx.req.ip);
+    if (verdict.refused) throw new ApiError(429, 'Too many password attempts; try again in a minute');
+    if (verdict.delayMs > 0) await new Promise((r) => setTimeout(r, verdict.delayMs));
     const o = stmts.ownerById.get(id) as { password_hash: string };
     if (!(await verifyPassword(body.old_password, o.password_hash))) {
+      deps.passwordLimiter.failed(account);
       return { code: 4, message: 'The old password is not correct' };
     }
+    deps.passwordLimiter.succeeded(account, ctx.req.ip);
     const hash = await hashPassword(body.new_password);
     store.write(() => {
       stmts.setPassword.run(hash, id);
       sessions.dropOthers(id, ctx.token);
     });
     return { code: 1, message: 'Password changed' };
+  });
+
+  // An addition to the app's table: ends the session and clears the cookie; without a session it
+  // still succeeds, so a client may always call it on its way out.
+  app.route({
+    method: 'POST',
+    url: API_PREFIX + 'logout',
+    handler: async (req, reply) => {
+      const mode = cookieModeOf(req, deps.publicUrl);
+      const name = mode.hostPrefix ? HOST_SESSION_COOKIE : SESSION_COOKIE;
+      const found = sessions.fromHeader(req.headers.cookie, name);
+      if (typeof found === 'object') store.write(() => sessions.drop(found.token));
+      reply.header('set-cookie', clearingCookies(mode, req.url));
+      return sendJson(reply, 200, { code: 1, message: 'Logged out' });
+    },
   });
 
   // ---- restaurants ----

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SessionGate } from './api';
 import type { Store } from './db';
 import { formatDate } from './format';
 import { ApiError, refuse, sendJson } from './http';
@@ -6,7 +7,15 @@ import { insertOrder } from './orders';
 import type { PushRelay } from './push';
 import type { Statements } from './statements';
 
-export type DevDeps = { store: Store; stmts: Statements; relay: PushRelay; now: () => number; demoEmail: string };
+export type DevDeps = {
+  store: Store;
+  stmts: Statements;
+  relay: PushRelay;
+  now: () => number;
+  demoEmail: string;
+  /** The owner's session, as the API reads it. */
+  gate: SessionGate;
+};
 
 const CUSTOMERS: [string, string, string][] = [
   ['Hana Suzuki', '+971 50 700 1001', 'Marina Crown, Apt 2207, Dubai Marina'],
@@ -16,13 +25,22 @@ const CUSTOMERS: [string, string, string][] = [
   ['Zara Khan', '+971 50 700 1005', 'Downtown, Boulevard Heights, Apt 905'],
 ];
 
+const FORWARDED = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'];
+
+/** A caller on this machine itself: a proxy on this machine forwards others, so forwarded headers disqualify. */
 function isLoopback(req: FastifyRequest): boolean {
   const address = req.socket.remoteAddress ?? '';
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+  const local = address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+  return local && !FORWARDED.some((h) => req.headers[h] !== undefined);
 }
 
 export function loopbackOnly(req: FastifyRequest): void {
   if (!isLoopback(req)) throw new ApiError(403, 'Development endpoints answer only on this machine');
+}
+
+/** A tool on this machine (no browser: browsers always send Origin or Sec-Fetch-Site with these). */
+function isLocalTool(req: FastifyRequest): boolean {
+  return isLoopback(req) && req.headers.origin === undefined && req.headers['sec-fetch-site'] === undefined;
 }
 
 function text(body: Record<string, unknown>, key: string, optional = false): string | undefined {
@@ -44,30 +62,41 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
   const inStock = db.prepare("SELECT id FROM products WHERE restaurant_id = ? AND in_stock = '1' ORDER BY id").pluck();
   const lastOrderId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM orders').pluck();
 
-  const ownerFrom = (body: Record<string, unknown>): number => {
+  const ownerFrom = (body: Record<string, unknown>, fallback?: number): number => {
     const ownerId = text(body, 'owner_id', true);
     if (ownerId !== undefined) {
       if (!/^[0-9]+$/.test(ownerId) || !stmts.ownerExists.get(Number(ownerId))) refuse(`owner ${ownerId} not found`);
       return Number(ownerId);
     }
-    const email = text(body, 'email', true) ?? deps.demoEmail;
+    const given = text(body, 'email', true);
+    if (given === undefined && fallback !== undefined) return fallback;
+    const email = given ?? deps.demoEmail;
     const id = ownerIdByEmail.get(email) as number | undefined;
     if (id === undefined) refuse(`no owner with e-mail ${email}`);
     return id;
   };
 
+  // The stream carries only the messages for the device token the session's owner logged in with.
   app.get('/dev/push/events', (req, reply) => {
+    const session = deps.gate(req, reply);
+    if (!session) return reply;
     const token = (req.query as { token?: unknown }).token;
     if (typeof token !== 'string' || token === '' || token.length > 4096) {
       return sendJson(reply, 400, { code: 0, message: '"token" must be given' });
     }
+    if (deviceToken.get(session.owner) !== token)
+      return sendJson(reply, 403, { code: 0, message: 'That device token is not the one this owner logged in with' });
     reply.hijack();
     const lastId = req.headers['last-event-id'];
     relay.subscribe(token, reply.raw, typeof lastId === 'string' ? lastId : undefined);
   });
 
+  // From the owner's session, a message to that owner's device only; a tool on this machine
+  // (the simulate command) may name any owner.
   app.post('/dev/push', (req, reply) => {
-    loopbackOnly(req);
+    const tool = isLocalTool(req);
+    const session = tool && req.headers.cookie === undefined ? null : deps.gate(req, reply);
+    if (!tool && !session) return reply;
     const body = req.body as Record<string, unknown>;
     if (!body || typeof body !== 'object' || Array.isArray(body))
       throw new ApiError(400, 'The request body must be a JSON object');
@@ -79,7 +108,13 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       for (const [k, v] of Object.entries(body.data)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
     }
     let token = text(body, 'token', true);
-    if (token === undefined) {
+    if (session) {
+      const own = deviceToken.get(session.owner) as string;
+      if (!own) refuse('That owner has no device token yet: log in on a device first');
+      if ((token !== undefined && token !== own) || (token === undefined && ownerFrom(body, session.owner) !== session.owner))
+        throw new ApiError(403, 'A session may push only to its own owner’s device');
+      token = own;
+    } else if (token === undefined) {
       token = deviceToken.get(ownerFrom(body)) as string;
       if (!token) refuse('That owner has no device token yet: log in on a device first');
     }

@@ -18,6 +18,16 @@ export type Settings = {
   logRequests: boolean;
   /** The fault switch under /dev/faults, for tests and demos. */
   faults: boolean;
+  /** Proxy addresses (or CIDR ranges) whose X-Forwarded-For is believed; none by default. */
+  trustedProxies: string[];
+  /** Origins besides the service's own that may send state-changing requests. */
+  allowedOrigins: string[];
+  /** Longest time a client may take to send a whole request, and its headers. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold at once (trusted proxies are not capped). */
+  maxConnectionsPerClient: number;
 };
 
 function onOff(value: string | undefined, fallback: boolean): boolean {
@@ -27,6 +37,21 @@ function onOff(value: string | undefined, fallback: boolean): boolean {
 
 function resolveDir(value: string | undefined, fallback: string): string {
   return path.resolve(repoRoot, value && value.length > 0 ? value : fallback);
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+}
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number`);
+  return n;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -50,5 +75,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginLimit,
     logRequests: onOff(env.LOG_REQUESTS, true),
     faults: onOff(env.FAULTS, false),
+    trustedProxies: list(env.TRUSTED_PROXIES),
+    allowedOrigins: list(env.ALLOWED_ORIGINS).map((o) => o.replace(/\/+$/, '').toLowerCase()),
+    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', 30000),
+    headersTimeoutMs: whole(env, 'HEADERS_TIMEOUT_MS', 10000),
+    keepAliveTimeoutMs: whole(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000),
+    maxConnectionsPerClient: whole(env, 'MAX_CONNECTIONS_PER_CLIENT', 64),
   };
 }
