@@ -56,6 +56,14 @@ export class SlidingWindowLimiter {
     this.hits.set(key, [now]);
   }
 
+  /** Takes back one hit (the latest). */
+  unhit(key: string): void {
+    const list = this.hits.get(key);
+    if (!list) return;
+    list.pop();
+    if (list.length === 0) this.hits.delete(key);
+  }
+
   clear(key: string): void {
     this.hits.delete(key);
   }
@@ -106,9 +114,10 @@ export class GuessLimiter {
     this.window.hit(limitKey('account', account));
   }
 
-  /** The right password: this address's count for the account starts again. */
+  /** The right password: this address's count for the account starts again, and the try is not held against it. */
   succeeded(account: string, address: string): void {
     this.window.clear(limitKey('pair', account, address));
+    this.window.unhit(limitKey('address', address));
   }
 
   get size(): number {
