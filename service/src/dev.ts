@@ -111,7 +111,10 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     if (session) {
       const own = deviceToken.get(session.owner) as string;
       if (!own) refuse('That owner has no device token yet: log in on a device first');
-      if ((token !== undefined && token !== own) || (token === undefined && ownerFrom(body, session.owner) !== session.owner))
+      if (
+        (token !== undefined && token !== own) ||
+        (token === undefined && ownerFrom(body, session.owner) !== session.owner)
+      )
         throw new ApiError(403, 'A session may push only to its own owner’s device');
       token = own;
     } else if (token === undefined) {

@@ -14,7 +14,8 @@ export function jsonDepth(text: string, stopAt: number): number {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
-      if (c === 92) i++; // backslash: skip the escaped character
+      if (c === 92)
+        i++; // backslash: skip the escaped character
       else if (c === 34) inString = false;
     } else if (c === 34) inString = true;
     else if (c === 91 || c === 123) {
@@ -65,8 +66,7 @@ export function registerForgeryGuard(app: FastifyInstance, options: GuardOptions
         .split(';')[0]
         .trim()
         .toLowerCase();
-      if (type !== 'application/json')
-        return done(new ApiError(415, 'Send the request body as application/json', 0));
+      if (type !== 'application/json') return done(new ApiError(415, 'Send the request body as application/json', 0));
     }
     const origin = req.headers.origin;
     if (typeof origin === 'string') {
@@ -99,7 +99,9 @@ const CSP = [
 
 /** Headers every answer carries: API answers are never stored; the web build may not be framed elsewhere. */
 export function registerHeaders(app: FastifyInstance, options: { publicUrl: string }): void {
-  const connect = options.publicUrl ? CSP.replace("connect-src 'self'", `connect-src 'self' ${new URL(options.publicUrl).origin}`) : CSP;
+  const connect = options.publicUrl
+    ? CSP.replace("connect-src 'self'", `connect-src 'self' ${new URL(options.publicUrl).origin}`)
+    : CSP;
   app.addHook('onSend', (req, reply, payload, done) => {
     const url = req.url;
     reply.header('x-content-type-options', 'nosniff');

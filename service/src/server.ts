@@ -6,7 +6,15 @@ import { openDatabase, Store } from './db';
 import { registerDev } from './dev';
 import { registerFaults } from './faults';
 import { ApiError, JSON_TYPE, sendJson } from './http';
-import { addressMatcher, capConnections, jsonDepth, MAX_JSON_DEPTH, registerForgeryGuard, registerHeaders, wellFormed } from './guard';
+import {
+  addressMatcher,
+  capConnections,
+  jsonDepth,
+  MAX_JSON_DEPTH,
+  registerForgeryGuard,
+  registerHeaders,
+  wellFormed,
+} from './guard';
 import { GuessLimiter } from './limiter';
 import { MediaStore } from './pictures';
 import { PushRelay } from './push';
@@ -205,7 +213,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl: settings.publicUrl,
     now,
   });
-  if (settings.pushRelay) registerDev(app, { store, stmts, relay, now, demoEmail: settings.demoEmail, gate: sessionGate(sessions, settings.publicUrl) });
+  if (settings.pushRelay)
+    registerDev(app, {
+      store,
+      stmts,
+      relay,
+      now,
+      demoEmail: settings.demoEmail,
+      gate: sessionGate(sessions, settings.publicUrl),
+    });
   await registerWeb(app, media, settings.webDir);
 
   const purge = setInterval(() => sessions.purgeExpired(), 3600 * 1000);

@@ -122,7 +122,10 @@ export function clearingCookies(mode: CookieMode, requestPath: string): string[]
   const tail = mode.secure || mode.hostPrefix ? '; Secure' : '';
   const paths = new Set(['/']);
   if (!mode.hostPrefix) {
-    const segments = requestPath.split('?')[0].split('/').filter((s) => s !== '');
+    const segments = requestPath
+      .split('?')[0]
+      .split('/')
+      .filter((s) => s !== '');
     let at = '';
     for (const segment of segments.slice(0, 6)) {
       at += '/' + segment;

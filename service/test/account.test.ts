@@ -132,7 +132,11 @@ describe('change password', () => {
     const cookie = await login(SECOND);
     const before = snapshot(server.dataDir);
     for (const new_password of ['short', '1234567', ' ']) {
-      const answer = await post('change_password', { old_password: SECOND.password, new_password, owner_id: '2' }, cookie);
+      const answer = await post(
+        'change_password',
+        { old_password: SECOND.password, new_password, owner_id: '2' },
+        cookie,
+      );
       expect(answer.body).toEqual({ code: 4, message: 'The new password must have at least 8 characters' });
     }
     expect(snapshot(server.dataDir)).toEqual(before);

@@ -307,7 +307,12 @@ const requestFor = (e: Endpoint): fc.Arbitrary<Request> =>
       { weight: 12, arbitrary: fc.constantFrom('application/json; charset=utf-8', 'application/json') },
       {
         weight: 3,
-        arbitrary: fc.constantFrom('text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', undefined),
+        arbitrary: fc.constantFrom(
+          'text/plain',
+          'application/x-www-form-urlencoded',
+          'multipart/form-data; boundary=x',
+          undefined,
+        ),
       },
     ),
     session: fc.oneof(

@@ -67,13 +67,19 @@ describe('forged requests', () => {
   ])('%s is served', async (_what, extra) => {
     const answer = await send('change_restaurant_availability', { ...JSON_HEADERS, cookie, ...extra() });
     expect(answer).toMatchObject({ status: 200, code: 1 });
-    await send('change_restaurant_availability', { ...JSON_HEADERS, cookie }, JSON.stringify({ is_available: '1', restaurant_id: '1' }));
+    await send(
+      'change_restaurant_availability',
+      { ...JSON_HEADERS, cookie },
+      JSON.stringify({ is_available: '1', restaurant_id: '1' }),
+    );
   });
 
   test('a forged password change leaves the password as it was', async () => {
     const body = JSON.stringify({ old_password: DEMO.password, new_password: 'forged-pass', owner_id: '1' });
     expect((await send('change_password', { 'content-type': 'text/plain', cookie }, body)).status).toBe(415);
-    expect((await send('change_password', { ...JSON_HEADERS, cookie, origin: 'http://127.0.0.1:1' }, body)).status).toBe(403);
+    expect(
+      (await send('change_password', { ...JSON_HEADERS, cookie, origin: 'http://127.0.0.1:1' }, body)).status,
+    ).toBe(403);
     await expect(login(DEMO)).resolves.toMatch(/^tamvel_session=/);
   });
 });
@@ -82,7 +88,12 @@ describe('the login limiter', () => {
   test('a refused body is not counted: huge e-mails cost no entry and do not hold the address up', async () => {
     for (let i = 0; i < 20; i++) {
       const email = `${i}-${'x'.repeat(60000)}@tamvel.example`;
-      const answer = await send('login', JSON_HEADERS, JSON.stringify({ email, password: 'x', device_token: '' }), '127.0.0.7');
+      const answer = await send(
+        'login',
+        JSON_HEADERS,
+        JSON.stringify({ email, password: 'x', device_token: '' }),
+        '127.0.0.7',
+      );
       expect(answer).toMatchObject({ status: 200, code: 0, message: '"email" is longer than 500 characters' });
     }
     const right = JSON.stringify({ email: DEMO.email, password: DEMO.password, device_token: '' });
@@ -241,7 +252,9 @@ function bigPng(width: number, height: number): string {
   ihdr.set([8, 0, 0, 0, 0], 8);
   const raw = zlib.deflateSync(Buffer.alloc((width + 1) * height), { level: 9 });
   const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', raw), chunk('IEND', Buffer.alloc(0))]).toString('base64');
+  return Buffer.concat([sig, chunk('IHDR', ihdr), chunk('IDAT', raw), chunk('IEND', Buffer.alloc(0))]).toString(
+    'base64',
+  );
 }
 
 /** A whole JPEG that claims the given size: a frame, a scan of a few bytes, the end marker. */
@@ -264,7 +277,11 @@ describe('costly input from a logged-in owner', () => {
   });
 
   test('a picture of the sizes the app sends is still taken', async () => {
-    const answer = await post('addUpdateRestaurant', restaurantBody('1', { profile_image: jpegClaiming(1200, 800) }), cookie);
+    const answer = await post(
+      'addUpdateRestaurant',
+      restaurantBody('1', { profile_image: jpegClaiming(1200, 800) }),
+      cookie,
+    );
     expect(answer.body.code).toBe(1);
   });
 
@@ -294,7 +311,11 @@ describe('text that is not valid Unicode', () => {
     const before = snapshot(server.dataDir);
     const body = JSON.stringify(restaurantBody('1')).replace('"Olive Yard"', text);
     const answer = await send('addUpdateRestaurant', { ...JSON_HEADERS, cookie }, body);
-    expect(answer).toMatchObject({ status: 400, code: 0, message: 'The request body holds text that is not valid Unicode' });
+    expect(answer).toMatchObject({
+      status: 400,
+      code: 0,
+      message: 'The request body holds text that is not valid Unicode',
+    });
     expect(snapshot(server.dataDir)).toEqual(before);
   });
 
@@ -338,7 +359,9 @@ describe('sessions', () => {
       body: JSON.stringify({ email: DEMO.email, password: DEMO.password, device_token: '' }),
     });
     const line = String(res.headers['set-cookie']);
-    expect(line).toMatch(/^__Host-tamvel_session=[A-Za-z0-9_-]{43}; Max-Age=2592000; Path=\/; HttpOnly; SameSite=Lax; Secure$/);
+    expect(line).toMatch(
+      /^__Host-tamvel_session=[A-Za-z0-9_-]{43}; Max-Age=2592000; Path=\/; HttpOnly; SameSite=Lax; Secure$/,
+    );
     const value = line.split(';')[0].split('=')[1];
     const read = (c: string) =>
       rawRequest(secure.base, {
