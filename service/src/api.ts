@@ -4,6 +4,7 @@ import type { Store } from './db';
 import { money, startOfDay, startOfMonth, toCents } from './format';
 import { ApiError, JSON_TYPE, parseId, refuse, sendJson, type Envelope } from './http';
 import type { GuessLimiter } from './limiter';
+import { ORDER_MOVES, OWNER_MOVES, STATUS_NAMES, statusName } from './orderStatus';
 import { hashPassword, verifyPassword } from './passwords';
 import { decodePicture, type MediaStore } from './pictures';
 import {
@@ -39,21 +40,6 @@ const DECIMAL = /^[0-9]{1,7}(\.[0-9]{1,2})?$/;
 // A new password shorter than this is refused (code 4, so the app shows why).
 export const MIN_PASSWORD_LENGTH = 8;
 
-const STATUS_NAMES: Record<string, string> = {
-  '1': 'Pending',
-  '2': 'Accepted',
-  '3': 'Declined',
-  '4': 'Preparing',
-  '5': 'Delivered',
-  '6': 'PickedUp',
-  '9': 'Canceled',
-};
-// The moves an owner may make, and the statuses each may start from.
-const ORDER_MOVES: Record<string, { from: string[]; verb: string }> = {
-  '2': { from: ['1'], verb: 'accepted' },
-  '3': { from: ['1', '2'], verb: 'declined' },
-  '4': { from: ['2'], verb: 'prepared' },
-};
 
 function bodySchema(keys: string[], longKeys: Record<string, number> = {}) {
   const properties: Record<string, { type: 'string'; maxLength: number }> = {};
@@ -221,11 +207,12 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     if (!DECIMAL.test(value)) refuse(`"${key}" must be a number such as 12 or 12.50, got "${body[key].slice(0, 40)}"`);
     return value;
   };
-  const oneOf = (body: Body, key: string, allowed: string[]): string => {
+  const oneOf = <T extends string>(body: Body, key: string, allowed: readonly T[]): T => {
     const value = body[key];
-    if (!allowed.includes(value))
+    const found = allowed.find((a) => a === value);
+    if (found === undefined)
       refuse(`"${key}" must be ${allowed.map((a) => `"${a}"`).join(' or ')}, got "${value.slice(0, 40)}"`);
-    return value;
+    return found;
   };
   const checkDiscount = (discount: string, type: string, price?: string) => {
     if (type === '1' && toCents(discount) > 10000) refuse('"discount" must be at most 100 for a percentage');
@@ -766,13 +753,13 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   );
 
   route('POST', 'accept_decline_order', { keys: ['order_status', 'order_id'] }, (ctx, body) => {
-    const target = oneOf(body, 'order_status', ['2', '3', '4']);
+    const target = oneOf(body, 'order_status', OWNER_MOVES);
     const order = ownOrder(ctx, 'order_id', body.order_id);
     const move = ORDER_MOVES[target];
     const name = STATUS_NAMES[target];
     if (order.status === target) return { code: 1, message: `Order ${order.id} is already ${name}` };
-    if (!move.from.includes(order.status)) {
-      const now = STATUS_NAMES[order.status] ?? order.status;
+    if (!move.from.some((s) => s === order.status)) {
+      const now = statusName(order.status);
       refuse(`Order ${order.id} is ${now} and can no longer be ${move.verb}`);
     }
     store.write(() => stmts.setOrderStatus.run(target, order.id, order.status));

@@ -3,6 +3,7 @@ import type { SessionGate } from './api';
 import type { Store } from './db';
 import { formatDate } from './format';
 import { ApiError, refuse, sendJson } from './http';
+import { ORDER_STATUS } from './orderStatus';
 import { insertOrder } from './orders';
 import type { PushRelay } from './push';
 import type { Statements } from './statements';
@@ -159,7 +160,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
         customerName: name,
         customerPhone: phone,
         deliveryAddress: address,
-        status: '1',
+        status: ORDER_STATUS.pending,
         paymentType: String([1, 2, 3, 4, 5][n % 5]),
         tipCents: (n % 4) * 50,
         createdAt: now,

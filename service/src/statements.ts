@@ -1,4 +1,7 @@
 import type { DB } from './db';
+import { EARNED, ORDER_STATUS } from './orderStatus';
+
+const EARNED_SQL = EARNED.map((s) => `'${s}'`).join(', ');
 
 export type RestaurantRow = {
   id: number;
@@ -35,9 +38,9 @@ export function prepareStatements(db: DB) {
     ownerFigures: db.prepare(
       `SELECT COUNT(*) AS total,
               COALESCE(SUM(o.created_at >= @today), 0) AS today,
-              COALESCE(SUM(o.order_status = '1'), 0) AS fresh,
-              COALESCE(SUM(CASE WHEN o.order_status IN ('5', '6') THEN o.total_cents END), 0) AS earned,
-              COALESCE(SUM(CASE WHEN o.order_status IN ('5', '6') AND o.created_at >= @month THEN o.total_cents END), 0) AS earnedMonth
+              COALESCE(SUM(o.order_status = '${ORDER_STATUS.pending}'), 0) AS fresh,
+              COALESCE(SUM(CASE WHEN o.order_status IN (${EARNED_SQL}) THEN o.total_cents END), 0) AS earned,
+              COALESCE(SUM(CASE WHEN o.order_status IN (${EARNED_SQL}) AND o.created_at >= @month THEN o.total_cents END), 0) AS earnedMonth
          FROM orders o JOIN restaurants r ON r.id = o.restaurant_id WHERE r.owner_id = @owner`,
     ),
 
