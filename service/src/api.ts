@@ -15,7 +15,7 @@ import {
   type CookieMode,
   type Sessions,
 } from './sessions';
-import type { RestaurantRow, Statements } from './statements';
+import type { Statements } from './statements';
 
 export const API_PREFIX = '/tamvel/owners_service/';
 
@@ -39,7 +39,6 @@ const SAVE_BODY_LIMIT = 7 * 1024 * 1024 + 64 * 1024;
 const DECIMAL = /^[0-9]{1,7}(\.[0-9]{1,2})?$/;
 // A new password shorter than this is refused (code 4, so the app shows why).
 export const MIN_PASSWORD_LENGTH = 8;
-
 
 function bodySchema(keys: string[], longKeys: Record<string, number> = {}) {
   const properties: Record<string, { type: 'string'; maxLength: number }> = {};
@@ -101,6 +100,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     if (!found) return reply;
     sessionOf.set(req, found);
   };
+
+  // Only routes with an :id in their path call this.
+  const idOf = (ctx: Ctx): string => (ctx.req.params as { id: string }).id;
 
   function context(req: FastifyRequest, reply: FastifyReply): Ctx {
     const session = sessionOf.get(req);
@@ -176,21 +178,21 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
 
   function ownRestaurant(ctx: Ctx, key: string, value: string): number {
     const id = parseId(key, value);
-    const owner = stmts.restaurantOwner.get(id) as number | undefined;
+    const owner = stmts.restaurantOwner.get(id);
     if (owner === undefined || owner !== ctx.owner) refuse(`restaurant ${id} not found`);
     return id;
   }
 
   function ownProduct(ctx: Ctx, key: string, value: string): { id: number; image: string } {
     const id = parseId(key, value);
-    const row = stmts.productOwner.get(id) as { id: number; image: string; owner_id: number } | undefined;
+    const row = stmts.productOwner.get(id);
     if (!row || row.owner_id !== ctx.owner) refuse(`product ${id} not found`);
     return row;
   }
 
   function ownOrder(ctx: Ctx, key: string, value: string): { id: number; status: string } {
     const id = parseId(key, value);
-    const row = stmts.orderOwner.get(id) as { order_status: string; owner_id: number } | undefined;
+    const row = stmts.orderOwner.get(id);
     if (!row || row.owner_id !== ctx.owner) refuse(`order ${id} not found`);
     return { id, status: row.order_status };
   }
@@ -261,7 +263,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       const body = req.body as Body;
       const email = body.email.trim();
       const account = email.toLowerCase();
-      const found = stmts.ownerByEmail.get(email) as { id: number; password_hash: string } | undefined;
+      const found = stmts.ownerByEmail.get(email);
       const ok = await verifyPassword(body.password, found?.password_hash ?? null);
       if (!found || !ok) {
         deps.loginLimiter.failed(account);
@@ -274,7 +276,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         return sessions.create(found.id);
       });
       reply.header('set-cookie', sessionCookie(token, cookieModeOf(req, deps.publicUrl)));
-      const o = stmts.ownerById.get(found.id) as Record<string, string | number>;
+      const o = stmts.ownerById.get(found.id)!;
       return sendJson(reply, 200, {
         code: 1,
         message: 'Login successful',
@@ -293,12 +295,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
 
   route('POST', 'profile', { keys: ['owner_id'] }, (ctx, body) => {
     const id = ownOwner(ctx, body.owner_id);
-    const o = stmts.ownerById.get(id) as Record<string, string | number>;
+    const o = stmts.ownerById.get(id)!;
     const now = deps.now();
-    const f = stmts.ownerFigures.get({ owner: id, today: startOfDay(now), month: startOfMonth(now) }) as Record<
-      string,
-      number
-    >;
+    const f = stmts.ownerFigures.get({ owner: id, today: startOfDay(now), month: startOfMonth(now) })!;
     return {
       code: 1,
       message: 'Owner profile',
@@ -327,7 +326,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     const verdict = deps.passwordLimiter.begin(account, ctx.req.ip);
     if (verdict.refused) throw new ApiError(429, 'Too many password attempts; try again in a minute');
     if (verdict.delayMs > 0) await new Promise((r) => setTimeout(r, verdict.delayMs));
-    const o = stmts.ownerById.get(id) as { password_hash: string };
+    const o = stmts.ownerById.get(id)!;
     if (!(await verifyPassword(body.old_password, o.password_hash))) {
       deps.passwordLimiter.failed(account);
       return { code: 4, message: 'The old password is not correct' };
@@ -365,7 +364,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     (_ctx, body) => body.owner_id,
     (ctx, body) => {
       const id = ownOwner(ctx, body.owner_id);
-      const rows = stmts.restaurantsOfOwner.all(id) as (Omit<RestaurantRow, 'review'> & { review: number | null })[];
+      const rows = stmts.restaurantsOfOwner.all(id);
       return {
         code: 1,
         message: 'Restaurant list',
@@ -383,32 +382,18 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     },
   );
 
-  type MenuRow = {
-    id: number;
-    in_stock: string;
-    name: string;
-    image: string;
-    price: string;
-    discount: string;
-    discount_type: string;
-    type: string;
-    description: string;
-    category_id: number;
-    category_name: string;
-  };
-
   cachedRoute(
     'GET',
     'details/:id',
     {},
-    (ctx) => (ctx.req.params as { id: string }).id,
+    (ctx) => idOf(ctx),
     (ctx) => {
-      const id = ownRestaurant(ctx, 'restaurant id', (ctx.req.params as { id: string }).id);
-      const r = stmts.restaurantById.get(id) as RestaurantRow;
+      const id = ownRestaurant(ctx, 'restaurant id', idOf(ctx));
+      const r = stmts.restaurantById.get(id)!;
       const categories: { category_name: string; category_id: string; subcategories: unknown[] }[] = [];
       let current: (typeof categories)[number] | null = null;
       let currentId = -1;
-      for (const p of stmts.menuOfRestaurant.all(id) as MenuRow[]) {
+      for (const p of stmts.menuOfRestaurant.all(id)) {
         if (p.category_id !== currentId) {
           currentId = p.category_id;
           current = { category_name: p.category_name, category_id: String(p.category_id), subcategories: [] };
@@ -472,7 +457,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
 
   const saveRestaurant = (ctx: Ctx, body: Body, existing: number | null): Envelope => {
     const owner = ownOwner(ctx, body.owner_id);
-    const old = existing === null ? null : (stmts.restaurantById.get(existing) as RestaurantRow);
+    const old = existing === null ? null : stmts.restaurantById.get(existing)!;
     const name = required(body, 'name');
     const email = required(body, 'email');
     if (!/^[^\s@]+@[^\s@]+$/.test(email)) refuse(`"email" is not an e-mail address: "${email.slice(0, 60)}"`);
@@ -480,11 +465,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     const countryId = parseId('country_id', body.country_id);
     if (!stmts.countryExists.get(countryId)) refuse(`country ${countryId} not found`);
     const stateId = parseId('state_id', body.state_id);
-    const stateCountry = stmts.stateCountry.get(stateId) as number | undefined;
+    const stateCountry = stmts.stateCountry.get(stateId);
     if (stateCountry === undefined) refuse(`state ${stateId} not found`);
     if (stateCountry !== countryId) refuse(`state ${stateId} is not in country ${countryId}`);
     const cityId = parseId('city_id', body.city_id);
-    const city = stmts.cityById.get(cityId) as { state_id: number; latitude: string; longitude: string } | undefined;
+    const city = stmts.cityById.get(cityId);
     if (!city) refuse(`city ${cityId} not found`);
     if (city.state_id !== stateId) refuse(`city ${cityId} is not in state ${stateId}`);
     const address = required(body, 'address');
@@ -535,7 +520,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   };
   route('POST', 'addUpdateRestaurant', restaurantSave, (ctx, body) => saveRestaurant(ctx, body, null));
   route('POST', 'addUpdateRestaurant/:id', restaurantSave, (ctx, body) =>
-    saveRestaurant(ctx, body, ownRestaurant(ctx, 'restaurant id', (ctx.req.params as { id: string }).id)),
+    saveRestaurant(ctx, body, ownRestaurant(ctx, 'restaurant id', idOf(ctx))),
   );
 
   route('POST', 'change_restaurant_availability', { keys: ['is_available', 'restaurant_id'] }, (ctx, body) => {
@@ -553,12 +538,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     {},
     () => '',
     (ctx) => {
-      const rows = stmts.categoriesForOwner.all(ctx.owner) as {
-        name: string;
-        image: string;
-        id: number;
-        total: number;
-      }[];
+      const rows = stmts.categoriesForOwner.all(ctx.owner);
       return {
         code: 1,
         message: 'Categories',
@@ -656,7 +636,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   };
   route('POST', 'addUpdateProduct', productSave, (ctx, body) => saveProduct(ctx, body, null));
   route('POST', 'addUpdateProduct/:id', productSave, (ctx, body) =>
-    saveProduct(ctx, body, ownProduct(ctx, 'product id', (ctx.req.params as { id: string }).id)),
+    saveProduct(ctx, body, ownProduct(ctx, 'product id', idOf(ctx))),
   );
 
   route('POST', 'change_product_availability', { keys: ['status', 'product_id'] }, (ctx, body) => {
@@ -675,17 +655,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     (_ctx, body) => body.owner_id,
     (ctx, body) => {
       const id = ownOwner(ctx, body.owner_id);
-      const rows = stmts.ordersOfOwner.all(id) as {
-        customer_name: string;
-        image: string;
-        delivery_address: string;
-        id: number;
-        order_status: string;
-        total_cents: number;
-        created: string;
-        review: string;
-        payment_type: string;
-      }[];
+      const rows = stmts.ordersOfOwner.all(id);
       const result = new Array(rows.length);
       for (let i = 0; i < rows.length; i++) {
         const o = rows[i];
@@ -709,11 +679,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     'GET',
     'order_details/:id',
     {},
-    (ctx) => (ctx.req.params as { id: string }).id,
+    (ctx) => idOf(ctx),
     (ctx) => {
-      const { id } = ownOrder(ctx, 'order id', (ctx.req.params as { id: string }).id);
-      const o = stmts.orderById.get(id) as Record<string, string | number>;
-      const items = stmts.itemsOfOrder.all(id) as Record<string, string | number | null>[];
+      const { id } = ownOrder(ctx, 'order id', idOf(ctx));
+      const o = stmts.orderById.get(id)!;
+      const items = stmts.itemsOfOrder.all(id);
       return {
         code: 1,
         message: 'Order details',
@@ -772,10 +742,10 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     'GET',
     'get_all_review/:id',
     {},
-    (ctx) => (ctx.req.params as { id: string }).id,
+    (ctx) => idOf(ctx),
     (ctx) => {
-      const id = ownRestaurant(ctx, 'restaurant id', (ctx.req.params as { id: string }).id);
-      const rows = stmts.reviewsOf.all(id) as Record<string, string>[];
+      const id = ownRestaurant(ctx, 'restaurant id', idOf(ctx));
+      const rows = stmts.reviewsOf.all(id);
       return {
         code: 1,
         message: rows.length ? 'Reviews' : 'No reviews yet',
@@ -798,7 +768,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     (_ctx, body) => body.owner_id,
     (ctx, body) => {
       const id = ownOwner(ctx, body.owner_id);
-      const rows = stmts.notificationsOf.all(id) as Record<string, string>[];
+      const rows = stmts.notificationsOf.all(id);
       return {
         code: 1,
         message: rows.length ? 'Notifications' : 'No notifications yet',
@@ -823,7 +793,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     () => ({
       code: 1,
       message: 'Countries',
-      result: (stmts.countries.all() as { name: string; id: number }[]).map((c) => ({
+      result: stmts.countries.all().map((c) => ({
         country_name: c.name,
         country_id: String(c.id),
       })),
@@ -834,11 +804,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     'GET',
     'getState/:id',
     {},
-    (ctx) => (ctx.req.params as { id: string }).id,
+    (ctx) => idOf(ctx),
     (ctx) => {
-      const id = parseId('country id', (ctx.req.params as { id: string }).id);
+      const id = parseId('country id', idOf(ctx));
       if (!stmts.countryExists.get(id)) refuse(`country ${id} not found`);
-      const rows = stmts.statesOf.all(id) as { name: string; id: number }[];
+      const rows = stmts.statesOf.all(id);
       return { code: 1, message: 'States', result: rows.map((s) => ({ state_name: s.name, state_id: String(s.id) })) };
     },
   );
@@ -847,11 +817,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     'GET',
     'getCity/:id',
     {},
-    (ctx) => (ctx.req.params as { id: string }).id,
+    (ctx) => idOf(ctx),
     (ctx) => {
-      const id = parseId('state id', (ctx.req.params as { id: string }).id);
+      const id = parseId('state id', idOf(ctx));
       if (stmts.stateCountry.get(id) === undefined) refuse(`state ${id} not found`);
-      const rows = stmts.citiesOf.all(id) as { name: string; id: number }[];
+      const rows = stmts.citiesOf.all(id);
       return { code: 1, message: 'Cities', result: rows.map((c) => ({ city_name: c.name, city_id: String(c.id) })) };
     },
   );

@@ -55,13 +55,17 @@ function text(body: Record<string, unknown>, key: string, optional = false): str
 export function registerDev(app: FastifyInstance, deps: DevDeps): void {
   const { store, stmts, relay } = deps;
   const db = store.db;
-  const ownerIdByEmail = db.prepare('SELECT id FROM owners WHERE email = ?').pluck();
-  const deviceToken = db.prepare('SELECT device_token FROM owners WHERE id = ?').pluck();
+  const ownerIdByEmail = db.prepare<[string], number>('SELECT id FROM owners WHERE email = ?').pluck();
+  const deviceToken = db.prepare<[number], string>('SELECT device_token FROM owners WHERE id = ?').pluck();
   const firstRestaurant = db
-    .prepare("SELECT id FROM restaurants WHERE owner_id = ? ORDER BY is_available = '1' DESC, id LIMIT 1")
+    .prepare<[number], number>(
+      "SELECT id FROM restaurants WHERE owner_id = ? ORDER BY is_available = '1' DESC, id LIMIT 1",
+    )
     .pluck();
-  const inStock = db.prepare("SELECT id FROM products WHERE restaurant_id = ? AND in_stock = '1' ORDER BY id").pluck();
-  const lastOrderId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM orders').pluck();
+  const inStock = db
+    .prepare<[number], number>("SELECT id FROM products WHERE restaurant_id = ? AND in_stock = '1' ORDER BY id")
+    .pluck();
+  const lastOrderId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM orders').pluck();
 
   const ownerFrom = (body: Record<string, unknown>, fallback?: number): number => {
     const ownerId = text(body, 'owner_id', true);
@@ -72,7 +76,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     const given = text(body, 'email', true);
     if (given === undefined && fallback !== undefined) return fallback;
     const email = given ?? deps.demoEmail;
-    const id = ownerIdByEmail.get(email) as number | undefined;
+    const id = ownerIdByEmail.get(email);
     if (id === undefined) refuse(`no owner with e-mail ${email}`);
     return id;
   };
@@ -110,7 +114,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     }
     let token = text(body, 'token', true);
     if (session) {
-      const own = deviceToken.get(session.owner) as string;
+      const own = deviceToken.get(session.owner);
       if (!own) refuse('That owner has no device token yet: log in on a device first');
       if (
         (token !== undefined && token !== own) ||
@@ -119,7 +123,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
         throw new ApiError(403, 'A session may push only to its own owner’s device');
       token = own;
     } else if (token === undefined) {
-      token = deviceToken.get(ownerFrom(body)) as string;
+      token = deviceToken.get(ownerFrom(body));
       if (!token) refuse('That owner has no device token yet: log in on a device first');
     }
     const sent = relay.send(token, title, message, data);
@@ -143,15 +147,15 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       if (stmts.restaurantOwner.get(restaurantId) !== owner)
         refuse(`restaurant ${restaurantText} is not one of this owner's`);
     } else {
-      const first = firstRestaurant.get(owner) as number | undefined;
+      const first = firstRestaurant.get(owner);
       if (first === undefined) refuse('This owner has no restaurant');
       restaurantId = first;
     }
-    const products = inStock.all(restaurantId) as number[];
+    const products = inStock.all(restaurantId);
     if (products.length === 0) refuse(`restaurant ${restaurantId} has nothing in stock`);
     const now = deps.now();
     const orderId = store.write(() => {
-      const n = (lastOrderId.get() as number) + 1;
+      const n = lastOrderId.get()! + 1;
       const [name, phone, address] = CUSTOMERS[n % CUSTOMERS.length];
       const items = [{ productId: products[n % products.length], quantity: 1 + (n % 3) }];
       if (products.length > 1) items.push({ productId: products[(n + 1) % products.length], quantity: 1 });
@@ -177,7 +181,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       );
       return id;
     });
-    const token = deviceToken.get(owner) as string;
+    const token = deviceToken.get(owner);
     const sent = token
       ? relay.send(token, 'New order', `Order #${orderId} is waiting for your answer`, {
           type: 'order',

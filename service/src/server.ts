@@ -99,7 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   if (seeded) log(`seeded the demo data in ${settings.dataDir}`);
   const stmts = prepareStatements(db);
-  const swept = media.sweep(new Set(stmts.imagesInUse.all() as string[]));
+  const swept = media.sweep(new Set(stmts.imagesInUse.all()));
   if (swept > 0) log(`removed ${swept} stored picture(s) of saves that never finished`);
   const sessions = new Sessions(db, now, () => store.outsideVersion());
   sessions.purgeExpired();
