@@ -23,7 +23,17 @@ import { AppColor, AppImages } from './Helper/Constant';
 import { LOGIN_FLAG_KEY, SharedManager } from './Helper/SharedManaged';
 import { LocaleContext } from './Helper/useLocale';
 import type { RootParams } from './navigation/Nav';
-import { initialPage, navigationRef, pageEntry, prunePages, registerMainScreens, replace } from './navigation/Nav';
+import {
+  initialPage,
+  navigationReady,
+  navigationRef,
+  navigationStateChanged,
+  pageEntry,
+  PageRouteProvider,
+  refreshPageTitle,
+  registerMainScreens,
+  replace,
+} from './navigation/Nav';
 import { AlertHost } from './platform/alert';
 import { installPlatformServices } from './platform/install';
 import { localNotifications } from './platform/localNotifications';
@@ -73,10 +83,15 @@ const Stack = createNativeStackNavigator<RootParams>();
 
 function PageHost({ route }: NativeStackScreenProps<RootParams, 'Page' | 'FullScreen'>) {
   useContext(LocaleContext); // redraw the page when the language changes
+  const page = useMemo(() => ({ key: route.key, id: route.params.id }), [route.key, route.params.id]);
   const entry = pageEntry(route.params.id);
   if (!entry) return null;
   const Component = entry.component;
-  return <Component {...entry.props} />;
+  return (
+    <PageRouteProvider value={page}>
+      <Component {...entry.props} />
+    </PageRouteProvider>
+  );
 }
 
 function useLocaleValue(): Locale {
@@ -121,6 +136,7 @@ export function AppRoot({ first, props }: { first: ComponentType<any>; props?: o
       document.documentElement.dir = table.textDirection;
       document.documentElement.lang = locale.languageCode;
     }
+    refreshPageTitle(); // the document title is in the new language too
   }, [table, locale]);
 
   // The first screen draws only once Quicksand is there (or could not be loaded).
@@ -130,7 +146,13 @@ export function AppRoot({ first, props }: { first: ComponentType<any>; props?: o
     <SafeAreaProvider>
       <LocaleContext.Provider value={locale}>
         <View style={[styles.root, { direction: table.textDirection }]} {...webDirection(table.textDirection, locale)}>
-          <NavigationContainer ref={navigationRef} theme={theme} onStateChange={prunePages}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            onReady={navigationReady}
+            onStateChange={navigationStateChanged}
+            documentTitle={{ enabled: false }}
+          >
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Page" component={PageHost} initialParams={splash.params} />
               <Stack.Screen name="FullScreen" component={PageHost} options={{ presentation: 'fullScreenModal' }} />

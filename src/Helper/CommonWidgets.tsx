@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
-import type { ImageSourcePropType, TextStyle } from 'react-native';
+import { useState, useSyncExternalStore } from 'react';
+import type { ImageSourcePropType, LayoutChangeEvent, TextStyle } from 'react-native';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { tr } from '../generated/i18n';
-import { canGoBack, openTabShell, pop } from '../navigation/Nav';
+import { openTabShell, usePageCanGoBack, usePageTitle, usePopThisPage } from '../navigation/Nav';
 import { AutoFitText } from '../platform/autoFitText';
 import { a11y } from './a11yLabels';
 import { AppColor, Constant } from './Constant';
@@ -122,36 +122,65 @@ function DataFound({ image }: { image: ImageSourcePropType }) {
   );
 }
 
-function CommonAppbar({ title, actions }: { title: string; actions: ReactNode[] }) {
-  const back = canGoBack();
+export type AppbarTitleAlign = 'center' | 'start';
+
+/** Width of one icon button: the sides never shrink below it, so titles do not jump. */
+const APPBAR_SIDE_MIN = 48;
+
+function CommonAppbar({
+  title,
+  actions,
+  titleAlign = 'center',
+}: {
+  title: string;
+  actions: ReactNode[];
+  titleAlign?: AppbarTitleAlign;
+}) {
+  // The arrow follows this page's own place in the stack, not whether any page can go back.
+  const back = usePageCanGoBack();
+  const popThisPage = usePopThisPage();
+  usePageTitle(title);
+  // Natural widths of the leading and trailing sides; a centred title gets equal room on both.
+  const [lead, setLead] = useState(0);
+  const [trail, setTrail] = useState(0);
+  const rtl = tr().textDirection === 'rtl';
+  const centred = titleAlign === 'center';
+  const side = centred ? Math.max(lead, trail, APPBAR_SIDE_MIN) : undefined;
+  const measure = (set: (w: number) => void) => (e: LayoutChangeEvent) => set(Math.ceil(e.nativeEvent.layout.width));
   return (
-    <View style={styles.appbar} accessibilityRole="header">
-      <View style={styles.appbarSide}>
-        {back ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={a11y('back')}
-            onPress={pop}
-            style={styles.iconButton}
-            hitSlop={8}
-          >
-            <MaterialIcons
-              name={tr().textDirection === 'rtl' ? 'arrow-forward' : 'arrow-back'}
-              size={24}
-              color={AppColor.white}
-            />
-          </Pressable>
-        ) : null}
+    <View style={styles.appbar} accessibilityRole="header" testID="appbar">
+      <View style={[styles.appbarSide, { width: side }]}>
+        <View style={styles.appbarSideContent} onLayout={measure(setLead)}>
+          {back ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={a11y('back')}
+              onPress={popThisPage}
+              style={(state) => [styles.iconButton, (state as { focused?: boolean }).focused && styles.focusRing]}
+              hitSlop={8}
+              testID="appbar-back"
+            >
+              <MaterialIcons name={rtl ? 'arrow-forward' : 'arrow-back'} size={24} color={AppColor.white} />
+            </Pressable>
+          ) : null}
+        </View>
       </View>
-      <View style={styles.appbarTitle}>{CommonWidgets.setCommonText(title, AppColor.white, 20, 500, 1, 'center')}</View>
-      <View style={[styles.appbarSide, styles.appbarActions]}>{actions}</View>
+      <View style={styles.appbarTitle} testID="appbar-title">
+        {CommonWidgets.setCommonText(title, AppColor.white, 20, 500, 1, centred ? 'center' : rtl ? 'end' : 'start')}
+      </View>
+      <View style={[styles.appbarSide, styles.appbarActions, { width: side }]}>
+        <View style={styles.appbarSideContent} onLayout={measure(setTrail)}>
+          {actions}
+        </View>
+      </View>
     </View>
   );
 }
 
 export class CommonWidgets {
-  static commonAppbar(title: string, actions: ReactNode[] = []) {
-    return <CommonAppbar title={title} actions={actions} />;
+  /** The shared bar: back arrow where this page has one below it, title centred on the bar unless aligned to the start. */
+  static commonAppbar(title: string, actions: ReactNode[] = [], titleAlign: AppbarTitleAlign = 'center') {
+    return <CommonAppbar title={title} actions={actions} titleAlign={titleAlign} />;
   }
 
   static setCommonText(
@@ -240,10 +269,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  appbarSide: { minWidth: 48, flexDirection: 'row', alignItems: 'center' },
+  appbarSide: { minWidth: APPBAR_SIDE_MIN, flexDirection: 'row', alignItems: 'center' },
   appbarActions: { justifyContent: 'flex-end' },
+  appbarSideContent: { flexDirection: 'row', alignItems: 'center' },
   appbarTitle: { flex: 1, paddingHorizontal: 8 },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  // Visible keyboard focus on the theme colour (the browser's own ring is hard to see there).
+  focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: AppColor.white, outlineOffset: -4 },
   snackWrap: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
   snack: {
     backgroundColor: '#323232',

@@ -213,7 +213,7 @@ describe('string tables', () => {
   });
 
   test('the base table has every key, each a non-empty text', () => {
-    expect(baseKeys).toHaveLength(161);
+    expect(baseKeys).toHaveLength(162);
     for (const key of baseKeys) {
       expect(typeof tables.S[key]).toBe('string');
       expect(tables.S[key].length).toBeGreaterThan(0);
@@ -222,9 +222,9 @@ describe('string tables', () => {
 
   // Identical on purpose: names and words that read the same in that language.
   const allowedSameAsEnglish: Record<'ar' | 'es' | 'fr', StringKey[]> = {
-    ar: [],
+    ar: ['paymentRazorPay'],
     es: ['facebook', 'paymentPaypal', 'paymentRazorPay'],
-    fr: ['dashboard', 'date', 'facebook', 'google', 'message', 'notifications'],
+    fr: ['dashboard', 'date', 'facebook', 'google', 'message', 'notifications', 'paymentRazorPay'],
   };
 
   test.each(['ar', 'es', 'fr'] as const)('%s translates every key', (name) => {
@@ -246,8 +246,8 @@ describe('string tables', () => {
 
 describe('fixed texts', () => {
   test.each<[StringKey, string, string, string, string]>([
-    ['foodOwner', 'صاحب مشروع', 'صاحب طعام', 'Dueño de comida', 'Propriétaire de nourriture'],
-    ['order', 'Orders', 'الطلب #٪ s', 'Pedidos', 'Ordres'],
+    ['foodOwner', 'Restaurant Owner', 'صاحب مطعم', 'Dueño de restaurante', 'Propriétaire de restaurant'],
+    ['order', 'Orders', 'الطلبات', 'Pedidos', 'Commandes'],
     ['dashboard', 'Restaurants', 'مطاعم', 'Restaurantes', 'Restaurants'],
     ['login', 'Login', 'تسجيل الدخول', 'Iniciar sesión', "S'identifier"],
     [
@@ -278,11 +278,12 @@ describe('fixed texts', () => {
       'La nueva contraseña y la contraseña de confirmación deben ser las mismas',
       'Le nouveau mot de passe et la confirmation du mot de passe doivent être identiques',
     ],
-    ['paymentCOD', 'COD', 'سمك القد', 'BACALAO', 'LA MORUE'],
-    ['statusDeclined', 'Declined', 'رفض', 'Rechazado', 'Diminué'],
-    ['tip', 'Tip', 'تلميح', 'Propina', 'Pointe'],
-    ['address', 'Address', 'عنوان', 'Habla a', 'Adresse'],
-    ['flat', 'Flat', 'مسطحة', 'Plana', 'Plate'],
+    ['paymentCOD', 'COD', 'الدفع عند الاستلام', 'Contra reembolso', 'Paiement à la livraison'],
+    ['paymentRazorPay', 'RazorPay', 'RazorPay', 'RazorPay', 'RazorPay'],
+    ['statusDeclined', 'Declined', 'رفض', 'Rechazado', 'Refusée'],
+    ['tip', 'Tip', 'إكرامية', 'Propina', 'Pourboire'],
+    ['address', 'Address', 'عنوان', 'Dirección', 'Adresse'],
+    ['flat', 'Flat', 'مبلغ ثابت', 'Importe fijo', 'Montant fixe'],
     ['google', 'Google', 'جوجل', 'google', 'Google'],
     [
       'disableDeleteFunctionality',
@@ -298,9 +299,6 @@ describe('fixed texts', () => {
   });
 
   test.each<[TableName, StringKey, string]>([
-    ['ar', 'paymentRazorPay', 'الحلاقة'],
-    ['fr', 'paymentRazorPay', 'RazorPye'],
-    ['S', 'paymentRazorPay', 'RazorPay'],
     ['S', 'availability', 'Availability: '],
     ['S', 'closing_time', 'Closing Time: '],
     ['S', 'opening_time', 'Opening Time: '],
@@ -320,15 +318,11 @@ describe('fixed texts', () => {
     expect(tables[table][key]).toBe(text);
   });
 
-  test('English login shows Arabic foodOwner; Arabic orders tab keeps its literal label', () => {
+  test('the English login reads English; the Arabic orders tab reads "الطلبات"', () => {
     load({ languageCode: 'en', countryCode: '' });
-    expect(tr().foodOwner).toBe('صاحب مشروع');
+    expect(tr().foodOwner).toBe('Restaurant Owner');
     load({ languageCode: 'ar', countryCode: '' });
-    expect(tr().order).toBe('الطلب #٪ s');
-    // an Arabic percent sign (U+066A) between "#" and " s", not "%"
-    expect([...tr().order].map((c) => c.codePointAt(0))).toEqual([
-      0x627, 0x644, 0x637, 0x644, 0x628, 0x20, 0x23, 0x66a, 0x20, 0x73,
-    ]);
+    expect(tr().order).toBe('الطلبات');
   });
 
   test.each<[TableName, StringKey, string, string]>([
@@ -349,5 +343,62 @@ describe('fixed texts', () => {
       .flatMap((name) => baseKeys.filter((key) => tables[name][key].includes(ZWSP)).map((key) => `${name}.${key}`))
       .sort();
     expect(found).toEqual(expected);
+  });
+});
+
+// Texts that read as another word in context (a fish for cash on delivery, shaving
+// for a payment brand, a point for a gratuity, an owner of food under the logo), a placeholder shown literally, or a
+// text in the wrong script: each row is the mended text, per language.
+describe('mended texts', () => {
+  test.each<[StringKey, 'S' | 'ar' | 'es' | 'fr', string, string]>([
+    ['foodOwner', 'S', 'صاحب مشروع', 'Restaurant Owner'],
+    ['foodOwner', 'ar', 'صاحب طعام', 'صاحب مطعم'],
+    ['foodOwner', 'es', 'Dueño de comida', 'Dueño de restaurante'],
+    ['foodOwner', 'fr', 'Propriétaire de nourriture', 'Propriétaire de restaurant'],
+    ['order', 'ar', 'الطلب #٪ s', 'الطلبات'],
+    ['order', 'fr', 'Ordres', 'Commandes'],
+    ['paymentCOD', 'ar', 'سمك القد', 'الدفع عند الاستلام'],
+    ['paymentCOD', 'es', 'BACALAO', 'Contra reembolso'],
+    ['paymentCOD', 'fr', 'LA MORUE', 'Paiement à la livraison'],
+    ['paymentRazorPay', 'ar', 'الحلاقة', 'RazorPay'],
+    ['paymentRazorPay', 'fr', 'RazorPye', 'RazorPay'],
+    ['address', 'es', 'Habla a', 'Dirección'],
+    ['statusDeclined', 'fr', 'Diminué', 'Refusée'],
+    ['tip', 'fr', 'Pointe', 'Pourboire'],
+    ['tip', 'ar', 'تلميح', 'إكرامية'],
+    ['flat', 'ar', 'مسطحة', 'مبلغ ثابت'],
+    ['flat', 'es', 'Plana', 'Importe fijo'],
+    ['flat', 'fr', 'Plate', 'Montant fixe'],
+  ])('%s in %s: %p is now %p', (key, table, old, mended) => {
+    expect(tables[table][key]).toBe(mended);
+    expect(tables[table][key]).not.toBe(old);
+  });
+
+  // %s, %d, %1$s, {0}, {name}, and the Arabic percent sign (U+066A) or a fullwidth
+  // one before a letter, with or without a blank between.
+  const placeholder = /[%\u066A\uFF05]\s?(\d+\$)?[sdif@](?![A-Za-z])|\{\w*\}/;
+
+  test.each(['S', 'ar', 'es', 'fr'] as const)('no %s text holds a format placeholder', (name) => {
+    const found = baseKeys.filter((key) => placeholder.test(tables[name][key]));
+    expect(found).toEqual([]);
+  });
+
+  test('the placeholder check catches the old Arabic order label and its kin', () => {
+    for (const text of ['الطلب #٪ s', 'Order #%s', '%d orders', '{0} orders', '%1$s', '٪s']) {
+      expect(placeholder.test(text)).toBe(true);
+    }
+    for (const text of ['50%', '10% de remise', 'Discount: ', 'Loading...', 'نسبة مئوية'])
+      expect(placeholder.test(text)).toBe(false);
+  });
+
+  const arabicScript = /[\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+  test.each(['S', 'en', 'es', 'fr'] as const)('no %s text is in Arabic script', (name) => {
+    expect(baseKeys.filter((key) => arabicScript.test(tables[name][key]))).toEqual([]);
+  });
+
+  test('every Arabic text is in Arabic script, brand names aside', () => {
+    const latinOnly = baseKeys.filter((key) => !arabicScript.test(tables.ar[key]));
+    expect(latinOnly).toEqual(['paymentRazorPay']);
   });
 });

@@ -2,8 +2,8 @@
 //
 // Keys keep their historical spellings (statucDelivered, enterPasswoedFirst,
 // newPss, confirmPas...) because screens and translators refer to them by
-// name. Some shipped texts are odd on purpose (the base foodOwner is Arabic,
-// the Arabic order label is 'الطلب #٪ s'); they are kept as they are.
+// name. English misspellings in the texts are kept as shipped; translations
+// hold no format placeholders (no key takes arguments).
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -74,7 +74,7 @@ export class S {
   readonly enterPhone: string = 'Enter Phone Number';
   readonly facebook: string = 'Facebook';
   readonly flat: string = 'Flat';
-  readonly foodOwner: string = 'صاحب مشروع';
+  readonly foodOwner: string = 'Restaurant Owner';
   readonly foodType: string = 'Food Type';
   readonly forgotPassword: string = 'Forgot Password?';
   readonly google: string = 'Google';
@@ -176,6 +176,9 @@ export class S {
   readonly veg: string = 'Veg';
   readonly view_on_map: string = 'View on Map';
   readonly viewAll: string = 'View All';
+
+  // Document title of the restaurant details page, which has no visible bar.
+  readonly restaurantDetails: string = 'Restaurant Details';
 }
 
 export class en extends S {}
@@ -242,8 +245,8 @@ export class ar extends S {
   override readonly enterPasswoedFirst = 'أدخل كلمة المرور أولاً';
   override readonly enterPhone = 'أدخل رقم الهاتف';
   override readonly facebook = 'فيسبوك';
-  override readonly flat = 'مسطحة';
-  override readonly foodOwner = 'صاحب طعام';
+  override readonly flat = 'مبلغ ثابت';
+  override readonly foodOwner = 'صاحب مطعم';
   override readonly foodType = 'نوع الطعام';
   override readonly forgotPassword = 'نسيت كلمة المرور؟';
   override readonly google = 'جوجل';
@@ -265,7 +268,7 @@ export class ar extends S {
   override readonly notifications = 'الإشعارات';
   override readonly oldpass = 'كلمة المرور القديمة';
   override readonly opening_time = 'وقت الفتح: ';
-  override readonly order = 'الطلب #٪ s';
+  override readonly order = 'الطلبات';
   override readonly order_detail = 'تفاصيل الطلب';
   override readonly order_informations = 'معلومات الطلب';
   override readonly order_operation = 'عمليات الطلب';
@@ -281,9 +284,9 @@ export class ar extends S {
   override readonly passwordSetSuccessFully = 'تمت إعادة تعيين كلمة المرور بنجاح!!!';
   override readonly payment = 'الدفع';
   override readonly paymentCard = 'بطاقة';
-  override readonly paymentCOD = 'سمك القد';
+  override readonly paymentCOD = 'الدفع عند الاستلام';
   override readonly paymentPaypal = 'باي بال';
-  override readonly paymentRazorPay = 'الحلاقة';
+  override readonly paymentRazorPay = 'RazorPay';
   override readonly paymentStatus = 'حالة الدفع';
   override readonly paymentType = 'طريقة الدفع';
   override readonly paymentWallet = 'المحفظة';
@@ -332,7 +335,7 @@ export class ar extends S {
   override readonly terms8 = 'لإضافة فئات غير الفئات الموجودة، يجب عليك التواصل مع المشرف.';
   override readonly termsAndConditions = 'الشروط والأحكام';
   override readonly this_month = 'هذا الشهر';
-  override readonly tip = 'تلميح';
+  override readonly tip = 'إكرامية';
   override readonly todays_order = 'طلبات اليوم';
   override readonly total_earning = 'إجمالي الأرباح';
   override readonly total_order = 'إجمالي الطلبات';
@@ -345,6 +348,8 @@ export class ar extends S {
   override readonly veg = 'نباتي';
   override readonly view_on_map = 'عرض على الخريطة';
   override readonly viewAll = 'عرض الكل';
+
+  override readonly restaurantDetails = 'تفاصيل المطعم';
 }
 
 export class es extends S {
@@ -368,7 +373,7 @@ export class es extends S {
   override readonly addproduct = 'Agregar producto';
   override readonly addproductName = 'Agregar nombre del producto';
   override readonly addProperAddress = 'Por favor, agregue una dirección válida';
-  override readonly address = 'Habla a';
+  override readonly address = 'Dirección';
   override readonly app_language = 'Idioma de la aplicación';
   override readonly availability = 'Disponibilidad: ';
   override readonly available = 'Disponible';
@@ -408,8 +413,8 @@ export class es extends S {
   override readonly enterPasswoedFirst = 'Ingrese la contraseña primero';
   override readonly enterPhone = 'Ingrese el número de teléfono';
   override readonly facebook = 'Facebook';
-  override readonly flat = 'Plana';
-  override readonly foodOwner = 'Dueño de comida';
+  override readonly flat = 'Importe fijo';
+  override readonly foodOwner = 'Dueño de restaurante';
   override readonly foodType = 'Tipo de comida';
   override readonly forgotPassword = '¿Olvidó su contraseña?';
   override readonly google = 'google';
@@ -447,7 +452,7 @@ export class es extends S {
   override readonly passwordSetSuccessFully = '¡¡¡Su contraseña se ha restablecido correctamente!!!';
   override readonly payment = 'Pago';
   override readonly paymentCard = 'Tarjeta';
-  override readonly paymentCOD = 'BACALAO';
+  override readonly paymentCOD = 'Contra reembolso';
   override readonly paymentPaypal = 'Paypal';
   override readonly paymentRazorPay = 'RazorPay';
   override readonly paymentStatus = 'Estado del pago';
@@ -517,6 +522,8 @@ export class es extends S {
   override readonly veg = 'Vegetariano';
   override readonly view_on_map = 'Ver en el mapa';
   override readonly viewAll = 'Ver todo';
+
+  override readonly restaurantDetails = 'Detalles del restaurante';
 }
 
 export class fr extends S {
@@ -580,8 +587,8 @@ export class fr extends S {
   override readonly enterPasswoedFirst = "Saisissez d'abord le mot de passe";
   override readonly enterPhone = 'Saisissez le numéro de téléphone';
   override readonly facebook = 'Facebook';
-  override readonly flat = 'Plate';
-  override readonly foodOwner = 'Propriétaire de nourriture';
+  override readonly flat = 'Montant fixe';
+  override readonly foodOwner = 'Propriétaire de restaurant';
   override readonly foodType = "Type d'aliment";
   override readonly forgotPassword = 'Mot de passe oublié ?';
   override readonly google = 'Google';
@@ -603,7 +610,7 @@ export class fr extends S {
   override readonly notifications = 'Notifications';
   override readonly oldpass = 'ancien mot de passe';
   override readonly opening_time = "Heure d'ouverture : ";
-  override readonly order = 'Ordres';
+  override readonly order = 'Commandes';
   override readonly order_detail = 'Détails de la commande';
   override readonly order_informations = 'Informations sur la commande';
   override readonly order_operation = 'Opérations sur la commande';
@@ -619,9 +626,9 @@ export class fr extends S {
   override readonly passwordSetSuccessFully = 'Votre mot de passe a été réinitialisé avec succès !!!';
   override readonly payment = 'Paiement';
   override readonly paymentCard = 'Carte';
-  override readonly paymentCOD = 'LA MORUE';
+  override readonly paymentCOD = 'Paiement à la livraison';
   override readonly paymentPaypal = 'Pay Pal';
-  override readonly paymentRazorPay = 'RazorPye';
+  override readonly paymentRazorPay = 'RazorPay';
   override readonly paymentStatus = 'Statut du paiement';
   override readonly paymentType = 'Type de paiement';
   override readonly paymentWallet = 'Portefeuille';
@@ -655,7 +662,7 @@ export class fr extends S {
   override readonly statucDelivered = 'Livrée';
   override readonly statusAccepted = 'Acceptée';
   override readonly statusCancelled = 'Annulée';
-  override readonly statusDeclined = 'Diminué';
+  override readonly statusDeclined = 'Refusée';
   override readonly statusPending = 'En attente';
   override readonly statusPickedUp = 'Récupérée';
   override readonly statusPreparing = 'En préparation';
@@ -675,7 +682,7 @@ export class fr extends S {
     "Pour ajouter des catégories autres que celles existantes, vous devez contacter l'administrateur.";
   override readonly termsAndConditions = 'Conditions générales';
   override readonly this_month = 'Ce mois-ci';
-  override readonly tip = 'Pointe';
+  override readonly tip = 'Pourboire';
   override readonly todays_order = 'Commandes du jour';
   override readonly total_earning = 'Gains totaux';
   override readonly total_order = 'Total des commandes';
@@ -689,6 +696,8 @@ export class fr extends S {
   override readonly veg = 'Végétarien';
   override readonly view_on_map = 'Voir sur la carte';
   override readonly viewAll = 'Tout afficher';
+
+  override readonly restaurantDetails = 'Détails du restaurant';
 }
 
 export class ko extends S {}

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../generated/i18n';
 import { CommonWidgets, quicksand } from '../../Helper/CommonWidgets';
@@ -54,6 +54,8 @@ function PasswordBlock(props: {
   hint: string;
   testID: string;
   autoComplete: 'current-password' | 'new-password';
+  returnKeyType: 'next' | 'go';
+  onSubmitEditing?: () => void;
 }) {
   const [hidden, setHidden] = useState(true);
   return (
@@ -94,10 +96,14 @@ export function ChangePasswordScreen() {
     }
   };
 
+  // Enter in any field submits, as in a browser form; on phones only the last field's key does.
+  const submit = () => void onChangePressed();
+  const submitOnWeb = Platform.OS === 'web' ? submit : undefined;
+
   const t = tr();
   return (
     <View style={styles.screen} testID="change-password-screen">
-      {CommonWidgets.commonAppbar(t.changePass)}
+      {CommonWidgets.commonAppbar(t.changePass, [], 'start')}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <PasswordBlock
@@ -106,6 +112,8 @@ export function ChangePasswordScreen() {
             onChangeText={setOldPassword}
             hint={t.oldpass}
             autoComplete="current-password"
+            returnKeyType="next"
+            onSubmitEditing={submitOnWeb}
           />
           {Constant.setHeightSpace(15)}
           <PasswordBlock
@@ -114,6 +122,8 @@ export function ChangePasswordScreen() {
             onChangeText={setNewPassword}
             hint={t.newPss}
             autoComplete="new-password"
+            returnKeyType="next"
+            onSubmitEditing={submitOnWeb}
           />
           {Constant.setHeightSpace(15)}
           <PasswordBlock
@@ -122,6 +132,8 @@ export function ChangePasswordScreen() {
             onChangeText={setConfirmation}
             hint={t.confirmPas}
             autoComplete="new-password"
+            returnKeyType="go"
+            onSubmitEditing={submit}
           />
           {Constant.setHeightSpace(35)}
           <Pressable

@@ -3,11 +3,12 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { tr } from '../../generated/i18n';
 import { quicksand } from '../../Helper/CommonWidgets';
 import { AppColor, AppImages, Constant } from '../../Helper/Constant';
-import { openTabShell } from '../../navigation/Nav';
+import { openTabShell, usePageTitle } from '../../navigation/Nav';
 
 /** The confirmation after a password change. Laid out left-to-right in every language. */
 export function ChangePasswordSuccess() {
   const t = tr();
+  usePageTitle(t.passReset);
   return (
     <View style={styles.page} testID="change-password-success">
       <ScrollView contentContainerStyle={styles.content}>

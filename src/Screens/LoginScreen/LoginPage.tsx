@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../generated/i18n';
 import { quicksand } from '../../Helper/CommonWidgets';
@@ -121,6 +121,7 @@ export function LoginPage() {
               autoComplete="email"
               textContentType="emailAddress"
               returnKeyType="next"
+              onSubmitEditing={Platform.OS === 'web' ? onLoginPressed : undefined}
             />
             {Constant.setHeightSpace(30)}
             <PasswordField

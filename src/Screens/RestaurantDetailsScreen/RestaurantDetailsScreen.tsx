@@ -24,7 +24,7 @@ import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { useLocale } from '../../Helper/useLocale';
 import type { Categories, RestaurantDetails, Subcategories } from '../../Model/ModelResDetails';
-import { pop, push } from '../../navigation/Nav';
+import { pop, push, usePageTitle } from '../../navigation/Nav';
 import { urlLauncher } from '../../platform/launcher';
 import { shareSheet } from '../../platform/share';
 import { AddRestaurantScreen } from '../AddRestaurantScreen/AddRestaurantScreen';
@@ -106,6 +106,7 @@ function BackArrow({ color }: { color: string }) {
 }
 
 export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScreenProps) {
+  usePageTitle(tr().restaurantDetails);
   const record = useBlocStream(restaurantDetailsBloc);
   const [failed, setFailed] = useState(false);
   const [version, redraw] = useReducer((n: number) => n + 1, 0);

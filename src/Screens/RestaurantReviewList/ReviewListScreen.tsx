@@ -12,7 +12,7 @@ import { LoadFailed, quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, Constant } from '../../Helper/Constant';
 import { useLocale } from '../../Helper/useLocale';
 import type { Reviews } from '../../Model/ModelReviewList';
-import { canGoBack, pop } from '../../navigation/Nav';
+import { usePageCanGoBack, usePageTitle, usePopThisPage } from '../../navigation/Nav';
 
 export type ReviewListScreenProps = { restaurantId: string; restaurantName: string };
 
@@ -20,9 +20,12 @@ const MAX_CONTENT_WIDTH = 960;
 
 /** The common bar, but flat and with its title at the start. */
 function ReviewsAppBar({ title }: { title: string }) {
+  const back = usePageCanGoBack();
+  const pop = usePopThisPage();
+  usePageTitle(title);
   return (
     <View style={styles.appbar} accessibilityRole="header">
-      {canGoBack() ? (
+      {back ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={a11y('back')}

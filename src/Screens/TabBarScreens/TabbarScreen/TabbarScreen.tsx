@@ -8,6 +8,7 @@ import { tr } from '../../../generated/i18n';
 import { quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
 import { SharedManager } from '../../../Helper/SharedManaged';
+import { refreshPageTitle } from '../../../navigation/Nav';
 import { useDarkStatusBarIcons } from '../../LoginScreen/statusBar';
 import { DashboardScreen } from '../DashboardScreen/DashboardScreen';
 import { OrdersScreen } from '../OrdersScreen/OrdersScreen';
@@ -61,6 +62,7 @@ export function TabbarScreen() {
   const _onTapped = (index: number) => {
     console.log('index ' + index);
     if (selectTab(index)) setSwitches((n) => n + 1);
+    refreshPageTitle();
   };
 
   return (

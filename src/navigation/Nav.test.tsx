@@ -1,0 +1,132 @@
+import { useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { load, tr } from '../generated/i18n';
+import { CommonWidgets } from '../Helper/CommonWidgets';
+import { SharedManager } from '../Helper/SharedManaged';
+import { renderScreen, stackNames } from '../testing/renderScreen';
+import { describePage, navigationRef, pop, push, registerMainScreens } from './Nav';
+
+// A redraw from outside, as a push message's refresh redraws the orders list.
+let redraws = 0;
+const redrawListeners = new Set<() => void>();
+function redrawFromOutside() {
+  redraws++;
+  redrawListeners.forEach((l) => l());
+}
+function useOutsideRedraws() {
+  return useSyncExternalStore(
+    (l) => {
+      redrawListeners.add(l);
+      return () => redrawListeners.delete(l);
+    },
+    () => redraws,
+  );
+}
+
+function OrdersLike() {
+  useOutsideRedraws();
+  return <View testID="root-page">{CommonWidgets.commonAppbar('Orders', [])}</View>;
+}
+function DetailsLike() {
+  return <View testID="details-page">{CommonWidgets.commonAppbar('Order Details', [])}</View>;
+}
+
+beforeEach(() => {
+  SharedManager.resetForTests();
+  load({ languageCode: 'en', countryCode: '' });
+});
+
+describe('back arrow follows the page’s own place in the stack', () => {
+  test('a redraw of the bottom page while a page is on top shows it no arrow, before or after back', async () => {
+    await renderScreen(OrdersLike);
+    expect(
+      within(screen.getByTestId('root-page', { includeHiddenElements: true })).queryByTestId('appbar-back', {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
+
+    await act(async () => push(DetailsLike));
+    expect(within(screen.getByTestId('details-page')).getByTestId('appbar-back')).toBeTruthy();
+
+    await act(async () => redrawFromOutside());
+    expect(
+      within(screen.getByTestId('root-page', { includeHiddenElements: true })).queryByTestId('appbar-back', {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
+
+    await fireEvent.press(within(screen.getByTestId('details-page')).getByTestId('appbar-back'));
+    expect(stackNames()).toEqual(['OrdersLike']);
+    expect(
+      within(screen.getByTestId('root-page', { includeHiddenElements: true })).queryByTestId('appbar-back', {
+        includeHiddenElements: true,
+      }),
+    ).toBeNull();
+  });
+
+  test('a page that becomes the top again after a pop still has its arrow, and a hurried double tap closes one page', async () => {
+    await renderScreen(OrdersLike);
+    await act(async () => push(DetailsLike));
+    await act(async () => push(DetailsLike));
+    await act(async () => pop());
+    expect(stackNames()).toEqual(['OrdersLike', 'DetailsLike']);
+    const back = within(screen.getByTestId('details-page')).getByTestId('appbar-back');
+    await fireEvent.press(back);
+    await fireEvent.press(back);
+    expect(stackNames()).toEqual(['OrdersLike']);
+  });
+});
+
+describe('document titles', () => {
+  const topId = () => {
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    return (routes[routes.length - 1].params as { id: string }).id;
+  };
+  function TitledByBar() {
+    return CommonWidgets.commonAppbar(tr().notifications, []);
+  }
+  function Untitled() {
+    return null;
+  }
+  function FakeShell() {
+    return CommonWidgets.commonAppbar(tr().my_restaurant, []);
+  }
+  function FakeLogin() {
+    return null;
+  }
+
+  test('a page is named by its bar, in the current language; a page without one by the app alone', async () => {
+    await renderScreen(TitledByBar);
+    expect(describePage(topId()).title).toBe('Notifications – Tamvel Owner');
+    await act(async () => {
+      SharedManager.shared.localeValue.value = { languageCode: 'es', countryCode: '' };
+    });
+    expect(describePage(topId()).title).toBe('Notificaciones – Tamvel Owner');
+    await act(async () => push(Untitled));
+    expect(describePage(topId())).toEqual({ title: 'Tamvel Owner', slug: 'page' });
+  });
+
+  test.each<[number, string, string, string]>([
+    [0, 'en', 'Orders – Tamvel Owner', 'orders'],
+    [1, 'en', 'Restaurants – Tamvel Owner', 'restaurants'],
+    [2, 'fr', 'Profil – Tamvel Owner', 'profile'],
+    [0, 'ar', 'الطلبات – Tamvel Owner', 'orders'],
+    [0, 'fr', 'Commandes – Tamvel Owner', 'orders'],
+  ])('the tab shell on tab %i in %s is named by its tab: %s', async (tab, lang, title, slug) => {
+    registerMainScreens({ tabShell: FakeShell, login: FakeLogin });
+    SharedManager.shared.selectedTabIndex = tab;
+    await renderScreen(FakeShell);
+    await act(async () => {
+      SharedManager.shared.localeValue.value = { languageCode: lang, countryCode: '' };
+    });
+    expect(describePage(topId())).toEqual({ title, slug });
+  });
+
+  test('the login screen is named Login', async () => {
+    registerMainScreens({ tabShell: FakeShell, login: FakeLogin });
+    await renderScreen(FakeLogin);
+    expect(describePage(topId())).toEqual({ title: 'Login – Tamvel Owner', slug: 'login' });
+  });
+});

@@ -1,0 +1,6 @@
+import type { HistoryBinding, StackPort } from './historyBinding';
+
+/** Phones have no browser history to keep in step. */
+export function bindBrowserHistory(_stack: StackPort): Pick<HistoryBinding, 'sync' | 'refresh'> | null {
+  return null;
+}

@@ -1,0 +1,18 @@
+import type { StackPort } from './historyBinding';
+import { HistoryBinding } from './historyBinding';
+
+/** Back and Forward walk the app's own stack; every page opened adds an entry. */
+export function bindBrowserHistory(stack: StackPort): Pick<HistoryBinding, 'sync' | 'refresh'> | null {
+  if (typeof window === 'undefined' || !window.history) return null;
+  const binding = new HistoryBinding(
+    window.history,
+    stack,
+    (title) => {
+      document.title = title;
+    },
+    window.location.pathname + window.location.search,
+  );
+  window.addEventListener('popstate', (event) => binding.onPopState(event.state));
+  binding.start();
+  return binding;
+}
