@@ -15,7 +15,7 @@ function hashToken(token: string): string {
 
 export class Sessions {
   private readonly insert: Database.Statement;
-  private readonly lookup: Database.Statement;
+  private readonly lookup: Database.Statement<[string, number], { owner_id: number; expires_at: number }>;
   private readonly dropOthersStmt: Database.Statement;
   private readonly purge: Database.Statement;
   private readonly dropStmt: Database.Statement;
@@ -30,7 +30,9 @@ export class Sessions {
     this.now = now;
     this.changed = changed;
     this.insert = db.prepare('INSERT INTO sessions (token_hash, owner_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
-    this.lookup = db.prepare('SELECT owner_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?');
+    this.lookup = db.prepare<[string, number], { owner_id: number; expires_at: number }>(
+      'SELECT owner_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
+    );
     this.dropOthersStmt = db.prepare('DELETE FROM sessions WHERE owner_id = ? AND token_hash <> ?');
     this.purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
     this.dropStmt = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
@@ -53,7 +55,7 @@ export class Sessions {
     }
     const seen = this.recent.get(token);
     if (seen && seen.expiresAt > now) return seen.owner;
-    const row = this.lookup.get(hashToken(token), now) as { owner_id: number; expires_at: number } | undefined;
+    const row = this.lookup.get(hashToken(token), now);
     if (!row) return null;
     if (this.recent.size >= 10000) this.recent.clear();
     this.recent.set(token, { owner: row.owner_id, expiresAt: row.expires_at });
