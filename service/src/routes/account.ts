@@ -3,6 +3,7 @@ import { money, startOfDay, startOfMonth } from '../format';
 import { ApiError, refuse, sendJson } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { clearingCookies, HOST_SESSION_COOKIE, SESSION_COOKIE, sessionCookie } from '../sessions';
+import { responseSchema } from './schemas';
 import { bodySchema, cookieModeOf, makeKit, MIN_PASSWORD_LENGTH, type ApiDeps, type Body } from './kit';
 
 /** The account: login, logout, the profile and the password change. */
@@ -13,7 +14,10 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
   app.route({
     method: 'POST',
     url: '/login',
-    schema: { body: bodySchema(['email', 'password', 'device_token'], { device_token: 4096 }) },
+    schema: {
+      body: bodySchema(['email', 'password', 'device_token'], { device_token: 4096 }),
+      response: responseSchema('login'),
+    },
     // Counted only once the body has passed its schema: types and lengths are known by then.
     preHandler: async (req) => {
       const body = req.body as Body;
@@ -107,6 +111,7 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
   app.route({
     method: 'POST',
     url: '/logout',
+    schema: { response: responseSchema('logout') },
     handler: async (req, reply) => {
       const mode = cookieModeOf(req, deps.publicUrl);
       const name = mode.hostPrefix ? HOST_SESSION_COOKIE : SESSION_COOKIE;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ResponseCache } from '../cache';
 import type { Store } from '../db';
 import { toCents } from '../format';
+import { responseSchema } from './schemas';
 import { ApiError, JSON_TYPE, parseId, refuse, sendJson, type Envelope } from '../http';
 import type { GuessLimiter } from '../limiter';
 import { decodePicture, type MediaStore } from '../pictures';
@@ -117,7 +118,10 @@ export function makeKit(app: FastifyInstance, deps: ApiDeps) {
       method,
       url: '/' + path,
       bodyLimit: options.bodyLimit,
-      schema: options.keys ? { body: bodySchema(options.keys, options.longKeys) } : undefined,
+      schema: {
+        ...(options.keys ? { body: bodySchema(options.keys, options.longKeys) } : {}),
+        response: responseSchema(path),
+      },
       onRequest: requireSession,
       handler: async (req, reply) => {
         const ctx = context(req, reply);
@@ -138,7 +142,10 @@ export function makeKit(app: FastifyInstance, deps: ApiDeps) {
     app.route({
       method,
       url: '/' + path,
-      schema: options.keys ? { body: bodySchema(options.keys, options.longKeys) } : undefined,
+      schema: {
+        ...(options.keys ? { body: bodySchema(options.keys, options.longKeys) } : {}),
+        response: responseSchema(path),
+      },
       onRequest: requireSession,
       handler: (req, reply) => {
         const ctx = context(req, reply);
