@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, loginViaApi, startService } from '../e2e/support';
 import { Order } from '../src/Model/ModelOrderList';
-import { _setOrderList, orderStatusTabs } from '../src/Screens/TabBarScreens/OrdersScreen/orderFilter';
+import { _setOrderList, orderStatusTabs } from '../src/Helper/orders/orderFilter';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ensureWebBuild, distDir } = require('../tools/webBuild.js');

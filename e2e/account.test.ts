@@ -1,29 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { RunningServer } from './support';
-import { demoOwner, launchBrowser, screenshot, startService, watchErrors } from './support';
+import { demoOwner, journeyFixture, screenshot, watchErrors } from './support';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const fx = journeyFixture();
 
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };
 
 async function openApp(viewport = phone): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport });
+  const context = await fx.browser.newContext({ viewport });
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.goto(server.url);
+  await page.goto(fx.server.url);
   return { context, page, errors };
 }
 
@@ -41,7 +29,7 @@ async function back(page: Page) {
 /** The owner's profile as the service gives it to this session. */
 async function profileFromService(page: Page): Promise<Record<string, string>> {
   const ownerId = await page.evaluate(() => window.localStorage.getItem('userId'));
-  const res = await page.context().request.post(server.url + 'tamvel/owners_service/profile', {
+  const res = await page.context().request.post(fx.server.url + 'tamvel/owners_service/profile', {
     data: { owner_id: ownerId },
   });
   return ((await res.json()) as { result: Record<string, string> }).result;

@@ -1,8 +1,7 @@
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { RunningServer } from './support';
-import { launchBrowser, loginViaApi, root, screenshot, startService, watchErrors } from './support';
+import { journeyFixture, loginViaApi, root, screenshot, watchErrors } from './support';
 
 type Envelope<T> = { code: number; message: string; result?: T };
 type Product = { id: string; name: string; image: string; price: string; type: string; discount_type: string };
@@ -13,35 +12,24 @@ type Details = {
   categories?: { category_name: string; subcategories?: Product[] }[];
 };
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const fx = journeyFixture();
 
 const PHONE = { width: 412, height: 860 };
 const DESKTOP = { width: 1280, height: 820 };
 const seedPicture = (name: string) => join(root, 'service', 'seed-images', name);
 
 async function session(viewport = PHONE) {
-  const context = await browser.newContext({ viewport });
-  await loginViaApi(context, server.url);
+  const context = await fx.browser.newContext({ viewport });
+  await loginViaApi(context, fx.server.url);
   const page = await context.newPage();
   const errors = watchErrors(page);
-  await page.goto(server.url);
+  await page.goto(fx.server.url);
   await page.getByTestId('tab-shell').waitFor();
   return { context, page, errors };
 }
 
 async function details(context: BrowserContext, restaurantId: string): Promise<Details> {
-  const res = await context.request.get(server.url + 'tamvel/owners_service/details/' + restaurantId);
+  const res = await context.request.get(fx.server.url + 'tamvel/owners_service/details/' + restaurantId);
   return ((await res.json()) as Envelope<Details>).result!;
 }
 
@@ -51,7 +39,7 @@ async function productNamed(context: BrowserContext, restaurantId: string, name:
 }
 
 async function ownRestaurants(context: BrowserContext): Promise<{ id: string; name: string; image: string }[]> {
-  const res = await context.request.post(server.url + 'tamvel/owners_service/restaurant_list', {
+  const res = await context.request.post(fx.server.url + 'tamvel/owners_service/restaurant_list', {
     data: { owner_id: '1' },
   });
   return ((await res.json()) as Envelope<{ id: string; name: string; image: string }[]>).result ?? [];

@@ -1,22 +1,10 @@
 // A whole journey leaves no password, session id or Base64 picture in the app's console log.
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { RunningServer } from './support';
-import { demoOwner, launchBrowser, root, startService, watchErrors } from './support';
+import { demoOwner, journeyFixture, root, watchErrors } from './support';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const fx = journeyFixture();
 
 async function pickPicture(page: Page, file: string) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('select-image').click()]);
@@ -32,7 +20,7 @@ async function logIn(page: Page, password: string) {
 }
 
 test('login, browsing, a product with a picture and a password change log no secret', async () => {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await fx.browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   const errors = watchErrors(page);
   const logs: string[] = [];
@@ -43,7 +31,7 @@ test('login, browsing, a product with a picture and a password change log no sec
     if (body?.includes('"image"')) sentPictures.push((JSON.parse(body) as { image: string }).image);
   });
 
-  await page.goto(server.url);
+  await page.goto(fx.server.url);
   await logIn(page, demoOwner.password);
 
   // Browse: a restaurant's menu, then a new product with a gallery picture.

@@ -1,30 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { RunningServer } from './support';
-import { launchBrowser, loginViaApi, screenshot, startService, watchErrors } from './support';
+import { journeyFixture, loginViaApi, screenshot, watchErrors } from './support';
 
 type Envelope<T> = { code: number; message: string; result?: T };
 type ListedOrder = { order_id: string; order_status: string };
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const fx = journeyFixture();
 
 const PHONE = { width: 412, height: 860 };
 const DESKTOP = { width: 1280, height: 820 };
 
 async function session(viewport = PHONE) {
-  const context = await browser.newContext({ viewport });
-  const owner = await loginViaApi(context, server.url);
+  const context = await fx.browser.newContext({ viewport });
+  const owner = await loginViaApi(context, fx.server.url);
   const page = await context.newPage();
   const errors = watchErrors(page);
   return { context, owner, page, errors };
@@ -32,27 +20,27 @@ async function session(viewport = PHONE) {
 
 // The service's own view of the orders, through its API with the same session.
 async function serviceOrders(context: BrowserContext, ownerId: string): Promise<ListedOrder[]> {
-  const res = await context.request.post(server.url + 'tamvel/owners_service/orders_list', {
+  const res = await context.request.post(fx.server.url + 'tamvel/owners_service/orders_list', {
     data: { owner_id: ownerId },
   });
   return ((await res.json()) as Envelope<ListedOrder[]>).result ?? [];
 }
 
 async function serviceStatus(context: BrowserContext, orderId: string): Promise<string | undefined> {
-  const res = await context.request.get(server.url + 'tamvel/owners_service/order_details/' + orderId);
+  const res = await context.request.get(fx.server.url + 'tamvel/owners_service/order_details/' + orderId);
   return ((await res.json()) as Envelope<{ order_status: string }>).result?.order_status;
 }
 
 /** A new pending order, placed the way the demo's simulate command places one. */
 async function placeOrder(context: BrowserContext): Promise<string> {
-  const res = await context.request.post(server.url + 'dev/orders', { data: {} });
+  const res = await context.request.post(fx.server.url + 'dev/orders', { data: {} });
   const body = (await res.json()) as Envelope<{ order_id: string }>;
   if (body.code !== 1 || !body.result) throw new Error('no order placed: ' + JSON.stringify(body));
   return body.result.order_id;
 }
 
 async function openOrdersTab(page: Page) {
-  await page.goto(server.url);
+  await page.goto(fx.server.url);
   await page.getByTestId('tab-shell').waitFor();
   await page.getByTestId('tab-0').click();
   await page.getByTestId('order-filter-0').waitFor();

@@ -1,30 +1,18 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { RunningServer } from './support';
-import { demoOwner, launchBrowser, root, screenshot, startService, watchErrors } from './support';
+import { demoOwner, journeyFixture, root, screenshot, watchErrors } from './support';
 
 // A push message while the app is in front: the service places an order and pushes through its
 // relay to the device token this browser logged in with; the visible lists refresh with no tap.
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const fx = journeyFixture();
 
 /** Runs the simulate command: a new order for the demo owner, pushed to the owner's device. */
 function simulateOrder(): { orderId: string; pushedTo: number } {
   const run = spawnSync(process.execPath, [join(root, 'tools', 'simulate.mjs'), 'order', '--email', demoOwner.email], {
-    env: { ...process.env, SERVICE_URL: new URL(server.url).origin },
+    env: { ...process.env, SERVICE_URL: new URL(fx.server.url).origin },
     encoding: 'utf8',
   });
   const m = /Order #(\d+) placed.*pushed to (\d+) open device stream/.exec(run.stdout);
@@ -38,7 +26,7 @@ async function logInThroughThePage(page: Page): Promise<void> {
   const streamOpen = page.waitForResponse((res) => res.url().includes('/dev/push/events') && res.status() === 200, {
     timeout: 10000,
   });
-  await page.goto(server.url);
+  await page.goto(fx.server.url);
   await page.getByTestId('login-email').fill(demoOwner.email);
   await page.getByTestId('login-password').fill(demoOwner.password);
   await page.getByTestId('login-button').click();
@@ -53,7 +41,7 @@ async function openOrdersTab(page: Page): Promise<void> {
 
 describe('push in the browser', () => {
   test('a new order shows a banner and appears in the visible Orders list, and an open order refreshes', async () => {
-    const context = await browser.newContext();
+    const context = await fx.browser.newContext();
     const page = await context.newPage();
     const errors = watchErrors(page);
     await logInThroughThePage(page);
@@ -75,7 +63,7 @@ describe('push in the browser', () => {
     // declined behind the screen's back, the pending order's buttons give way to the status bar.
     await page.getByTestId('order-card-' + placed.orderId).click();
     await page.getByTestId('operation-primary').waitFor();
-    const declined = await context.request.post(server.url + 'tamvel/owners_service/accept_decline_order', {
+    const declined = await context.request.post(fx.server.url + 'tamvel/owners_service/accept_decline_order', {
       data: { order_status: '3', order_id: placed.orderId },
     });
     expect(((await declined.json()) as { code: number }).code).toBe(1);
@@ -89,8 +77,8 @@ describe('push in the browser', () => {
   });
 
   test('with notifications allowed, the browser shows a system notification instead of the banner', async () => {
-    const context = await browser.newContext();
-    await context.grantPermissions(['notifications'], { origin: new URL(server.url).origin });
+    const context = await fx.browser.newContext();
+    await context.grantPermissions(['notifications'], { origin: new URL(fx.server.url).origin });
     // Record what the page asks the browser to show (plain text: the page gets no test helpers).
     await context.addInitScript({
       content: `(() => {

@@ -1,34 +1,22 @@
-import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwright-core';
+import type { APIRequestContext, BrowserContext, Page } from 'playwright-core';
 
-import type { RunningServer } from './support';
-import { launchBrowser, loginViaApi, screenshot, startService, watchErrors } from './support';
+import { journeyFixture, loginViaApi, screenshot, watchErrors } from './support';
 
 // The demo owner's restaurants, as the reference service seeds them.
 const DEMO_RESTAURANTS = ['Saffron Table', 'Bella Napoli Pizzeria', 'Harbour Burger Co.', 'Ramen Lab', 'Corner Deli'];
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startService();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const fx = journeyFixture();
 
 type Opened = { context: BrowserContext; page: Page; errors: string[]; api: APIRequestContext };
 
 async function openDashboard(viewport = { width: 390, height: 844 }): Promise<Opened> {
-  const context = await browser.newContext({ viewport });
-  await loginViaApi(context, server.url);
+  const context = await fx.browser.newContext({ viewport });
+  await loginViaApi(context, fx.server.url);
   const page = await context.newPage();
   // Fail a step well before the test's own time-out, so the failing step is the one reported.
   page.setDefaultTimeout(8000);
   const errors = watchErrors(page);
-  await page.goto(server.url);
+  await page.goto(fx.server.url);
   // The first page of a run also loads the bundle and the fonts.
   await page.getByTestId('dashboard').waitFor({ timeout: 20000 });
   await page.getByTestId('restaurant-card-1').waitFor();
@@ -36,7 +24,7 @@ async function openDashboard(viewport = { width: 390, height: 844 }): Promise<Op
 }
 
 async function serviceGet(api: APIRequestContext, path: string): Promise<{ code: number; result: unknown }> {
-  const res = await api.get(server.url + 'tamvel/owners_service/' + path);
+  const res = await api.get(fx.server.url + 'tamvel/owners_service/' + path);
   return (await res.json()) as { code: number; result: unknown };
 }
 
@@ -185,7 +173,7 @@ describe('restaurants in the browser', () => {
 
   test('the reviews, share and the map', async () => {
     const { context, page, errors } = await openDashboard();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: fx.server.url });
     await openDetails(page, '1');
 
     await page.getByTestId('show-review').click();
@@ -280,14 +268,14 @@ describe('restaurants in the browser', () => {
   });
 
   test('a dashboard whose first fetch fails offers a retry', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await loginViaApi(context, server.url);
+    const context = await fx.browser.newContext({ viewport: { width: 390, height: 844 } });
+    await loginViaApi(context, fx.server.url);
     const page = await context.newPage();
     let fail = true;
     await page.route('**/tamvel/owners_service/restaurant_list', (route) =>
       fail ? route.fulfill({ status: 500, body: 'down' }) : route.continue(),
     );
-    await page.goto(server.url);
+    await page.goto(fx.server.url);
     await page.getByTestId('load-failed').waitFor();
     fail = false;
     await page.getByTestId('load-failed').getByRole('button').click();

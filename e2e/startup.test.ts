@@ -1,26 +1,12 @@
-import type { Browser } from 'playwright-core';
+import { journeyFixture, screenshot, startStaticServer, watchErrors } from './support';
 
-import type { RunningServer } from './support';
-import { launchBrowser, screenshot, startStaticServer, watchErrors } from './support';
-
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startStaticServer();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const fx = journeyFixture(startStaticServer);
 
 describe('start-up routing in the browser', () => {
   test('a first start shows the splash, then the login screen', async () => {
-    const page = await browser.newPage();
+    const page = await fx.browser.newPage();
     const errors = watchErrors(page);
-    await page.goto(server.url);
+    await page.goto(fx.server.url);
     await page.getByTestId('splash').waitFor();
     await page.getByTestId('login-page').waitFor();
     await screenshot(page, 'startup-login');
@@ -34,10 +20,10 @@ describe('start-up routing in the browser', () => {
     ['no', 'login-page'],
     ['', 'login-page'],
   ])('a stored login flag %j leads to %s', async (flag, screen) => {
-    const context = await browser.newContext();
+    const context = await fx.browser.newContext();
     await context.addInitScript((value) => window.localStorage.setItem('isLoogedIn', value), flag);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(fx.server.url);
     await page.getByTestId(screen).waitFor();
     await context.close();
   });

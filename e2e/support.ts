@@ -153,3 +153,20 @@ export async function loginViaApi(
   }, user);
   return user;
 }
+
+/** One browser and one server per test file: started before its journeys, stopped after them. */
+export function journeyFixture(start: () => Promise<RunningServer> = startService): {
+  readonly browser: Browser;
+  readonly server: RunningServer;
+} {
+  const fx = {} as { browser: Browser; server: RunningServer };
+  beforeAll(async () => {
+    fx.browser = await launchBrowser();
+    fx.server = await start();
+  });
+  afterAll(async () => {
+    await fx.browser?.close();
+    await fx.server?.stop();
+  });
+  return fx;
+}

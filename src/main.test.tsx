@@ -3,23 +3,12 @@ import { act, screen } from '@testing-library/react-native';
 import { Splash, main } from './main';
 import { stackNames, renderScreen } from './testing/renderScreen';
 import { setPreferencesForTests } from './platform/preferences';
-import type { Preferences } from './platform/preferences';
 import { setPushService } from './platform/push';
 import type { PushAdapter } from './platform/push';
 import { setLocalNotificationsService } from './platform/localNotifications';
 import type { LocalNotificationsAdapter } from './platform/localNotifications';
 import { SharedManager } from './Helper/SharedManaged';
-
-function memoryPreferences(initial: Record<string, string> = {}): Preferences & { data: Record<string, string> } {
-  const data = { ...initial };
-  return {
-    data,
-    getString: async (k) => data[k] ?? null,
-    setString: async (k, v) => void (data[k] = v),
-    getDouble: async () => null,
-    setDouble: async () => {},
-  };
-}
+import { memoryPreferences } from './testing/memoryPreferences';
 
 afterEach(() => {
   setPreferencesForTests(null);

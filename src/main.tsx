@@ -129,7 +129,8 @@ export function AppRoot({ first, props }: { first: ComponentType<any>; props?: o
     Quicksand_600SemiBold,
     Quicksand_700Bold,
   });
-  console.log(localeToString(locale));
+  // Logged when the language changes, not on every draw.
+  useEffect(() => console.log(localeToString(locale)), [locale]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {

@@ -10,17 +10,17 @@ import { setAlertAdapterForTests } from './platform/alert';
 import type { LocalNotificationsAdapter, NotificationDetails } from './platform/localNotifications';
 import { setLocalNotificationsService } from './platform/localNotifications';
 import { setLocationServiceForTests } from './platform/location';
-import type { Preferences } from './platform/preferences';
 import { setPreferencesForTests } from './platform/preferences';
 import type { PushAdapter, PushMessage } from './platform/push';
 import { setPushService } from './platform/push';
 import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
 import { Splash } from './main';
 import { LoginPage } from './Screens/LoginScreen/LoginPage';
-import { registerOpenOrderDetails } from './Screens/OrderDetailsScreen/openOrderRegistry';
+import { registerOpenOrderDetails } from './BLoC/MainModelBlocClass/openOrderRegistry';
 import type { LocalServer } from './testing/localServer';
 import { startLocalServer } from './testing/localServer';
 import { renderScreen, stackNames } from './testing/renderScreen';
+import { memoryPreferences } from './testing/memoryPreferences';
 
 type Shown = {
   id: number;
@@ -44,17 +44,6 @@ function recordingNotifications(
       (async (id, title, body, details, payload) => {
         shown.push({ id, title, body, details, payload });
       }),
-  };
-}
-
-function memoryPreferences(initial: Record<string, string> = {}): Preferences & { data: Record<string, string> } {
-  const data = { ...initial };
-  return {
-    data,
-    getString: async (k) => data[k] ?? null,
-    setString: async (k, v) => void (data[k] = v),
-    getDouble: async () => null,
-    setDouble: async () => {},
   };
 }
 

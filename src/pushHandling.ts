@@ -1,12 +1,11 @@
-import { orderListBLoC } from './BLoC/MainModelBlocClass/OrderListBLoC';
-import { restaurantListBloc } from './BLoC/MainModelBlocClass/RestaurantListBLoC';
+import { refreshOrderList, refreshRestaurantList } from './BLoC/MainModelBlocClass/listRefresh';
+import { refreshOpenOrderDetails } from './BLoC/MainModelBlocClass/openOrderRegistry';
 import { DefaultKeys } from './Helper/Constant';
 import { SharedManager } from './Helper/SharedManaged';
 import { localNotifications } from './platform/localNotifications';
 import type { NotificationDetails } from './platform/localNotifications';
 import { preferences } from './platform/preferences';
 import type { PushMessage } from './platform/push';
-import { updateOrder as updateOpenOrderDetails } from './Screens/OrderDetailsScreen/OrderDetailsScreen';
 
 /** How every notification the app shows looks and behaves. */
 export const notificationDetails: NotificationDetails = {
@@ -60,12 +59,6 @@ function showNotification(title: string | null, body: string | null): void {
   }
 }
 
-async function refreshRestaurantList(): Promise<void> {
-  const ownerId = await preferences().getString(DefaultKeys.userId);
-  SharedManager.shared.ownerId = ownerId;
-  await restaurantListBloc.fetchAllRestaurant(ownerId);
-}
-
 /** A push message arrived while the app is in the foreground. */
 export function handleForegroundMessage(message: PushMessage): void {
   const notification = message.notification;
@@ -74,10 +67,10 @@ export function handleForegroundMessage(message: PushMessage): void {
   showNotification(notification.title ?? null, notification.body ?? null);
 
   // Nothing waits for the refreshes; a failed one pushes nothing and the screens keep what they show.
-  refreshRestaurantList().catch(reportFailure('Restaurant list refresh failed:'));
-  orderListBLoC.fetchOrderList(SharedManager.shared.ownerId).catch(reportFailure('Order list refresh failed:'));
+  void refreshRestaurantList();
+  void refreshOrderList();
   try {
-    updateOpenOrderDetails();
+    refreshOpenOrderDetails();
   } catch (error) {
     reportFailure('Order details refresh failed:')(error);
   }

@@ -278,7 +278,7 @@ const styles = StyleSheet.create({
   focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineColor: AppColor.white, outlineOffset: -4 },
   snackWrap: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
   snack: {
-    backgroundColor: '#323232',
+    backgroundColor: AppColor.snackBar,
     borderRadius: 4,
     paddingHorizontal: 16,
     paddingVertical: 14,

@@ -111,6 +111,25 @@ export const AppColor = {
     800: '#FF8F00',
     900: '#FF6F00',
   } as Swatch,
+  /** Snack bar ground, the in-stock green and the selected tints. */
+  snackBar: '#323232',
+  availableGreen: '#2E7D32',
+  selectedChip: '#EEF8F5',
+  selectedRow: '#5ec3a81f',
+  /** Shadows and the shades laid over a page or a picture. */
+  shadow: '#000',
+  shade: {
+    banner: 'rgba(0, 0, 0, 0.3)',
+    progress: 'rgba(0,0,0,0.35)',
+    dialog: 'rgba(0,0,0,0.45)',
+  },
+  boxShadow: {
+    card: '0px 1px 6px rgba(0, 0, 0, 0.14)',
+    restaurantCard: '0px 2px 8px rgba(0, 0, 0, 0.16)',
+    tabBar: '0px -1px 6px rgba(0,0,0,0.08)',
+    button: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    floating: '0px 3px 8px rgba(0, 0, 0, 0.3)',
+  },
 } as const;
 
 export const AppImages = {

@@ -1,4 +1,4 @@
-import { fakeLocation, freshSession, memoryPreferences, restorePlatform } from '../Screens/LoginScreen/accountTestKit';
+import { fakeLocation, freshSession, memoryPreferences, restorePlatform } from '../testing/accountTestKit';
 import { LocationManager } from './LocationManager';
 import { SharedManager } from './SharedManaged';
 

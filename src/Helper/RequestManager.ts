@@ -83,7 +83,9 @@ const SAVE_PRODUCT_KEYS = [
 const STOCK_KEYS = ['status', 'product_id'] as const;
 const ORDER_OPERATION_KEYS = ['order_status', 'order_id'] as const;
 
-type ParamsOf<K extends readonly string[]> = { readonly [P in K[number]]: string };
+type ParamsOf<K extends readonly string[]> = { readonly [P in K[number]]: P extends 'owner_id' ? OwnerId : string };
+/** An owner id that was never stored is null, and goes out as JSON null in every request. */
+type OwnerId = string | null;
 export type LoginParameters = ParamsOf<typeof LOGIN_KEYS>;
 export type ChangePasswordParameters = ParamsOf<typeof CHANGE_PASSWORD_KEYS>;
 export type SaveRestaurantParameters = ParamsOf<typeof SAVE_RESTAURANT_KEYS>;
@@ -112,11 +114,11 @@ function capped(text: string): string {
   return text.length <= LOG_LIMIT ? text : text.slice(0, LOG_LIMIT) + `… (${text.length} characters)`;
 }
 
-/** A map's readable form, {key: value, ...}, with password values masked wherever they sit. */
 // Pictures travel as Base64 under these keys; the log shows their size only.
 const PICTURE_KEYS = new Set(['image', 'profile_image']);
 const PICTURE_LOG_MIN = 200;
 
+/** A map's readable form, {key: value, ...}, with password values masked wherever they sit. */
 function readable(v: unknown, key?: string, budget = { left: LOG_LIMIT }): string {
   if (budget.left <= 0) return '…';
   if (key !== undefined && SECRET_KEYS.has(key)) return MASK;

@@ -173,7 +173,7 @@ export function useScrollPicker(): {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: AppColor.shade.dialog,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: AppColor.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColor.grey[300],
   },
-  rowSelected: { backgroundColor: '#5ec3a81f' },
+  rowSelected: { backgroundColor: AppColor.selectedRow },
   rowPressed: { opacity: 0.7 },
   rowTextSelected: { color: AppColor.black, fontFamily: quicksand(700) },
   rowText: { flex: 1, fontSize: 16, color: AppColor.black87, fontFamily: quicksand(500) },

@@ -52,6 +52,7 @@ export class SharedManager {
   readonly fontName = 'Quicksand';
   readonly layoutDirection: 'ltr' = 'ltr';
   selectedTabIndex = 1;
+  /** Null when "userId" was never stored: requests then send "owner_id" as JSON null. */
   ownerId: string | null = '';
   latitude: number | null = null;
   longitude: number | null = null;

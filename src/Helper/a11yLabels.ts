@@ -1,4 +1,5 @@
-import { SharedManager } from './SharedManaged';
+import type { S } from '../generated/i18n';
+import { tables, tr } from '../generated/i18n';
 
 // Accessibility labels of icon-only buttons, in the app's four languages.
 const labels = {
@@ -39,7 +40,16 @@ const labels = {
 
 export type A11yLabel = keyof typeof labels;
 
+type Language = keyof (typeof labels)['back'];
+
+// The language of the string table on screen: labels and texts never disagree.
+const languageOfTable = new Map<S, Language>([
+  [tables.en, 'en'],
+  [tables.ar, 'ar'],
+  [tables.es, 'es'],
+  [tables.fr, 'fr'],
+]);
+
 export function a11y(name: A11yLabel): string {
-  const lang = SharedManager.shared.localeValue.value.languageCode as 'en' | 'ar' | 'es' | 'fr';
-  return labels[name][lang] ?? labels[name].en;
+  return labels[name][languageOfTable.get(tr()) ?? 'en'];
 }

@@ -1,6 +1,4 @@
-import { tr } from '../generated/i18n';
-import { CommonWidgets } from './CommonWidgets';
-import { SharedManager } from './SharedManaged';
+import { runOneShot } from './oneShot';
 
 /**
  * Flips a "1" / "0" flag on the screen at once, before the service answers, and sends it. When the
@@ -34,19 +32,9 @@ export async function sendSwitch(
   redraw: () => void,
   what: string,
 ): Promise<boolean> {
-  CommonWidgets.showSnackbar(tr().loading);
-  try {
-    await request();
-  } catch (e) {
-    // No answer: the snack bar would otherwise stay for its whole time.
-    console.log(what + ' failed: ' + String(e));
-    CommonWidgets.hideCurrentSnackBar();
-    SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
-    refetch();
-    return false;
-  }
+  // Any answer counts: the refetch shows what the service made of it.
+  const outcome = await runOneShot(what, request, { accepted: () => true, refetch: () => void refetch() });
+  if (outcome.kind === 'failed') return false;
   redraw();
-  CommonWidgets.hideCurrentSnackBar();
-  refetch();
   return true;
 }

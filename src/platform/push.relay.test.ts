@@ -2,6 +2,7 @@ import type { Preferences } from './preferences';
 import type { PushMessage } from './push';
 import type { EventStream } from './push.relay';
 import { createRelayPush, newWebPushToken, parsePushMessage, WEB_PUSH_TOKEN_KEY } from './push.relay';
+import { memoryPreferences } from '../testing/memoryPreferences';
 
 const RELAY = 'http://127.0.0.1:9/dev/push/events';
 
@@ -22,17 +23,6 @@ class FakeStream implements EventStream {
     this.readyState = readyState;
     this.onerror?.({});
   }
-}
-
-function memoryPreferences(initial: Record<string, string> = {}): Preferences & { data: Record<string, string> } {
-  const data = { ...initial };
-  return {
-    data,
-    getString: async (k) => data[k] ?? null,
-    setString: async (k, v) => void (data[k] = v),
-    getDouble: async () => null,
-    setDouble: async () => {},
-  };
 }
 
 function relay(prefs: Preferences, enabled = true) {

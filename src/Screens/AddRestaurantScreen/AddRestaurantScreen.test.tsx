@@ -8,8 +8,8 @@ import { RestaurantDetails } from '../../Model/ModelResDetails';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
 import type { AddRestaurantScreenProps } from './AddRestaurantScreen';
 import { AddRestaurantScreen } from './AddRestaurantScreen';
-import * as formKit from './formKit';
-import type { FakeService } from './formTestKit';
+import * as formKit from '../../Helper/forms/formKit';
+import type { FakeService } from '../../testing/formTestKit';
 
 import {
   bodyOf,
@@ -28,7 +28,7 @@ import {
   type,
   valueOf,
   watchDownloads,
-} from './formTestKit';
+} from '../../testing/formTestKit';
 
 // The tab shell is another unit: here it only has to be what a save opens.
 jest.mock('../TabBarScreens/TabbarScreen/TabbarScreen', () => ({
@@ -235,6 +235,15 @@ describe('saving', () => {
   async function fillAll() {
     for (const [, step] of STEPS) await step();
   }
+
+  test('an owner id that was never stored goes out as JSON null, as in every other request', async () => {
+    SharedManager.shared.ownerId = null;
+    await open();
+    await fillAll();
+    await tap('save-restaurant');
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(JSON.parse(saves()[0].body).owner_id).toBeNull();
+  });
 
   test('a second tap while the save is under way sends nothing more', async () => {
     service.setRoute('addUpdateRestaurant', { hang: true });

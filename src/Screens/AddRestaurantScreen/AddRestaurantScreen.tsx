@@ -5,6 +5,7 @@ import { tr } from '../../generated/i18n';
 import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, AppImages } from '../../Helper/Constant';
 import type { SaveRestaurantParameters } from '../../Helper/RequestManager';
+import { runOneShot } from '../../Helper/oneShot';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { useScrollPicker } from '../../Helper/ScrollPicker';
 import { SharedManager } from '../../Helper/SharedManaged';
@@ -26,9 +27,9 @@ import {
   previewSource,
   readableParameters,
   type ValidationRule,
-} from './formKit';
-import { usePictureChoice } from './pictureChoice';
-import { useSaveOnce } from './saveOnce';
+} from '../../Helper/forms/formKit';
+import { usePictureChoice } from '../../Helper/forms/pictureChoice';
+import { useSaveOnce } from '../../Helper/forms/saveOnce';
 
 export type AddRestaurantScreenProps = {
   isEdit: boolean;
@@ -115,20 +116,9 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
   }) {
     options.list.current = [];
     names.current = [];
-    CommonWidgets.showSnackbar(tr().loading);
-    let result: T[] | undefined;
-    try {
-      result = (await options.fetch()).result;
-    } catch (e) {
-      console.log('List request failed: ' + String(e));
-      if (!mounted.current) return;
-      CommonWidgets.hideCurrentSnackBar();
-      SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
-      return;
-    }
-    if (!mounted.current) return;
-    CommonWidgets.hideCurrentSnackBar();
-    options.list.current = result ?? [];
+    const outcome = await runOneShot('List request', options.fetch, { accepted: () => true, mounted });
+    if (outcome.kind === 'failed' || !mounted.current) return;
+    options.list.current = outcome.value.result ?? [];
     names.current = options.list.current.map((item) => options.nameOf(item) ?? '');
     const entry = await showScrollPicker(options.title, names.current, AppColor.themeColor);
     if (entry === null || !mounted.current) return;
@@ -215,7 +205,7 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
   async function _addRestaurant() {
     const parameters: SaveRestaurantParameters = {
       name: restaurantName,
-      owner_id: SharedManager.shared.ownerId ?? '',
+      owner_id: SharedManager.shared.ownerId,
       email,
       phone,
       city_id: city.id,

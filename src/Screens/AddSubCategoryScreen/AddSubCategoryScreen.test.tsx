@@ -5,8 +5,8 @@ import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { Subcategories } from '../../Model/ModelResDetails';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
-import * as formKit from '../AddRestaurantScreen/formKit';
-import type { FakeService } from '../AddRestaurantScreen/formTestKit';
+import * as formKit from '../../Helper/forms/formKit';
+import type { FakeService } from '../../testing/formTestKit';
 import {
   bodyOf,
   checked,
@@ -23,7 +23,7 @@ import {
   type,
   valueOf,
   watchDownloads,
-} from '../AddRestaurantScreen/formTestKit';
+} from '../../testing/formTestKit';
 import type { AddSubCategoryScreenProps } from './AddSubCategoryScreen';
 import { AddSubCategoryScreen } from './AddSubCategoryScreen';
 

@@ -5,9 +5,9 @@ import { tr } from '../../generated/i18n';
 import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, AppImages } from '../../Helper/Constant';
 import type { SaveProductParameters } from '../../Helper/RequestManager';
+import { runOneShot } from '../../Helper/oneShot';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { useScrollPicker } from '../../Helper/ScrollPicker';
-import { SharedManager } from '../../Helper/SharedManaged';
 import type { Category } from '../../Model/ModelCategoryList';
 import type { Subcategories } from '../../Model/ModelResDetails';
 import {
@@ -24,9 +24,9 @@ import {
   previewSource,
   readableParameters,
   type ValidationRule,
-} from '../AddRestaurantScreen/formKit';
-import { usePictureChoice } from '../AddRestaurantScreen/pictureChoice';
-import { useSaveOnce } from '../AddRestaurantScreen/saveOnce';
+} from '../../Helper/forms/formKit';
+import { usePictureChoice } from '../../Helper/forms/pictureChoice';
+import { useSaveOnce } from '../../Helper/forms/saveOnce';
 
 export type AddSubCategoryScreenProps = {
   restaurantId: string;
@@ -83,20 +83,13 @@ export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCa
   async function _seletcCategory() {
     categoryList.current = [];
     categoryNames.current = [];
-    CommonWidgets.showSnackbar(tr().loading);
-    let result: Category[] | undefined;
-    try {
-      result = (await new Requestmanager().getAllCategoryList(APIS.getAllCategory)).result;
-    } catch (e) {
-      console.log('Category request failed: ' + String(e));
-      if (!mounted.current) return;
-      CommonWidgets.hideCurrentSnackBar();
-      SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
-      return;
-    }
-    if (!mounted.current) return;
-    CommonWidgets.hideCurrentSnackBar();
-    categoryList.current = result ?? [];
+    const outcome = await runOneShot(
+      'Category request',
+      () => new Requestmanager().getAllCategoryList(APIS.getAllCategory),
+      { accepted: () => true, mounted },
+    );
+    if (outcome.kind === 'failed' || !mounted.current) return;
+    categoryList.current = outcome.value.result ?? [];
     categoryNames.current = categoryList.current.map((c) => c.categoryName ?? '');
     const entry = await showScrollPicker(tr().selectCategory, categoryNames.current, AppColor.themeColor);
     if (entry === null || !mounted.current) return;

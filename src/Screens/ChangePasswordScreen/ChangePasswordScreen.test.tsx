@@ -4,7 +4,7 @@ import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { push } from '../../navigation/Nav';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
-import { freshSession, recordAlerts, restorePlatform, startServiceStandIn } from '../LoginScreen/accountTestKit';
+import { freshSession, recordAlerts, restorePlatform, startServiceStandIn } from '../../testing/accountTestKit';
 import { TabbarScreen } from '../TabBarScreens/TabbarScreen/TabbarScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 

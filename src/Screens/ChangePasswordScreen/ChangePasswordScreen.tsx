@@ -6,9 +6,8 @@ import { CommonWidgets, quicksand } from '../../Helper/CommonWidgets';
 import { AppColor, Constant } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { push } from '../../navigation/Nav';
-import { PasswordField } from '../LoginScreen/PasswordField';
+import { PasswordField } from '../../Helper/forms/PasswordField';
 import { ChangePasswordSuccess } from '../ChangePasswordSuccess/ChangePasswordSuccess';
-import type { PasswordChangeOutcome } from './passwordChange';
 import { requestPasswordChange } from './passwordChange';
 
 const CONTENT_MAX_WIDTH = 520;
@@ -19,11 +18,7 @@ type Texts = { oldPassword: string; newPassword: string; confirmation: string };
  * Checks the texts as typed (no trimming), then asks the service. Null when a check failed:
  * its alert is already shown.
  */
-async function _changePassword({
-  oldPassword,
-  newPassword,
-  confirmation,
-}: Texts): Promise<PasswordChangeOutcome | null> {
+async function _changePassword({ oldPassword, newPassword, confirmation }: Texts): Promise<boolean | null> {
   const t = tr();
   const refusal =
     oldPassword === ''
@@ -39,12 +34,10 @@ async function _changePassword({
     SharedManager.shared.showAlertDialog(refusal);
     return null;
   }
-  CommonWidgets.showSnackbar(t.loading);
   return requestPasswordChange({
     old_password: oldPassword,
     new_password: newPassword,
-    // A missing owner id goes out as JSON null, as every request built from it does.
-    owner_id: SharedManager.shared.ownerId as string,
+    owner_id: SharedManager.shared.ownerId,
   });
 }
 
@@ -85,12 +78,7 @@ export function ChangePasswordScreen() {
     if (busy.current) return;
     busy.current = true;
     try {
-      const outcome = await _changePassword({ oldPassword, newPassword, confirmation });
-      if (outcome === null) return;
-      CommonWidgets.hideCurrentSnackBar();
-      if (outcome === 'changed') push(ChangePasswordSuccess);
-      else if (outcome === 'failed') SharedManager.shared.showAlertDialog(tr().somethingGoesWrong);
-      else if (outcome === 'noAnswer') SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
+      if (await _changePassword({ oldPassword, newPassword, confirmation })) push(ChangePasswordSuccess);
     } finally {
       busy.current = false;
     }

@@ -12,7 +12,7 @@ import {
   recordAlerts,
   restorePlatform,
   startServiceStandIn,
-} from '../LoginScreen/accountTestKit';
+} from '../../testing/accountTestKit';
 import { TabbarScreen } from '../TabBarScreens/TabbarScreen/TabbarScreen';
 import { LanguageScreen } from './LanguageScreen';
 

@@ -4,8 +4,14 @@ import { LocationManager } from '../../Helper/LocationManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { openLoginScreen } from '../../navigation/Nav';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
-import type { MemoryPreferences } from './accountTestKit';
-import { fakeLocation, freshSession, recordAlerts, restorePlatform, startServiceStandIn } from './accountTestKit';
+import type { MemoryPreferences } from '../../testing/accountTestKit';
+import {
+  fakeLocation,
+  freshSession,
+  recordAlerts,
+  restorePlatform,
+  startServiceStandIn,
+} from '../../testing/accountTestKit';
 import { LoginPage } from './LoginPage';
 
 const user = {

@@ -1,17 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../generated/i18n';
 import { quicksand } from '../../Helper/CommonWidgets';
 import { AppColor, AppImages, Constant, DefaultKeys } from '../../Helper/Constant';
+import { logFailure } from '../../Helper/failure';
 import { LocationManager } from '../../Helper/LocationManager';
+import { runOneShot } from '../../Helper/oneShot';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import type { UserData } from '../../Model/ModelLoginData';
 import { openTabShell } from '../../navigation/Nav';
 import { preferences } from '../../platform/preferences';
-import { PasswordField, UnderlinedField } from './PasswordField';
-import { useDarkStatusBarIcons } from './statusBar';
+import { PasswordField, UnderlinedField } from '../../Helper/forms/PasswordField';
+import { useDarkStatusBarIcons } from '../../Helper/statusBar';
+import { useMounted } from '../../Helper/useMounted';
 
 const CONTENT_MAX_WIDTH = 440;
 
@@ -43,16 +46,12 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [progressShown, setProgressShown] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   useDarkStatusBarIcons();
 
   useEffect(() => {
-    mounted.current = true;
-    LocationManager.shared.getCurrentLocation().catch((e: unknown) => console.log('Location failed: ' + String(e)));
+    LocationManager.shared.getCurrentLocation().catch((e: unknown) => logFailure('Location', e));
     void _getUserCurrentLocation();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const closeProgress = () => {
@@ -77,22 +76,22 @@ export function LoginPage() {
     const parameters = { email: emailText, password: passwordText, device_token: shared.deviceToken };
     console.log('Request Parameter:' + `{email: ${parameters.email}, device_token: ${parameters.device_token}}`);
 
-    try {
-      const response = await new Requestmanager().loginRestaurantOwner(parameters);
-      if (response.code !== 1) {
-        refuse(tr().invalidEmailOrpass);
-        return;
-      }
-      const store = preferences();
-      for (const [key, value] of sessionValues(response.result)) await store.setString(key, value ?? '');
-      // The flag goes last: an interrupted sequence leaves the app logged out.
-      await shared.storeString('yes');
-    } catch (e) {
-      console.log('Login failed: ' + String(e));
-      refuse(tr().pleaseTryAfterSometime);
-      return;
-    }
-    openTabShell(1);
+    const outcome = await runOneShot(
+      'Login',
+      async () => {
+        const response = await new Requestmanager().loginRestaurantOwner(parameters);
+        if (response.code !== 1) return false;
+        const store = preferences();
+        for (const [key, value] of sessionValues(response.result)) await store.setString(key, value ?? '');
+        // The flag goes last: an interrupted sequence leaves the app logged out.
+        await shared.storeString('yes');
+        return true;
+      },
+      // The progress overlay, not the snack bar, says the login is under way.
+      { busyText: null, refusalText: () => tr().invalidEmailOrpass },
+    );
+    if (outcome.kind === 'accepted') openTabShell(1);
+    else closeProgress();
   };
 
   const onLoginPressed = () => {
@@ -194,7 +193,7 @@ const styles = StyleSheet.create({
   buttonText: { color: AppColor.white, fontSize: 16, fontFamily: quicksand(700) },
   social: { height: 45, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   socialText: { color: AppColor.white, fontSize: 16, fontFamily: quicksand(700) },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: AppColor.shade.progress, alignItems: 'center', justifyContent: 'center' },
   progressBox: {
     width: 88,
     height: 88,

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SharedManager } from '../../Helper/SharedManaged';
 import { renderScreen } from '../../testing/renderScreen';
-import { freshSession, recordAlerts, restorePlatform, startServiceStandIn } from '../LoginScreen/accountTestKit';
+import { freshSession, recordAlerts, restorePlatform, startServiceStandIn } from '../../testing/accountTestKit';
 import { NotificationList } from './NotificationList';
 
 const three = [

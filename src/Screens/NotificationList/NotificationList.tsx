@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
@@ -9,45 +9,23 @@ import { CommonWidgets, LoadFailed, quicksand } from '../../Helper/CommonWidgets
 import { AppColor, AppImages } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { useLocale } from '../../Helper/useLocale';
+import { useStreamLoad } from '../../Helper/useStreamLoad';
 import type { Notification } from '../../Model/ModelNotificationList';
 
 const LIST_MAX_WIDTH = 760;
 
-type Load = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'showing'; list: readonly Notification[] };
-
 /** The owner's notifications, in the order the service sends them. */
 export function NotificationList() {
   const locale = useLocale();
-  const [load, setLoad] = useState<Load>({ kind: 'waiting' });
-  // Read by the fetch's failure handler, which may settle after later records.
-  const shown = useRef(false);
-
-  useEffect(() => {
-    const subscription = notificationListBloc.notificationList.subscribe((record) => {
-      shown.current = true;
-      setLoad({ kind: 'showing', list: record.result ?? [] });
-    });
-    return () => subscription.unsubscribe();
-  }, []);
-
-  const fetchList = useCallback(() => {
-    // A missing owner id goes out as JSON null, as every request built from it does.
-    notificationListBloc.fetchnotificationList(SharedManager.shared.ownerId).catch((e: unknown) => {
-      console.log('Notification list fetch failed: ' + String(e));
-      // Once a list was shown it stays; only a first load that failed is said.
-      if (!shown.current) setLoad({ kind: 'failed' });
-    });
-  }, []);
-
   // The whole screen draws again on a language change, and fetches again with it.
-  useEffect(() => {
-    fetchList();
-  }, [fetchList, locale]);
-
-  const retry = () => {
-    setLoad({ kind: 'waiting' });
-    fetchList();
-  };
+  const fetchList = useCallback(
+    // A missing owner id goes out as JSON null, as every request built from it does.
+    () => notificationListBloc.fetchnotificationList(SharedManager.shared.ownerId),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the locale is the reason to fetch again
+    [locale],
+  );
+  const { load, retry } = useStreamLoad(notificationListBloc, fetchList, { what: 'Notification list' });
+  const list = load.kind === 'showing' ? (load.record.result ?? []) : [];
 
   return (
     <View style={styles.screen} testID="notification-list">
@@ -58,12 +36,12 @@ export function NotificationList() {
         </View>
       ) : load.kind === 'failed' ? (
         <LoadFailed onRetry={retry} />
-      ) : load.list.length === 0 ? (
+      ) : list.length === 0 ? (
         CommonWidgets.dataFound(null, AppImages.emptyBell)
       ) : (
         <FlatList
           testID="notifications"
-          data={load.list as Notification[]}
+          data={list as Notification[]}
           extraData={locale}
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item }: ListRenderItemInfo<Notification>) => <NotificationRow item={item} locale={locale} />}

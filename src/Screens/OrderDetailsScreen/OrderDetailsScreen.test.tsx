@@ -9,9 +9,9 @@ import { SharedManager } from '../../Helper/SharedManaged';
 import type { AlertRequest } from '../../platform/alert';
 import { setAlertAdapterForTests } from '../../platform/alert';
 import { renderScreen } from '../../testing/renderScreen';
-import type { FakeOrdersService } from '../TabBarScreens/OrdersScreen/fakeOrdersService';
-import { orderData, startFakeOrdersService } from '../TabBarScreens/OrdersScreen/fakeOrdersService';
-import { isOrderDetailsOpen, refreshOpenOrderDetails } from './openOrderRegistry';
+import type { FakeOrdersService } from '../../testing/fakeOrdersService';
+import { orderData, startFakeOrdersService } from '../../testing/fakeOrdersService';
+import { isOrderDetailsOpen, refreshOpenOrderDetails } from '../../BLoC/MainModelBlocClass/openOrderRegistry';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 
 let service: FakeOrdersService;

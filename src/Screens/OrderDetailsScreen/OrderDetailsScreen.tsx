@@ -8,23 +8,17 @@ import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { CommonWidgets, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, AppImages, Constant } from '../../Helper/Constant';
+import { runOneShot } from '../../Helper/oneShot';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { settings } from '../../Helper/settings';
-import { SharedManager } from '../../Helper/SharedManaged';
-import type { OrderData, Products, ResOrderDetails } from '../../Model/ModelOrderDetails';
-import { _setCardType, startTextAlign, statusLabelText } from '../TabBarScreens/OrdersScreen/orderLabels';
-import { refreshOpenOrderDetails, registerOpenOrderDetails } from './openOrderRegistry';
+import { useStreamLoad } from '../../Helper/useStreamLoad';
+import type { OrderData, Products } from '../../Model/ModelOrderDetails';
+import { _setCardType, startTextAlign, statusLabelText } from '../../Helper/orders/orderLabels';
+import { registerOpenOrderDetails } from '../../BLoC/MainModelBlocClass/openOrderRegistry';
 import type { BarSection, OperationsSection } from './orderStatusSection';
 import { DECLINE_CODE, itemsCardHeight, statusSection } from './orderStatusSection';
 
 export type OrderDetailsScreenProps = { orderId: string };
-
-/** For the push handler: an open order details screen fetches its order again; none open, nothing happens. */
-export function updateOrder(): void {
-  refreshOpenOrderDetails();
-}
-
-type LoadState = 'waiting' | 'showing' | 'failed';
 
 const requestmanager = new Requestmanager();
 const ITEMS_TITLE_HEIGHT = 30;
@@ -36,57 +30,40 @@ export function _setUpOrderStatus(status: string | null | undefined): string {
 }
 
 export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
-  const [record, setRecord] = useState<ResOrderDetails | undefined>(undefined);
-  const [load, setLoad] = useState<LoadState>('waiting');
   const [busy, setBusy] = useState(false);
   // The guard against a second operation must not wait for a redraw.
   const busyRef = useRef(false);
 
-  const _getOrderDetails = useCallback(
-    (): Promise<void> =>
-      orderDetailsBLoC.fetchOrderDetails(APIS.orderDetails + orderId).catch((e: unknown) => {
-        console.log('Order details fetch failed: ' + String(e));
-        setLoad((s) => (s === 'showing' ? s : 'failed'));
-      }),
-    [orderId],
-  );
-
-  useEffect(() => {
-    const subscription = orderDetailsBLoC.orderDetails.subscribe((r) => {
-      // The controller is shared: a late answer for another order is not this page's.
+  const fetchDetails = useCallback(() => orderDetailsBLoC.fetchOrderDetails(APIS.orderDetails + orderId), [orderId]);
+  const {
+    load,
+    retry,
+    refetch: _getOrderDetails,
+  } = useStreamLoad(orderDetailsBLoC, fetchDetails, {
+    what: 'Order details',
+    // The controller is shared: a late answer for another order is not this page's.
+    keep: (r) => {
       const id = r.result?.orderId;
-      if (id != null && id !== orderId) return;
-      setRecord(r);
-      setLoad('showing');
-    });
-    const unregister = registerOpenOrderDetails(() => void _getOrderDetails());
-    void _getOrderDetails();
-    return () => {
-      unregister();
-      subscription.unsubscribe();
-    };
-  }, [orderId, _getOrderDetails]);
+      return id == null || id === orderId;
+    },
+  });
+
+  useEffect(() => registerOpenOrderDetails(() => void _getOrderDetails()), [_getOrderDetails]);
 
   const _doOrderAcceptRejectOperation = useCallback(
     async (code: string): Promise<void> => {
       if (busyRef.current) return;
       busyRef.current = true;
       setBusy(true);
-      CommonWidgets.showSnackbar(tr().loading);
-      let outcome: 'accepted' | 'refused' | 'failed';
-      try {
-        outcome = (await requestmanager.orderOperation({ order_status: code, order_id: orderId }))
-          ? 'accepted'
-          : 'refused';
-      } catch (e) {
-        console.log('Order operation failed: ' + String(e));
-        outcome = 'failed';
-      }
-      CommonWidgets.hideCurrentSnackBar();
-      if (outcome === 'refused') SharedManager.shared.showAlertDialog(tr().somethingGoesWrong);
-      if (outcome === 'failed') SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
-      // The buttons stay idle until the page shows the order as it now is.
-      await _getOrderDetails();
+      // The buttons stay idle until the page shows the order as it now is: the refetch is awaited.
+      await runOneShot(
+        'Order operation',
+        () => requestmanager.orderOperation({ order_status: code, order_id: orderId }),
+        {
+          refusalText: () => tr().somethingGoesWrong,
+          refetch: _getOrderDetails,
+        },
+      );
       busyRef.current = false;
       setBusy(false);
     },
@@ -98,19 +75,15 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
     [_doOrderAcceptRejectOperation],
   );
 
-  const retry = useCallback(() => {
-    setLoad('waiting');
-    void _getOrderDetails();
-  }, [_getOrderDetails]);
-
   let body: ReactNode;
-  if (load === 'waiting') {
+  const record = load.kind === 'showing' ? load.record : undefined;
+  if (load.kind === 'waiting') {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={AppColor.themeColor} size="large" testID="order-details-loading" />
       </View>
     );
-  } else if (load === 'failed') {
+  } else if (load.kind === 'failed') {
     body = <LoadFailed onRetry={retry} />;
   } else if (!record || record.code === 0 || !record.result) {
     body = <EmptyOrder onRetry={retry} />;

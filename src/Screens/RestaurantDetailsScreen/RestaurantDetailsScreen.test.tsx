@@ -10,8 +10,8 @@ import { setAlertAdapterForTests } from '../../platform/alert';
 import { setLauncherForTests } from '../../platform/launcher';
 import { setShareAdapterForTests } from '../../platform/share';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
-import type { FakeRestaurantService } from './fakeRestaurantService';
-import { details, ok, product, startFakeRestaurantService } from './fakeRestaurantService';
+import type { FakeRestaurantService } from '../../testing/fakeRestaurantService';
+import { details, ok, product, startFakeRestaurantService } from '../../testing/fakeRestaurantService';
 import { RestaurantDetailsScreen } from './RestaurantDetailsScreen';
 
 let service: FakeRestaurantService;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useMemo, useReducer } from 'react';
 import type { ListRenderItem } from 'react-native';
 import {
   ActivityIndicator,
@@ -14,7 +14,6 @@ import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { restaurantDetailsBloc } from '../../BLoC/MainModelBlocClass/RestaurantDetailsBLoC';
-import { useBlocStream } from '../../BLoC/CommonBlocClass/useBlocStream';
 import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { EmptyAppBar, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
@@ -22,7 +21,9 @@ import { APIS, AppColor, AppImages, Constant } from '../../Helper/Constant';
 import { flipAtOnce, sendSwitch } from '../../Helper/switches';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
+import { logFailure } from '../../Helper/failure';
 import { useLocale } from '../../Helper/useLocale';
+import { useStreamLoad } from '../../Helper/useStreamLoad';
 import type { Categories, RestaurantDetails, Subcategories } from '../../Model/ModelResDetails';
 import { pop, push, usePageTitle } from '../../navigation/Nav';
 import { urlLauncher } from '../../platform/launcher';
@@ -32,7 +33,7 @@ import { AddSubCategoryScreen } from '../AddSubCategoryScreen/AddSubCategoryScre
 import { openRestaurantMap } from '../GoogleMapScreen/openRestaurantMap';
 import { RestaurantSubcategories } from '../RestaurantSubcategories/RestaurantSubcategories';
 import { ReviewListScreen } from '../RestaurantReviewList/ReviewListScreen';
-import { availableGreen, cardShadow, ProductRow } from './ProductRow';
+import { availableGreen, cardShadow, ProductRow } from '../../Helper/products/ProductRow';
 
 export type RestaurantDetailsScreenProps = { restaurantId: string };
 
@@ -76,17 +77,6 @@ export async function _launchCaller(phone: string | null): Promise<void> {
   }
 }
 
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function BackArrow({ color }: { color: string }) {
   const rtl = tr().textDirection === 'rtl';
   // The plain arrow on Android, the chevron elsewhere.
@@ -107,29 +97,20 @@ function BackArrow({ color }: { color: string }) {
 
 export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScreenProps) {
   usePageTitle(tr().restaurantDetails);
-  const record = useBlocStream(restaurantDetailsBloc);
-  const [failed, setFailed] = useState(false);
+  const fetchDetails = useCallback(
+    () => restaurantDetailsBloc.fetchRestaurantDetails(APIS.resDetails + restaurantId),
+    [restaurantId],
+  );
+  const {
+    load,
+    retry,
+    refetch: _getRestaurantDetails,
+  } = useStreamLoad(restaurantDetailsBloc, fetchDetails, { what: 'Restaurant details' });
+  const record = load.kind === 'showing' ? load.record : undefined;
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useMounted();
   const locale = useLocale();
   const { width } = useWindowDimensions();
   const contentWidth = Math.min(width, MAX_CONTENT_WIDTH);
-
-  const _getRestaurantDetails = useCallback(() => {
-    restaurantDetailsBloc.fetchRestaurantDetails(APIS.resDetails + restaurantId).catch((e: unknown) => {
-      console.log('Restaurant details fetch failed: ' + String(e));
-      if (mounted.current) setFailed(true);
-    });
-  }, [restaurantId, mounted]);
-
-  useEffect(() => {
-    _getRestaurantDetails();
-  }, [_getRestaurantDetails]);
-
-  const retry = useCallback(() => {
-    setFailed(false);
-    _getRestaurantDetails();
-  }, [_getRestaurantDetails]);
 
   const restaurant = record?.code === 0 ? undefined : record?.result;
   const products = useMemo(() => _setCategoryList(restaurant?.categories), [restaurant]);
@@ -200,7 +181,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
         <View style={styles.plainBar}>
           <BackArrow color={AppColor.black87} />
         </View>
-        {failed ? (
+        {load.kind === 'failed' ? (
           <LoadFailed onRetry={retry} />
         ) : (
           <View style={styles.center}>
@@ -319,7 +300,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
               .then((outcome) => {
                 if (outcome === 'copied') SharedManager.shared.showAlertDialog(a11y('copiedToClipboard'));
               })
-              .catch((e: unknown) => console.log('Share failed: ' + String(e)));
+              .catch((e: unknown) => logFailure('Share', e));
           }}
         />
         <ActionColumn
@@ -490,7 +471,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   bold: { fontFamily: quicksand(700), fontWeight: '700' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  bannerShade: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  bannerShade: { backgroundColor: AppColor.shade.banner },
   bannerTop: {
     position: 'absolute',
     top: 25,
@@ -510,7 +491,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 10,
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    boxShadow: AppColor.boxShadow.button,
   },
   availabilityLabel: { color: AppColor.white, fontFamily: quicksand(600), fontWeight: '600', fontSize: 14 },
   nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12 },
@@ -574,6 +555,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.red.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.3)',
+    boxShadow: AppColor.boxShadow.floating,
   },
 });

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { SharedManager } from '../../Helper/SharedManaged';
 import { renderScreen } from '../../testing/renderScreen';
-import type { FakeRestaurantService } from '../RestaurantDetailsScreen/fakeRestaurantService';
-import { ok, startFakeRestaurantService } from '../RestaurantDetailsScreen/fakeRestaurantService';
+import type { FakeRestaurantService } from '../../testing/fakeRestaurantService';
+import { ok, startFakeRestaurantService } from '../../testing/fakeRestaurantService';
 import { ReviewListScreen } from './ReviewListScreen';
 
 let service: FakeRestaurantService;

@@ -1,16 +1,16 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useBlocStream } from '../../BLoC/CommonBlocClass/useBlocStream';
 import { restaurantReviewBloC } from '../../BLoC/MainModelBlocClass/RestaurantReviewsBLoC';
 import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { LoadFailed, quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, Constant } from '../../Helper/Constant';
 import { useLocale } from '../../Helper/useLocale';
+import { useStreamLoad } from '../../Helper/useStreamLoad';
 import type { Reviews } from '../../Model/ModelReviewList';
 import { usePageCanGoBack, usePageTitle, usePopThisPage } from '../../navigation/Nav';
 
@@ -100,37 +100,21 @@ const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
 });
 
 export function ReviewListScreen({ restaurantId, restaurantName }: ReviewListScreenProps) {
-  const record = useBlocStream(restaurantReviewBloC);
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
+  const fetchReviews = useCallback(
+    () => restaurantReviewBloC.fetchAllRestaurantReviews(APIS.getAllReviews + restaurantId),
+    [restaurantId],
+  );
+  const { load, retry } = useStreamLoad(restaurantReviewBloC, fetchReviews, { what: 'Review list' });
   const locale = useLocale();
   const { width } = useWindowDimensions();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(() => {
-    restaurantReviewBloC.fetchAllRestaurantReviews(APIS.getAllReviews + restaurantId).catch((e: unknown) => {
-      console.log('Review list fetch failed: ' + String(e));
-      if (mounted.current) setFailed(true);
-    });
-  }, [restaurantId]);
-
-  useEffect(() => {
-    load();
-  }, [load]);
 
   const renderItem = useCallback<ListRenderItem<Reviews>>(({ item }) => <ReviewEntry review={item} />, []);
 
   let body;
-  if (record) {
+  if (load.kind === 'showing') {
     body = (
       <FlatList
-        data={record.result ?? []}
+        data={load.record.result ?? []}
         renderItem={renderItem}
         keyExtractor={(_, index) => String(index)}
         extraData={locale.languageCode}
@@ -141,15 +125,8 @@ export function ReviewListScreen({ restaurantId, restaurantName }: ReviewListScr
         testID="review-list"
       />
     );
-  } else if (failed) {
-    body = (
-      <LoadFailed
-        onRetry={() => {
-          setFailed(false);
-          load();
-        }}
-      />
-    );
+  } else if (load.kind === 'failed') {
+    body = <LoadFailed onRetry={retry} />;
   } else {
     body = (
       <View style={styles.center}>

@@ -7,8 +7,8 @@ import { navigationRef, pageEntry } from '../../navigation/Nav';
 import type { AlertRequest } from '../../platform/alert';
 import { setAlertAdapterForTests } from '../../platform/alert';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
-import type { FakeRestaurantService } from '../RestaurantDetailsScreen/fakeRestaurantService';
-import { ok, startFakeRestaurantService } from '../RestaurantDetailsScreen/fakeRestaurantService';
+import type { FakeRestaurantService } from '../../testing/fakeRestaurantService';
+import { ok, startFakeRestaurantService } from '../../testing/fakeRestaurantService';
 import { RestaurantSubcategories } from './RestaurantSubcategories';
 
 let service: FakeRestaurantService;

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useBlocStream } from '../../BLoC/CommonBlocClass/useBlocStream';
 import { subcategoryListBloc } from '../../BLoC/MainModelBlocClass/SubcategoryListBLoC';
 import { tr } from '../../generated/i18n';
 import { CommonWidgets, LoadFailed } from '../../Helper/CommonWidgets';
@@ -11,11 +10,12 @@ import { flipAtOnce, sendSwitch } from '../../Helper/switches';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { useLocale } from '../../Helper/useLocale';
+import { useStreamLoad } from '../../Helper/useStreamLoad';
 import { Subcategories } from '../../Model/ModelResDetails';
 import type { AllSubcategory } from '../../Model/ModelSubCategoryList';
 import { push } from '../../navigation/Nav';
 import { AddSubCategoryScreen } from '../AddSubCategoryScreen/AddSubCategoryScreen';
-import { ProductRow } from '../RestaurantDetailsScreen/ProductRow';
+import { ProductRow } from '../../Helper/products/ProductRow';
 
 export type RestaurantSubcategoriesProps = {
   restaurantId: string;
@@ -44,38 +44,22 @@ export function toSubcategories(item: AllSubcategory): Subcategories {
 }
 
 export function RestaurantSubcategories({ restaurantId, restaurantName, onClose }: RestaurantSubcategoriesProps) {
-  const record = useBlocStream(subcategoryListBloc);
-  const [failed, setFailed] = useState(false);
+  const fetchList = useCallback(
+    () => subcategoryListBloc.fetchSubcategoryList(APIS.getSubcategories + restaurantId),
+    [restaurantId],
+  );
+  const {
+    load,
+    retry,
+    refetch: _getAllSubcategories,
+  } = useStreamLoad(subcategoryListBloc, fetchList, { what: 'Product list' });
+  const record = load.kind === 'showing' ? load.record : undefined;
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const locale = useLocale();
   const { width } = useWindowDimensions();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The screen's props never change, so this cleanup runs exactly once: when it is closed.
   useEffect(() => () => onClose?.(), [onClose]);
-
-  const _getAllSubcategories = useCallback(() => {
-    subcategoryListBloc.fetchSubcategoryList(APIS.getSubcategories + restaurantId).catch((e: unknown) => {
-      console.log('Product list fetch failed: ' + String(e));
-      if (mounted.current) setFailed(true);
-    });
-  }, [restaurantId]);
-
-  useEffect(() => {
-    _getAllSubcategories();
-  }, [_getAllSubcategories]);
-
-  const retry = useCallback(() => {
-    setFailed(false);
-    _getAllSubcategories();
-  }, [_getAllSubcategories]);
 
   const _makeOutofStock = useCallback(
     (productId: string, value: string) =>
@@ -150,7 +134,7 @@ export function RestaurantSubcategories({ restaurantId, restaurantName, onClose 
         testID="product-list"
       />
     );
-  } else if (failed) {
+  } else if (load.kind === 'failed') {
     body = <LoadFailed onRetry={retry} />;
   } else {
     body = (

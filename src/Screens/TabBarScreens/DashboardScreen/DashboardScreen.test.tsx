@@ -3,34 +3,23 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DefaultKeys } from '../../../Helper/Constant';
 import { SharedManager } from '../../../Helper/SharedManaged';
 import { navigationRef, pageEntry } from '../../../navigation/Nav';
-import type { Preferences } from '../../../platform/preferences';
 import { setPreferencesForTests } from '../../../platform/preferences';
 import { renderScreen, stackNames } from '../../../testing/renderScreen';
-import type { FakeRestaurantService } from '../../RestaurantDetailsScreen/fakeRestaurantService';
-import {
-  details,
-  ok,
-  restaurant,
-  startFakeRestaurantService,
-} from '../../RestaurantDetailsScreen/fakeRestaurantService';
+import type { FakeRestaurantService } from '../../../testing/fakeRestaurantService';
+import { details, ok, restaurant, startFakeRestaurantService } from '../../../testing/fakeRestaurantService';
 import { DashboardScreen } from './DashboardScreen';
+import { memoryPreferences } from '../../../testing/memoryPreferences';
 
 let service: FakeRestaurantService;
-let stored: Record<string, string>;
+let stored: Record<string, string | number>;
 let logSpy: jest.SpyInstance;
-
-const memoryPreferences: Preferences = {
-  getString: async (key) => stored[key] ?? null,
-  setString: async (key, value) => void (stored[key] = value),
-  getDouble: async () => null,
-  setDouble: async () => {},
-};
 
 beforeEach(async () => {
   service = await startFakeRestaurantService();
   service.answers.set('details/7', ok(details()));
-  stored = { [DefaultKeys.userId]: '42' };
-  setPreferencesForTests(memoryPreferences);
+  const prefs = memoryPreferences({ [DefaultKeys.userId]: '42' });
+  stored = prefs.data;
+  setPreferencesForTests(prefs);
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

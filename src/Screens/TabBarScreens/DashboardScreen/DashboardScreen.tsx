@@ -1,23 +1,23 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useBlocStream } from '../../../BLoC/CommonBlocClass/useBlocStream';
+import { getOwnerRestaurantList, refreshRestaurantList } from '../../../BLoC/MainModelBlocClass/listRefresh';
 import { restaurantListBloc } from '../../../BLoC/MainModelBlocClass/RestaurantListBLoC';
 import { tr } from '../../../generated/i18n';
 import { a11y } from '../../../Helper/a11yLabels';
 import { CommonWidgets, LoadFailed, quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor, AppImages } from '../../../Helper/Constant';
 import { useLocale } from '../../../Helper/useLocale';
+import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import type { Restaurant } from '../../../Model/ModelRestaurantList';
 import { push } from '../../../navigation/Nav';
 import { openRestaurantMap } from '../../GoogleMapScreen/openRestaurantMap';
 import { NotificationList } from '../../NotificationList/NotificationList';
 import { RestaurantDetailsScreen } from '../../RestaurantDetailsScreen/RestaurantDetailsScreen';
 import { TermsAndConditionPage } from '../../TermsAndConditionPage/TermsAndConditionPage';
-import { getOwnerRestaurantList, updateOrder, updateOrderListData } from './updateOrder';
 
 /** A card's height, its outer margin included. */
 export const CARD_HEIGHT = 200;
@@ -102,30 +102,10 @@ const RestaurantCard = memo(function RestaurantCard({
 });
 
 export function DashboardScreen() {
-  const record = useBlocStream(restaurantListBloc);
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
+  const { load, retry } = useStreamLoad(restaurantListBloc, getOwnerRestaurantList, { what: 'Restaurant list' });
   const locale = useLocale();
   const { width } = useWindowDimensions();
   const columns = Math.max(1, Math.min(MAX_COLUMNS, Math.floor(width / COLUMN_WIDTH)));
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const _getOwnerRestaurantList = useCallback(() => {
-    getOwnerRestaurantList().catch((e: unknown) => {
-      console.log('Restaurant list fetch failed: ' + String(e));
-      if (mounted.current) setFailed(true);
-    });
-  }, []);
-
-  useEffect(() => {
-    _getOwnerRestaurantList();
-  }, [_getOwnerRestaurantList]);
 
   const renderCard = useCallback<ListRenderItem<Restaurant>>(
     ({ item }) => <RestaurantCard restaurant={item} columns={columns} />,
@@ -158,11 +138,11 @@ export function DashboardScreen() {
   ];
 
   let body;
-  if (record) {
+  if (load.kind === 'showing') {
     body = (
       <FlatList
         key={columns}
-        data={record.result ?? []}
+        data={load.record.result ?? []}
         renderItem={renderCard}
         keyExtractor={(item, index) => index + ':' + (item.id ?? '')}
         numColumns={columns}
@@ -176,15 +156,8 @@ export function DashboardScreen() {
         testID="restaurant-list"
       />
     );
-  } else if (failed) {
-    body = (
-      <LoadFailed
-        onRetry={() => {
-          setFailed(false);
-          _getOwnerRestaurantList();
-        }}
-      />
-    );
+  } else if (load.kind === 'failed') {
+    body = <LoadFailed onRetry={retry} />;
   } else {
     body = (
       <View style={styles.center}>
@@ -202,8 +175,8 @@ export function DashboardScreen() {
 }
 
 /** For the push handler: a new fetch through the shared controller redraws every dashboard. */
-DashboardScreen.updateOrder = updateOrder;
-DashboardScreen.updateOrderListData = updateOrderListData;
+/** The push message's refresh of the list (the handler calls the same function). */
+DashboardScreen.updateOrder = refreshRestaurantList;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.white },
@@ -217,7 +190,7 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: AppColor.white,
     borderRadius: 8,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.16)',
+    boxShadow: AppColor.boxShadow.restaurantCard,
   },
   pressed: { opacity: 0.9 },
   picture: {

@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { AppColor } from '../../../Helper/Constant';
 import { SharedManager } from '../../../Helper/SharedManaged';
 import { renderScreen, stackNames } from '../../../testing/renderScreen';
-import type { FakeOrdersService } from './fakeOrdersService';
-import { order, startFakeOrdersService } from './fakeOrdersService';
-import { _setOrderList, orderStatusTabs, paymentLabelKey } from './orderFilter';
-import { _setCardType } from './orderLabels';
+import type { FakeOrdersService } from '../../../testing/fakeOrdersService';
+import { order, startFakeOrdersService } from '../../../testing/fakeOrdersService';
+import { _setOrderList, orderStatusTabs, paymentLabelKey } from '../../../Helper/orders/orderFilter';
+import { _setCardType } from '../../../Helper/orders/orderLabels';
 import { OrdersScreen, updateOrder } from './OrdersScreen';
 
 let service: FakeOrdersService;

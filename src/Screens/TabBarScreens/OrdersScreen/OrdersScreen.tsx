@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import {
   ActivityIndicator,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { fetchOrderListForOwner } from '../../../BLoC/MainModelBlocClass/listRefresh';
 import { orderListBLoC } from '../../../BLoC/MainModelBlocClass/OrderListBLoC';
 import type { Locale } from '../../../generated/i18n';
 import { tr } from '../../../generated/i18n';
@@ -19,16 +20,17 @@ import { a11y } from '../../../Helper/a11yLabels';
 import { CommonWidgets, LoadFailed, quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
 import { useLocale } from '../../../Helper/useLocale';
+import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import type { Order } from '../../../Model/ModelOrderList';
 import { push } from '../../../navigation/Nav';
 import { OrderDetailsScreen } from '../../OrderDetailsScreen/OrderDetailsScreen';
-import type { OrderStatus, StatusColour } from './orderFilter';
-import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from './orderFilter';
-import { _setCardType, startTextAlign, statusLabelText } from './orderLabels';
-import { fetchOrderListForOwner } from './updateOrder';
+import type { OrderStatus, StatusColour } from '../../../Helper/orders/orderFilter';
+import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from '../../../Helper/orders/orderFilter';
+import { _setCardType, startTextAlign, statusLabelText } from '../../../Helper/orders/orderLabels';
 
-export { _setCardType } from './orderLabels';
-export { updateOrder, updateOrderListData } from './updateOrder';
+export { _setCardType } from '../../../Helper/orders/orderLabels';
+/** The push message's refresh of the list (the handler calls the same function). */
+export { refreshOrderList as updateOrder } from '../../../BLoC/MainModelBlocClass/listRefresh';
 
 /** Height of one card; every card has it, so the list can place rows without measuring them. */
 export const ORDER_CARD_HEIGHT = 184;
@@ -74,38 +76,25 @@ function markRecordArrival() {
 
 export const ORDER_LIST_ARRIVED_MARK = 'orders-record-arrived';
 
-type LoadState = 'waiting' | 'showing' | 'failed';
-
 export function OrdersScreen() {
   const locale = useLocale();
   const { height } = useWindowDimensions();
   const [tabs, setTabs] = useState<OrderStatus[]>(orderStatusTabs);
   const [filtered, setFiltered] = useState<readonly Order[]>([]);
-  const [load, setLoad] = useState<LoadState>('waiting');
   // Read by the stream listener, which outlives any one render.
   const fullList = useRef<readonly Order[]>([]);
   const selectedCode = useRef(ALL_ORDERS);
   const listRef = useRef<FlatList<Order>>(null);
 
-  const _getOrderList = useCallback(() => {
-    fetchOrderListForOwner().catch((e: unknown) => {
-      console.log('Order list fetch failed: ' + String(e));
-      // Only a first load that failed is worth saying; later failures keep what is shown.
-      setLoad((s) => (s === 'showing' ? s : 'failed'));
-    });
-  }, []);
-
-  useEffect(() => {
-    const subscription = orderListBLoC.orderList.subscribe((record) => {
+  const { load, retry } = useStreamLoad(orderListBLoC, fetchOrderListForOwner, {
+    what: 'Order list',
+    onRecord: (record) => {
       markRecordArrival();
       fullList.current = record.result ?? [];
       // Every record is filtered with the selected tab, so the visible list is never stale.
       setFiltered(_setOrderList(fullList.current, selectedCode.current));
-      setLoad('showing');
-    });
-    _getOrderList();
-    return () => subscription.unsubscribe();
-  }, [_getOrderList]);
+    },
+  });
 
   const onTabPress = useCallback((code: string) => {
     selectedCode.current = code;
@@ -113,11 +102,6 @@ export function OrdersScreen() {
     setTabs((current) => selectTab(current, code));
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
-
-  const retry = useCallback(() => {
-    setLoad('waiting');
-    _getOrderList();
-  }, [_getOrderList]);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Order>) => <OrderCard order={item} locale={locale} />,
@@ -143,11 +127,11 @@ export function OrdersScreen() {
   return (
     <View style={styles.screen} testID="orders-screen">
       {CommonWidgets.commonAppbar(tr().order, [bell])}
-      {load === 'waiting' ? (
+      {load.kind === 'waiting' ? (
         <View style={styles.centre}>
           <ActivityIndicator color={AppColor.themeColor} size="large" testID="orders-loading" />
         </View>
-      ) : load === 'failed' ? (
+      ) : load.kind === 'failed' ? (
         <LoadFailed onRetry={retry} />
       ) : (
         <View style={styles.content}>
@@ -283,7 +267,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     backgroundColor: AppColor.white,
   },
-  chipSelected: { borderColor: AppColor.themeColor, backgroundColor: '#EEF8F5' },
+  chipSelected: { borderColor: AppColor.themeColor, backgroundColor: AppColor.selectedChip },
   chipPlain: { borderColor: AppColor.black54 },
   chipText: { fontSize: 14 },
   chipTextSelected: { color: AppColor.themeColor, fontFamily: quicksand(700), fontWeight: '700' },

@@ -4,7 +4,7 @@ import { ownerProfileBLoC } from '../../../BLoC/MainModelBlocClass/OwnerProfileB
 import { setRequestTimeoutForTests } from '../../../Helper/RequestManager';
 import { SharedManager } from '../../../Helper/SharedManaged';
 import { renderScreen, stackNames } from '../../../testing/renderScreen';
-import type { MemoryPreferences } from '../../LoginScreen/accountTestKit';
+import type { MemoryPreferences } from '../../../testing/accountTestKit';
 import {
   freshSession,
   memoryPreferences,
@@ -12,7 +12,7 @@ import {
   recordAlerts,
   restorePlatform,
   startServiceStandIn,
-} from '../../LoginScreen/accountTestKit';
+} from '../../../testing/accountTestKit';
 import { TabbarScreen } from '../TabbarScreen/TabbarScreen';
 import { ProfileScreen } from './ProfileScreen';
 

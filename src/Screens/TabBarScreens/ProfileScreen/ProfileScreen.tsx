@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ownerProfileBLoC } from '../../../BLoC/MainModelBlocClass/OwnerProfileBLoC';
@@ -6,13 +5,15 @@ import { tr } from '../../../generated/i18n';
 import { CommonWidgets, LoadFailed, quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
 import { SharedManager } from '../../../Helper/SharedManaged';
+import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import { OwnerData } from '../../../Model/ModelOwnerProfile';
 import { ProfileListWidget } from './Widgets/ProfileListWidget';
 import { ProfileWidgets } from './Widgets/ProfileWidgets';
 
 const CONTENT_MAX_WIDTH = 720;
 
-type Load = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'showing'; owner: OwnerData };
+// A missing owner id goes out as JSON null, as every request built from it does.
+const _getOwnerData = () => ownerProfileBLoC.fetchOwnerProfileData(SharedManager.shared.ownerId);
 
 /** A figure as the service sent it; "0" when the record lacks it. */
 function figure(value: string | null | undefined): string {
@@ -52,34 +53,8 @@ function _setOrderStatusView(owner: OwnerData) {
 
 /** The profile tab: the owner's header, order figures and the menu. */
 export function ProfileScreen() {
-  const [load, setLoad] = useState<Load>({ kind: 'waiting' });
-  const shown = useRef(false);
-
-  useEffect(() => {
-    const subscription = ownerProfileBLoC.ownerData.subscribe((record) => {
-      shown.current = true;
-      setLoad({ kind: 'showing', owner: record.result ?? new OwnerData() });
-    });
-    return () => subscription.unsubscribe();
-  }, []);
-
-  const _getOwnerData = useCallback(() => {
-    // A missing owner id goes out as JSON null, as every request built from it does.
-    ownerProfileBLoC.fetchOwnerProfileData(SharedManager.shared.ownerId).catch((e: unknown) => {
-      console.log('Owner profile fetch failed: ' + String(e));
-      // A record already shown stays; only a failed first load is said.
-      if (!shown.current) setLoad({ kind: 'failed' });
-    });
-  }, []);
-
-  useEffect(() => {
-    _getOwnerData();
-  }, [_getOwnerData]);
-
-  const retry = () => {
-    setLoad({ kind: 'waiting' });
-    _getOwnerData();
-  };
+  const { load, retry } = useStreamLoad(ownerProfileBLoC, _getOwnerData, { what: 'Owner profile' });
+  const owner = load.kind === 'showing' ? (load.record.result ?? new OwnerData()) : new OwnerData();
 
   return (
     <View style={styles.screen} testID="profile-screen">
@@ -94,14 +69,14 @@ export function ProfileScreen() {
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           <View style={styles.column}>
             <ProfileWidgets
-              name={load.owner.name}
-              email={load.owner.email}
-              profileImage={load.owner.profileImage}
-              phone={load.owner.phone}
-              totalEarnings={load.owner.totalEarnings}
-              currentMonthEarnings={load.owner.currentMonthEarnings}
+              name={owner.name}
+              email={owner.email}
+              profileImage={owner.profileImage}
+              phone={owner.phone}
+              totalEarnings={owner.totalEarnings}
+              currentMonthEarnings={owner.currentMonthEarnings}
             />
-            {_setOrderStatusView(load.owner)}
+            {_setOrderStatusView(owner)}
             <ProfileListWidget />
           </View>
         </ScrollView>

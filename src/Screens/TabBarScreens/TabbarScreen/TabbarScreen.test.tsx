@@ -8,7 +8,7 @@ import {
   recordAlerts,
   restorePlatform,
   startServiceStandIn,
-} from '../../LoginScreen/accountTestKit';
+} from '../../../testing/accountTestKit';
 import { TabbarScreen } from './TabbarScreen';
 
 let standIn: Awaited<ReturnType<typeof startServiceStandIn>>;

@@ -9,7 +9,7 @@ import { quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
 import { SharedManager } from '../../../Helper/SharedManaged';
 import { refreshPageTitle } from '../../../navigation/Nav';
-import { useDarkStatusBarIcons } from '../../LoginScreen/statusBar';
+import { useDarkStatusBarIcons } from '../../../Helper/statusBar';
 import { DashboardScreen } from '../DashboardScreen/DashboardScreen';
 import { OrdersScreen } from '../OrdersScreen/OrdersScreen';
 import { ProfileScreen } from '../ProfileScreen/ProfileScreen';
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColor.grey[300],
     elevation: 8,
-    boxShadow: '0px -1px 6px rgba(0,0,0,0.08)',
+    boxShadow: AppColor.boxShadow.tabBar,
   },
   item: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   pressed: { opacity: 0.7 },

@@ -6,6 +6,7 @@ import type { StringKey } from '../../../../generated/i18n';
 import { tr } from '../../../../generated/i18n';
 import { quicksand } from '../../../../Helper/CommonWidgets';
 import { AppColor } from '../../../../Helper/Constant';
+import { logFailure } from '../../../../Helper/failure';
 import { Requestmanager } from '../../../../Helper/RequestManager';
 import { SharedManager } from '../../../../Helper/SharedManaged';
 import { openLoginScreen, openTabShell, push } from '../../../../navigation/Nav';
@@ -27,7 +28,7 @@ export async function logout(): Promise<void> {
     await SharedManager.shared.storeString('no');
   } catch (e) {
     // The store could not be written: stay logged in, on this screen.
-    console.log('Logout failed: ' + String(e));
+    logFailure('Logout', e);
     return;
   }
   SharedManager.shared.selectedTabIndex = 1;

@@ -1,9 +1,7 @@
 import type { RefObject } from 'react';
 import { useRef, useState } from 'react';
 
-import { tr } from '../../generated/i18n';
-import { CommonWidgets } from '../../Helper/CommonWidgets';
-import { SharedManager } from '../../Helper/SharedManaged';
+import { runOneShot } from '../oneShot';
 import { openTabShell } from '../../navigation/Nav';
 
 /**
@@ -18,18 +16,11 @@ export function useSaveOnce(mounted: RefObject<boolean>) {
   async function save(send: () => Promise<boolean>, refusalText: () => string): Promise<void> {
     savingRef.current = true;
     setSaving(true);
-    try {
-      if (await send()) {
-        openTabShell(1);
-        return;
-      }
-      if (mounted.current) SharedManager.shared.showAlertDialog(refusalText());
-    } catch (e) {
-      console.log('Save failed: ' + String(e));
-      if (mounted.current) {
-        CommonWidgets.hideCurrentSnackBar();
-        SharedManager.shared.showAlertDialog(tr().pleaseTryAfterSometime);
-      }
+    // The form shows its own snack bar ("adding…"), which the tab shell takes over on success.
+    const outcome = await runOneShot('Save', send, { busyText: null, refusalText, mounted });
+    if (outcome.kind === 'accepted') {
+      openTabShell(1);
+      return;
     }
     savingRef.current = false;
     if (mounted.current) setSaving(false);

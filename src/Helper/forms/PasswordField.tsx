@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { a11y } from '../../Helper/a11yLabels';
-import { quicksand } from '../../Helper/CommonWidgets';
-import { AppColor } from '../../Helper/Constant';
+import { a11y } from '../a11yLabels';
+import { quicksand } from '../CommonWidgets';
+import { AppColor } from '../Constant';
 
 export const FIELD_TEXT_COLOR = AppColor.grey[700];
 export const FIELD_HINT_COLOR = AppColor.grey[500];

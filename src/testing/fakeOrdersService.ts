@@ -1,7 +1,7 @@
 // A small stateful stand-in for the orders endpoints, on a real local HTTP server, for screen tests.
-import { setServiceBaseUrlForTests } from '../../../Helper/Apis';
-import type { LocalServer, RecordedRequest, Reply } from '../../../testing/localServer';
-import { startLocalServer } from '../../../testing/localServer';
+import { setServiceBaseUrlForTests } from '../Helper/Apis';
+import type { LocalServer, RecordedRequest, Reply } from './localServer';
+import { startLocalServer } from './localServer';
 
 type Json = Record<string, unknown>;
 

@@ -2,14 +2,14 @@
 // alert and a scripted gallery.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setServiceBaseUrlForTests } from '../../Helper/Apis';
-import { CommonWidgets } from '../../Helper/CommonWidgets';
-import { SharedManager } from '../../Helper/SharedManaged';
-import { setAlertAdapterForTests } from '../../platform/alert';
-import type { ImagePickerAdapter, PickOutcome } from '../../platform/imagePicker';
-import { setImagePickerForTests } from '../../platform/imagePicker';
-import type { LocalServer, RecordedRequest, Reply } from '../../testing/localServer';
-import { startLocalServer } from '../../testing/localServer';
+import { setServiceBaseUrlForTests } from '../Helper/Apis';
+import { CommonWidgets } from '../Helper/CommonWidgets';
+import { SharedManager } from '../Helper/SharedManaged';
+import { setAlertAdapterForTests } from '../platform/alert';
+import type { ImagePickerAdapter, PickOutcome } from '../platform/imagePicker';
+import { setImagePickerForTests } from '../platform/imagePicker';
+import type { LocalServer, RecordedRequest, Reply } from './localServer';
+import { startLocalServer } from './localServer';
 
 export const SERVICE_PATH = '/tamvel/owners_service/';
 

@@ -1,42 +1,21 @@
 // Recording fakes and a service stand-in shared by the account screens' tests.
 import { act } from '@testing-library/react-native';
 
-import { setServiceBaseUrlForTests } from '../../Helper/Apis';
-import { SharedManager } from '../../Helper/SharedManaged';
-import { setAlertAdapterForTests } from '../../platform/alert';
-import type { DevicePosition, LocationAdapter, LocationError } from '../../platform/location';
-import { setLocationServiceForTests } from '../../platform/location';
-import type { Preferences } from '../../platform/preferences';
-import { setPreferencesForTests } from '../../platform/preferences';
-import type { LocalServer, RecordedRequest, Reply } from '../../testing/localServer';
-import { startLocalServer } from '../../testing/localServer';
+import { setServiceBaseUrlForTests } from '../Helper/Apis';
+import { SharedManager } from '../Helper/SharedManaged';
+import { setAlertAdapterForTests } from '../platform/alert';
+import type { DevicePosition, LocationAdapter, LocationError } from '../platform/location';
+import { setLocationServiceForTests } from '../platform/location';
+import { setPreferencesForTests } from '../platform/preferences';
+import type { LocalServer, RecordedRequest, Reply } from './localServer';
+import { startLocalServer } from './localServer';
+import type { MemoryPreferences } from './memoryPreferences';
+import { memoryPreferences } from './memoryPreferences';
 
 export const SERVICE_PATH = '/tamvel/owners_service/';
 
-export type MemoryPreferences = Preferences & {
-  data: Record<string, string | number>;
-  /** Every write, in order: "key=value". */
-  writes: string[];
-};
-
-export function memoryPreferences(initial: Record<string, string | number> = {}): MemoryPreferences {
-  const data: Record<string, string | number> = { ...initial };
-  const writes: string[] = [];
-  return {
-    data,
-    writes,
-    getString: async (k) => (typeof data[k] === 'string' ? (data[k] as string) : null),
-    setString: async (k, v) => {
-      writes.push(`${k}=${v}`);
-      data[k] = v;
-    },
-    getDouble: async (k) => (typeof data[k] === 'number' ? (data[k] as number) : null),
-    setDouble: async (k, v) => {
-      writes.push(`${k}=${v}`);
-      data[k] = v;
-    },
-  };
-}
+export { memoryPreferences } from './memoryPreferences';
+export type { MemoryPreferences } from './memoryPreferences';
 
 export type FakeLocation = LocationAdapter & {
   requests: number;

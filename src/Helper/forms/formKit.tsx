@@ -6,11 +6,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fromUint8Array } from 'js-base64';
 
 import { tr } from '../../generated/i18n';
-import { a11y } from '../../Helper/a11yLabels';
-import { quicksand } from '../../Helper/CommonWidgets';
-import { AppColor } from '../../Helper/Constant';
-import { readableForLog, Requestmanager } from '../../Helper/RequestManager';
-import { SharedManager } from '../../Helper/SharedManaged';
+import { a11y } from '../a11yLabels';
+import { quicksand } from '../CommonWidgets';
+import { AppColor } from '../Constant';
+import { readableForLog, Requestmanager } from '../RequestManager';
+import { SharedManager } from '../SharedManaged';
 import { isPngOrJpeg } from '../../platform/imagePicker';
 
 // Pieces shared by the restaurant and the product form.
@@ -36,7 +36,7 @@ export async function downloadPictureText(url: string | null | undefined): Promi
 }
 
 /** A map in the readable form the console log shows: {key: value, ...}, pictures by their size. */
-export function readableParameters(parameters: Readonly<Record<string, string>>): string {
+export function readableParameters(parameters: Readonly<Record<string, string | null>>): string {
   return readableForLog(parameters);
 }
 

@@ -4,16 +4,16 @@ import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { tr } from '../../generated/i18n';
-import { a11y } from '../../Helper/a11yLabels';
-import { quicksand } from '../../Helper/CommonWidgets';
-import { AppColor, AppImages, Constant } from '../../Helper/Constant';
+import { a11y } from '../a11yLabels';
+import { quicksand } from '../CommonWidgets';
+import { AppColor, AppImages, Constant } from '../Constant';
 
 /** Height of a product row on the details screen, margins included. */
 export const PRODUCT_ROW_HEIGHT = 125;
 
-export const cardShadow = { boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.14)' } as const;
+export const cardShadow = { boxShadow: AppColor.boxShadow.card } as const;
 
-export const availableGreen = '#2E7D32';
+export const availableGreen = AppColor.availableGreen;
 
 // react-native-web colours the thumb of a switch that is on with its own prop.
 const webSwitchThumb = (Platform.OS === 'web' ? { activeThumbColor: AppColor.white } : {}) as object;

@@ -1,5 +1,7 @@
 // Plain logic of the orders tab: the filter strip, the filter itself and the label mappings.
 // Kept free of react-native so that Node (benchmarks) can load it.
+import type { OrderStatusEntry } from './orderStatus';
+import { ORDER_STATUS_TABLE, orderStatusEntry } from './orderStatus';
 
 /** One filter tab. Titles are fixed English texts. */
 export type OrderStatus = { title: string; isSelected: boolean; code: string };
@@ -8,14 +10,11 @@ export type OrderStatus = { title: string; isSelected: boolean; code: string };
 export const ALL_ORDERS = '0';
 
 export function orderStatusTabs(): OrderStatus[] {
-  return [
-    { title: 'All', isSelected: true, code: ALL_ORDERS },
-    { title: 'Received', isSelected: false, code: '1' },
-    { title: 'Accepted', isSelected: false, code: '2' },
-    { title: 'Declined', isSelected: false, code: '3' },
-    { title: 'Preparing', isSelected: false, code: '4' },
-    { title: 'Delivered', isSelected: false, code: '5' },
-  ];
+  const tabs: OrderStatus[] = [{ title: 'All', isSelected: true, code: ALL_ORDERS }];
+  for (const [code, entry] of Object.entries(ORDER_STATUS_TABLE)) {
+    if (entry.tab) tabs.push({ title: entry.tab, isSelected: false, code });
+  }
+  return tabs;
 }
 
 /** Marks the tab with the code as the only selected one. */
@@ -63,32 +62,12 @@ export function paymentLabelKey(paymentType: string | null | undefined): Payment
   }
 }
 
-export type StatusLabelKey =
-  | 'statusPending'
-  | 'statusAccepted'
-  | 'statusDeclined'
-  | 'statusPreparing'
-  | 'statucDelivered'
-  | 'statusPickedUp'
-  | 'statusCancelled';
-
+export type StatusLabel = OrderStatusEntry['label'];
+export type StatusLabelKey = StatusLabel['key'];
 /** Names of the palette colours the status labels use. */
-export type StatusColour = 'black87' | 'red' | 'orange' | 'themeColor' | 'black';
-
-export type StatusLabel = { key: StatusLabelKey; colour: StatusColour };
-
-const STATUS_LABELS: Readonly<Record<string, StatusLabel>> = {
-  '1': { key: 'statusPending', colour: 'black87' },
-  '2': { key: 'statusAccepted', colour: 'black87' },
-  '3': { key: 'statusDeclined', colour: 'red' },
-  '4': { key: 'statusPreparing', colour: 'orange' },
-  '5': { key: 'statucDelivered', colour: 'themeColor' },
-  '6': { key: 'statusPickedUp', colour: 'black' },
-  '9': { key: 'statusCancelled', colour: 'red' },
-};
+export type StatusColour = StatusLabel['colour'];
 
 /** The status label of a code, or null (an empty label) for any code outside the table. */
 export function statusLabel(status: string | null | undefined): StatusLabel | null {
-  if (status == null || !Object.prototype.hasOwnProperty.call(STATUS_LABELS, status)) return null;
-  return STATUS_LABELS[status];
+  return orderStatusEntry(status)?.label ?? null;
 }

@@ -3,7 +3,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setServiceBaseUrlForTests } from '../../Helper/Apis';
+import { setServiceBaseUrlForTests } from '../Helper/Apis';
 
 type Json = Record<string, unknown>;
 

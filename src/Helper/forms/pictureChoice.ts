@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { tr } from '../../generated/i18n';
-import { SharedManager } from '../../Helper/SharedManaged';
+import { SharedManager } from '../SharedManaged';
+import { useMounted } from '../useMounted';
 import { imagePicker } from '../../platform/imagePicker';
 import { downloadPictureText } from './formKit';
 
@@ -15,7 +16,7 @@ export function usePictureChoice(size: number, storedUrl: string | null | undefi
   const [imageText, setImageText] = useState('');
   const [pickedUri, setPickedUri] = useState<string | null>(null);
   const pickedRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   async function _getImageStringFromUrl(url: string | null | undefined) {
     const text = await downloadPictureText(url);
@@ -26,11 +27,7 @@ export function usePictureChoice(size: number, storedUrl: string | null | undefi
   }
 
   useEffect(() => {
-    mounted.current = true;
     if (storedUrl) void _getImageStringFromUrl(storedUrl);
-    return () => {
-      mounted.current = false;
-    };
     // Runs once when the form opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

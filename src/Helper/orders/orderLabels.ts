@@ -1,4 +1,4 @@
-import { tr } from '../../../generated/i18n';
+import { tr } from '../../generated/i18n';
 import { paymentLabelKey, statusLabel } from './orderFilter';
 
 /** The payment label of a payment-type code, in the current language. */

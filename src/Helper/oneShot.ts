@@ -1,0 +1,64 @@
+import type { RefObject } from 'react';
+
+import { tr } from '../generated/i18n';
+import { CommonWidgets } from './CommonWidgets';
+import type { FailureKind } from './failure';
+import { classifyFailure, logFailure } from './failure';
+import { SharedManager } from './SharedManaged';
+
+export type OneShotOutcome<T> =
+  { kind: 'accepted'; value: T } | { kind: 'refused'; value: T } | { kind: 'failed'; failure: FailureKind };
+
+export type OneShotOptions<T> = {
+  /**
+   * The busy snack bar's text (the loading text by default); it ends with the answer. Null: the
+   * caller shows its own snack bar, or none, and it is ended only when the request fails.
+   */
+  busyText?: string | null;
+  /** Whether the answer is a yes; anything but false by default. */
+  accepted?: (value: T) => boolean;
+  /** The alert for a refusal (given the answer); none by default, or when it gives null. */
+  refusalText?: (value: T) => string | null;
+  /** The alert for a failure; "try again later" by default, null for none. */
+  failureText?: (failure: FailureKind) => string | null;
+  /** Fetches the service's state again once the request has ended, whatever the outcome. */
+  refetch?: () => unknown;
+  /** Once the screen has gone, no snack bar change and no alert. */
+  mounted?: RefObject<boolean>;
+};
+
+/**
+ * One owner action sent once: the busy snack bar, the request, the refusal alert, the failure
+ * alert (with its log line "<what> failed: …"), then the refetch.
+ */
+export async function runOneShot<T>(
+  what: string,
+  request: () => Promise<T>,
+  options: OneShotOptions<T> = {},
+): Promise<OneShotOutcome<T>> {
+  const { busyText, accepted = (v: T) => v !== false, refusalText, refetch, mounted } = options;
+  const failureText = options.failureText ?? (() => tr().pleaseTryAfterSometime);
+  const onScreen = () => mounted?.current !== false;
+  const ownsSnack = busyText !== null;
+  if (ownsSnack) CommonWidgets.showSnackbar(busyText ?? tr().loading);
+  let outcome: OneShotOutcome<T>;
+  try {
+    const value = await request();
+    outcome = accepted(value) ? { kind: 'accepted', value } : { kind: 'refused', value };
+  } catch (e) {
+    logFailure(what, e);
+    outcome = { kind: 'failed', failure: classifyFailure(e) };
+  }
+  if (onScreen()) {
+    if (outcome.kind === 'failed' || ownsSnack) CommonWidgets.hideCurrentSnackBar();
+    const text =
+      outcome.kind === 'failed'
+        ? failureText(outcome.failure)
+        : outcome.kind === 'refused'
+          ? refusalText?.(outcome.value)
+          : null;
+    if (text) SharedManager.shared.showAlertDialog(text);
+  }
+  await refetch?.();
+  return outcome;
+}
