@@ -1,10 +1,19 @@
+import { existsSync } from 'node:fs';
+
 import type { ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
 import { withAndroidManifest } from 'expo/config-plugins';
 
 // Firebase files and the Google Maps key are build settings for phone builds; never committed.
-const googleServicesAndroid = process.env.GOOGLE_SERVICES_JSON ?? './build-settings/google-services.json';
-const googleServicesIos = process.env.GOOGLE_SERVICE_INFO_PLIST ?? './build-settings/GoogleService-Info.plist';
+// A default file that is not there is left out, so web exports do not warn about it; a phone
+// build without one still stops at the Firebase plugin, which names the missing setting.
+const buildSetting = (fromEnv: string | undefined, fallback: string) =>
+  fromEnv ?? (existsSync(fallback) ? fallback : undefined);
+const googleServicesAndroid = buildSetting(process.env.GOOGLE_SERVICES_JSON, './build-settings/google-services.json');
+const googleServicesIos = buildSetting(
+  process.env.GOOGLE_SERVICE_INFO_PLIST,
+  './build-settings/GoogleService-Info.plist',
+);
 const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY ?? '';
 
 // expo-notifications writes Firebase's default notification channel and colour into the app

@@ -2,6 +2,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// The layers: records, the service client, the stream controllers; then the platform adapters.
+const client = ['./src/Helper/RequestManager.ts', './src/Helper/Apis.ts'];
+const lowerLayers = ['./src/Model', ...client, './src/BLoC'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -15,6 +19,8 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'bench/out/*',
       '.tmp/*',
+      // eslint-config-expo lints every *.web.* file; this one is JSON.
+      'tsconfig.web.json',
     ],
   },
   {
@@ -24,6 +30,47 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['rxjs/internal', 'rxjs/internal/*'], message: 'Import from "rxjs" itself.' }] },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // Which way the imports run (docs/ARCHITECTURE.md).
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [...lowerLayers, './src/platform'],
+              from: './src/Screens',
+              message: 'Records, the client, the controllers and the adapters never import a screen.',
+            },
+            {
+              target: './src/Model',
+              from: ['./src/BLoC', ...client],
+              message: 'Records import only records.',
+            },
+            {
+              target: './src/platform',
+              from: client,
+              message: 'Adapters never import the service client.',
+            },
+            {
+              // The contract tests run the app's own client against the service on purpose.
+              target: ['./service/src', './service/test/*.ts'],
+              from: ['./src', './index.ts', './app.config.ts'],
+              message: 'The service imports no app code.',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -1,3 +1,13 @@
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-leaflet|@react-leaflet/.*|js-base64|rxjs))',
+];
+
+// The phone variants of the platform adapters: their tests run under the Android and the iOS
+// preset (each resolves .android/.ios/.native files as that phone does), and only there.
+const phoneVariantTests = ['expo', 'firebase', 'native'].map((v) => `<rootDir>/src/platform/*.${v}.test.{ts,tsx}`);
+phoneVariantTests.push('<rootDir>/src/platform/imagePicker.test.ts');
+const phoneVariantPattern = '/src/platform/([^/]+\\.(expo|firebase|native)|imagePicker)\\.test\\.tsx?$';
+
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
@@ -8,10 +18,26 @@ const appProject = {
     '<rootDir>/tools/**/*.test.{ts,tsx}',
     '<rootDir>/service/test/contract/**/*.test.ts',
   ],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-leaflet|@react-leaflet/.*|js-base64|rxjs))',
-  ],
+  testPathIgnorePatterns: ['/node_modules/', phoneVariantPattern],
+  transformIgnorePatterns,
 };
+
+// The platform presets leave Babel to a babel.config.js, which this project has none of.
+const phoneProject = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  transform: {
+    ...require(`jest-expo/${platform}/jest-preset.js`).transform,
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { presets: ['babel-preset-expo'], caller: { name: 'metro', bundler: 'metro', platform } },
+    ],
+  },
+  testEnvironment: '<rootDir>/jest/env.js',
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.js'],
+  testMatch: phoneVariantTests,
+  transformIgnorePatterns,
+});
 
 const nodeTransform = {
   '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'ios' } }],
@@ -34,6 +60,6 @@ const e2eProject = {
 };
 
 module.exports = {
-  projects: [appProject, serviceProject, e2eProject],
+  projects: [appProject, phoneProject('android'), phoneProject('ios'), serviceProject, e2eProject],
   testTimeout: 30000,
 };

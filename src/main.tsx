@@ -14,7 +14,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ReplaySubject } from 'rxjs/internal/ReplaySubject';
+import { ReplaySubject } from 'rxjs';
 
 import { localeToString, resolveAndLoad } from './generated/i18n';
 import type { Locale } from './generated/i18n';
@@ -37,7 +37,7 @@ import {
 import { AlertHost } from './platform/alert';
 import { installPlatformServices } from './platform/install';
 import { localNotifications } from './platform/localNotifications';
-import { NotificationBanner } from './platform/NotificationBanner';
+import { NotificationBanner } from './Helper/NotificationBanner';
 import { preferences } from './platform/preferences';
 import { pushService } from './platform/push';
 import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
@@ -118,7 +118,7 @@ export function MyApp() {
 
 /** The app root with a given first screen (the splash in the app; any screen in tests). */
 
-export function AppRoot({ first, props }: { first: ComponentType<any>; props?: object }) {
+export function AppRoot<P extends object>({ first, props }: { first: ComponentType<P>; props?: P }) {
   const locale = useLocaleValue();
   const table = useMemo(() => resolveAndLoad(locale), [locale]);
   const [splash] = useState(() => initialPage(first, props));

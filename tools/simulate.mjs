@@ -3,8 +3,9 @@
 //       places a new pending order and pushes "New order" to the owner's device
 //   npm run simulate -- push --title TEXT --body TEXT [--email OWNER_EMAIL | --token DEVICE_TOKEN]
 //       sends one push message
-// SERVICE_URL sets the service (default http://127.0.0.1:8787); DEMO_EMAIL the default owner.
-const base = (process.env.SERVICE_URL || 'http://127.0.0.1:8787').replace(/\/+$/, '');
+// SERVICE_URL sets the service (default http://127.0.0.1:PORT, PORT 8787 unless set, as for
+// npm start); DEMO_EMAIL the default owner.
+const base = (process.env.SERVICE_URL || `http://127.0.0.1:${process.env.PORT || 8787}`).replace(/\/+$/, '');
 const [command, ...rest] = process.argv.slice(2);
 
 function option(name) {

@@ -43,4 +43,11 @@ function ensureWebBuild({ force = false, quiet = false, env = {} } = {}) {
 
 module.exports = { root, distDir, webBuildIsStale, ensureWebBuild };
 
-if (require.main === module) ensureWebBuild({ force: process.argv.includes('--force') });
+if (require.main === module) {
+  try {
+    if (!ensureWebBuild({ force: process.argv.includes('--force') })) console.log('The web build is up to date.');
+  } catch (err) {
+    console.error(`Could not export the web build (${err.message}).`);
+    process.exitCode = 1;
+  }
+}

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs/internal/BehaviorSubject';
+import { BehaviorSubject } from 'rxjs';
 
 import type { Locale } from '../generated/i18n';
 import { alertAdapter } from '../platform/alert';

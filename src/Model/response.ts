@@ -1,4 +1,4 @@
-import { BaseModel } from '../BLoC/CommonBlocClass/BaseMode';
+import { BaseModel } from './BaseModel';
 import type { JsonObject, ToJson } from './decode';
 import { listToJson } from './decode';
 

@@ -11,7 +11,8 @@ import type { RecordedPage, StackPort, StackRoute } from './historyBinding';
 // Screens are opened as unnamed pages: every stack entry is the same route, and its
 // component and arguments live here, keyed by an id kept in the route's params.
 
-type AnyComponent = ComponentType<any>;
+// Any screen: its props are kept beside it and handed back unchanged.
+type AnyComponent = ComponentType<Record<string, unknown>>;
 type PageEntry = { component: AnyComponent; props: Record<string, unknown> };
 
 export type RootParams = { Page: { id: string }; FullScreen: { id: string } };

@@ -1,81 +1,25 @@
-import { useSyncExternalStore } from 'react';
-import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Alert } from 'react-native';
 
-// A modal alert with one button. React Native's Alert does nothing on the web,
-// so there the app draws its own, through <AlertHost/> at the root.
-export type AlertRequest = { title: string; message: string; button: string };
-export type AlertAdapter = { show(request: AlertRequest): void };
+import type { AlertAdapter } from './alert.types';
 
-type Listener = () => void;
-let queue: AlertRequest[] = [];
-const listeners = new Set<Listener>();
-const notify = () => listeners.forEach((l) => l());
+export type { AlertAdapter, AlertRequest } from './alert.types';
 
-const inAppAlert: AlertAdapter = {
-  show(request) {
-    queue = [...queue, request];
-    notify();
-  },
-};
-
+// Phones: the system's alert dialog.
 const nativeAlert: AlertAdapter = {
   show({ title, message, button }) {
     Alert.alert(title, message, [{ text: button }]);
   },
 };
 
-let current: AlertAdapter = Platform.OS === 'web' ? inAppAlert : nativeAlert;
+let current: AlertAdapter = nativeAlert;
 
 export const alertAdapter: AlertAdapter = { show: (r) => current.show(r) };
 
 export function setAlertAdapterForTests(a: AlertAdapter | null): void {
-  current = a ?? (Platform.OS === 'web' ? inAppAlert : nativeAlert);
+  current = a ?? nativeAlert;
 }
 
-function dismiss() {
-  queue = queue.slice(1);
-  notify();
-}
-
-const subscribe = (l: Listener) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-
+/** The web draws its alerts in this host; phones need none. */
 export function AlertHost() {
-  const head = useSyncExternalStore(subscribe, () => queue[0] ?? null);
-  if (!head) return null;
-  return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" testID="app-alert">
-          <Text style={styles.title}>{head.title}</Text>
-          <Text style={styles.message}>{head.message}</Text>
-          <Pressable
-            onPress={dismiss}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
-          >
-            <Text style={styles.buttonText}>{head.button}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
-  );
+  return null;
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#fff', borderRadius: 8, padding: 24, minWidth: 280, maxWidth: 400, elevation: 6 },
-  title: { fontSize: 20, fontWeight: '600', marginBottom: 12, color: '#000' },
-  message: { fontSize: 16, color: 'rgba(0,0,0,0.75)', marginBottom: 16 },
-  button: {
-    alignSelf: 'flex-end',
-    minWidth: 64,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  buttonText: { color: '#5ec3a8', fontSize: 16, fontWeight: '700' },
-});

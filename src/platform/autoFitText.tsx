@@ -1,15 +1,9 @@
-import type { StyleProp, TextStyle } from 'react-native';
 import { Text } from 'react-native';
 
+import type { AutoFitTextProps } from './autoFitText.types';
 import { MIN_FONT_SIZE } from './fitFontSize';
 
-export type AutoFitTextProps = {
-  text: string;
-  style: StyleProp<TextStyle>;
-  fontSize: number;
-  maxLines: number;
-  testID?: string;
-};
+export type { AutoFitTextProps } from './autoFitText.types';
 
 // Phones shrink the text natively; minimumFontScale keeps it at 12 or above, then it is cut.
 export function AutoFitText({ text, style, fontSize, maxLines, testID }: AutoFitTextProps) {

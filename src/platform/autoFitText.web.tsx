@@ -1,13 +1,14 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
-import type { AutoFitTextProps } from './autoFitText';
-import { MIN_FONT_SIZE } from './fitFontSize';
+import type { AutoFitTextProps } from './autoFitText.types';
+import { fitFontSize } from './fitFontSize';
 
-export type { AutoFitTextProps } from './autoFitText';
+export type { AutoFitTextProps } from './autoFitText.types';
 
 // The web has no adjustsFontSizeToFit: measure the laid-out box and step the size down by 1
 // while the text overflows its line limit, down to 12; the line clamp then adds the ellipsis.
+// The steps are tried on the element itself, within one layout effect, so one render follows.
 export function AutoFitText({ text, style, fontSize, maxLines, testID }: AutoFitTextProps) {
   const [width, setWidth] = useState(0);
   const inputs = `${fontSize}|${maxLines}|${width}|${text}`;
@@ -18,10 +19,16 @@ export function AutoFitText({ text, style, fontSize, maxLines, testID }: AutoFit
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof el.scrollHeight !== 'number') return;
-    const overflows = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+    const overflows = () => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+    if (!overflows()) return;
+    const shown = el.style.fontSize;
+    const fitted = fitFontSize((s) => {
+      el.style.fontSize = `${s}px`;
+      return !overflows();
+    }, size);
+    el.style.fontSize = shown;
     // Stepping down follows a measurement of the DOM, which only exists after layout.
-
-    if (overflows && size > MIN_FONT_SIZE) setFit({ inputs, size: Math.max(MIN_FONT_SIZE, size - 1) });
+    if (fitted !== size) setFit({ inputs, size: fitted });
   }, [inputs, size]);
 
   return (

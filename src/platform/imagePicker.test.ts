@@ -10,7 +10,7 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 const launch = launchImageLibraryAsync as jest.Mock;
-const manipulate = ImageManipulator.manipulate as jest.Mock;
+const manipulate = (ImageManipulator as unknown as { manipulate: jest.Mock }).manipulate;
 
 /** A manipulator that records its steps and decodes to the given size (or throws). */
 function fakeManipulator(decoded: { width: number; height: number } | Error) {

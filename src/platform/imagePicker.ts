@@ -1,25 +1,15 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import type { ImageManipulatorContext, ImageRef } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-// One picture from the photo gallery, fitted within a square and re-encoded as PNG.
-export type PickedPicture = {
-  /** Where the PNG lies (a file on phones, a blob URL on the web); the preview shows it. */
-  uri: string;
-  /** The PNG bytes as standard Base64, without line breaks. */
-  base64: string;
-  width: number;
-  height: number;
-};
+import type { ImagePickerAdapter } from './imagePicker.types';
 
-export type PickOutcome =
-  | { kind: 'picked'; picture: PickedPicture }
-  | { kind: 'cancelled' }
-  /** The file could not be decoded as a picture (or not re-encoded). */
-  | { kind: 'unreadable'; reason: string };
+export type { ImagePickerAdapter, PickedPicture, PickOutcome } from './imagePicker.types';
 
-export type ImagePickerAdapter = {
-  /** Lets the owner choose one picture, scaled down to fit maxSize × maxSize. */
-  pickFromGallery(maxSize: number): Promise<PickOutcome>;
+// Under the web's module suffixes the library's typings name its module class, not the instance
+// that it exports; both have manipulate().
+const manipulator = ImageManipulator as unknown as {
+  manipulate(source: string | ImageRef): ImageManipulatorContext;
 };
 
 /** The scale that fits width × height within maxSize × maxSize; never enlarges. */
@@ -46,13 +36,13 @@ const expoImagePicker: ImagePickerAdapter = {
       return { kind: 'unreadable', reason: reasonOf(e) };
     }
     try {
-      let context = ImageManipulator.manipulate(asset.uri);
+      let context = manipulator.manipulate(asset.uri);
       let { width, height } = asset;
       if (!(width > 0 && height > 0)) {
         // The picker could not tell the size (the web does so for some files): decode first.
         const probe = await context.renderAsync();
         ({ width, height } = probe);
-        context = ImageManipulator.manipulate(probe);
+        context = manipulator.manipulate(probe);
       }
       const scale = fitScale(width, height, maxSize);
       if (scale < 1) {

@@ -1,10 +1,11 @@
 import { hasLocalNotificationsService, setLocalNotificationsService } from './localNotifications';
+import type { InstallPlatformServices } from './install.types';
 import { hasPushService, setPushService } from './push';
 
 // Phones: Firebase Cloud Messaging for push, expo-notifications for local notifications.
-// Adapters already put in place (tests' fakes) are kept. The native modules are loaded only
-// here, so that importing the app (as tests do) does not touch them.
-export async function installPlatformServices(): Promise<void> {
+// The native modules are loaded only here, so that importing the app (as tests do) does not
+// touch them.
+export const installPlatformServices: InstallPlatformServices = async () => {
   if (hasPushService() && hasLocalNotificationsService()) return;
   const { createExpoLocalNotifications } = await import('./localNotifications.expo');
   const local = createExpoLocalNotifications();
@@ -13,4 +14,4 @@ export async function installPlatformServices(): Promise<void> {
     const { createFirebasePush } = await import('./push.firebase');
     setPushService(createFirebasePush((options) => local.setPushPresentation(options)));
   }
-}
+};

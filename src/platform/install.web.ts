@@ -1,12 +1,13 @@
 import { settings } from '../Helper/settings';
 import { createBrowserNotifications } from './localNotifications.browser';
 import { hasLocalNotificationsService, setLocalNotificationsService } from './localNotifications';
+import type { InstallPlatformServices } from './install.types';
 import { preferences } from './preferences';
 import { hasPushService, setPushService } from './push';
 import { createRelayPush } from './push.relay';
 
 // The web: push through the reference service's relay, notifications through the browser.
-export async function installPlatformServices(): Promise<void> {
+export const installPlatformServices: InstallPlatformServices = async () => {
   if (!hasPushService()) {
     setPushService(
       createRelayPush({
@@ -17,4 +18,4 @@ export async function installPlatformServices(): Promise<void> {
     );
   }
   if (!hasLocalNotificationsService()) setLocalNotificationsService(createBrowserNotifications());
-}
+};

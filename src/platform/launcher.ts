@@ -1,10 +1,10 @@
 import { Linking } from 'react-native';
 
-// Opens addresses such as "tel://..." in the app that handles them (the dialler).
-export type LauncherAdapter = {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<void>;
-};
+import type { LauncherAdapter } from './launcher.types';
+
+export type { LauncherAdapter } from './launcher.types';
+
+// Phones: React Native's Linking.
 
 const nativeLauncher: LauncherAdapter = {
   canOpenURL: (url) => Linking.canOpenURL(url),

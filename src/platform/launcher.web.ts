@@ -1,6 +1,6 @@
-import type { LauncherAdapter } from './launcher';
+import type { LauncherAdapter } from './launcher.types';
 
-export type { LauncherAdapter } from './launcher';
+export type { LauncherAdapter } from './launcher.types';
 
 // Browsers know "tel:" (no slashes) and hand it to the system's dialler.
 function toWebAddress(url: string): string {

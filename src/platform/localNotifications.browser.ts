@@ -1,6 +1,6 @@
-import type { LocalNotificationsAdapter } from './localNotifications';
-import { showNotificationBanner } from './NotificationBanner';
-import type { BannerRequest } from './NotificationBanner';
+import type { LocalNotificationsAdapter } from './localNotifications.types';
+import { showNotificationBanner } from './bannerRequests';
+import type { BannerRequest } from './bannerRequests';
 
 // Local notifications in the browser: a system notification through the Notification API when the
 // owner allowed it, else the app's own banner.

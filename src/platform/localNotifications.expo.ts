@@ -6,8 +6,8 @@ import type {
   IOSNotificationDetails,
   LocalNotificationsAdapter,
   LocalNotificationsInit,
-} from './localNotifications';
-import type { PresentationOptions } from './push';
+} from './localNotifications.types';
+import type { PresentationOptions } from './push.types';
 
 // Local notifications on phones, through expo-notifications.
 //

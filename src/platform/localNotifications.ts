@@ -1,58 +1,15 @@
-export type AndroidNotificationDetails = {
-  channelId: string;
-  channelName: string;
-  channelDescription: string;
-  icon: string;
-  importance: number;
-  priority: number;
-  playSound: boolean;
-  enableVibration: boolean;
-  enableLights: boolean;
-  channelShowBadge: boolean;
-  showWhen: boolean;
-  autoCancel: boolean;
-  showProgress: boolean;
-  groupAlertBehavior: 'all' | 'summary' | 'children';
-  channelAction: 'createIfNotExists' | 'update';
-};
+import type { LocalNotificationsAdapter } from './localNotifications.types';
 
-export type LocalNotificationsInit = {
-  androidDefaultIcon: string;
-  ios: {
-    requestAlertPermission: boolean;
-    requestSoundPermission: boolean;
-    requestBadgePermission: boolean;
-    defaultPresentAlert: boolean;
-    defaultPresentSound: boolean;
-    defaultPresentBadge: boolean;
-    onDidReceiveLocalNotification: (
-      id: number,
-      title: string | null,
-      body: string | null,
-      payload: string | null,
-    ) => void;
-  };
-  onSelectNotification: (payload: string | null) => void;
-};
+export type {
+  AndroidNotificationDetails,
+  IOSNotificationDetails,
+  LocalNotificationsAdapter,
+  LocalNotificationsInit,
+  NotificationDetails,
+} from './localNotifications.types';
 
-export type IOSNotificationDetails = { presentAlert: boolean; presentBadge: boolean; presentSound: boolean };
-
-export type NotificationDetails = { android: AndroidNotificationDetails; ios: IOSNotificationDetails };
-
-export type LocalNotificationsAdapter = {
-  getNotificationAppLaunchDetails(): Promise<unknown>;
-  initialize(settings: LocalNotificationsInit): Promise<boolean>;
-  /** Present only where the device has an iOS implementation. */
-  requestIOSPermissions: ((o: { sound: boolean; alert: boolean; badge: boolean }) => Promise<boolean>) | null;
-  show(
-    id: number,
-    title: string | null,
-    body: string | null,
-    details: NotificationDetails,
-    payload: string | null,
-  ): Promise<void>;
-};
-
+// The one local notification service in place: expo-notifications on phones, the browser's on
+// the web (install.ts).
 const inactive: LocalNotificationsAdapter = {
   getNotificationAppLaunchDetails: async () => null,
   initialize: async () => true,

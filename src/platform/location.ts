@@ -1,29 +1,14 @@
 import * as Location from 'expo-location';
 
-// The device's location service: a one-shot position and a stream of position changes.
-export type DevicePosition = {
-  latitude: number;
-  longitude: number;
-  accuracy: number | null;
-  altitude: number | null;
-  speed: number | null;
-  speedAccuracy: number | null;
-  heading: number | null;
-  /** Milliseconds since the epoch. */
-  timestamp: number;
-};
+import type { DevicePosition, LocationAdapter, LocationError, LocationErrorCode } from './location.types';
 
-/** A failed position request carries one of these codes ("PERMISSION_DENIED" when refused). */
-export type LocationErrorCode = 'PERMISSION_DENIED' | 'POSITION_UNAVAILABLE' | 'TIMEOUT';
-export type LocationError = Error & { code: LocationErrorCode };
-
-export type PositionSubscription = { remove(): void };
-
-export type LocationAdapter = {
-  /** Rejects with a LocationError. */
-  getCurrentPosition(): Promise<DevicePosition>;
-  watchPosition(listener: (position: DevicePosition) => void): PositionSubscription;
-};
+export type {
+  DevicePosition,
+  LocationAdapter,
+  LocationError,
+  LocationErrorCode,
+  PositionSubscription,
+} from './location.types';
 
 export function locationError(code: LocationErrorCode, message: string): LocationError {
   return Object.assign(new Error(message), { code });

@@ -1,4 +1,4 @@
-import type { DevicePosition, LocationAdapter, LocationError, LocationErrorCode } from './location';
+import type { DevicePosition, LocationAdapter, LocationError, LocationErrorCode } from './location.types';
 
 export type {
   DevicePosition,
@@ -6,7 +6,7 @@ export type {
   LocationError,
   LocationErrorCode,
   PositionSubscription,
-} from './location';
+} from './location.types';
 
 export function locationError(code: LocationErrorCode, message: string): LocationError {
   return Object.assign(new Error(message), { code });

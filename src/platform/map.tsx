@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import type { MapViewProps } from './mapPosition';
+import type { MapViewProps } from './map.types';
 
-export type { MapCamera, MapMarker, MapPosition, MapViewProps } from './mapPosition';
+export type { MapCamera, MapMarker, MapPosition, MapViewProps } from './map.types';
 export { mapPosition } from './mapPosition';
 
 // Phones: the Google map view. Settings not named keep the view's defaults.

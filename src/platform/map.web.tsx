@@ -6,9 +6,9 @@ import L from 'leaflet';
 import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
 
 import { settings } from '../Helper/settings';
-import type { MapMarker, MapViewProps } from './mapPosition';
+import type { MapMarker, MapViewProps } from './map.types';
 
-export type { MapCamera, MapMarker, MapPosition, MapViewProps } from './mapPosition';
+export type { MapCamera, MapMarker, MapPosition, MapViewProps } from './map.types';
 export { mapPosition } from './mapPosition';
 
 // The web has no Google map view: Leaflet with OpenStreetMap tiles. The pin is drawn inline

@@ -1,12 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-// The device's key-value preference store: texts and real numbers only.
-export type Preferences = {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  getDouble(key: string): Promise<number | null>;
-  setDouble(key: string, value: number): Promise<void>;
-};
+import type { Preferences } from './preferences.types';
+
+export type { Preferences } from './preferences.types';
+
+// Every platform: AsyncStorage (localStorage on the web).
 
 const DOUBLE_PREFIX = 'd:';
 

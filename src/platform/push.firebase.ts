@@ -2,7 +2,7 @@ import { getApp } from '@react-native-firebase/app';
 import { getInitialNotification, getMessaging, getToken, onMessage } from '@react-native-firebase/messaging';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
-import type { PresentationOptions, PushAdapter, PushMessage } from './push';
+import type { PresentationOptions, PushAdapter, PushMessage } from './push.types';
 
 // Firebase Cloud Messaging on phones. Never imported by the web build: Firebase messaging throws there.
 

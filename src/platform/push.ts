@@ -1,26 +1,8 @@
-// Push messages as the push service hands them over; only the Android part's presence matters.
-export type PushMessage = {
-  messageId?: string;
-  notification?: {
-    title?: string | null;
-    body?: string | null;
-    android?: Record<string, unknown> | null;
-    ios?: Record<string, unknown> | null;
-  } | null;
-  data?: Record<string, unknown> | null;
-};
+import type { PushAdapter } from './push.types';
 
-export type PresentationOptions = { alert: boolean; badge: boolean; sound: boolean };
+export type { PresentationOptions, PushAdapter, PushMessage } from './push.types';
 
-export type PushAdapter = {
-  initializeApp(): Promise<void>;
-  /** How the system presents a push notification while the app is in front (iOS only). */
-  setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
-  getInitialMessage(): Promise<PushMessage | null>;
-  onMessage(listener: (message: PushMessage) => void): () => void;
-  getToken(): Promise<string>;
-};
-
+// The one push service in place: Firebase on phones, the relay on the web (install.ts).
 // Until a push service is wired for this platform, push does nothing and hands over no token.
 const inactivePush: PushAdapter = {
   initializeApp: async () => {},

@@ -1,9 +1,10 @@
 import { Share } from 'react-native';
 
-// One text to the platform's share sheet, without a subject.
-// "copied": no share sheet, so the text went to the clipboard (the caller says so).
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
-export type ShareAdapter = { shareText(text: string): Promise<ShareOutcome> };
+import type { ShareAdapter } from './share.types';
+
+export type { ShareAdapter, ShareOutcome } from './share.types';
+
+// Phones: React Native's share sheet.
 
 const nativeShare: ShareAdapter = {
   async shareText(text) {

@@ -1,8 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type { ShareAdapter, ShareOutcome } from './share';
+import type { ShareAdapter, ShareOutcome } from './share.types';
 
-export type { ShareAdapter, ShareOutcome } from './share';
+export type { ShareAdapter, ShareOutcome } from './share.types';
 
 // React Native's Share rejects in browsers without a share sheet: use the Web Share API
 // where there is one, else copy the text.

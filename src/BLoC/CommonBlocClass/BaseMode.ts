@@ -1,2 +1,3 @@
-/** Common base of every response record; the stream controllers carry values of this type. */
-export class BaseModel {}
+// The base lives with the records, which may not import the controllers; named here as well,
+// where the controllers' design names it.
+export { BaseModel } from '../../Model/BaseModel';

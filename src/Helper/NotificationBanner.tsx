@@ -2,46 +2,22 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { a11y } from '../Helper/a11yLabels';
-import { quicksand } from '../Helper/CommonWidgets';
-import { AppColor } from '../Helper/Constant';
+import { currentBanner, dismissNotificationBanner, subscribeBanner } from '../platform/bannerRequests';
+import { a11y } from './a11yLabels';
+import { quicksand } from './CommonWidgets';
+import { AppColor } from './Constant';
 
 // In-app stand-in for a system notification where the browser may not show one.
 
-export type BannerRequest = { id: number; title: string | null; body: string | null; onPress: () => void };
-
 const SHOWN_FOR_MS = 6000;
 
-let current: BannerRequest | null = null;
-const listeners = new Set<() => void>();
-const notify = () => listeners.forEach((l) => l());
-
-/** Shows the banner (a newer one replaces the one showing). */
-export function showNotificationBanner(request: BannerRequest): void {
-  current = request;
-  notify();
-}
-
-export function dismissNotificationBanner(): void {
-  if (current === null) return;
-  current = null;
-  notify();
-}
-
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => {
-    listeners.delete(l);
-  };
-};
-
 export function NotificationBanner() {
-  const banner = useSyncExternalStore(subscribe, () => current);
+  const banner = useSyncExternalStore(subscribeBanner, currentBanner);
 
   useEffect(() => {
     if (!banner) return;
     const timer = setTimeout(() => {
-      if (current === banner) dismissNotificationBanner();
+      if (currentBanner() === banner) dismissNotificationBanner();
     }, SHOWN_FOR_MS);
     return () => clearTimeout(timer);
   }, [banner]);

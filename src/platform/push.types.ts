@@ -1,0 +1,22 @@
+// Push messages as the push service hands them over; only the Android part's presence matters.
+export type PushMessage = {
+  messageId?: string;
+  notification?: {
+    title?: string | null;
+    body?: string | null;
+    android?: Record<string, unknown> | null;
+    ios?: Record<string, unknown> | null;
+  } | null;
+  data?: Record<string, unknown> | null;
+};
+
+export type PresentationOptions = { alert: boolean; badge: boolean; sound: boolean };
+
+export type PushAdapter = {
+  initializeApp(): Promise<void>;
+  /** How the system presents a push notification while the app is in front (iOS only). */
+  setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
+  getInitialMessage(): Promise<PushMessage | null>;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  getToken(): Promise<string>;
+};
