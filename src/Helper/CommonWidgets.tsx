@@ -23,14 +23,16 @@ export function quicksand(weight: FontWeight = 400): string {
   return 'Quicksand_300Light';
 }
 
-// Shared texts are always laid out left-to-right, so start is left.
-function physicalAlign(align: TextAlign): TextStyle['textAlign'] {
-  if (align === 'start') return 'left';
-  if (align === 'end') return 'right';
+// One-line shared texts are laid out left-to-right, so start is left; a block of several lines
+// follows the screen's direction instead, so that a wrapped message reads from the screen's side.
+function physicalAlign(align: TextAlign, rtl: boolean): TextStyle['textAlign'] {
+  if (align === 'start') return rtl ? 'right' : 'left';
+  if (align === 'end') return rtl ? 'left' : 'right';
   return align;
 }
 
-const LTR_ON_WEB: object = Platform.OS === 'web' ? { dir: 'ltr' } : {};
+const DIR_ON_WEB: Record<'ltr' | 'rtl', object> =
+  Platform.OS === 'web' ? { ltr: { dir: 'ltr' }, rtl: { dir: 'rtl' } } : { ltr: {}, rtl: {} };
 
 export const SNACKBAR_DURATION_MS = 15000;
 
@@ -50,15 +52,16 @@ function SetCommonText(props: {
   textAlign: TextAlign;
   testID?: string;
 }) {
+  const direction = props.maxLines > 1 && tr().textDirection === 'rtl' ? 'rtl' : 'ltr';
   const style: TextStyle = {
     color: props.color,
     fontFamily: quicksand(props.fontWeight),
     fontWeight: String(props.fontWeight) as TextStyle['fontWeight'],
-    textAlign: physicalAlign(props.textAlign),
-    writingDirection: 'ltr',
+    textAlign: physicalAlign(props.textAlign, direction === 'rtl'),
+    writingDirection: direction,
   };
   return (
-    <View style={styles.ltr} {...LTR_ON_WEB}>
+    <View style={{ direction }} {...DIR_ON_WEB[direction]}>
       <AutoFitText
         text={props.text}
         style={style}
@@ -261,7 +264,6 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
 export const fontName = () => SharedManager.shared.fontName;
 
 const styles = StyleSheet.create({
-  ltr: { direction: 'ltr' },
   appbar: {
     height: 56,
     backgroundColor: AppColor.themeColor,
@@ -290,8 +292,9 @@ const styles = StyleSheet.create({
   dataFound: { flex: 1, backgroundColor: AppColor.white, alignItems: 'center', justifyContent: 'center' },
   exploreButton: {
     width: 130,
-    height: 40,
-    borderRadius: 20,
+    // 44 rather than 40: the smallest touch target.
+    height: 44,
+    borderRadius: 22,
     backgroundColor: AppColor.themeColor,
     elevation: 2,
     alignItems: 'center',

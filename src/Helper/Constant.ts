@@ -130,6 +130,16 @@ export const AppColor = {
     button: '0px 3px 6px rgba(0, 0, 0, 0.3)',
     floating: '0px 3px 8px rgba(0, 0, 0, 0.3)',
   },
+  // Text on white or light grey needs 4.5:1; the colours above are kept for fills, lines and icons.
+  // White on themeColor (2.1:1) stays as designed.
+  /** themeColor darkened for text on light backgrounds (5.1:1 on white). */
+  themeText: '#2B7A67',
+  /** Hints and secondary texts (5.3:1 on white, 4.6:1 on grey 200). */
+  greyText: '#6B6B6B',
+  /** Orange emphasis as text (5.0:1 on white). */
+  orangeText: '#B35500',
+  /** Red marks as text (5.0:1 on white). */
+  redText: '#D32F2F',
 } as const;
 
 export const AppImages = {

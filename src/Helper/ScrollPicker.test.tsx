@@ -35,6 +35,8 @@ describe('scroll picker dialog', () => {
   test('opens titled, with the header in the colour and no row chosen; OK does nothing until a row is tapped', async () => {
     const picker = await openPicker(['Lyon', 'Nice'], '#123456');
     expect(screen.getByText('Select City')).toBeTruthy();
+    // The dialog is named by its title.
+    expect(screen.getByTestId('scroll-picker-modal').props['aria-label']).toBe('Select City');
     const header = screen.getByTestId('scroll-picker-header');
     expect(StyleSheet.flatten(header.props.style).backgroundColor).toBe('#123456');
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([false, false]);

@@ -20,6 +20,11 @@ export type ScrollPickerDialogProps = {
 
 const ROW_HEIGHT = 48;
 
+// The brand colour is too light for text on white: its darker shade says the same.
+function textColorOn(color: string): string {
+  return color.toLowerCase() === AppColor.themeColor.toLowerCase() ? AppColor.themeText : color;
+}
+
 /**
  * A titled, scrolling list of texts. Nothing is chosen when it opens; OK hands back the
  * row the owner tapped, Cancel, the backdrop or the back key hand back nothing.
@@ -38,7 +43,14 @@ export function ScrollPickerDialog({
   const rtl = tr().textDirection === 'rtl';
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onDismiss} testID="scroll-picker-modal">
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={onDismiss}
+      testID="scroll-picker-modal"
+      aria-label={title}
+    >
       <View style={[styles.backdrop, { direction: rtl ? 'rtl' : 'ltr' }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -58,6 +70,8 @@ export function ScrollPickerDialog({
           </View>
           <FlatList
             style={styles.list}
+            accessibilityRole="radiogroup"
+            aria-label={title}
             data={items as string[]}
             extraData={[selected, locale]}
             keyExtractor={(_item, index) => String(index)}
@@ -69,6 +83,8 @@ export function ScrollPickerDialog({
                 <Pressable
                   accessibilityRole="radio"
                   accessibilityState={{ checked: isSelected }}
+                  // The web reads the checked state only from aria-checked.
+                  aria-checked={isSelected}
                   accessibilityLabel={item}
                   onPress={() => setSelected(index)}
                   style={({ pressed }) => [styles.row, isSelected && styles.rowSelected, pressed && styles.rowPressed]}
@@ -112,7 +128,7 @@ export function ScrollPickerDialog({
               style={({ pressed }) => [styles.footerButton, pressed && styles.rowPressed]}
               testID="scroll-picker-ok"
             >
-              <Text style={[styles.footerText, { color: selected === null ? AppColor.black38 : color }]}>
+              <Text style={[styles.footerText, { color: selected === null ? AppColor.black38 : textColorOn(color) }]}>
                 {a11y('ok')}
               </Text>
             </Pressable>

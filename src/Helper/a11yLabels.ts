@@ -36,6 +36,8 @@ const labels = {
     es: 'Ocultar contraseña',
     fr: 'Masquer le mot de passe',
   },
+  zoomIn: { en: 'Zoom in', ar: 'تكبير', es: 'Acercar', fr: 'Zoom avant' },
+  zoomOut: { en: 'Zoom out', ar: 'تصغير', es: 'Alejar', fr: 'Zoom arrière' },
 } as const;
 
 export type A11yLabel = keyof typeof labels;

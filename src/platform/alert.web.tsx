@@ -33,6 +33,12 @@ function dismiss() {
   notify();
 }
 
+// The app root sets the document's direction from the current language; the alert's texts
+// follow it, not the script of their own words (a Latin title in an Arabic layout).
+function documentIsRtl(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+}
+
 const subscribe = (l: Listener) => {
   listeners.add(l);
   return () => listeners.delete(l);
@@ -41,12 +47,13 @@ const subscribe = (l: Listener) => {
 export function AlertHost() {
   const head = useSyncExternalStore(subscribe, () => queue[0] ?? null);
   if (!head) return null;
+  const align = { textAlign: documentIsRtl() ? 'right' : 'left' } as const;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
+    <Modal transparent animationType="fade" visible onRequestClose={dismiss} aria-label={head.title}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" testID="app-alert">
-          <Text style={styles.title}>{head.title}</Text>
-          <Text style={styles.message}>{head.message}</Text>
+          <Text style={[styles.title, align]}>{head.title}</Text>
+          <Text style={[styles.message, align]}>{head.message}</Text>
           <Pressable
             onPress={dismiss}
             accessibilityRole="button"
@@ -73,5 +80,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  buttonText: { color: '#5ec3a8', fontSize: 16, fontWeight: '700' },
+  // The brand colour darkened for text on white (the brand itself reads 2.1:1 there).
+  buttonText: { color: '#2b7a67', fontSize: 16, fontWeight: '700' },
 });

@@ -22,5 +22,7 @@ export type MapViewProps = {
   markers: readonly MapMarker[];
   compassEnabled: boolean;
   mapToolbarEnabled: boolean;
+  /** Names of the zoom buttons in the current language, where the map draws its own. */
+  zoomLabels?: { zoomIn: string; zoomOut: string };
   testID?: string;
 };

@@ -1,9 +1,10 @@
 import 'leaflet/dist/leaflet.css';
+import './map.web.css';
 
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import L from 'leaflet';
-import { MapContainer, Marker, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, Marker, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 
 import { settings } from '../Helper/settings';
 import type { MapMarker, MapViewProps } from './map.types';
@@ -49,7 +50,7 @@ function CameraProbe({ onCamera }: { onCamera(camera: ShownCamera): void }) {
   return null;
 }
 
-export function AppMapView({ initialCamera, markers, testID }: MapViewProps) {
+export function AppMapView({ initialCamera, markers, zoomLabels, testID }: MapViewProps) {
   const [shownCamera, setShownCamera] = useState<ShownCamera | null>(null);
   const shown = useMemo(
     () => markers.filter((m) => m.visible).map((m) => ({ marker: m, icon: pinIcon(m) })),
@@ -71,10 +72,15 @@ export function AppMapView({ initialCamera, markers, testID }: MapViewProps) {
           // Fractional zoom levels stay as given instead of snapping to whole steps.
           zoomSnap={0}
           zoomDelta={1}
-          zoomControl
+          zoomControl={false}
           worldCopyJump
           style={{ width: '100%', height: '100%' }}
         >
+          <ZoomControl
+            position="topleft"
+            zoomInTitle={zoomLabels?.zoomIn ?? 'Zoom in'}
+            zoomOutTitle={zoomLabels?.zoomOut ?? 'Zoom out'}
+          />
           <TileLayer url={settings.mapTileUrl} attribution="&copy; OpenStreetMap contributors" />
           {shown.map(({ marker: m, icon }) => (
             <Marker

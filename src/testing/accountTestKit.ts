@@ -1,4 +1,4 @@
-// Recording fakes and a service stand-in shared by the account screens' tests.
+// Recording fakes shared by the account screens' tests.
 import { act } from '@testing-library/react-native';
 
 import { setServiceBaseUrlForTests } from '../Helper/Apis';
@@ -7,12 +7,11 @@ import { setAlertAdapterForTests } from '../platform/alert';
 import type { DevicePosition, LocationAdapter, LocationError } from '../platform/location';
 import { setLocationServiceForTests } from '../platform/location';
 import { setPreferencesForTests } from '../platform/preferences';
-import type { LocalServer, RecordedRequest, Reply } from './localServer';
-import { startLocalServer } from './localServer';
 import type { MemoryPreferences } from './memoryPreferences';
 import { memoryPreferences } from './memoryPreferences';
 
-export const SERVICE_PATH = '/tamvel/owners_service/';
+export { QUIET, startFakeService } from './fakeService';
+export type { FakeService } from './fakeService';
 
 export { memoryPreferences } from './memoryPreferences';
 export type { MemoryPreferences } from './memoryPreferences';
@@ -55,36 +54,6 @@ export function recordAlerts(): string[] {
   const alerts: string[] = [];
   setAlertAdapterForTests({ show: (r) => void alerts.push(r.message) });
   return alerts;
-}
-
-export type ServiceStandIn = LocalServer & {
-  /** Requests to one endpoint, e.g. "login". */
-  to(endpoint: string): RecordedRequest[];
-};
-
-/**
- * A local server in place of the owners' service. `answers` maps an endpoint to its reply;
- * any other endpoint gets a refusal, so screens nobody is testing stay quiet.
- */
-export async function startServiceStandIn(answers: Record<string, Reply | ((r: RecordedRequest) => Reply)> = {}) {
-  const server = await startLocalServer();
-  const endpointOf = (r: RecordedRequest) => r.url.slice(SERVICE_PATH.length).split('?')[0];
-  const standIn = server as ServiceStandIn;
-  standIn.to = (endpoint) => server.requests.filter((r) => endpointOf(r) === endpoint);
-  const answer = (r: RecordedRequest): Reply => {
-    const a = answers[endpointOf(r)];
-    if (!a) return { body: { code: 0, message: 'none', result: [] } };
-    return typeof a === 'function' ? a(r) : a;
-  };
-  server.reply(answer);
-  setServiceBaseUrlForTests(server.origin + SERVICE_PATH);
-  return {
-    server: standIn,
-    /** Changes one endpoint's reply for the following requests. */
-    answer(endpoint: string, reply: Reply | ((r: RecordedRequest) => Reply)) {
-      answers[endpoint] = reply;
-    },
-  };
 }
 
 /** Puts the shared fakes in and the session back to a fresh start. */

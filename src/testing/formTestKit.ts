@@ -1,5 +1,4 @@
-// Helpers for the form tests: a fake owners' service on a real local server, a recording
-// alert and a scripted gallery.
+// Helpers for the form tests: the fake owners' service, a recording alert and a scripted gallery.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setServiceBaseUrlForTests } from '../Helper/Apis';
@@ -8,10 +7,10 @@ import { SharedManager } from '../Helper/SharedManaged';
 import { setAlertAdapterForTests } from '../platform/alert';
 import type { ImagePickerAdapter, PickOutcome } from '../platform/imagePicker';
 import { setImagePickerForTests } from '../platform/imagePicker';
-import type { LocalServer, RecordedRequest, Reply } from './localServer';
-import { startLocalServer } from './localServer';
+import type { FakeService } from './fakeService';
 
-export const SERVICE_PATH = '/tamvel/owners_service/';
+export type { FakeService, Route, Routes } from './fakeService';
+export { bodyOf, ok, SERVICE_PATH, startFakeService } from './fakeService';
 
 /** The first bytes of a PNG file: signature and header chunk. */
 export const PNG_BYTES = Uint8Array.from([
@@ -19,41 +18,6 @@ export const PNG_BYTES = Uint8Array.from([
   0, 0, 0x72, 0xb6, 0x0d, 0x24,
 ]);
 export const JPEG_BYTES = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);
-
-export type Routes = Record<string, Reply | ((request: RecordedRequest) => Reply)>;
-
-export type FakeService = {
-  server: LocalServer;
-  /** Requests whose path (after the service path) starts with the given text. */
-  sent(pathStart: string): RecordedRequest[];
-  setRoute(path: string, reply: Reply | ((request: RecordedRequest) => Reply)): void;
-};
-
-/** Answers by path: the service path's endpoints by their name, anything else by its full path. */
-export async function startFakeService(routes: Routes): Promise<FakeService> {
-  const server = await startLocalServer();
-  const table: Routes = { ...routes };
-  server.reply((request) => {
-    const path = request.url.split('?')[0];
-    const name = path.startsWith(SERVICE_PATH) ? path.slice(SERVICE_PATH.length) : path;
-    const reply = table[name] ?? table[path];
-    if (!reply) return { status: 404, contentType: 'text/html', body: '<h1>Not found</h1>' };
-    return typeof reply === 'function' ? reply(request) : reply;
-  });
-  setServiceBaseUrlForTests(server.origin + SERVICE_PATH);
-  return {
-    server,
-    sent: (pathStart) =>
-      server.requests.filter((r) => r.url.startsWith(SERVICE_PATH + pathStart) || r.url.startsWith(pathStart)),
-    setRoute: (path, reply) => {
-      table[path] = reply;
-    },
-  };
-}
-
-export function ok(result?: unknown): Reply {
-  return { body: result === undefined ? { code: 1, message: 'ok' } : { code: 1, message: 'ok', result } };
-}
 
 /** The common alert's messages, in order. */
 export function recordAlerts(): string[] {
@@ -131,10 +95,6 @@ export async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });
-}
-
-export function bodyOf(request: RecordedRequest): Record<string, string> {
-  return JSON.parse(request.body) as Record<string, string>;
 }
 
 /** Watches the stored-picture downloads so a test can wait until each has ended. */

@@ -22,14 +22,18 @@ export type Reply = {
   body?: string | Uint8Array | object;
   /** Never answer: for time-outs. */
   hang?: boolean;
+  /** Close the connection without answering. */
+  drop?: boolean;
 };
+
+export type Replier = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>);
 
 export type LocalServer = {
   /** "http://127.0.0.1:PORT" */
   origin: string;
   requests: RecordedRequest[];
   /** The answer for the following requests: one reply, or one chosen per request. */
-  reply(reply: Reply | ((request: RecordedRequest) => Reply)): void;
+  reply(reply: Replier): void;
   close(): Promise<void>;
 };
 
@@ -44,7 +48,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 export async function startLocalServer(): Promise<LocalServer> {
   const requests: RecordedRequest[] = [];
-  let next: Reply | ((request: RecordedRequest) => Reply) = { body: { code: 1, message: 'ok' } };
+  let next: Replier = { body: { code: 1, message: 'ok' } };
 
   const server = createServer(async (req, res) => {
     const recorded: RecordedRequest = {
@@ -55,8 +59,12 @@ export async function startLocalServer(): Promise<LocalServer> {
       body: await readBody(req),
     };
     requests.push(recorded);
-    const reply = typeof next === 'function' ? next(recorded) : next;
+    const reply = typeof next === 'function' ? await next(recorded) : next;
     if (reply.hang) return;
+    if (reply.drop) {
+      req.socket.destroy();
+      return;
+    }
     const body =
       typeof reply.body === 'string' || reply.body instanceof Uint8Array
         ? reply.body

@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { a11y } from '../a11yLabels';
 import { quicksand } from '../CommonWidgets';
 import { AppColor } from '../Constant';
+import { layoutTextAlign } from '../layoutDirection';
 
 export const FIELD_TEXT_COLOR = AppColor.grey[700];
-export const FIELD_HINT_COLOR = AppColor.grey[500];
+export const FIELD_HINT_COLOR = AppColor.greyText;
 
 type FieldProps = {
   value: string;
@@ -23,65 +24,88 @@ function Underline({ color, focused }: { color: string; focused: boolean }) {
   return <View style={focused ? styles.lineFocused : [styles.line, { backgroundColor: color }]} />;
 }
 
+/**
+ * The field's name over it once something is typed, when the hint has gone: the field keeps a visible
+ * label. Its line is always there, so the form does not move. Assistive technology reads the field's
+ * own label instead.
+ */
+function Caption({ hint, shown }: { hint: string; shown: boolean }) {
+  return (
+    <Text
+      style={[styles.caption, { textAlign: layoutTextAlign() }]}
+      numberOfLines={1}
+      importantForAccessibility="no"
+      accessibilityElementsHidden
+      aria-hidden
+    >
+      {shown ? hint : ''}
+    </Text>
+  );
+}
+
+/** The field's text input, in the form's text style; reports its focus for the underline. */
+function FieldInput({
+  value,
+  onChangeText,
+  hint,
+  testID,
+  onFocusChange,
+  style,
+  ...input
+}: Omit<FieldProps, 'lineColor'> & { onFocusChange: (focused: boolean) => void } & Pick<
+    TextInputProps,
+    'secureTextEntry' | 'style'
+  >) {
+  return (
+    <TextInput
+      testID={testID}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={FIELD_HINT_COLOR}
+      accessibilityLabel={hint}
+      autoCapitalize="none"
+      autoCorrect={false}
+      // The hint and the typed text start on the layout's side, whatever their script.
+      style={[style ?? styles.input, { textAlign: layoutTextAlign() }]}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      {...input}
+    />
+  );
+}
+
 /** A borderless text field over a thin line. */
-export function UnderlinedField({ value, onChangeText, hint, testID, lineColor, ...input }: FieldProps) {
+export function UnderlinedField({ lineColor, ...field }: FieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View>
-      <TextInput
-        testID={testID}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={FIELD_HINT_COLOR}
-        accessibilityLabel={hint}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={styles.input}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        {...input}
-      />
+      <Caption hint={field.hint} shown={field.value !== ''} />
+      <FieldInput {...field} onFocusChange={setFocused} />
       <Underline color={lineColor} focused={focused} />
     </View>
   );
 }
 
-/** A password field with an eye button at its end that shows or hides the characters. */
-export function PasswordField({
-  value,
-  onChangeText,
-  hint,
-  testID,
-  lineColor,
-  hidden,
-  onToggle,
-  ...input
-}: FieldProps & { hidden: boolean; onToggle: () => void }) {
+/** A password field, its characters hidden at first, with an eye button at its end that shows or hides them. */
+export function PasswordField({ lineColor, ...field }: FieldProps) {
   const [focused, setFocused] = useState(false);
+  const [hidden, setHidden] = useState(true);
   return (
     <View>
+      <Caption hint={field.hint} shown={field.value !== ''} />
       <View style={styles.row}>
-        <TextInput
-          testID={testID}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor={FIELD_HINT_COLOR}
-          accessibilityLabel={hint}
+        <FieldInput
+          {...field}
           secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoCorrect={false}
           style={[styles.input, styles.grow]}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          {...input}
+          onFocusChange={setFocused}
         />
         <Pressable
-          testID={testID + '-eye'}
+          testID={field.testID + '-eye'}
           accessibilityRole="button"
           accessibilityLabel={hidden ? a11y('showPassword') : a11y('hidePassword')}
-          onPress={onToggle}
+          onPress={() => setHidden((h) => !h)}
           hitSlop={12}
           style={styles.eye}
         >
@@ -107,11 +131,11 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontFamily: quicksand(500),
     color: FIELD_TEXT_COLOR,
-    textAlign: 'auto',
     // The underline shows the focus; the browser's box around the field would hide it.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  caption: { height: 16, fontSize: 12, fontFamily: quicksand(500), color: AppColor.greyText },
   eye: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   line: { height: 1, marginBottom: 1 },
   lineFocused: { height: 2, backgroundColor: AppColor.themeColor },

@@ -126,7 +126,7 @@ export function Field(props: FieldProps) {
           value={props.value}
           onChangeText={props.onChangeText}
           placeholder={props.placeholder}
-          placeholderTextColor={AppColor.black38}
+          placeholderTextColor={AppColor.greyText}
           keyboardType={props.keyboardType ?? 'default'}
           accessibilityLabel={props.caption.trim().replace(/:$/, '')}
           multiline={props.multiline}
@@ -285,6 +285,7 @@ const styles = StyleSheet.create({
   boxIcon: { marginStart: 6 },
   input: {
     flex: 1,
+    minHeight: 44,
     minWidth: 0,
     fontSize: 15,
     fontFamily: quicksand(500),
@@ -296,7 +297,7 @@ const styles = StyleSheet.create({
   },
   inputTwoLines: { minHeight: 56, textAlignVertical: 'top' },
   pickerText: { flex: 1, fontSize: 15, fontFamily: quicksand(500), color: AppColor.black87, paddingVertical: 12 },
-  hintText: { color: AppColor.black38 },
+  hintText: { color: AppColor.greyText },
   checkRow: { flexDirection: 'row', gap: 28, flexWrap: 'wrap' },
   checkBox: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 6 },
   checkLabel: { fontSize: 15, fontFamily: quicksand(600), color: AppColor.black87 },

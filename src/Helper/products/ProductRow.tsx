@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Platform, Image as RNImage, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -7,6 +7,8 @@ import { tr } from '../../generated/i18n';
 import { a11y } from '../a11yLabels';
 import { quicksand } from '../CommonWidgets';
 import { AppColor, AppImages, Constant } from '../Constant';
+import { layoutTextAlign } from '../layoutDirection';
+import { StockSwitch } from '../StockSwitch';
 
 /** Height of a product row on the details screen, margins included. */
 export const PRODUCT_ROW_HEIGHT = 125;
@@ -51,24 +53,29 @@ function ProductRowView<T>(props: ProductRowProps<T>) {
           cachePolicy="memory-disk"
           recyclingKey={props.image ?? undefined}
           transition={120}
+          accessibilityLabel={props.name ?? ''}
         />
         <View style={styles.texts}>
           <View style={styles.nameRow}>
-            <RNImage source={props.type === '1' ? AppImages.vegFood : AppImages.nonVegFood} style={styles.diet} />
-            <Text style={styles.name} numberOfLines={1}>
+            <RNImage
+              source={props.type === '1' ? AppImages.vegFood : AppImages.nonVegFood}
+              style={styles.diet}
+              accessibilityLabel={props.type === '1' ? t.veg : t.nonVeg}
+            />
+            <Text style={[styles.name, { textAlign: layoutTextAlign() }]} numberOfLines={1}>
               {props.name ?? ''}
             </Text>
           </View>
-          <Text style={styles.category} numberOfLines={1}>
+          <Text style={[styles.category, { textAlign: layoutTextAlign() }]} numberOfLines={1}>
             {props.categoryName ?? ''}
           </Text>
-          <Text style={styles.description} numberOfLines={2}>
+          <Text style={[styles.description, { textAlign: layoutTextAlign() }]} numberOfLines={2}>
             {props.description ?? ''}
           </Text>
           {Constant.setHeightSpace(10)}
           <View style={styles.statusRow}>
             <Text
-              style={[styles.status, { color: available ? availableGreen : AppColor.red.primary }]}
+              style={[styles.status, { color: available ? availableGreen : AppColor.redText }]}
               numberOfLines={1}
               testID="product-availability"
             >
@@ -85,14 +92,13 @@ function ProductRowView<T>(props: ProductRowProps<T>) {
               accessibilityRole="button"
               accessibilityLabel={a11y('delete')}
               onPress={() => props.onDelete?.(product)}
-              hitSlop={12}
               style={styles.iconButton}
               testID="product-delete"
             >
               <MaterialIcons name="delete" size={20} color={AppColor.red.primary} />
             </Pressable>
           ) : null}
-          <Switch
+          <StockSwitch
             value={available}
             onValueChange={() => props.onToggle(product)}
             trackColor={{ true: AppColor.themeColor, false: AppColor.grey[400] }}
@@ -105,7 +111,6 @@ function ProductRowView<T>(props: ProductRowProps<T>) {
             accessibilityRole="button"
             accessibilityLabel={a11y('edit')}
             onPress={() => props.onEdit(product)}
-            hitSlop={13}
             style={styles.iconButton}
             testID="product-edit"
           >
@@ -141,5 +146,5 @@ const styles = StyleSheet.create({
   status: { flexShrink: 1, fontFamily: quicksand(700), fontWeight: '700', fontSize: 13 },
   price: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 14, color: AppColor.black, marginStart: 8 },
   controls: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
-  iconButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

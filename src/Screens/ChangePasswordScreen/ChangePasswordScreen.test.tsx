@@ -4,11 +4,12 @@ import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { push } from '../../navigation/Nav';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
-import { freshSession, recordAlerts, restorePlatform, startServiceStandIn } from '../../testing/accountTestKit';
+import { freshSession, recordAlerts, QUIET, restorePlatform, startFakeService } from '../../testing/accountTestKit';
+import type { FakeService } from '../../testing/fakeService';
 import { TabbarScreen } from '../TabBarScreens/TabbarScreen/TabbarScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 
-let standIn: Awaited<ReturnType<typeof startServiceStandIn>>;
+let service: FakeService;
 let alerts: string[];
 
 beforeEach(async () => {
@@ -16,12 +17,15 @@ beforeEach(async () => {
   freshSession();
   SharedManager.shared.ownerId = '7';
   alerts = recordAlerts();
-  standIn = await startServiceStandIn({ change_password: { body: { code: 1, message: 'Password changed' } } });
+  service = await startFakeService(
+    { change_password: { body: { code: 1, message: 'Password changed' } } },
+    { otherwise: QUIET },
+  );
 });
 
 afterEach(async () => {
   CommonWidgets.hideCurrentSnackBar();
-  await standIn.server.close().catch(() => {});
+  await service.server.close().catch(() => {});
   restorePlatform();
   jest.restoreAllMocks();
 });
@@ -43,7 +47,7 @@ describe('checks on the texts as typed, in order', () => {
     await renderScreen(ChangePasswordScreen);
     await submit(oldPassword, newPassword, confirmation);
     expect(alerts).toEqual([message]);
-    expect(standIn.server.requests).toHaveLength(0);
+    expect(service.server.requests).toHaveLength(0);
     expect(screen.queryByTestId('busy-snackbar')).toBeNull();
     expect(screen.getByTestId('confirm-password').props.value).toBe(confirmation);
   });
@@ -53,7 +57,7 @@ test('accepted: a blank is a password; the success page goes on top of the form'
   await renderScreen(ChangePasswordScreen);
   await submit(' ', 'same', 'same');
   await waitFor(() => expect(stackNames()).toEqual(['ChangePasswordScreen', 'ChangePasswordSuccess']));
-  expect(standIn.server.to('change_password')[0].body).toBe(
+  expect(service.requestsTo('change_password')[0].body).toBe(
     '{"old_password":" ","new_password":"same","owner_id":"7"}',
   );
   expect(screen.queryByTestId('busy-snackbar')).toBeNull();
@@ -81,7 +85,7 @@ describe('refused or failed: the snack bar ends, the form stays', () => {
       ['Something goes wrong please try after sometime'],
     ],
   ])('%s', async (_what, reply, expected) => {
-    standIn.answer('change_password', reply);
+    service.setRoute('change_password', reply);
     await renderScreen(ChangePasswordScreen);
     await submit('old', 'new', 'new');
     await waitFor(() => expect(alerts).toEqual(expected));
@@ -91,7 +95,7 @@ describe('refused or failed: the snack bar ends, the form stays', () => {
 
   test('no answer: the snack bar ends and "Please try after sometime" shows', async () => {
     await renderScreen(ChangePasswordScreen);
-    await standIn.server.close();
+    await service.server.close();
     await submit('old', 'new', 'new');
     await waitFor(() => expect(alerts).toEqual(['Please try after sometime']));
     expect(CommonWidgets.isSnackbarShowing()).toBe(false);

@@ -1,12 +1,13 @@
-import { useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { Fragment, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../generated/i18n';
 import { CommonWidgets, quicksand } from '../../Helper/CommonWidgets';
 import { AppColor, Constant } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { push } from '../../navigation/Nav';
-import { PasswordField } from '../../Helper/forms/PasswordField';
+import { AccountField, useFieldText } from '../../Helper/forms/AccountField';
 import { ChangePasswordSuccess } from '../ChangePasswordSuccess/ChangePasswordSuccess';
 import { requestPasswordChange } from './passwordChange';
 
@@ -41,36 +42,21 @@ async function _changePassword({ oldPassword, newPassword, confirmation }: Texts
   });
 }
 
-function PasswordBlock(props: {
-  value: string;
-  onChangeText: (text: string) => void;
-  hint: string;
-  testID: string;
-  autoComplete: 'current-password' | 'new-password';
-  returnKeyType: 'next' | 'go';
-  onSubmitEditing?: () => void;
-}) {
-  const [hidden, setHidden] = useState(true);
+function PasswordBlock(props: Omit<ComponentProps<typeof AccountField>, 'lineColor'>) {
   return (
     <View>
       {/* The caption line is empty; it keeps the blocks apart. */}
       <Text style={styles.caption}>{''}</Text>
-      <PasswordField
-        {...props}
-        lineColor={AppColor.black54}
-        hidden={hidden}
-        onToggle={() => setHidden((h) => !h)}
-        textContentType={props.autoComplete === 'new-password' ? 'newPassword' : 'password'}
-      />
+      <AccountField {...props} lineColor={AppColor.black54} />
     </View>
   );
 }
 
 /** The password change form. */
 export function ChangePasswordScreen() {
-  const [oldPassword, setOldPassword] = useState('');
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const oldPassword = useFieldText();
+  const newPassword = useFieldText();
+  const confirmation = useFieldText();
   // One request at a time: a second tap while one is out does nothing.
   const busy = useRef(false);
 
@@ -78,51 +64,38 @@ export function ChangePasswordScreen() {
     if (busy.current) return;
     busy.current = true;
     try {
-      if (await _changePassword({ oldPassword, newPassword, confirmation })) push(ChangePasswordSuccess);
+      if (
+        await _changePassword({
+          oldPassword: oldPassword.value,
+          newPassword: newPassword.value,
+          confirmation: confirmation.value,
+        })
+      )
+        push(ChangePasswordSuccess);
     } finally {
       busy.current = false;
     }
   };
 
-  // Enter in any field submits, as in a browser form; on phones only the last field's key does.
   const submit = () => void onChangePressed();
-  const submitOnWeb = Platform.OS === 'web' ? submit : undefined;
 
   const t = tr();
+  const blocks = [
+    ['old-password', 'current-password', oldPassword, t.oldpass],
+    ['new-password', 'new-password', newPassword, t.newPss],
+    ['confirm-password', 'new-password', confirmation, t.confirmPas],
+  ] as const;
   return (
     <View style={styles.screen} testID="change-password-screen">
       {CommonWidgets.commonAppbar(t.changePass, [], 'start')}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          <PasswordBlock
-            testID="old-password"
-            value={oldPassword}
-            onChangeText={setOldPassword}
-            hint={t.oldpass}
-            autoComplete="current-password"
-            returnKeyType="next"
-            onSubmitEditing={submitOnWeb}
-          />
-          {Constant.setHeightSpace(15)}
-          <PasswordBlock
-            testID="new-password"
-            value={newPassword}
-            onChangeText={setNewPassword}
-            hint={t.newPss}
-            autoComplete="new-password"
-            returnKeyType="next"
-            onSubmitEditing={submitOnWeb}
-          />
-          {Constant.setHeightSpace(15)}
-          <PasswordBlock
-            testID="confirm-password"
-            value={confirmation}
-            onChangeText={setConfirmation}
-            hint={t.confirmPas}
-            autoComplete="new-password"
-            returnKeyType="go"
-            onSubmitEditing={submit}
-          />
+          {blocks.map(([testID, kind, text, hint], i) => (
+            <Fragment key={testID}>
+              {i > 0 && Constant.setHeightSpace(15)}
+              <PasswordBlock {...{ testID, kind, hint, ...text }} onSubmit={submit} last={i === blocks.length - 1} />
+            </Fragment>
+          ))}
           {Constant.setHeightSpace(35)}
           <Pressable
             testID="change-password-button"

@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
   title: { color: AppColor.black, fontSize: 25, fontFamily: quicksand(700), writingDirection: 'ltr' },
   message: {
     marginHorizontal: 20,
-    color: AppColor.themeColor,
+    color: AppColor.themeText,
     fontSize: 18,
     fontFamily: quicksand(500),
     textAlign: 'center',

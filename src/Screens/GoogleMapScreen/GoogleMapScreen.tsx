@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { a11y } from '../../Helper/a11yLabels';
 import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { AppColor } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';
@@ -39,7 +40,14 @@ export function GoogleMapScreen({ title, latitude, longitude }: GoogleMapScreenP
     <View style={styles.page} testID="map-screen">
       {CommonWidgets.commonAppbar(title, [])}
       <View style={styles.map}>
-        <AppMapView initialCamera={camera} markers={markers} compassEnabled mapToolbarEnabled testID="map-view" />
+        <AppMapView
+          initialCamera={camera}
+          markers={markers}
+          compassEnabled
+          mapToolbarEnabled
+          zoomLabels={{ zoomIn: a11y('zoomIn'), zoomOut: a11y('zoomOut') }}
+          testID="map-view"
+        />
       </View>
     </View>
   );

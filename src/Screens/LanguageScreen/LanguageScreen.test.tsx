@@ -11,12 +11,14 @@ import {
   ownerRecord,
   recordAlerts,
   restorePlatform,
-  startServiceStandIn,
+  QUIET,
+  startFakeService,
 } from '../../testing/accountTestKit';
+import type { FakeService } from '../../testing/fakeService';
 import { TabbarScreen } from '../TabBarScreens/TabbarScreen/TabbarScreen';
 import { LanguageScreen } from './LanguageScreen';
 
-let standIn: Awaited<ReturnType<typeof startServiceStandIn>>;
+let service: FakeService;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -24,11 +26,14 @@ beforeEach(async () => {
   SharedManager.shared.ownerId = '7';
   SharedManager.shared.selectedTabIndex = 2;
   recordAlerts();
-  standIn = await startServiceStandIn({ profile: { body: { code: 1, message: 'ok', result: ownerRecord } } });
+  service = await startFakeService(
+    { profile: { body: { code: 1, message: 'ok', result: ownerRecord } } },
+    { otherwise: QUIET },
+  );
 });
 
 afterEach(async () => {
-  await standIn.server.close().catch(() => {});
+  await service.server.close().catch(() => {});
   restorePlatform();
   jest.restoreAllMocks();
 });
@@ -89,5 +94,5 @@ test('choosing the language in use still rebuilds the tab shell', async () => {
   const before = screen.getByTestId('tab-shell');
   await choose('en');
   expect(screen.getByTestId('tab-shell')).not.toBe(before);
-  await waitFor(() => expect(standIn.server.to('profile')).toHaveLength(2));
+  await waitFor(() => expect(service.requestsTo('profile')).toHaveLength(2));
 });

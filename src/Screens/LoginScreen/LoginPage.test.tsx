@@ -5,12 +5,14 @@ import { SharedManager } from '../../Helper/SharedManaged';
 import { openLoginScreen } from '../../navigation/Nav';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
 import type { MemoryPreferences } from '../../testing/accountTestKit';
+import type { FakeService } from '../../testing/fakeService';
 import {
   fakeLocation,
   freshSession,
   recordAlerts,
   restorePlatform,
-  startServiceStandIn,
+  QUIET,
+  startFakeService,
 } from '../../testing/accountTestKit';
 import { LoginPage } from './LoginPage';
 
@@ -24,7 +26,7 @@ const user = {
   pincode: '00000',
 };
 
-let standIn: Awaited<ReturnType<typeof startServiceStandIn>>;
+let service: FakeService;
 let prefs: MemoryPreferences;
 let alerts: string[];
 let logs: string[];
@@ -35,11 +37,14 @@ beforeEach(async () => {
   LocationManager.resetForTests();
   ({ prefs } = freshSession());
   alerts = recordAlerts();
-  standIn = await startServiceStandIn({ login: { body: { code: 1, message: 'Login success', result: user } } });
+  service = await startFakeService(
+    { login: { body: { code: 1, message: 'Login success', result: user } } },
+    { otherwise: QUIET },
+  );
 });
 
 afterEach(async () => {
-  await standIn.server.close().catch(() => {});
+  await service.server.close().catch(() => {});
   LocationManager.resetForTests();
   restorePlatform();
   jest.restoreAllMocks();
@@ -62,13 +67,13 @@ describe('checks before the request, in order', () => {
     await logIn(email, password);
     expect(alerts).toEqual([message]);
     expect(screen.queryByTestId('login-progress')).toBeNull();
-    expect(standIn.server.to('login')).toHaveLength(0);
+    expect(service.requestsTo('login')).toHaveLength(0);
     expect(prefs.writes).toEqual([]);
   });
 });
 
 test('refused credentials: "Invalid Email or Password", nothing stored, still on the login screen', async () => {
-  standIn.answer('login', { body: { code: 0, message: 'The service says no', result: null } });
+  service.setRoute('login', { body: { code: 0, message: 'The service says no', result: null } });
   await renderScreen(LoginPage);
   await logIn('owner@tamvel.example', 'wrong');
   await waitFor(() => expect(alerts).toEqual(['Invalid Email or Password']));
@@ -83,7 +88,7 @@ test('success: the request as typed, the owner written in order with the flag la
   await renderScreen(LoginPage);
   await logIn('owner@tamvel.example', ' pass word ');
   await waitFor(() => expect(stackNames()).toEqual(['TabbarScreen']));
-  expect(standIn.server.to('login')[0].body).toBe(
+  expect(service.requestsTo('login')[0].body).toBe(
     '{"email":"owner@tamvel.example","password":" pass word ","device_token":"tok-9"}',
   );
   expect(prefs.writes).toEqual([
@@ -105,8 +110,8 @@ test('success: the request as typed, the owner written in order with the flag la
 
 describe('a request that fails outright closes the dialog and says so', () => {
   test.each([
-    ['status 500', async () => standIn.answer('login', { status: 500, body: 'Server error' })],
-    ['no connection', async () => standIn.server.close()],
+    ['status 500', async () => service.setRoute('login', { status: 500, body: 'Server error' })],
+    ['no connection', async () => service.server.close()],
   ])('%s', async (_what, breakIt) => {
     await breakIt();
     await renderScreen(LoginPage);

@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SharedManager } from '../../Helper/SharedManaged';
 import { renderScreen } from '../../testing/renderScreen';
-import { freshSession, recordAlerts, restorePlatform, startServiceStandIn } from '../../testing/accountTestKit';
+import { freshSession, recordAlerts, QUIET, restorePlatform, startFakeService } from '../../testing/accountTestKit';
+import type { FakeService } from '../../testing/fakeService';
 import { NotificationList } from './NotificationList';
 
 const three = [
@@ -11,18 +12,21 @@ const three = [
   { title: 'Welcome', description: 'd', type: 'info', type_id: null, date: '2024-04-30 09:00' },
 ];
 
-let standIn: Awaited<ReturnType<typeof startServiceStandIn>>;
+let service: FakeService;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   freshSession();
   SharedManager.shared.ownerId = '7';
   recordAlerts();
-  standIn = await startServiceStandIn({ notifications: { body: { code: 1, message: 'ok', result: three } } });
+  service = await startFakeService(
+    { notifications: { body: { code: 1, message: 'ok', result: three } } },
+    { otherwise: QUIET },
+  );
 });
 
 afterEach(async () => {
-  await standIn.server.close().catch(() => {});
+  await service.server.close().catch(() => {});
   restorePlatform();
   jest.restoreAllMocks();
 });
@@ -30,7 +34,7 @@ afterEach(async () => {
 test('one row per notification in the order received: title, date and "#" with the id', async () => {
   await renderScreen(NotificationList);
   const rows = await screen.findAllByTestId('notification-row');
-  expect(standIn.server.to('notifications')[0].body).toBe('{"owner_id":"7"}');
+  expect(service.requestsTo('notifications')[0].body).toBe('{"owner_id":"7"}');
   const texts = rows.map((row) =>
     within(row)
       .queryAllByText(/./)
@@ -48,16 +52,16 @@ test.each([
   ['a refusal', { body: { code: 0, message: 'No notifications' } }],
   ['no list at all', { body: { code: 1, message: 'ok' } }],
 ])('%s shows the empty-list view', async (_what, reply) => {
-  standIn.answer('notifications', reply);
+  service.setRoute('notifications', reply);
   await renderScreen(NotificationList);
   await screen.findByText("You don't have any single notification in your list");
 });
 
 test('a failed first load offers a retry, which brings the list', async () => {
-  standIn.answer('notifications', { status: 502, body: 'bad gateway' });
+  service.setRoute('notifications', { status: 502, body: 'bad gateway' });
   await renderScreen(NotificationList);
   await screen.findByTestId('load-failed');
-  standIn.answer('notifications', { body: { code: 1, message: 'ok', result: three } });
+  service.setRoute('notifications', { body: { code: 1, message: 'ok', result: three } });
   await fireEvent.press(screen.getByText('Retry'));
   expect(await screen.findAllByTestId('notification-row')).toHaveLength(3);
 });

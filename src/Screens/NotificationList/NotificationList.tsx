@@ -7,6 +7,7 @@ import type { Locale } from '../../generated/i18n';
 import { tr } from '../../generated/i18n';
 import { CommonWidgets, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
 import { AppColor, AppImages } from '../../Helper/Constant';
+import { layoutTextAlign } from '../../Helper/layoutDirection';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { useLocale } from '../../Helper/useLocale';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
@@ -54,15 +55,16 @@ export function NotificationList() {
 
 const NotificationRow = memo(function NotificationRow({ item }: { item: Notification; locale: Locale }) {
   const hasTypeId = item.typeId !== null && item.typeId !== '';
+  const align = { textAlign: layoutTextAlign() } as const;
   return (
     <View style={styles.row} testID="notification-row">
       <Image source={AppImages.notificationBell} style={styles.bell} resizeMode="stretch" />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={[styles.title, align]} numberOfLines={1}>
           {item.title ?? ''}
         </Text>
-        <Text style={styles.grey}>{item.date ?? ''}</Text>
-        {hasTypeId ? <Text style={styles.grey}>{tr().orderId + ' #' + item.typeId}</Text> : null}
+        <Text style={[styles.grey, align]}>{item.date ?? ''}</Text>
+        {hasTypeId ? <Text style={[styles.grey, align]}>{tr().orderId + ' #' + item.typeId}</Text> : null}
         <View style={styles.divider} />
       </View>
     </View>

@@ -9,17 +9,22 @@ import { SharedManager } from '../../Helper/SharedManaged';
 import type { AlertRequest } from '../../platform/alert';
 import { setAlertAdapterForTests } from '../../platform/alert';
 import { renderScreen } from '../../testing/renderScreen';
-import type { FakeOrdersService } from '../../testing/fakeOrdersService';
-import { orderData, startFakeOrdersService } from '../../testing/fakeOrdersService';
+import type { FakeService } from '../../testing/fakeService';
+import { bodyOf, startFakeService } from '../../testing/fakeService';
+import type { OrdersBook } from '../../testing/ordersBook';
+import { orderData, ordersBook } from '../../testing/ordersBook';
 import { isOrderDetailsOpen, refreshOpenOrderDetails } from '../../BLoC/MainModelBlocClass/openOrderRegistry';
 import { OrderDetailsScreen } from './OrderDetailsScreen';
 
-let service: FakeOrdersService;
+let service: FakeService;
+let book: OrdersBook;
+const operations = () => service.requestsTo('accept_decline_order').map(bodyOf);
 let alerts: AlertRequest[];
 let logSpy: jest.SpyInstance;
 
 beforeEach(async () => {
-  service = await startFakeOrdersService();
+  book = ordersBook();
+  service = await startFakeService(book.routes);
   alerts = [];
   setAlertAdapterForTests({ show: (r) => void alerts.push(r) });
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -35,7 +40,7 @@ afterEach(async () => {
 });
 
 async function open(id: string, status: string, extra: Record<string, unknown> = {}) {
-  service.details.set(id, orderData(id, status, extra));
+  book.details.set(id, orderData(id, status, extra));
   await renderScreen(OrderDetailsScreen, { orderId: id });
   await screen.findByTestId('order-details-page');
 }
@@ -127,7 +132,7 @@ describe('operations', () => {
 
     await fireEvent.press(screen.getByTestId('operation-primary'));
     await waitFor(() => expect(screen.queryByTestId('status-bar')).not.toBeNull());
-    expect(service.operations[1]).toEqual({ order_status: '4', order_id: '21' });
+    expect(operations()[1]).toEqual({ order_status: '4', order_id: '21' });
     expect(styleOf('status-bar').backgroundColor).toBe(AppColor.themeColor);
     expect(screen.queryByTestId('operations-card')).toBeNull();
     expect(alerts).toEqual([]);
@@ -137,25 +142,25 @@ describe('operations', () => {
     await open('22', status);
     await fireEvent.press(screen.getByTestId('operation-decline'));
     await waitFor(() => expect(screen.queryByText('Order Declined')).not.toBeNull());
-    expect(service.operations).toEqual([{ order_status: '3', order_id: '22' }]);
+    expect(operations()).toEqual([{ order_status: '3', order_id: '22' }]);
   });
 
   test('while an operation is under way its buttons do nothing', async () => {
     await open('23', '1');
-    service.operationReply = { hang: true };
+    service.setRoute('accept_decline_order', { hang: true });
     setRequestTimeoutForTests(300);
     await fireEvent.press(screen.getByTestId('operation-primary'));
     await fireEvent.press(screen.getByTestId('operation-primary'));
     await fireEvent.press(screen.getByTestId('operation-decline'));
     expect(CommonWidgets.isSnackbarShowing()).toBe(true);
     await waitFor(() => expect(CommonWidgets.isSnackbarShowing()).toBe(false));
-    expect(service.operations).toHaveLength(1);
+    expect(operations()).toHaveLength(1);
 
     // Once the page has its order again, the buttons work.
-    service.operationReply = undefined;
+    service.restoreRoute('accept_decline_order');
     await waitFor(() => expect(service.requestsTo('order_details/23')).toHaveLength(2));
     await fireEvent.press(screen.getByTestId('operation-decline'));
-    await waitFor(() => expect(service.operations).toHaveLength(2));
+    await waitFor(() => expect(operations()).toHaveLength(2));
   });
 
   test.each([
@@ -165,7 +170,7 @@ describe('operations', () => {
     'an operation that is %s ends the snack bar, alerts and fetches the order again',
     async (_case, reply, message) => {
       await open('24', '1');
-      service.operationReply = reply;
+      service.setRoute('accept_decline_order', reply);
       await fireEvent.press(screen.getByTestId('operation-primary'));
       await waitFor(() => expect(service.requestsTo('order_details/24')).toHaveLength(2));
       expect(alerts).toEqual([{ title: 'Tamvel', message, button: 'OK' }]);
@@ -177,11 +182,11 @@ describe('operations', () => {
 
 describe('loading and refreshing', () => {
   test('a failed first fetch offers a retry', async () => {
-    service.detailsReply = { status: 500, body: 'down' };
-    service.details.set('30', orderData('30', '2'));
+    service.setRoute('order_details/*', { status: 500, body: 'down' });
+    book.details.set('30', orderData('30', '2'));
     await renderScreen(OrderDetailsScreen, { orderId: '30' });
     await screen.findByTestId('load-failed');
-    service.detailsReply = undefined;
+    service.restoreRoute('order_details/*');
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByTestId('order-details-page');
     expect(value('order-info-status')).toBe('Accepted');
@@ -197,7 +202,7 @@ describe('loading and refreshing', () => {
   test("the push handler's refresh refetches the open order; after it closes nothing is open", async () => {
     await open('40', '1');
     expect(isOrderDetailsOpen()).toBe(true);
-    service.details.get('40')!.order_status = '9';
+    book.details.get('40')!.order_status = '9';
     await act(async () => refreshOpenOrderDetails());
     await waitFor(() => expect(screen.queryByText('Order Cancelled')).not.toBeNull());
 

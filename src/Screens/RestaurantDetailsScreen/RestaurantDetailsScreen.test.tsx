@@ -10,18 +10,20 @@ import { setAlertAdapterForTests } from '../../platform/alert';
 import { setLauncherForTests } from '../../platform/launcher';
 import { setShareAdapterForTests } from '../../platform/share';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
-import type { FakeRestaurantService } from '../../testing/fakeRestaurantService';
-import { details, ok, product, startFakeRestaurantService } from '../../testing/fakeRestaurantService';
-import { RestaurantDetailsScreen } from './RestaurantDetailsScreen';
+import type { FakeService } from '../../testing/fakeService';
+import { bodyOf, ok, startFakeService } from '../../testing/fakeService';
+import { details, product } from '../../testing/restaurantRecords';
+import { RestaurantDetails } from '../../Model/ModelResDetails';
+import { _setCategoryList, RestaurantDetailsScreen } from './RestaurantDetailsScreen';
 
-let service: FakeRestaurantService;
+let service: FakeService;
 let alerts: string[];
 let logSpy: jest.SpyInstance;
 
 beforeEach(async () => {
-  service = await startFakeRestaurantService();
-  service.answers.set('change_restaurant_availability', ok());
-  service.answers.set('change_product_availability', ok());
+  service = await startFakeService();
+  service.setRoute('change_restaurant_availability', ok());
+  service.setRoute('change_product_availability', ok());
   alerts = [];
   setAlertAdapterForTests({ show: (r: AlertRequest) => void alerts.push(r.message) });
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -38,7 +40,7 @@ afterEach(async () => {
 });
 
 async function open(record: Record<string, unknown> = details()) {
-  service.answers.set('details/7', ok(record));
+  service.setRoute('details/7', ok(record));
   await renderScreen(RestaurantDetailsScreen, { restaurantId: '7' });
   await screen.findByTestId('restaurant-name');
 }
@@ -91,7 +93,7 @@ describe('the facts', () => {
   });
 
   test('with a rating, the rating column opens the reviews of that restaurant', async () => {
-    service.answers.set('get_all_review/7', ok([]));
+    service.setRoute('get_all_review/7', ok([]));
     await open();
     await fireEvent.press(screen.getByTestId('show-review'));
     await waitFor(() => expect(stackNames()).toEqual(['RestaurantDetailsScreen', 'ReviewListScreen']));
@@ -113,7 +115,7 @@ describe('opening and closing the restaurant', () => {
 
     await fireEvent.press(button);
     await waitFor(() => expect(service.requestsTo('details/7')).toHaveLength(2));
-    expect(service.requestsTo('change_restaurant_availability').map((r) => r.body)).toEqual([
+    expect(service.requestsTo('change_restaurant_availability').map(bodyOf)).toEqual([
       { is_available: sent, restaurant_id: '7' },
     ]);
   });
@@ -123,7 +125,7 @@ describe('opening and closing the restaurant', () => {
     const release = service.hold('change_restaurant_availability');
     await fireEvent.press(screen.getByTestId('availability-button'));
     expect(screen.getByTestId('busy-snackbar')).toBeTruthy();
-    service.answers.set('details/7', ok(details({ is_available: '0' })));
+    service.setRoute('details/7', ok(details({ is_available: '0' })));
     expect(screen.getByText('Close Restaurant')).toBeTruthy();
     await act(async () => release());
     await screen.findByText('Restaurant Closed');
@@ -159,15 +161,13 @@ describe('the products', () => {
     const row = () => screen.getByTestId('product-row-31');
     const release = service.hold('change_product_availability');
     // The service refuses: its next record still has the product in stock.
-    service.answers.set('change_product_availability', { body: { code: 0, message: 'refused' } });
+    service.setRoute('change_product_availability', { body: { code: 0, message: 'refused' } });
 
     await fireEvent(within(row()).getByTestId('product-switch'), 'valueChange', false);
     expect(within(row()).getByTestId('product-switch').props.value).toBe(false);
     expect(within(row()).getByText('Out of Stock')).toBeTruthy();
     expect(screen.getByTestId('busy-snackbar')).toBeTruthy();
-    expect(service.requestsTo('change_product_availability').map((r) => r.body)).toEqual([
-      { status: '0', product_id: '31' },
-    ]);
+    expect(service.requestsTo('change_product_availability').map(bodyOf)).toEqual([{ status: '0', product_id: '31' }]);
 
     await act(async () => release());
     await waitFor(() => expect(service.requestsTo('details/7')).toHaveLength(2));
@@ -190,7 +190,7 @@ describe('the products', () => {
     );
     await fireEvent(screen.getByTestId('product-switch'), 'valueChange', true);
     await waitFor(() => expect(service.requestsTo('change_product_availability')).toHaveLength(1));
-    expect(service.requestsTo('change_product_availability')[0].body).toEqual({ status: '1', product_id: '31' });
+    expect(bodyOf(service.requestsTo('change_product_availability')[0])).toEqual({ status: '1', product_id: '31' });
   });
 
   test('the edit icon opens the form with the product and its category', async () => {
@@ -211,7 +211,7 @@ describe('a switch that gets no answer', () => {
     '%s: the snack bar ends, the owner is told, the switch goes back and the record is fetched again',
     async (_, answer) => {
       await open();
-      service.answers.set('change_product_availability', answer);
+      service.setRoute('change_product_availability', answer);
       const row = () => screen.getByTestId('product-row-32');
       await fireEvent(within(row()).getByTestId('product-switch'), 'valueChange', false);
       await waitFor(() => expect(alerts).toEqual(['Please try after sometime']));
@@ -223,7 +223,7 @@ describe('a switch that gets no answer', () => {
 
   test('the restaurant button likewise ends its snack bar and shows the service state', async () => {
     await open();
-    service.answers.set('change_restaurant_availability', { status: 503 });
+    service.setRoute('change_restaurant_availability', { status: 503 });
     await fireEvent.press(screen.getByTestId('availability-button'));
     await waitFor(() => expect(alerts).toEqual(['Please try after sometime']));
     expect(screen.queryByTestId('busy-snackbar')).toBeNull();
@@ -237,17 +237,17 @@ describe('loading', () => {
     ['a dropped connection', { drop: true as const }],
     ['a body that is not JSON', { body: '<html>' }],
   ])('a first fetch failing with %s shows a retry instead of an endless spinner', async (_, answer) => {
-    service.answers.set('details/7', answer);
+    service.setRoute('details/7', answer);
     await renderScreen(RestaurantDetailsScreen, { restaurantId: '7' });
     await screen.findByTestId('load-failed');
-    service.answers.set('details/7', ok(details()));
+    service.setRoute('details/7', ok(details()));
     await fireEvent.press(screen.getByText('Retry'));
     await screen.findByTestId('restaurant-name');
   });
 
   test('a failed refetch keeps what is shown', async () => {
     await open();
-    service.answers.set('details/7', { status: 500 });
+    service.setRoute('details/7', { status: 500 });
     await fireEvent.press(screen.getByTestId('availability-button'));
     await waitFor(() => expect(service.requestsTo('details/7')).toHaveLength(2));
     await act(async () => {});
@@ -259,7 +259,7 @@ describe('loading', () => {
     ['a refusal (code 0)', { code: 0, message: 'not found' }],
     ['a response without "result"', { code: 1, message: 'ok' }],
   ])('%s shows a way back and a retry, drawing no record', async (_, body) => {
-    service.answers.set('details/7', { body });
+    service.setRoute('details/7', { body });
     await renderScreen(RestaurantDetailsScreen, { restaurantId: '7' });
     await screen.findByTestId('load-failed');
     expect(screen.queryByTestId('restaurant-name')).toBeNull();
@@ -307,15 +307,15 @@ describe('the actions', () => {
 
   test('delete only shows the demo notice and sends nothing', async () => {
     await open();
-    const before = service.requests.length;
+    const before = service.server.requests.length;
     await fireEvent.press(screen.getByTestId('restaurant-delete'));
     expect(alerts).toEqual(['Delete functionality is disabled in demo']);
     await act(async () => {});
-    expect(service.requests).toHaveLength(before);
+    expect(service.server.requests).toHaveLength(before);
   });
 
   test('"View All" opens the product list; closing it fetches the record again', async () => {
-    service.answers.set('mealDeal/7', ok([]));
+    service.setRoute('mealDeal/7', ok([]));
     await open();
     await fireEvent.press(screen.getByTestId('view-all'));
     await waitFor(() => expect(stackNames()).toEqual(['RestaurantDetailsScreen', 'RestaurantSubcategories']));
@@ -352,5 +352,18 @@ describe('the actions', () => {
     await waitFor(() => expect(stackNames()).toEqual(['RestaurantDetailsScreen', 'AddRestaurantScreen']));
     expect(currentPageProps()).toMatchObject({ isEdit: true, restaurantId: '7' });
     expect((currentPageProps().restaurant as { name: string }).name).toBe('Green Bowl');
+  });
+});
+
+describe('the product list', () => {
+  test("products are copies told their category; the stream's records stay as they came", () => {
+    const record = RestaurantDetails.fromJson(details());
+    const listed = _setCategoryList(record.categories);
+    expect(listed.map((p) => [p.id, p.categoryId, p.categoryName])).toEqual([
+      ['31', '3', 'Salads'],
+      ['32', '3', 'Salads'],
+      ['51', '5', 'Drinks'],
+    ]);
+    expect(record.categories?.[0].subcategories?.[0]).toMatchObject({ categoryId: '', categoryName: '' });
   });
 });

@@ -18,13 +18,16 @@ import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { EmptyAppBar, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, AppImages, Constant } from '../../Helper/Constant';
-import { flipAtOnce, sendSwitch } from '../../Helper/switches';
+import { useFlagOverrides } from '../../Helper/flagOverrides';
+import { layoutTextAlign } from '../../Helper/layoutDirection';
+import { sendSwitch } from '../../Helper/switches';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { logFailure } from '../../Helper/failure';
 import { useLocale } from '../../Helper/useLocale';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
-import type { Categories, RestaurantDetails, Subcategories } from '../../Model/ModelResDetails';
+import type { Categories, RestaurantDetails } from '../../Model/ModelResDetails';
+import { Subcategories } from '../../Model/ModelResDetails';
 import { pop, push, usePageTitle } from '../../navigation/Nav';
 import { urlLauncher } from '../../platform/launcher';
 import { shareSheet } from '../../platform/share';
@@ -44,14 +47,20 @@ const MAX_BANNER_HEIGHT = 420;
 const themeAt70 = AppColor.themeColor.slice(0, 7) + 'B3';
 const redAt70 = AppColor.red.primary + 'B3';
 
-/** Every product of every category, in category order, each told its category's name and id. */
+/**
+ * Every product of every category, in category order, each a copy told its category's name and id:
+ * the records belong to the shared stream and stay as it gave them.
+ */
 export function _setCategoryList(categories: readonly Categories[] | undefined): Subcategories[] {
   const products: Subcategories[] = [];
   for (const category of categories ?? []) {
     for (const product of category.subcategories ?? []) {
-      product.categoryId = category.categoryId ?? '';
-      product.categoryName = category.categoryName ?? '';
-      products.push(product);
+      products.push(
+        Object.assign(new Subcategories(), product, {
+          categoryId: category.categoryId ?? '',
+          categoryName: category.categoryName ?? '',
+        }),
+      );
     }
   }
   return products;
@@ -132,15 +141,10 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
     [afterSwitch],
   );
 
+  const available = useFlagOverrides<Subcategories>('isAvailable', redraw);
   const onToggleProduct = useCallback(
-    (product: Subcategories) =>
-      flipAtOnce(
-        () => product.isAvailable,
-        (value) => (product.isAvailable = value),
-        (flipped) => _makeOutofStock(product.id ?? '', flipped),
-        redraw,
-      ),
-    [_makeOutofStock],
+    (product: Subcategories) => available.flip(product, (flipped) => _makeOutofStock(product.id ?? '', flipped)),
+    [available, _makeOutofStock],
   );
 
   const onEditProduct = useCallback(
@@ -165,13 +169,13 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
         categoryName={item.categoryName}
         description={item.description}
         price={item.price}
-        available={item.isAvailable === '1'}
+        available={available.of(item) === '1'}
         fixedHeight
         onToggle={onToggleProduct}
         onEdit={onEditProduct}
       />
     ),
-    [onToggleProduct, onEditProduct],
+    [available, onToggleProduct, onEditProduct],
   );
 
   if (!record) {
@@ -220,6 +224,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={150}
+          accessibilityLabel={restaurant.name ?? ''}
           testID="restaurant-banner"
         />
         <View style={[StyleSheet.absoluteFill, styles.bannerShade]} />
@@ -266,10 +271,10 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
 
       <View style={styles.nameRow}>
         <View style={{ flex: 6 }}>
-          <Text style={styles.name} numberOfLines={1} testID="restaurant-name">
+          <Text style={[styles.name, { textAlign: layoutTextAlign() }]} numberOfLines={1} testID="restaurant-name">
             {restaurant.name ?? ''}
           </Text>
-          <Text style={styles.address} numberOfLines={2}>
+          <Text style={[styles.address, { textAlign: layoutTextAlign() }]} numberOfLines={2}>
             {restaurant.address ?? ''}
           </Text>
         </View>
@@ -280,7 +285,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
           style={styles.mapControl}
           testID="view-on-map"
         >
-          <MaterialIcons name="map" size={24} color={AppColor.orange.primary} />
+          <MaterialIcons name="map" size={24} color={AppColor.orangeText} />
           <Text style={styles.mapLabel} numberOfLines={2}>
             {t.view_on_map}
           </Text>
@@ -331,7 +336,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
             <Text style={styles.rating} testID="restaurant-rating">
               {restaurant.avgReview ?? '0.0'}
             </Text>
-            <MaterialIcons name="star" size={16} color={AppColor.orange.primary} />
+            <MaterialIcons name="star" size={16} color={AppColor.orangeText} />
           </View>
           <Text style={styles.reviewLabel} numberOfLines={2}>
             {t.showReview}
@@ -486,8 +491,8 @@ const styles = StyleSheet.create({
     end: 8,
     bottom: 8,
     width: 150,
-    height: 40,
-    borderRadius: 20,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 10,
@@ -499,7 +504,7 @@ const styles = StyleSheet.create({
   address: { fontFamily: quicksand(400), fontSize: 14, color: AppColor.grey[600], marginTop: 4 },
   verticalBar: { width: 2, height: 30, backgroundColor: AppColor.grey[300], marginHorizontal: 8 },
   mapControl: { flex: 1, minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  mapLabel: { color: AppColor.orange.primary, fontFamily: quicksand(600), fontSize: 11, textAlign: 'center' },
+  mapLabel: { color: AppColor.orangeText, fontFamily: quicksand(600), fontSize: 11, textAlign: 'center' },
   thickLine: { height: 2, backgroundColor: AppColor.grey[200], marginHorizontal: 8 },
   thinLine: { height: 1, backgroundColor: AppColor.grey[300] },
   actions: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
@@ -512,11 +517,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 4,
   },
-  rating: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 16, color: AppColor.orange.primary, marginEnd: 2 },
+  rating: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 16, color: AppColor.orangeText, marginEnd: 2 },
   reviewLabel: {
     fontFamily: quicksand(500),
     fontSize: 13,
-    color: AppColor.orange.primary,
+    color: AppColor.orangeText,
     textAlign: 'center',
     marginTop: 4,
   },

@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { SharedManager } from '../../Helper/SharedManaged';
 import { renderScreen } from '../../testing/renderScreen';
-import type { FakeRestaurantService } from '../../testing/fakeRestaurantService';
-import { ok, startFakeRestaurantService } from '../../testing/fakeRestaurantService';
+import type { FakeService } from '../../testing/fakeService';
+import { ok, startFakeService } from '../../testing/fakeService';
 import { ReviewListScreen } from './ReviewListScreen';
 
-let service: FakeRestaurantService;
+let service: FakeService;
 let logSpy: jest.SpyInstance;
 
 const review = (name: string, extra: Record<string, unknown> = {}) => ({
@@ -21,7 +21,7 @@ const review = (name: string, extra: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(async () => {
-  service = await startFakeRestaurantService();
+  service = await startFakeService();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -36,7 +36,7 @@ async function open() {
 }
 
 test('lists the reviews in order under the restaurant name; a missing rating shows "0.0"', async () => {
-  service.answers.set('get_all_review/7', ok([review('Amira'), review('Omar', { review: null, date: '1 June 2024' })]));
+  service.setRoute('get_all_review/7', ok([review('Amira'), review('Omar', { review: null, date: '1 June 2024' })]));
   await open();
   const entries = await screen.findAllByTestId('review-entry');
   expect(service.requestsTo('get_all_review/7')).toHaveLength(1);
@@ -52,7 +52,7 @@ test.each([
   ['an absent list', ok(null)],
   ['a refusal', { body: { code: 0, message: 'none' } }],
 ])('%s: an empty page, no spinner, no text', async (_, answer) => {
-  service.answers.set('get_all_review/7', answer);
+  service.setRoute('get_all_review/7', answer);
   await open();
   await screen.findByTestId('review-list');
   expect(screen.queryAllByTestId('review-entry')).toHaveLength(0);
@@ -60,10 +60,10 @@ test.each([
 });
 
 test('a first fetch that fails shows a retry; the retry loads the reviews', async () => {
-  service.answers.set('get_all_review/7', { status: 500 });
+  service.setRoute('get_all_review/7', { status: 500 });
   await open();
   await screen.findByTestId('load-failed');
-  service.answers.set('get_all_review/7', ok([review('Amira')]));
+  service.setRoute('get_all_review/7', ok([review('Amira')]));
   await fireEvent.press(screen.getByText('Retry'));
   await screen.findByText('Amira');
 });

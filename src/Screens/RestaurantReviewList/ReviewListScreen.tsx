@@ -1,15 +1,17 @@
 import { memo, useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { restaurantReviewBloC } from '../../BLoC/MainModelBlocClass/RestaurantReviewsBLoC';
 import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
-import { LoadFailed, quicksand } from '../../Helper/CommonWidgets';
+import { quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, Constant } from '../../Helper/Constant';
+import { layoutTextAlign } from '../../Helper/layoutDirection';
 import { useLocale } from '../../Helper/useLocale';
+import { StreamLoadBody } from '../../Helper/StreamLoadBody';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
 import type { Reviews } from '../../Model/ModelReviewList';
 import { usePageCanGoBack, usePageTitle, usePopThisPage } from '../../navigation/Nav';
@@ -64,6 +66,7 @@ const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
                 cachePolicy="memory-disk"
                 recyclingKey={review.userImage}
                 transition={100}
+                accessibilityLabel={review.userName ?? ''}
               />
             ) : null}
           </View>
@@ -73,7 +76,7 @@ const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
           <Text style={styles.userName} numberOfLines={1}>
             {review.userName ?? ''}
           </Text>
-          <Text style={styles.city} numberOfLines={2}>
+          <Text style={[styles.city, { textAlign: layoutTextAlign() }]} numberOfLines={2}>
             {review.city ?? ''}
           </Text>
         </View>
@@ -90,7 +93,7 @@ const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
         </View>
       </View>
       {Constant.setHeightSpace(10)}
-      <Text style={styles.message} numberOfLines={10}>
+      <Text style={[styles.message, { textAlign: layoutTextAlign() }]} numberOfLines={10}>
         {review.message ?? ''}
       </Text>
       {Constant.setHeightSpace(10)}
@@ -110,35 +113,24 @@ export function ReviewListScreen({ restaurantId, restaurantName }: ReviewListScr
 
   const renderItem = useCallback<ListRenderItem<Reviews>>(({ item }) => <ReviewEntry review={item} />, []);
 
-  let body;
-  if (load.kind === 'showing') {
-    body = (
-      <FlatList
-        data={load.record.result ?? []}
-        renderItem={renderItem}
-        keyExtractor={(_, index) => String(index)}
-        extraData={locale.languageCode}
-        style={styles.list}
-        contentContainerStyle={[styles.content, { width: Math.min(width, MAX_CONTENT_WIDTH) }]}
-        initialNumToRender={8}
-        windowSize={7}
-        testID="review-list"
-      />
-    );
-  } else if (load.kind === 'failed') {
-    body = <LoadFailed onRetry={retry} />;
-  } else {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={AppColor.themeColor} testID="loading" />
-      </View>
-    );
-  }
-
   return (
     <View style={styles.page} testID="review-list-screen">
       <ReviewsAppBar title={restaurantName} />
-      {body}
+      <StreamLoadBody load={load} retry={retry}>
+        {(record) => (
+          <FlatList
+            data={record.result ?? []}
+            renderItem={renderItem}
+            keyExtractor={(_, index) => String(index)}
+            extraData={locale.languageCode}
+            style={styles.list}
+            contentContainerStyle={[styles.content, { width: Math.min(width, MAX_CONTENT_WIDTH) }]}
+            initialNumToRender={8}
+            windowSize={7}
+            testID="review-list"
+          />
+        )}
+      </StreamLoadBody>
     </View>
   );
 }
@@ -165,7 +157,6 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1, backgroundColor: AppColor.white },
   content: { alignSelf: 'center', paddingTop: 8, paddingBottom: 16 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   entry: { paddingHorizontal: 12, paddingTop: 10 },
   head: { height: 60, flexDirection: 'row', alignItems: 'center' },
   avatarBox: { flex: 2, alignItems: 'flex-start' },

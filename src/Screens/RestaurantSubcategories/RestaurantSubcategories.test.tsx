@@ -7,11 +7,11 @@ import { navigationRef, pageEntry } from '../../navigation/Nav';
 import type { AlertRequest } from '../../platform/alert';
 import { setAlertAdapterForTests } from '../../platform/alert';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
-import type { FakeRestaurantService } from '../../testing/fakeRestaurantService';
-import { ok, startFakeRestaurantService } from '../../testing/fakeRestaurantService';
+import type { FakeService } from '../../testing/fakeService';
+import { bodyOf, ok, startFakeService } from '../../testing/fakeService';
 import { RestaurantSubcategories } from './RestaurantSubcategories';
 
-let service: FakeRestaurantService;
+let service: FakeService;
 let alerts: string[];
 let logSpy: jest.SpyInstance;
 
@@ -36,8 +36,8 @@ function item(id: string, name: string, extra: Record<string, unknown> = {}) {
 }
 
 beforeEach(async () => {
-  service = await startFakeRestaurantService();
-  service.answers.set('change_product_availability', ok());
+  service = await startFakeService();
+  service.setRoute('change_product_availability', ok());
   alerts = [];
   setAlertAdapterForTests({ show: (r: AlertRequest) => void alerts.push(r.message) });
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -52,7 +52,7 @@ afterEach(async () => {
 });
 
 async function open(items: unknown, onClose?: () => void) {
-  service.answers.set('mealDeal/7', ok(items));
+  service.setRoute('mealDeal/7', ok(items));
   await renderScreen(RestaurantSubcategories, { restaurantId: '7', restaurantName: 'Green Bowl', onClose });
   await screen.findByTestId('product-list');
 }
@@ -82,8 +82,8 @@ describe('the rows', () => {
     ['an absent list', null],
     ['a refusal', undefined],
   ])('%s: an empty white page, no spinner, no message', async (_, items) => {
-    if (items === undefined) service.answers.set('mealDeal/7', { body: { code: 0, message: 'nothing' } });
-    else service.answers.set('mealDeal/7', ok(items));
+    if (items === undefined) service.setRoute('mealDeal/7', { body: { code: 0, message: 'nothing' } });
+    else service.setRoute('mealDeal/7', ok(items));
     await renderScreen(RestaurantSubcategories, { restaurantId: '7', restaurantName: 'Green Bowl' });
     await screen.findByTestId('product-list');
     expect(screen.queryAllByTestId(/^product-row-/)).toHaveLength(0);
@@ -91,10 +91,10 @@ describe('the rows', () => {
   });
 
   test('a first fetch that fails shows a retry; the retry loads the list', async () => {
-    service.answers.set('mealDeal/7', { drop: true });
+    service.setRoute('mealDeal/7', { drop: true });
     await renderScreen(RestaurantSubcategories, { restaurantId: '7', restaurantName: 'Green Bowl' });
     await screen.findByTestId('load-failed');
-    service.answers.set('mealDeal/7', ok([item('31', 'Tabbouleh')]));
+    service.setRoute('mealDeal/7', ok([item('31', 'Tabbouleh')]));
     await fireEvent.press(screen.getByText('Retry'));
     await screen.findByTestId('product-row-31');
   });
@@ -110,10 +110,8 @@ describe('the switch', () => {
     const release = service.hold('change_product_availability');
     await fireEvent(within(row('31')).getByTestId('product-switch'), 'valueChange', sent === '1');
     expect(within(row('31')).getByTestId('product-switch').props.value).toBe(sent === '1');
-    expect(service.requestsTo('change_product_availability').map((r) => r.body)).toEqual([
-      { status: sent, product_id: '31' },
-    ]);
-    service.answers.set('mealDeal/7', ok([item('31', 'Tabbouleh', { status: sent })]));
+    expect(service.requestsTo('change_product_availability').map(bodyOf)).toEqual([{ status: sent, product_id: '31' }]);
+    service.setRoute('mealDeal/7', ok([item('31', 'Tabbouleh', { status: sent })]));
     await act(async () => release());
     await waitFor(() => expect(service.requestsTo('mealDeal/7')).toHaveLength(2));
     expect(screen.queryByTestId('busy-snackbar')).toBeNull();
@@ -122,7 +120,7 @@ describe('the switch', () => {
 
   test('a switch that gets no answer ends the snack bar, tells the owner and refetches', async () => {
     await open([item('31', 'Tabbouleh')]);
-    service.answers.set('change_product_availability', { status: 500 });
+    service.setRoute('change_product_availability', { status: 500 });
     await fireEvent(within(row('31')).getByTestId('product-switch'), 'valueChange', false);
     await waitFor(() => expect(alerts).toEqual(['Please try after sometime']));
     expect(screen.queryByTestId('busy-snackbar')).toBeNull();
@@ -164,11 +162,11 @@ describe('the icons', () => {
 
   test('delete only shows the demo notice and sends nothing', async () => {
     await open([item('31', 'Tabbouleh')]);
-    const before = service.requests.length;
+    const before = service.server.requests.length;
     await fireEvent.press(within(row('31')).getByTestId('product-delete'));
     await act(async () => {});
     expect(alerts).toEqual(['Delete functionality is disabled in demo']);
-    expect(service.requests).toHaveLength(before);
+    expect(service.server.requests).toHaveLength(before);
   });
 
   test('closing the screen tells the opener once', async () => {

@@ -1,15 +1,17 @@
 import { useCallback, useEffect, useReducer } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { ActivityIndicator, FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { subcategoryListBloc } from '../../BLoC/MainModelBlocClass/SubcategoryListBLoC';
 import { tr } from '../../generated/i18n';
-import { CommonWidgets, LoadFailed } from '../../Helper/CommonWidgets';
+import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { APIS, AppColor } from '../../Helper/Constant';
-import { flipAtOnce, sendSwitch } from '../../Helper/switches';
+import { useFlagOverrides } from '../../Helper/flagOverrides';
+import { sendSwitch } from '../../Helper/switches';
 import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { useLocale } from '../../Helper/useLocale';
+import { StreamLoadBody } from '../../Helper/StreamLoadBody';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
 import { Subcategories } from '../../Model/ModelResDetails';
 import type { AllSubcategory } from '../../Model/ModelSubCategoryList';
@@ -53,7 +55,6 @@ export function RestaurantSubcategories({ restaurantId, restaurantName, onClose 
     retry,
     refetch: _getAllSubcategories,
   } = useStreamLoad(subcategoryListBloc, fetchList, { what: 'Product list' });
-  const record = load.kind === 'showing' ? load.record : undefined;
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const locale = useLocale();
   const { width } = useWindowDimensions();
@@ -72,15 +73,10 @@ export function RestaurantSubcategories({ restaurantId, restaurantName, onClose 
     [_getAllSubcategories],
   );
 
+  const inStock = useFlagOverrides<AllSubcategory>('status', redraw);
   const onToggle = useCallback(
-    (item: AllSubcategory) =>
-      flipAtOnce(
-        () => item.status,
-        (value) => (item.status = value),
-        (flipped) => _makeOutofStock(item.id ?? '', flipped),
-        redraw,
-      ),
-    [_makeOutofStock],
+    (item: AllSubcategory) => inStock.flip(item, (flipped) => _makeOutofStock(item.id ?? '', flipped)),
+    [inStock, _makeOutofStock],
   );
 
   const onEdit = useCallback(
@@ -109,45 +105,34 @@ export function RestaurantSubcategories({ restaurantId, restaurantName, onClose 
         categoryName={item.categoryName}
         description={item.description}
         price={item.price}
-        available={item.status === '1'}
+        available={inStock.of(item) === '1'}
         fixedHeight={false}
         onToggle={onToggle}
         onEdit={onEdit}
         onDelete={onDelete}
       />
     ),
-    [onToggle, onEdit, onDelete],
+    [inStock, onToggle, onEdit, onDelete],
   );
-
-  let body;
-  if (record) {
-    body = (
-      <FlatList
-        data={record.result ?? []}
-        renderItem={renderItem}
-        keyExtractor={(item, index) => index + ':' + (item.id ?? '')}
-        extraData={`${locale.languageCode}|${version}`}
-        style={styles.list}
-        contentContainerStyle={[styles.content, { width: Math.min(width, MAX_CONTENT_WIDTH) }]}
-        initialNumToRender={10}
-        windowSize={7}
-        testID="product-list"
-      />
-    );
-  } else if (load.kind === 'failed') {
-    body = <LoadFailed onRetry={retry} />;
-  } else {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={AppColor.themeColor} testID="loading" />
-      </View>
-    );
-  }
 
   return (
     <View style={styles.page} testID="restaurant-subcategories">
       {CommonWidgets.commonAppbar(restaurantName, [])}
-      {body}
+      <StreamLoadBody load={load} retry={retry}>
+        {(record) => (
+          <FlatList
+            data={record.result ?? []}
+            renderItem={renderItem}
+            keyExtractor={(item, index) => index + ':' + (item.id ?? '')}
+            extraData={`${locale.languageCode}|${version}`}
+            style={styles.list}
+            contentContainerStyle={[styles.content, { width: Math.min(width, MAX_CONTENT_WIDTH) }]}
+            initialNumToRender={10}
+            windowSize={7}
+            testID="product-list"
+          />
+        )}
+      </StreamLoadBody>
     </View>
   );
 }
@@ -156,5 +141,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.white },
   list: { flex: 1, backgroundColor: AppColor.white },
   content: { alignSelf: 'center', paddingVertical: 6 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

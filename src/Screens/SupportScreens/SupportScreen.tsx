@@ -40,7 +40,13 @@ export function SupportScreen() {
         <Text style={styles.contactUs}>{t.contactUs}</Text>
       </View>
       <View style={styles.lower}>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.lowerContent}>
+        {/* Focusable, so that keyboard users can scroll it on a small screen. */}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.lowerContent}
+          focusable
+          accessibilityLabel={t.contactUs}
+        >
           <Group icon="place" lines={[settings.supportAddress]} testID="support-address" />
           <Group icon="phone" lines={[settings.supportPhone]} testID="support-phone" />
           <Group icon="computer" lines={[t.email + ':' + settings.supportEmail]} testID="support-email" />

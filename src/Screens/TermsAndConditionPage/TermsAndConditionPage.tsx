@@ -33,8 +33,11 @@ export function TermsAndConditionPage() {
   return (
     <View style={styles.screen} testID="terms-page">
       {CommonWidgets.commonAppbar(tr().termsAndConditions)}
+      {/* Focusable, so that keyboard users can scroll it on a small screen. */}
       <FlatList
         style={styles.list}
+        focusable
+        accessibilityLabel={tr().termsAndConditions}
         contentContainerStyle={styles.listContent}
         data={terms as StringKey[]}
         extraData={locale}

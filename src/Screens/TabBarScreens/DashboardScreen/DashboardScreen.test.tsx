@@ -5,18 +5,19 @@ import { SharedManager } from '../../../Helper/SharedManaged';
 import { navigationRef, pageEntry } from '../../../navigation/Nav';
 import { setPreferencesForTests } from '../../../platform/preferences';
 import { renderScreen, stackNames } from '../../../testing/renderScreen';
-import type { FakeRestaurantService } from '../../../testing/fakeRestaurantService';
-import { details, ok, restaurant, startFakeRestaurantService } from '../../../testing/fakeRestaurantService';
+import type { FakeService } from '../../../testing/fakeService';
+import { bodyOf, ok, startFakeService } from '../../../testing/fakeService';
+import { details, restaurant } from '../../../testing/restaurantRecords';
 import { DashboardScreen } from './DashboardScreen';
 import { memoryPreferences } from '../../../testing/memoryPreferences';
 
-let service: FakeRestaurantService;
+let service: FakeService;
 let stored: Record<string, string | number>;
 let logSpy: jest.SpyInstance;
 
 beforeEach(async () => {
-  service = await startFakeRestaurantService();
-  service.answers.set('details/7', ok(details()));
+  service = await startFakeService();
+  service.setRoute('details/7', ok(details()));
   const prefs = memoryPreferences({ [DefaultKeys.userId]: '42' });
   stored = prefs.data;
   setPreferencesForTests(prefs);
@@ -31,7 +32,7 @@ afterEach(async () => {
 });
 
 async function open(restaurants: unknown) {
-  service.answers.set('restaurant_list', ok(restaurants));
+  service.setRoute('restaurant_list', ok(restaurants));
   await renderScreen(DashboardScreen);
   await screen.findByTestId('restaurant-list');
 }
@@ -63,7 +64,7 @@ describe('the cards', () => {
     if (userId === undefined) delete stored[DefaultKeys.userId];
     await open([]);
     expect(SharedManager.shared.ownerId).toBe(sent);
-    expect(service.requestsTo('restaurant_list').map((r) => r.body)).toEqual([{ owner_id: sent }]);
+    expect(service.requestsTo('restaurant_list').map(bodyOf)).toEqual([{ owner_id: sent }]);
   });
 
   test.each([
@@ -71,7 +72,7 @@ describe('the cards', () => {
     ['an absent list', ok(null)],
     ['a refusal', { body: { code: 0, message: 'none' } }],
   ])('%s: the app bar over an empty page, no spinner, no message', async (_, answer) => {
-    service.answers.set('restaurant_list', answer);
+    service.setRoute('restaurant_list', answer);
     await renderScreen(DashboardScreen);
     await screen.findByTestId('restaurant-list');
     expect(cards()).toHaveLength(0);
@@ -110,7 +111,7 @@ describe('the app bar', () => {
     ['dashboard-notifications', 'NotificationList'],
     ['dashboard-add', 'TermsAndConditionPage'],
   ])('%s opens %s', async (button, page) => {
-    service.answers.set('notifications', ok([]));
+    service.setRoute('notifications', ok([]));
     await open([]);
     await fireEvent.press(screen.getByTestId(button));
     await waitFor(() => expect(stackNames()).toEqual(['DashboardScreen', page]));
@@ -122,21 +123,21 @@ describe('loading and refreshing', () => {
     ['status 500', { status: 500 }],
     ['a dropped connection', { drop: true as const }],
   ])('a first fetch failing with %s shows a retry; the retry loads the cards', async (_, answer) => {
-    service.answers.set('restaurant_list', answer);
+    service.setRoute('restaurant_list', answer);
     await renderScreen(DashboardScreen);
     await screen.findByTestId('load-failed');
-    service.answers.set('restaurant_list', ok([restaurant()]));
+    service.setRoute('restaurant_list', ok([restaurant()]));
     await fireEvent.press(screen.getByText('Retry'));
     await screen.findByTestId('restaurant-card-7');
   });
 
   test('updateOrder() redraws a showing dashboard; a failed refresh keeps the cards and never rejects', async () => {
     await open([restaurant()]);
-    service.answers.set('restaurant_list', ok([restaurant(), restaurant({ id: '8', name: 'Saffron House' })]));
+    service.setRoute('restaurant_list', ok([restaurant(), restaurant({ id: '8', name: 'Saffron House' })]));
     await act(() => DashboardScreen.updateOrder());
     expect(cards()).toHaveLength(2);
 
-    service.answers.set('restaurant_list', { status: 500 });
+    service.setRoute('restaurant_list', { status: 500 });
     await act(() => DashboardScreen.updateOrder());
     expect(service.requestsTo('restaurant_list')).toHaveLength(3);
     expect(cards()).toHaveLength(2);

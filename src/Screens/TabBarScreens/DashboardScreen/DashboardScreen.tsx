@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -8,9 +8,11 @@ import { getOwnerRestaurantList, refreshRestaurantList } from '../../../BLoC/Mai
 import { restaurantListBloc } from '../../../BLoC/MainModelBlocClass/RestaurantListBLoC';
 import { tr } from '../../../generated/i18n';
 import { a11y } from '../../../Helper/a11yLabels';
-import { CommonWidgets, LoadFailed, quicksand } from '../../../Helper/CommonWidgets';
+import { CommonWidgets, quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor, AppImages } from '../../../Helper/Constant';
+import { layoutTextAlign } from '../../../Helper/layoutDirection';
 import { useLocale } from '../../../Helper/useLocale';
+import { StreamLoadBody } from '../../../Helper/StreamLoadBody';
 import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import type { Restaurant } from '../../../Model/ModelRestaurantList';
 import { push } from '../../../navigation/Nav';
@@ -45,9 +47,9 @@ const RestaurantCard = memo(function RestaurantCard({
       testID={`restaurant-card-${restaurant.id ?? ''}`}
     >
       <View style={styles.card}>
+        {/* Named by its texts (rating, name, address), so what is read is what is shown. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={restaurant.name ?? undefined}
           onPress={() => push(RestaurantDetailsScreen, { restaurantId: restaurant.id ?? '' })}
           style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
           testID={`restaurant-open-${restaurant.id ?? ''}`}
@@ -61,6 +63,8 @@ const RestaurantCard = memo(function RestaurantCard({
               cachePolicy="memory-disk"
               recyclingKey={restaurant.image ?? undefined}
               transition={150}
+              // The name is the card's next text: read once, not twice.
+              accessibilityLabel=""
             />
             <View
               style={styles.badge}
@@ -75,10 +79,10 @@ const RestaurantCard = memo(function RestaurantCard({
             </View>
           </View>
           <View style={styles.lower}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={[styles.name, { textAlign: layoutTextAlign() }]} numberOfLines={1}>
               {restaurant.name ?? ''}
             </Text>
-            <Text style={styles.address} numberOfLines={2}>
+            <Text style={[styles.address, { textAlign: layoutTextAlign() }]} numberOfLines={2}>
               {restaurant.address ?? ''}
             </Text>
           </View>
@@ -137,39 +141,28 @@ export function DashboardScreen() {
     </Pressable>,
   ];
 
-  let body;
-  if (load.kind === 'showing') {
-    body = (
-      <FlatList
-        key={columns}
-        data={load.record.result ?? []}
-        renderItem={renderCard}
-        keyExtractor={(item, index) => index + ':' + (item.id ?? '')}
-        numColumns={columns}
-        extraData={locale.languageCode}
-        // Every row has the same height, so nothing needs measuring while scrolling.
-        getItemLayout={(_, index) => ({ length: CARD_HEIGHT, offset: CARD_HEIGHT * index, index })}
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        initialNumToRender={6}
-        windowSize={7}
-        testID="restaurant-list"
-      />
-    );
-  } else if (load.kind === 'failed') {
-    body = <LoadFailed onRetry={retry} />;
-  } else {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={AppColor.themeColor} testID="loading" />
-      </View>
-    );
-  }
-
   return (
     <View style={styles.page} testID="dashboard">
       {CommonWidgets.commonAppbar(tr().my_restaurant, actions)}
-      {body}
+      <StreamLoadBody load={load} retry={retry}>
+        {(record) => (
+          <FlatList
+            key={columns}
+            data={record.result ?? []}
+            renderItem={renderCard}
+            keyExtractor={(item, index) => index + ':' + (item.id ?? '')}
+            numColumns={columns}
+            extraData={locale.languageCode}
+            // Every row has the same height, so nothing needs measuring while scrolling.
+            getItemLayout={(_, index) => ({ length: CARD_HEIGHT, offset: CARD_HEIGHT * index, index })}
+            style={styles.list}
+            contentContainerStyle={styles.content}
+            initialNumToRender={6}
+            windowSize={7}
+            testID="restaurant-list"
+          />
+        )}
+      </StreamLoadBody>
     </View>
   );
 }
@@ -182,7 +175,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.white },
   list: { flex: 1, backgroundColor: AppColor.white },
   content: { paddingVertical: 6 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.white },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   // No flex in a single column: on the web a flex basis of 0 would win over the fixed height.
   cardOuter: { height: CARD_HEIGHT, paddingHorizontal: 12, paddingVertical: 6 },

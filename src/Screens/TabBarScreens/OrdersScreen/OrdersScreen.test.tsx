@@ -4,17 +4,21 @@ import { StyleSheet } from 'react-native';
 import { AppColor } from '../../../Helper/Constant';
 import { SharedManager } from '../../../Helper/SharedManaged';
 import { renderScreen, stackNames } from '../../../testing/renderScreen';
-import type { FakeOrdersService } from '../../../testing/fakeOrdersService';
-import { order, startFakeOrdersService } from '../../../testing/fakeOrdersService';
+import type { FakeService } from '../../../testing/fakeService';
+import { startFakeService } from '../../../testing/fakeService';
+import type { OrdersBook } from '../../../testing/ordersBook';
+import { order, ordersBook } from '../../../testing/ordersBook';
 import { _setOrderList, orderStatusTabs, paymentLabelKey } from '../../../Helper/orders/orderFilter';
 import { _setCardType } from '../../../Helper/orders/orderLabels';
 import { OrdersScreen, updateOrder } from './OrdersScreen';
 
-let service: FakeOrdersService;
+let service: FakeService;
+let book: OrdersBook;
 let logSpy: jest.SpyInstance;
 
 beforeEach(async () => {
-  service = await startFakeOrdersService();
+  book = ordersBook();
+  service = await startFakeService(book.routes);
   SharedManager.shared.ownerId = '42';
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -38,7 +42,7 @@ function shownIds(): string[] {
 }
 
 async function openWith(orders: Record<string, unknown>[]) {
-  service.orders = orders;
+  book.orders = orders;
   await renderScreen(OrdersScreen);
   await screen.findByTestId('order-filter-0');
 }
@@ -141,11 +145,11 @@ describe('OrdersScreen', () => {
   test.each([
     ['1', 'Pending', AppColor.black87],
     ['2', 'Accepted', AppColor.black87],
-    ['3', 'Declined', AppColor.red.primary],
-    ['4', 'Preparing', AppColor.orange.primary],
+    ['3', 'Declined', AppColor.redText],
+    ['4', 'Preparing', AppColor.orangeText],
     ['5', 'Delivered', AppColor.themeColor],
     ['6', 'PickedUp', AppColor.black],
-    ['9', 'Canceled', AppColor.red.primary],
+    ['9', 'Canceled', AppColor.redText],
     ['01', '', undefined],
     [' 1', '', undefined],
     ['7', '', undefined],
@@ -160,34 +164,34 @@ describe('OrdersScreen', () => {
     await tapTab('1');
     expect(shownIds()).toEqual(['101']);
 
-    service.orders = [order('106', '1'), ...fiveOrders()];
+    book.orders = [order('106', '1'), ...fiveOrders()];
     await act(() => updateOrder());
     expect(shownIds()).toEqual(['106', '101']);
     expect(selectedTab()).toBe('order-filter-1');
 
     // A record without a list counts as empty.
-    service.listReply = { body: { code: 1, message: 'ok' } };
+    service.setRoute('orders_list', { body: { code: 1, message: 'ok' } });
     await act(() => updateOrder());
     expect(screen.getByText('No data found')).toBeTruthy();
   });
 
   test('a refused list shows "No data found"', async () => {
-    service.listReply = { body: { code: 0, message: 'No orders' } };
+    service.setRoute('orders_list', { body: { code: 0, message: 'No orders' } });
     await renderScreen(OrdersScreen);
     expect(await screen.findByText('No data found')).toBeTruthy();
   });
 
   test('a failed first load offers a retry; a failed refresh keeps the list', async () => {
-    service.listReply = { status: 500, body: 'down' };
+    service.setRoute('orders_list', { status: 500, body: 'down' });
     await renderScreen(OrdersScreen);
     await screen.findByTestId('load-failed');
 
-    service.listReply = undefined;
-    service.orders = fiveOrders();
+    service.restoreRoute('orders_list');
+    book.orders = fiveOrders();
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(shownIds()).toHaveLength(5));
 
-    service.listReply = { status: 500, body: 'down' };
+    service.setRoute('orders_list', { status: 500, body: 'down' });
     await act(() => updateOrder());
     expect(shownIds()).toHaveLength(5);
     expect(screen.queryByTestId('load-failed')).toBeNull();

@@ -52,13 +52,13 @@ export function _setUpOrderStatus(status: string | null | undefined, testID?: st
   );
 }
 
-/** The palette colour of a status label. */
+/** The palette colour of a status label: the shades that read on white. */
 export function statusColour(colour: StatusColour): string {
   switch (colour) {
     case 'red':
-      return AppColor.red.primary;
+      return AppColor.redText;
     case 'orange':
-      return AppColor.orange.primary;
+      return AppColor.orangeText;
     default:
       return AppColor[colour];
   }
@@ -176,6 +176,7 @@ function FilterStrip({ tabs, onPress }: { tabs: OrderStatus[]; onPress: (code: s
     <View style={styles.strip}>
       <ScrollView
         style={styles.stripScroll}
+        accessibilityRole="tablist"
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.stripContent}
@@ -187,7 +188,6 @@ function FilterStrip({ tabs, onPress }: { tabs: OrderStatus[]; onPress: (code: s
             aria-selected={tab.isSelected}
             testID={'order-filter-' + tab.code}
             onPress={() => onPress(tab.code)}
-            hitSlop={4}
             style={({ pressed }) => [
               styles.chip,
               tab.isSelected ? styles.chipSelected : styles.chipPlain,
@@ -260,8 +260,8 @@ const styles = StyleSheet.create({
   stripScroll: { width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
   stripContent: { paddingHorizontal: 12, paddingVertical: 8, alignItems: 'center', columnGap: 8 },
   chip: {
-    height: 36,
-    borderRadius: 18,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     justifyContent: 'center',
     paddingHorizontal: 4,
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
   chipSelected: { borderColor: AppColor.themeColor, backgroundColor: AppColor.selectedChip },
   chipPlain: { borderColor: AppColor.black54 },
   chipText: { fontSize: 14 },
-  chipTextSelected: { color: AppColor.themeColor, fontFamily: quicksand(700), fontWeight: '700' },
+  chipTextSelected: { color: AppColor.themeText, fontFamily: quicksand(700), fontWeight: '700' },
   chipTextPlain: { color: AppColor.black87, fontFamily: quicksand(400), fontWeight: '400' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColor.grey[400] },
   list: { flex: 1 },
@@ -309,7 +309,7 @@ const styles = StyleSheet.create({
     color: AppColor.black54,
   },
   separator: { height: 1, backgroundColor: AppColor.grey[300], marginVertical: 8 },
-  total: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 16, color: AppColor.themeColor },
+  total: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 16, color: AppColor.themeText },
   statusRow: { marginTop: 4 },
   status: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 14, flexShrink: 1 },
 });

@@ -5,18 +5,20 @@ import { setRequestTimeoutForTests } from '../../../Helper/RequestManager';
 import { SharedManager } from '../../../Helper/SharedManaged';
 import { renderScreen, stackNames } from '../../../testing/renderScreen';
 import type { MemoryPreferences } from '../../../testing/accountTestKit';
+import type { FakeService } from '../../../testing/fakeService';
 import {
   freshSession,
   memoryPreferences,
   ownerRecord,
   recordAlerts,
   restorePlatform,
-  startServiceStandIn,
+  QUIET,
+  startFakeService,
 } from '../../../testing/accountTestKit';
 import { TabbarScreen } from '../TabbarScreen/TabbarScreen';
 import { ProfileScreen } from './ProfileScreen';
 
-let standIn: Awaited<ReturnType<typeof startServiceStandIn>>;
+let service: FakeService;
 let prefs: MemoryPreferences;
 
 beforeEach(async () => {
@@ -24,11 +26,14 @@ beforeEach(async () => {
   ({ prefs } = freshSession(memoryPreferences({ isLoogedIn: 'yes', userId: '7', name: 'Layla Haddad' })));
   SharedManager.shared.ownerId = '7';
   recordAlerts();
-  standIn = await startServiceStandIn({ profile: { body: { code: 1, message: 'ok', result: ownerRecord } } });
+  service = await startFakeService(
+    { profile: { body: { code: 1, message: 'ok', result: ownerRecord } } },
+    { otherwise: QUIET },
+  );
 });
 
 afterEach(async () => {
-  await standIn.server.close().catch(() => {});
+  await service.server.close().catch(() => {});
   restorePlatform();
   jest.restoreAllMocks();
 });
@@ -37,7 +42,7 @@ test('the owner record: name, contacts, earnings as sent, "$0.0" for a missing o
   await renderScreen(ProfileScreen);
   expect(screen.getByTestId('profile-loading')).toBeTruthy();
   await screen.findByTestId('profile-header');
-  expect(standIn.server.to('profile')[0].body).toBe('{"owner_id":"7"}');
+  expect(service.requestsTo('profile')[0].body).toBe('{"owner_id":"7"}');
   const text = (id: string) => screen.getByTestId(id).props.children;
   expect(text('profile-name')).toBe('Layla Haddad');
   expect(text('profile-email')).toBe('owner@tamvel.example');
@@ -52,10 +57,10 @@ test('the owner record: name, contacts, earnings as sent, "$0.0" for a missing o
 
 describe('a failed fetch', () => {
   test('before anything was shown: a retry instead of an endless spinner', async () => {
-    standIn.answer('profile', { status: 500, body: 'down' });
+    service.setRoute('profile', { status: 500, body: 'down' });
     await renderScreen(ProfileScreen);
     await screen.findByTestId('load-failed');
-    standIn.answer('profile', { body: { code: 1, message: 'ok', result: ownerRecord } });
+    service.setRoute('profile', { body: { code: 1, message: 'ok', result: ownerRecord } });
     await fireEvent.press(screen.getByText('Retry'));
     await screen.findByTestId('profile-header');
   });
@@ -65,14 +70,14 @@ describe('a failed fetch', () => {
     const logs: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
     let calls = 0;
-    standIn.answer('profile', () =>
+    service.setRoute('profile', () =>
       ++calls === 1 ? { hang: true } : { body: { code: 1, message: 'ok', result: ownerRecord } },
     );
     await renderScreen(ProfileScreen);
     await waitFor(() => expect(calls).toBe(1));
     await ownerProfileBLoC.fetchOwnerProfileData('7');
     await screen.findByTestId('profile-header');
-    await standIn.server.close();
+    await service.server.close();
     await waitFor(() => expect(logs.some((l) => l.startsWith('Owner profile fetch failed'))).toBe(true));
     expect(screen.queryByTestId('load-failed')).toBeNull();
     expect(screen.getByTestId('profile-name').props.children).toBe('Layla Haddad');

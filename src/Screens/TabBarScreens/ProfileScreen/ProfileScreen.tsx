@@ -24,7 +24,8 @@ function figure(value: string | null | undefined): string {
 function _setCommonView(label: string, value: string, testID: string) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.figureLabel} numberOfLines={1}>
+      {/* Two lines: the labels are longer than a third of the width in some languages. */}
+      <Text style={styles.figureLabel} numberOfLines={2}>
         {label}
       </Text>
       <Text style={styles.figureValue} numberOfLines={1} testID={testID}>
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', alignItems: 'stretch', paddingTop: 12 },
   figure: { flex: 1, alignItems: 'center', paddingHorizontal: 6, paddingVertical: 4 },
   vertical: { width: 1, backgroundColor: AppColor.grey[200] },
-  figureLabel: { fontSize: 13, fontFamily: quicksand(500), color: AppColor.grey[600] },
+  figureLabel: { fontSize: 13, fontFamily: quicksand(500), color: AppColor.grey[600], textAlign: 'center' },
   figureValue: { marginTop: 4, fontSize: 20, fontFamily: quicksand(700), color: AppColor.black87 },
   line: { height: 1, backgroundColor: AppColor.grey[200], marginTop: 12 },
 });

@@ -7,11 +7,13 @@ import {
   ownerRecord,
   recordAlerts,
   restorePlatform,
-  startServiceStandIn,
+  QUIET,
+  startFakeService,
 } from '../../../testing/accountTestKit';
+import type { FakeService } from '../../../testing/fakeService';
 import { TabbarScreen } from './TabbarScreen';
 
-let standIn: Awaited<ReturnType<typeof startServiceStandIn>>;
+let service: FakeService;
 let logs: string[];
 
 beforeEach(async () => {
@@ -20,11 +22,14 @@ beforeEach(async () => {
   freshSession();
   SharedManager.shared.ownerId = '7';
   recordAlerts();
-  standIn = await startServiceStandIn({ profile: { body: { code: 1, message: 'ok', result: ownerRecord } } });
+  service = await startFakeService(
+    { profile: { body: { code: 1, message: 'ok', result: ownerRecord } } },
+    { otherwise: QUIET },
+  );
 });
 
 afterEach(async () => {
-  await standIn.server.close().catch(() => {});
+  await service.server.close().catch(() => {});
   restorePlatform();
   jest.restoreAllMocks();
 });
@@ -46,7 +51,7 @@ test('each switch builds the tab afresh; tapping the selected tab only logs', as
   SharedManager.shared.selectedTabIndex = 2;
   await renderScreen(TabbarScreen);
   await screen.findByTestId('profile-header');
-  expect(standIn.server.to('profile')).toHaveLength(1);
+  expect(service.requestsTo('profile')).toHaveLength(1);
 
   await fireEvent.press(screen.getByTestId('tab-2'));
   expect(logs).toContain('index 2');
@@ -61,6 +66,6 @@ test('each switch builds the tab afresh; tapping the selected tab only logs', as
   // Built afresh: the spinner again, then a second fetch.
   expect(screen.getByTestId('profile-loading')).toBeTruthy();
   await screen.findByTestId('profile-header');
-  await waitFor(() => expect(standIn.server.to('profile')).toHaveLength(2));
+  await waitFor(() => expect(service.requestsTo('profile')).toHaveLength(2));
   expect(logs.filter((l) => l.startsWith('index '))).toEqual(['index 2', 'index 0', 'index 2']);
 });

@@ -89,7 +89,7 @@ export function TabbarScreen() {
                 numberOfLines={1}
                 style={[
                   styles.label,
-                  { color: isSelected ? AppColor.themeColor : UNSELECTED },
+                  { color: isSelected ? AppColor.themeText : UNSELECTED },
                   isSelected && styles.labelSelected,
                 ]}
               >

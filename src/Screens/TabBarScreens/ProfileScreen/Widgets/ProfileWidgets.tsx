@@ -66,7 +66,7 @@ function Earning({ amount, label, testID }: { amount: string; label: string; tes
       <Text style={styles.amount} numberOfLines={1} testID={testID}>
         {amount}
       </Text>
-      <Text style={styles.earningLabel} numberOfLines={1}>
+      <Text style={styles.earningLabel} numberOfLines={2}>
         {label}
       </Text>
     </View>
@@ -119,6 +119,12 @@ const styles = StyleSheet.create({
   earnings: { flexDirection: 'row', alignItems: 'stretch', paddingTop: 12 },
   half: { flex: 1, alignItems: 'center', paddingVertical: 4, paddingHorizontal: 8 },
   vertical: { width: 1, backgroundColor: AppColor.grey[200] },
-  amount: { fontSize: 20, fontFamily: quicksand(700), color: AppColor.themeColor },
-  earningLabel: { marginTop: 4, fontSize: 14, fontFamily: quicksand(500), color: AppColor.grey[600] },
+  amount: { fontSize: 20, fontFamily: quicksand(700), color: AppColor.themeText },
+  earningLabel: {
+    marginTop: 4,
+    fontSize: 14,
+    fontFamily: quicksand(500),
+    color: AppColor.grey[600],
+    textAlign: 'center',
+  },
 });

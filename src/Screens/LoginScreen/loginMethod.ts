@@ -1,0 +1,61 @@
+import { tr } from '../../generated/i18n';
+import { DefaultKeys } from '../../Helper/Constant';
+import { runOneShot } from '../../Helper/oneShot';
+import { Requestmanager } from '../../Helper/RequestManager';
+import { SharedManager } from '../../Helper/SharedManaged';
+import type { UserData } from '../../Model/ModelLoginData';
+import { openTabShell } from '../../navigation/Nav';
+import { preferences } from '../../platform/preferences';
+
+/** The owner's data under the session keys, in the order they are written. */
+function sessionValues(user: UserData | undefined): [string, string | null | undefined][] {
+  return [
+    [DefaultKeys.userName, user?.name],
+    [DefaultKeys.userEmail, user?.email],
+    [DefaultKeys.userImage, user?.profileImage],
+    [DefaultKeys.userPhone, user?.phone],
+    [DefaultKeys.userAddress, user?.address],
+    [DefaultKeys.userPin, user?.pincode],
+    [DefaultKeys.userId, user?.id],
+  ];
+}
+
+/**
+ * Checks the fields as typed, asks the service and, when it accepts, stores the owner's session
+ * and opens the tab shell. Every other ending closes the progress overlay.
+ */
+export async function _setLoginMethod(emailText: string, passwordText: string, closeProgress: () => void) {
+  const refuse = (message: string) => {
+    closeProgress();
+    SharedManager.shared.showAlertDialog(message);
+  };
+
+  const shared = SharedManager.shared;
+  if (emailText === '' || shared.validateEmail(emailText) === 'Enter Valid Email') {
+    refuse(tr().enterEmailFirst);
+    return;
+  }
+  if (passwordText === '') {
+    refuse(tr().enterPasswoedFirst);
+    return;
+  }
+  const parameters = { email: emailText, password: passwordText, device_token: shared.deviceToken };
+  console.log('Request Parameter:' + `{email: ${parameters.email}, device_token: ${parameters.device_token}}`);
+
+  const outcome = await runOneShot(
+    'Login',
+    async () => {
+      const response = await new Requestmanager().loginRestaurantOwner(parameters);
+      if (response.code !== 1) return false;
+      const store = preferences();
+      for (const [key, value] of sessionValues(response.result)) await store.setString(key, value ?? '');
+      // The flag goes last: an interrupted sequence leaves the app logged out.
+      await shared.storeString('yes');
+      return true;
+    },
+    // The progress overlay, not the snack bar, says the login is under way.
+    { busyText: null, refusalText: () => tr().invalidEmailOrpass },
+  );
+  if (outcome.kind === 'accepted') openTabShell(1);
+  else closeProgress();
+}
