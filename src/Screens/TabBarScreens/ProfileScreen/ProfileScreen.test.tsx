@@ -121,7 +121,7 @@ describe('the menu', () => {
 
   test('logout asks the service to end the session before it writes the flag', async () => {
     const writesWhenAsked: string[][] = [];
-    standIn.answer('logout', () => {
+    service.setRoute('logout', () => {
       writesWhenAsked.push([...prefs.writes]);
       return { body: { code: 1, message: 'Logged out' } };
     });
@@ -129,7 +129,7 @@ describe('the menu', () => {
     await renderScreen(TabbarScreen);
     await fireEvent.press(await screen.findByTestId('profile-menu-logout'));
     await screen.findByTestId('login-page');
-    expect(standIn.server.to('logout').map((r) => [r.method, r.body])).toEqual([['POST', '{}']]);
+    expect(service.requestsTo('logout').map((r) => [r.method, r.body])).toEqual([['POST', '{}']]);
     expect(writesWhenAsked).toEqual([[]]);
     expect(prefs.writes).toEqual(['isLoogedIn=no']);
   });
@@ -140,7 +140,7 @@ describe('the menu', () => {
     ['a service that never answers', { hang: true }],
   ])('with %s the logout is the same', async (_what, reply) => {
     setRequestTimeoutForTests(200);
-    standIn.answer('logout', reply);
+    service.setRoute('logout', reply);
     SharedManager.shared.selectedTabIndex = 2;
     await renderScreen(TabbarScreen);
     await fireEvent.press(await screen.findByTestId('profile-menu-logout'));
