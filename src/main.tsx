@@ -30,10 +30,13 @@ import {
   navigationStateChanged,
   pageEntry,
   PageRouteProvider,
+  push,
   refreshPageTitle,
   registerMainScreens,
   replace,
 } from './navigation/Nav';
+import { ConnectionBanner, NewOrderBanner } from './orderAlert/AlertBanners';
+import { connectionHealth } from './orderAlert/connectionHealth';
 import { AlertHost } from './platform/alert';
 import { installPlatformServices } from './platform/install';
 import { localNotifications } from './platform/localNotifications';
@@ -42,6 +45,7 @@ import { preferences } from './platform/preferences';
 import { pushService } from './platform/push';
 import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
 import { LoginPage } from './Screens/LoginScreen/LoginPage';
+import { OrderDetailsScreen } from './Screens/OrderDetailsScreen/OrderDetailsScreen';
 import { TabbarScreen } from './Screens/TabBarScreens/TabbarScreen/TabbarScreen';
 
 export type ReceivedNotification = Record<string, never>;
@@ -147,6 +151,7 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
     <SafeAreaProvider>
       <LocaleContext.Provider value={locale}>
         <View style={[styles.root, { direction: table.textDirection }]} {...webDirection(table.textDirection, locale)}>
+          <ConnectionBanner />
           <NavigationContainer
             ref={navigationRef}
             theme={theme}
@@ -162,14 +167,19 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
           <CommonWidgets.SnackbarHost />
           <AlertHost />
           <NotificationBanner />
+          <NewOrderBanner openOrder={openOrder} />
         </View>
       </LocaleContext.Provider>
     </SafeAreaProvider>
   );
 }
 
+const openOrder = (orderId: string) => push(OrderDetailsScreen, { orderId });
+
 export function Splash() {
   useEffect(() => {
+    // The connection banner follows the push stream where the platform keeps one (the web relay).
+    pushService().watchStream?.((state) => connectionHealth.setStream(state));
     _requestIOSPermissions();
     const timer = setTimeout(() => void checkFirstSeen(), Platform.OS === 'android' ? 2000 : 100);
     pushService()

@@ -4,6 +4,7 @@ import { DefaultKeys } from './Helper/Constant';
 import { SharedManager } from './Helper/SharedManaged';
 import { localNotifications } from './platform/localNotifications';
 import type { NotificationDetails } from './platform/localNotifications';
+import { orderAlert } from './orderAlert/alertInstance';
 import { preferences } from './platform/preferences';
 import type { PushMessage } from './platform/push';
 
@@ -59,8 +60,18 @@ function showNotification(title: string | null, body: string | null): void {
   }
 }
 
+/** The id of the new order a message announces ("type" "order" with an "order_id"), else null. */
+export function announcedOrderId(message: PushMessage): string | null {
+  const data = message.data;
+  if (!data || data.type !== 'order' || typeof data.order_id !== 'string' || data.order_id === '') return null;
+  return data.order_id;
+}
+
 /** A push message arrived while the app is in the foreground. */
 export function handleForegroundMessage(message: PushMessage): void {
+  // A new order rings at once, before its list arrives (on iOS too, where the system shows the message).
+  const announced = announcedOrderId(message);
+  if (announced !== null) orderAlert.orderAnnounced(announced);
   const notification = message.notification;
   // On iOS the system presents the message itself (see the presentation options set at start).
   if (!notification || !notification.android) return;

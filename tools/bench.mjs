@@ -11,6 +11,9 @@ const files = readdirSync(join(root, 'bench'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
+// The alert bench waits out a stalled stream and a 30 s outage at the app's real timings.
+const TIMEOUT_MS = { 'alert.bench.ts': 480000 };
+
 const figures = [];
 let failed = 0;
 for (const file of files) {
@@ -19,7 +22,7 @@ for (const file of files) {
     cwd: root,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
-    timeout: 240000,
+    timeout: TIMEOUT_MS[file] ?? 240000,
   });
   process.stdout.write(r.stdout ?? '');
   for (const line of (r.stdout ?? '').split('\n')) if (line.startsWith('figure ')) figures.push(line);

@@ -750,4 +750,69 @@ export function makeImages(log: (line: string) => void = () => {}): string[] {
   });
 }
 
-if (require.main === module) makeImages(console.log);
+// ---- sounds ----
+
+const RATE = 22050;
+
+/** A mono 16-bit PCM WAV file of samples in -1..1. */
+export function wav(samples: Float32Array, rate = RATE): Buffer {
+  const data = Buffer.alloc(samples.length * 2);
+  samples.forEach((v, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), i * 2));
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0, 'ascii');
+  head.writeUInt32LE(36 + data.length, 4);
+  head.write('WAVEfmt ', 8, 'ascii');
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20); // PCM
+  head.writeUInt16LE(1, 22); // mono
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write('data', 36, 'ascii');
+  head.writeUInt32LE(data.length, 40);
+  return Buffer.concat([head, data]);
+}
+
+/**
+ * The new-order chime: two bell-like strikes a major sixth apart (a fundamental with two
+ * softer overtones, a quick attack and an exponential decay), loud enough over a kitchen.
+ */
+export function chime(): Float32Array {
+  const strikes = [
+    { at: 0, freq: 880, gain: 0.5 },
+    { at: 0.18, freq: 1318.5, gain: 0.45 },
+  ];
+  const out = new Float32Array(Math.round(RATE * 0.95));
+  for (const s of strikes) {
+    for (let i = Math.round(s.at * RATE); i < out.length; i++) {
+      const t = i / RATE - s.at;
+      const envelope = Math.min(1, t / 0.004) * Math.exp(-t * 5.5);
+      const w = 2 * Math.PI * s.freq * t;
+      out[i] +=
+        s.gain * envelope * (Math.sin(w) + 0.35 * Math.sin(2 * w) * Math.exp(-t * 6) + 0.15 * Math.sin(3.01 * w));
+    }
+  }
+  // Fade out the last 30 ms so the file ends in silence, with no click.
+  const fade = Math.round(RATE * 0.03);
+  for (let i = 0; i < fade; i++) out[out.length - 1 - i] *= i / fade;
+  return out;
+}
+
+const sounds: { file: string; make: () => Float32Array }[] = [{ file: 'assets/sounds/new-order.wav', make: chime }];
+
+export function makeSounds(log: (line: string) => void = () => {}): string[] {
+  return sounds.map(({ file, make }) => {
+    const data = wav(make());
+    const out = path.join(root, file);
+    fs.mkdirSync(path.dirname(out), { recursive: true });
+    fs.writeFileSync(out, data);
+    log(`${file}  ${(data.length / 1024).toFixed(1)} KB`);
+    return file;
+  });
+}
+
+if (require.main === module) {
+  makeImages(console.log);
+  makeSounds(console.log);
+}

@@ -9,8 +9,22 @@ import { ApiError, JSON_TYPE, refuse, sendJson } from './http';
  * service fail, so tests and demos can show what the app does then. On only with FAULTS=on.
  */
 
-export const FAULT_KINDS = ['status', 'not-json', 'wrong-type', 'hang', 'drop'] as const;
+export const FAULT_KINDS = [
+  'status',
+  'not-json',
+  'wrong-type',
+  'hang',
+  'drop',
+  'stall-stream',
+  'refuse-stream',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
+// Kinds that act on the push relay's event streams, not on the API's endpoints; they take no path.
+const STREAM_KINDS: ReadonlySet<FaultKind> = new Set(['stall-stream', 'refuse-stream']);
+const RELAY_STREAM_PATH = '/dev/push/events';
+
+/** What the fault switch needs of the push relay. */
+export type StallableRelay = { setStalled(stalled: boolean): void };
 export type FaultRule = { path: string; kind: FaultKind; status?: number; ms?: number };
 
 // Longest hang one rule may ask for; a cleared switch drops the held requests sooner.
@@ -37,6 +51,10 @@ function parseRule(body: unknown): FaultRule {
   if (!body || typeof body !== 'object' || Array.isArray(body))
     throw new ApiError(400, 'The request body must be a JSON object');
   const b = body as Record<string, unknown>;
+  if (typeof b.kind === 'string' && STREAM_KINDS.has(b.kind as FaultKind)) {
+    if (b.path !== undefined && b.path !== RELAY_STREAM_PATH) refuse(`"${b.kind}" acts on ${RELAY_STREAM_PATH} only`);
+    return { path: RELAY_STREAM_PATH, kind: b.kind as FaultKind };
+  }
   if (typeof b.path !== 'string' || b.path.trim() === '' || b.path.length > 200)
     refuse('"path" must be an endpoint path such as "orders_list", "details/" or "*"');
   const path = b.path.trim().replace(/^\/?(tamvel\/owners_service\/)?/, '');
@@ -85,8 +103,9 @@ function withWrongType(payload: unknown): unknown {
   return JSON.stringify(envelope);
 }
 
-export function registerFaults(app: FastifyInstance, log: (line: string) => void): void {
+export function registerFaults(app: FastifyInstance, log: (line: string) => void, relay?: StallableRelay): void {
   const rules: FaultRule[] = [];
+  const hasRule = (kind: FaultKind) => rules.some((r) => r.kind === kind);
   const held = new Map<Socket, NodeJS.Timeout | null>();
   const passing = new WeakMap<FastifyRequest, FaultRule>();
 
@@ -104,9 +123,14 @@ export function registerFaults(app: FastifyInstance, log: (line: string) => void
 
   // Before every other hook: a faulted request is never handled, so it changes nothing.
   app.addHook('onRequest', (req, reply, done) => {
+    if (hasRule('refuse-stream') && req.url.split('?')[0] === RELAY_STREAM_PATH) {
+      log(`fault refuse-stream ${req.method} ${RELAY_STREAM_PATH}`);
+      sendJson(reply, 503, { code: 0, message: 'Injected fault: the push relay refuses new streams' });
+      return;
+    }
     const endpoint = rules.length > 0 ? endpointOf(req.url) : null;
     if (endpoint === null) return done();
-    const rule = rules.findLast((r) => ruleMatches(r.path, endpoint));
+    const rule = rules.findLast((r) => !STREAM_KINDS.has(r.kind) && ruleMatches(r.path, endpoint));
     if (!rule) return done();
     log(`fault ${rule.kind} ${req.method} ${API_PREFIX}${endpoint.slice(0, 100)}`);
     const socket = req.raw.socket;
@@ -145,6 +169,8 @@ export function registerFaults(app: FastifyInstance, log: (line: string) => void
         reply.hijack();
         socket.destroy();
         return;
+      default:
+        return done();
     }
   });
 
@@ -159,6 +185,7 @@ export function registerFaults(app: FastifyInstance, log: (line: string) => void
     loopbackOnly(req);
     const rule = parseRule(req.body);
     rules.push(rule);
+    if (rule.kind === 'stall-stream') relay?.setStalled(true);
     return sendJson(reply, 200, { code: 1, message: `Fault added: ${rule.kind} on ${rule.path}`, result: rule });
   });
 
@@ -175,6 +202,7 @@ export function registerFaults(app: FastifyInstance, log: (line: string) => void
     loopbackOnly(req);
     const cleared = rules.splice(0).length;
     const dropped = releaseAll();
+    relay?.setStalled(false);
     return sendJson(reply, 200, {
       code: 1,
       message: 'Faults cleared',

@@ -103,7 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (swept > 0) log(`removed ${swept} stored picture(s) of saves that never finished`);
   const sessions = new Sessions(db, now, () => store.outsideVersion());
   sessions.purgeExpired();
-  const relay = new PushRelay();
+  const relay = new PushRelay({ heartbeatMs: settings.relayHeartbeatMs });
 
   const trusted = addressMatcher(settings.trustedProxies);
   const app = Fastify({
@@ -197,7 +197,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerForgeryGuard(app, { publicUrl: settings.publicUrl, allowedOrigins: settings.allowedOrigins });
 
   // First of the other request hooks, so a faulted request reaches nothing else.
-  if (settings.faults) registerFaults(app, log);
+  if (settings.faults) registerFaults(app, log, relay);
 
   const cache = new ResponseCache(store);
   const loginLimiter = new GuessLimiter(settings.loginLimit, now);

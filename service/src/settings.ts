@@ -18,6 +18,8 @@ export type Settings = {
   logRequests: boolean;
   /** The fault switch under /dev/faults, for tests and demos. */
   faults: boolean;
+  /** How often the push relay writes its heartbeat comment on every stream. */
+  relayHeartbeatMs: number;
   /** Proxy addresses (or CIDR ranges) whose X-Forwarded-For is believed; none by default. */
   trustedProxies: string[];
   /** Origins besides the service's own that may send state-changing requests. */
@@ -46,10 +48,9 @@ function list(value: string | undefined): string[] {
     .filter((v) => v !== '');
 }
 
-function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
+function positive(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
   if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a positive whole number`);
   return n;
 }
@@ -75,11 +76,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginLimit,
     logRequests: onOff(env.LOG_REQUESTS, true),
     faults: onOff(env.FAULTS, false),
+    relayHeartbeatMs: positive(env.RELAY_HEARTBEAT_MS, 15000, 'RELAY_HEARTBEAT_MS'),
     trustedProxies: list(env.TRUSTED_PROXIES),
     allowedOrigins: list(env.ALLOWED_ORIGINS).map((o) => o.replace(/\/+$/, '').toLowerCase()),
-    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', 30000),
-    headersTimeoutMs: whole(env, 'HEADERS_TIMEOUT_MS', 10000),
-    keepAliveTimeoutMs: whole(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000),
-    maxConnectionsPerClient: whole(env, 'MAX_CONNECTIONS_PER_CLIENT', 64),
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, 30000, 'REQUEST_TIMEOUT_MS'),
+    headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS, 10000, 'HEADERS_TIMEOUT_MS'),
+    keepAliveTimeoutMs: positive(env.KEEP_ALIVE_TIMEOUT_MS, 5000, 'KEEP_ALIVE_TIMEOUT_MS'),
+    maxConnectionsPerClient: positive(env.MAX_CONNECTIONS_PER_CLIENT, 64, 'MAX_CONNECTIONS_PER_CLIENT'),
   };
 }

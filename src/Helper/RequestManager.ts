@@ -13,6 +13,7 @@ import { ResRestaurantList } from '../Model/ModelRestaurantList';
 import { ResReviewList } from '../Model/ModelReviewList';
 import { ResStateList } from '../Model/ModelStateList';
 import { ResSubcategoryList } from '../Model/ModelSubCategoryList';
+import { connectionHealth } from '../orderAlert/connectionHealth';
 import { APIS } from './Apis';
 import { settings } from './settings';
 import { SharedManager } from './SharedManaged';
@@ -225,6 +226,20 @@ export function setRequestTimeoutForTests(ms: number | null): void {
 }
 
 async function send(url: string, init: RequestInit): Promise<HttpResponse> {
+  connectionHealth.requestStarted();
+  try {
+    const response = await sendOnce(url, init);
+    // Any answer but a server error means the service is there; a refusal is an answer too.
+    if (response.status >= 500) connectionHealth.requestFailed();
+    else connectionHealth.requestAnswered();
+    return response;
+  } catch (e) {
+    connectionHealth.requestFailed();
+    throw e;
+  }
+}
+
+async function sendOnce(url: string, init: RequestInit): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

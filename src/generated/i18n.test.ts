@@ -213,7 +213,8 @@ describe('string tables', () => {
   });
 
   test('the base table has every key, each a non-empty text', () => {
-    expect(baseKeys).toHaveLength(162);
+    // 162 of the app's screens, 9 of the new-order alert, connection banner and kitchen ticket.
+    expect(baseKeys).toHaveLength(162 + 9);
     for (const key of baseKeys) {
       expect(typeof tables.S[key]).toBe('string');
       expect(tables.S[key].length).toBeGreaterThan(0);

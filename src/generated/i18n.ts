@@ -179,6 +179,17 @@ export class S {
 
   // Document title of the restaurant details page, which has no visible bar.
   readonly restaurantDetails: string = 'Restaurant Details';
+
+  // New-order alert, connection health and the kitchen ticket.
+  readonly newOrderAlert: string = 'New order';
+  readonly tapToTurnSoundOn: string = 'Tap here to turn the sound on';
+  readonly unseenOrders: string = 'new orders';
+  readonly noConnection: string = 'No connection to the service: new orders may be late';
+  readonly reconnecting: string = 'Reconnecting…';
+  readonly newOrderSound: string = 'New order sound';
+  readonly printOnAccept: string = 'Print a ticket on accept';
+  readonly printTicket: string = 'Print ticket';
+  readonly kitchenTicket: string = 'Kitchen ticket';
 }
 
 export class en extends S {}
@@ -350,6 +361,17 @@ export class ar extends S {
   override readonly viewAll = 'عرض الكل';
 
   override readonly restaurantDetails = 'تفاصيل المطعم';
+
+  // New-order alert, connection health and the kitchen ticket.
+  override readonly newOrderAlert = 'طلب جديد';
+  override readonly tapToTurnSoundOn = 'انقر هنا لتشغيل الصوت';
+  override readonly unseenOrders = 'طلبات جديدة';
+  override readonly noConnection = 'لا يوجد اتصال بالخدمة: قد تتأخر الطلبات الجديدة';
+  override readonly reconnecting = 'جارٍ إعادة الاتصال…';
+  override readonly newOrderSound = 'صوت الطلب الجديد';
+  override readonly printOnAccept = 'طباعة تذكرة عند القبول';
+  override readonly printTicket = 'طباعة التذكرة';
+  override readonly kitchenTicket = 'تذكرة المطبخ';
 }
 
 export class es extends S {
@@ -524,6 +546,17 @@ export class es extends S {
   override readonly viewAll = 'Ver todo';
 
   override readonly restaurantDetails = 'Detalles del restaurante';
+
+  // New-order alert, connection health and the kitchen ticket.
+  override readonly newOrderAlert = 'Nuevo pedido';
+  override readonly tapToTurnSoundOn = 'Toque aquí para activar el sonido';
+  override readonly unseenOrders = 'pedidos nuevos';
+  override readonly noConnection = 'Sin conexión con el servicio: los pedidos nuevos pueden llegar tarde';
+  override readonly reconnecting = 'Reconectando…';
+  override readonly newOrderSound = 'Sonido de pedido nuevo';
+  override readonly printOnAccept = 'Imprimir un ticket al aceptar';
+  override readonly printTicket = 'Imprimir ticket';
+  override readonly kitchenTicket = 'Ticket de cocina';
 }
 
 export class fr extends S {
@@ -698,6 +731,17 @@ export class fr extends S {
   override readonly viewAll = 'Tout afficher';
 
   override readonly restaurantDetails = 'Détails du restaurant';
+
+  // New-order alert, connection health and the kitchen ticket.
+  override readonly newOrderAlert = 'Nouvelle commande';
+  override readonly tapToTurnSoundOn = 'Touchez ici pour activer le son';
+  override readonly unseenOrders = 'nouvelles commandes';
+  override readonly noConnection = 'Pas de connexion au service : les nouvelles commandes peuvent arriver en retard';
+  override readonly reconnecting = 'Reconnexion…';
+  override readonly newOrderSound = 'Son des nouvelles commandes';
+  override readonly printOnAccept = "Imprimer un ticket à l'acceptation";
+  override readonly printTicket = 'Imprimer le ticket';
+  override readonly kitchenTicket = 'Ticket de cuisine';
 }
 
 export class ko extends S {}

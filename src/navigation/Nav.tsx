@@ -224,3 +224,25 @@ export function openTabShell(selectedTabIndex?: number) {
 export function openLoginScreen() {
   if (mainScreens.login) openAsOnlyScreen(mainScreens.login);
 }
+
+function stackSnapshot(): Map<string, AnyComponent> {
+  const out = new Map<string, AnyComponent>();
+  if (!navigationRef.isReady()) return out;
+  for (const r of navigationRef.getRootState()?.routes ?? []) {
+    const id = (r.params as { id?: string } | undefined)?.id;
+    const component = id ? pages.get(id)?.component : undefined;
+    if (id && component) out.set(id, component);
+  }
+  return out;
+}
+
+/** Calls back with the components of the pages that left the stack (a "back", a reset). */
+export function onPagesLeft(listener: (left: readonly unknown[]) => void): () => void {
+  let before = stackSnapshot();
+  return navigationRef.addListener('state', () => {
+    const now = stackSnapshot();
+    const left = [...before].filter(([id]) => !now.has(id)).map(([, c]) => c);
+    before = now;
+    if (left.length > 0) listener(left);
+  });
+}

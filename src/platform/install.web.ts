@@ -1,4 +1,5 @@
 import { settings } from '../Helper/settings';
+import { alertTimings } from '../orderAlert/timings';
 import { createBrowserNotifications } from './localNotifications.browser';
 import { hasLocalNotificationsService, setLocalNotificationsService } from './localNotifications';
 import type { InstallPlatformServices } from './install.types';
@@ -14,6 +15,7 @@ export const installPlatformServices: InstallPlatformServices = async () => {
         enabled: settings.pushRelay,
         relayUrl: () => new URL('/dev/push/events', settings.ownersServiceUrl).toString(),
         preferences,
+        deadStreamMs: alertTimings.deadStreamMs,
       }),
     );
   }

@@ -1,5 +1,6 @@
+import { canStreamFetch, openFetchEventStream } from './eventStream';
 import type { Preferences } from './preferences';
-import type { PushAdapter, PushMessage } from './push';
+import type { PushAdapter, PushMessage, StreamState } from './push';
 
 // Push in the browser: the reference service relays the messages it would send through FCM
 // as server-sent events to the device token this browser logged in with.
@@ -8,10 +9,15 @@ import type { PushAdapter, PushMessage } from './push';
 export const WEB_PUSH_TOKEN_KEY = 'webPushToken';
 
 const EVENT_SOURCE_CLOSED = 2;
+// The relay writes a heartbeat every 15 s: two missed, and the stream is taken for dead.
+const DEAD_STREAM_MS = 35000;
 
 export type EventStream = {
   onmessage: ((event: { data: string }) => void) | null;
   onerror: ((event: unknown) => void) | null;
+  onopen?: ((event: unknown) => void) | null;
+  /** Present on streams that report every byte (heartbeat comments too): those are watched for silence. */
+  onactivity?: (() => void) | null;
   readonly readyState: number;
   close(): void;
 };
@@ -25,6 +31,8 @@ export type RelayPushOptions = {
   openStream?: (url: string) => EventStream;
   /** Wait before opening a stream again after the service closed it (it retries on its own otherwise). */
   reconnectDelayMs?: number;
+  /** A watched stream silent this long is half-open or dead: it is closed and opened again. */
+  deadStreamMs?: number;
   randomId?: () => string;
 };
 
@@ -42,6 +50,8 @@ export function newWebPushToken(): string {
 }
 
 function openEventSource(url: string): EventStream {
+  // Read through fetch where the browser can, so the relay's heartbeat is seen.
+  if (canStreamFetch()) return openFetchEventStream(url);
   return new EventSource(url) as unknown as EventStream;
 }
 
@@ -65,7 +75,15 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
   const open = options.openStream ?? openEventSource;
   const delay = options.reconnectDelayMs ?? 3000;
   const makeId = options.randomId ?? newWebPushToken;
+  const deadMs = options.deadStreamMs ?? DEAD_STREAM_MS;
   let token: Promise<string> | null = null;
+  let streamState: StreamState = 'connecting';
+  const stateListeners = new Set<(state: StreamState) => void>();
+  const setState = (state: StreamState) => {
+    if (state === streamState) return;
+    streamState = state;
+    stateListeners.forEach((l) => l(state));
+  };
 
   function deviceToken(): Promise<string> {
     token ??= (async () => {
@@ -89,11 +107,40 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
     getInitialMessage: async () => null,
     getToken: deviceToken,
 
+    watchStream: options.enabled
+      ? (listener) => {
+          stateListeners.add(listener);
+          listener(streamState);
+          return () => {
+            stateListeners.delete(listener);
+          };
+        }
+      : undefined,
+
     onMessage(listener) {
       if (!options.enabled) return () => {};
       let stopped = false;
       let stream: EventStream | null = null;
       let timer: ReturnType<typeof setTimeout> | null = null;
+      let watchdog: ReturnType<typeof setTimeout> | null = null;
+
+      const unwatch = () => {
+        if (watchdog !== null) clearTimeout(watchdog);
+        watchdog = null;
+      };
+      // No byte for deadMs: the connection is half-open (it would look alive for ever), so reopen it.
+      const watch = (s: EventStream) => {
+        unwatch();
+        watchdog = setTimeout(() => {
+          watchdog = null;
+          if (stream !== s || stopped) return;
+          console.warn('push relay: no byte for ' + deadMs + ' ms, reopening the stream');
+          s.close();
+          stream = null;
+          setState('connecting');
+          void connect();
+        }, deadMs);
+      };
 
       const later = () => {
         if (!stopped && timer === null) {
@@ -115,7 +162,18 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
         if (stopped) return;
         const s = open(options.relayUrl() + '?token=' + encodeURIComponent(t));
         stream = s;
+        const watched = 'onactivity' in s;
+        if (watched) {
+          watch(s);
+          s.onactivity = () => {
+            if (stream === s) watch(s);
+          };
+        }
+        s.onopen = () => {
+          if (stream === s) setState('live');
+        };
         s.onmessage = (event) => {
+          if (stream === s) setState('live');
           const message = parsePushMessage(event.data);
           if (!message) {
             console.warn('push relay: not a push message', event.data);
@@ -125,7 +183,9 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
         };
         s.onerror = () => {
           // EventSource reconnects by itself after network errors; a refused stream stays closed.
+          if (stream === s) setState('connecting');
           if (s.readyState === EVENT_SOURCE_CLOSED && stream === s) {
+            unwatch();
             s.close();
             stream = null;
             later();
@@ -136,6 +196,7 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
       void connect();
       return () => {
         stopped = true;
+        unwatch();
         if (timer !== null) clearTimeout(timer);
         stream?.close();
         stream = null;

@@ -1,6 +1,6 @@
 import type { PushAdapter } from './push.types';
 
-export type { PresentationOptions, PushAdapter, PushMessage } from './push.types';
+export type { PresentationOptions, PushAdapter, PushMessage, StreamState } from './push.types';
 
 // The one push service in place: Firebase on phones, the relay on the web (install.ts).
 // Until a push service is wired for this platform, push does nothing and hands over no token.

@@ -10,6 +10,9 @@ export type PushMessage = {
   data?: Record<string, unknown> | null;
 };
 
+/** The state of a push stream the app keeps open itself (the web relay); phones have none. */
+export type StreamState = 'live' | 'connecting';
+
 export type PresentationOptions = { alert: boolean; badge: boolean; sound: boolean };
 
 export type PushAdapter = {
@@ -19,4 +22,6 @@ export type PushAdapter = {
   getInitialMessage(): Promise<PushMessage | null>;
   onMessage(listener: (message: PushMessage) => void): () => void;
   getToken(): Promise<string>;
+  /** Where push comes through a stream of the app's own: tells its state now and on every change. */
+  watchStream?: (listener: (state: StreamState) => void) => () => void;
 };

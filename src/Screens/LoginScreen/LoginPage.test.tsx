@@ -91,7 +91,7 @@ test('success: the request as typed, the owner written in order with the flag la
   expect(service.requestsTo('login')[0].body).toBe(
     '{"email":"owner@tamvel.example","password":" pass word ","device_token":"tok-9"}',
   );
-  expect(prefs.writes).toEqual([
+  expect(prefs.writes.slice(0, 9)).toEqual([
     'name=Layla Haddad',
     'email=owner@tamvel.example',
     'image=http://img.example/7.png',
@@ -100,7 +100,11 @@ test('success: the request as typed, the owner written in order with the flag la
     'pin=00000',
     'userId=7',
     'isLoogedIn=yes',
+    // After the flag, before the tab shell: the new-order alert takes the next list as seen.
+    'seenOrderIds={"owner":"7","ids":[],"fresh":true}',
   ]);
+  // Anything later is the tab shell's own (the alert's seen store), never a session value.
+  expect(prefs.writes.slice(9).filter((w) => !w.startsWith('seenOrderIds='))).toEqual([]);
   expect(SharedManager.shared.selectedTabIndex).toBe(1);
   expect(alerts).toEqual([]);
   // The password never reaches the log.

@@ -5,6 +5,7 @@ import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import type { UserData } from '../../Model/ModelLoginData';
 import { openTabShell } from '../../navigation/Nav';
+import { orderAlert } from '../../orderAlert/alertInstance';
 import { preferences } from '../../platform/preferences';
 
 /** The owner's data under the session keys, in the order they are written. */
@@ -56,6 +57,12 @@ export async function _setLoginMethod(emailText: string, passwordText: string, c
     // The progress overlay, not the snack bar, says the login is under way.
     { busyText: null, refusalText: () => tr().invalidEmailOrpass },
   );
-  if (outcome.kind === 'accepted') openTabShell(1);
-  else closeProgress();
+  if (outcome.kind === 'accepted') {
+    // The orders there now count as seen: the first list after a login rings for none of them.
+    const owner = await preferences()
+      .getString(DefaultKeys.userId)
+      .catch(() => null);
+    await orderAlert.loggedIn(owner).catch(() => {});
+    openTabShell(1);
+  } else closeProgress();
 }

@@ -15,6 +15,9 @@ import { useStreamLoad } from '../../Helper/useStreamLoad';
 import type { OrderData, Products } from '../../Model/ModelOrderDetails';
 import { _setCardType, startTextAlign, statusLabelText } from '../../Helper/orders/orderLabels';
 import { registerOpenOrderDetails } from '../../BLoC/MainModelBlocClass/openOrderRegistry';
+import { ORDER_STATUS } from '../../Helper/orders/orderStatus';
+import { printIfWantedOnAccept, printTicket, useOrderSeen } from '../../orderAlert/orderDetailsAlert';
+import { PrintTicketButton } from '../../orderAlert/PrintTicketButton';
 import type { BarSection, OperationsSection } from './orderStatusSection';
 import { DECLINE_CODE, itemsCardHeight, statusSection } from './orderStatusSection';
 
@@ -50,13 +53,24 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
 
   useEffect(() => registerOpenOrderDetails(() => void _getOrderDetails()), [_getOrderDetails]);
 
+  const record = load.kind === 'showing' ? load.record : undefined;
+  const shown = record && record.code !== 0 ? record.result : undefined;
+  // Opening the order silences its new-order alert; a record that shows it answered does too.
+  useOrderSeen(orderId, shown);
+  // The order as drawn, for the ticket printed on accept (its lines do not change with the status).
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
+
   const _doOrderAcceptRejectOperation = useCallback(
     async (code: string): Promise<void> => {
       if (busyRef.current) return;
       busyRef.current = true;
       setBusy(true);
+      const before = shownRef.current;
       // The buttons stay idle until the page shows the order as it now is: the refetch is awaited.
-      await runOneShot(
+      const outcome = await runOneShot(
         'Order operation',
         () => requestmanager.orderOperation({ order_status: code, order_id: orderId }),
         {
@@ -64,6 +78,9 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
           refetch: _getOrderDetails,
         },
       );
+      if (outcome.kind === 'accepted' && code === ORDER_STATUS.accepted && before) {
+        printIfWantedOnAccept(before, _setCardType(before.paymentType));
+      }
       busyRef.current = false;
       setBusy(false);
     },
@@ -76,7 +93,6 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   );
 
   let body: ReactNode;
-  const record = load.kind === 'showing' ? load.record : undefined;
   if (load.kind === 'waiting') {
     body = (
       <View style={styles.centre}>
@@ -102,7 +118,18 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
 
   return (
     <View style={styles.screen} testID="order-details-screen">
-      {CommonWidgets.commonAppbar(tr().order_detail, [])}
+      {CommonWidgets.commonAppbar(tr().order_detail, [
+        <PrintTicketButton
+          key="print"
+          disabled={!shown}
+          onPress={() => {
+            if (!shown) return;
+            printTicket(shown, _setCardType(shown.paymentType)).catch((e: unknown) =>
+              console.log('Ticket not printed: ' + String(e)),
+            );
+          }}
+        />,
+      ])}
       {body}
     </View>
   );

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import {
   ActivityIndicator,
@@ -22,7 +22,7 @@ import { AppColor } from '../../../Helper/Constant';
 import { useLocale } from '../../../Helper/useLocale';
 import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import type { Order } from '../../../Model/ModelOrderList';
-import { push } from '../../../navigation/Nav';
+import { onPagesLeft, push } from '../../../navigation/Nav';
 import { OrderDetailsScreen } from '../../OrderDetailsScreen/OrderDetailsScreen';
 import type { OrderStatus, StatusColour } from '../../../Helper/orders/orderFilter';
 import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from '../../../Helper/orders/orderFilter';
@@ -86,7 +86,7 @@ export function OrdersScreen() {
   const selectedCode = useRef(ALL_ORDERS);
   const listRef = useRef<FlatList<Order>>(null);
 
-  const { load, retry } = useStreamLoad(orderListBLoC, fetchOrderListForOwner, {
+  const { load, retry, refetch } = useStreamLoad(orderListBLoC, fetchOrderListForOwner, {
     what: 'Order list',
     onRecord: (record) => {
       markRecordArrival();
@@ -95,6 +95,16 @@ export function OrdersScreen() {
       setFiltered(_setOrderList(fullList.current, selectedCode.current));
     },
   });
+
+  // Back from an order's details the list is fetched again, so a card never shows a status
+  // the owner has just changed there (the selected tab stays).
+  useEffect(
+    () =>
+      onPagesLeft((left) => {
+        if (left.includes(OrderDetailsScreen)) void refetch();
+      }),
+    [refetch],
+  );
 
   const onTabPress = useCallback((code: string) => {
     selectedCode.current = code;

@@ -1,15 +1,18 @@
 import type { ComponentType, ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { orderListBLoC } from '../../../BLoC/MainModelBlocClass/OrderListBLoC';
 import { tr } from '../../../generated/i18n';
 import { quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
 import { SharedManager } from '../../../Helper/SharedManaged';
 import { refreshPageTitle } from '../../../navigation/Nav';
 import { useDarkStatusBarIcons } from '../../../Helper/statusBar';
+import { ordersTabLabel, UnseenBadge } from '../../../orderAlert/AlertBanners';
+import { useOrderAlert } from '../../../orderAlert/hooks';
 import { DashboardScreen } from '../DashboardScreen/DashboardScreen';
 import { OrdersScreen } from '../OrdersScreen/OrdersScreen';
 import { ProfileScreen } from '../ProfileScreen/ProfileScreen';
@@ -22,8 +25,12 @@ type Tab = { label: () => string; icon: (selected: boolean) => ReactNode };
 const tabs: readonly Tab[] = [
   {
     label: () => tr().order,
+    // The count of received orders not seen yet sits on the icon.
     icon: (selected) => (
-      <MaterialIcons name="local-shipping" size={25} color={selected ? AppColor.themeColor : UNSELECTED} />
+      <View>
+        <MaterialIcons name="local-shipping" size={25} color={selected ? AppColor.themeColor : UNSELECTED} />
+        <UnseenBadge />
+      </View>
     ),
   },
   {
@@ -55,7 +62,10 @@ export function TabbarScreen() {
   // Bumped on every switch: the tab's screen is keyed by it, so it is built afresh each time.
   const [switches, setSwitches] = useState(0);
   const insets = useSafeAreaInsets();
+  const { unseen } = useOrderAlert();
   useDarkStatusBarIcons();
+  // While a tab shell is up, new orders ring and the order list is watched (see the controller).
+  useEffect(() => orderListBLoC.watchForNewOrders(), []);
   const selected = SharedManager.shared.selectedTabIndex;
   const Screen = screens[selected] ?? screens[1];
 
@@ -80,7 +90,7 @@ export function TabbarScreen() {
               accessibilityRole="tab"
               accessibilityState={{ selected: isSelected }}
               aria-selected={isSelected}
-              accessibilityLabel={tab.label()}
+              accessibilityLabel={index === 0 ? ordersTabLabel(tab.label(), unseen.length) : tab.label()}
               onPress={() => _onTapped(index)}
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             >

@@ -1,0 +1,161 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tr } from '../generated/i18n';
+import { quicksand } from '../Helper/CommonWidgets';
+import { AppColor } from '../Helper/Constant';
+import { orderAlert } from './alertInstance';
+import { badgeText, useConnectionHealth, useOrderAlert } from './hooks';
+
+// The new order's banner (it stays until tapped, and opens the order), the thin connection
+// banner above every screen, and the Orders tab's count of unseen orders.
+
+export function newOrderText(orderId: string): string {
+  return `${tr().newOrderAlert} #${orderId}`;
+}
+
+// A hurried double tap must not open the next order's banner too (it takes the tapped one's place).
+const TAP_GUARD_MS = 800;
+let lastTap = -Infinity;
+
+/** The new-order banner, over every screen. `openOrder` shows the order's details. */
+export function NewOrderBanner({ openOrder }: { openOrder: (orderId: string) => void }) {
+  const { unseen, needsTap } = useOrderAlert();
+  const insets = useSafeAreaInsets();
+  const orderId = unseen[0];
+  if (orderId === undefined) return null;
+  return (
+    <View style={[styles.alertLayer, { top: insets.top + 56 }]} pointerEvents="box-none">
+      <Pressable
+        testID="order-alert-banner"
+        accessibilityRole="button"
+        accessibilityLiveRegion="assertive"
+        onPress={() => {
+          const now = Date.now();
+          if (now - lastTap < TAP_GUARD_MS) return;
+          lastTap = now;
+          orderAlert.acknowledge(orderId);
+          openOrder(orderId);
+        }}
+        style={({ pressed }) => [styles.alertCard, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="notifications-active" size={26} color={AppColor.white} style={styles.alertIcon} />
+        <View style={styles.column}>
+          <Text style={styles.alertTitle} numberOfLines={1} testID="order-alert-text">
+            {newOrderText(orderId)}
+          </Text>
+          {needsTap ? (
+            <Text style={styles.alertHint} numberOfLines={2} testID="order-alert-tap-for-sound">
+              {tr().tapToTurnSoundOn}
+            </Text>
+          ) : null}
+        </View>
+        {unseen.length > 1 ? (
+          <View style={styles.more}>
+            <Text style={styles.moreText}>{badgeText(unseen.length)}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+/** A thin strip above the screens while the service or the push stream is lost. */
+export function ConnectionBanner() {
+  const { down, reconnecting } = useConnectionHealth();
+  const insets = useSafeAreaInsets();
+  if (!down) return null;
+  return (
+    <View
+      testID="connection-banner"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.connection, { paddingTop: insets.top + 4 }]}
+    >
+      <MaterialIcons name="cloud-off" size={16} color={AppColor.white} style={styles.connectionIcon} />
+      <Text style={styles.connectionText} numberOfLines={2} testID="connection-banner-text">
+        {tr().noConnection}
+        {reconnecting ? <Text testID="connection-banner-reconnecting">{'  ' + tr().reconnecting}</Text> : null}
+      </Text>
+    </View>
+  );
+}
+
+/** The count of unseen received orders on the Orders tab's icon. */
+export function UnseenBadge() {
+  const { unseen } = useOrderAlert();
+  const text = badgeText(unseen.length);
+  if (text === null) return null;
+  return (
+    <View style={styles.badge} testID="orders-badge" importantForAccessibility="no-hide-descendants" aria-hidden>
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+/** What a screen reader says for the Orders tab: its label and, if any, the unseen count. */
+export function ordersTabLabel(label: string, unseen: number): string {
+  return unseen > 0 ? `${label}, ${unseen} ${tr().unseenOrders}` : label;
+}
+
+// A darker shade of the theme colour, so white text on it reads well (contrast above 4.5:1).
+const ALERT_GREEN = '#1E6B58';
+
+const styles = StyleSheet.create({
+  alertLayer: { position: 'absolute', start: 0, end: 0, alignItems: 'center', zIndex: 1001 },
+  alertCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '94%',
+    maxWidth: 480,
+    minHeight: 56,
+    backgroundColor: ALERT_GREEN,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    boxShadow: '0px 3px 10px rgba(0,0,0,0.25)',
+    elevation: 8,
+  },
+  pressed: { opacity: 0.85 },
+  alertIcon: { marginEnd: 12 },
+  column: { flex: 1 },
+  alertTitle: { fontFamily: quicksand(700), fontSize: 17, color: AppColor.white },
+  alertHint: { fontFamily: quicksand(600), fontSize: 13, color: AppColor.white, marginTop: 2 },
+  more: {
+    minWidth: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: AppColor.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    marginStart: 8,
+  },
+  moreText: { fontFamily: quicksand(700), fontSize: 13, color: ALERT_GREEN },
+  connection: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#B3261E',
+    paddingHorizontal: 12,
+    paddingBottom: 4,
+  },
+  connectionIcon: { marginEnd: 6 },
+  connectionText: { flexShrink: 1, fontFamily: quicksand(600), fontSize: 13, color: AppColor.white },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    end: -12,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: '#D32F2F',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: AppColor.white,
+  },
+  badgeText: { fontFamily: quicksand(700), fontSize: 11, color: AppColor.white },
+});

@@ -1,0 +1,100 @@
+import type { Timers } from './timings';
+import { alertTimings, realTimers } from './timings';
+
+// Whether the owners' service answers and, where there is one, whether the push stream is live.
+// Failing requests or a stream that is down for longer than the threshold count as no connection.
+
+/** 'none': this platform has no stream of its own (phones get push from the push service). */
+export type StreamState = 'none' | 'live' | 'connecting';
+
+export type HealthView = {
+  /** No connection for longer than the threshold: the banner shows. */
+  down: boolean;
+  /** While down, something is trying again (a request in flight or the stream reopening). */
+  reconnecting: boolean;
+};
+
+export class ConnectionHealth {
+  private failingSince: number | null = null;
+  private streamDownSince: number | null = null;
+  private stream: StreamState = 'none';
+  private inFlight = 0;
+  private timer: unknown = null;
+  private current: HealthView = { down: false, reconnecting: false };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly thresholdMs = alertTimings.healthThresholdMs,
+    private readonly timers: Timers = realTimers,
+  ) {}
+
+  get view(): HealthView {
+    return this.current;
+  }
+
+  get streamState(): StreamState {
+    return this.stream;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  requestStarted(): void {
+    this.inFlight++;
+    this.update();
+  }
+
+  /** Any answer of the service, a refusal included. */
+  requestAnswered(): void {
+    this.inFlight = Math.max(0, this.inFlight - 1);
+    this.failingSince = null;
+    this.update();
+  }
+
+  /** No answer: a connection error, a time-out, or an HTTP status other than 200. */
+  requestFailed(): void {
+    this.inFlight = Math.max(0, this.inFlight - 1);
+    this.failingSince ??= this.timers.now();
+    this.update();
+  }
+
+  setStream(state: StreamState): void {
+    if (state === this.stream) return;
+    this.stream = state;
+    if (state === 'connecting') this.streamDownSince ??= this.timers.now();
+    else this.streamDownSince = null;
+    this.update();
+  }
+
+  private update(): void {
+    const now = this.timers.now();
+    const longer = (since: number | null) => since !== null && now - since >= this.thresholdMs;
+    const down = longer(this.failingSince) || longer(this.streamDownSince);
+    const reconnecting = down && (this.inFlight > 0 || this.stream === 'connecting');
+    // Look again when a running period crosses the threshold.
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+    const pending = [this.failingSince, this.streamDownSince]
+      .filter((s): s is number => s !== null && now - s < this.thresholdMs)
+      .map((s) => s + this.thresholdMs - now);
+    if (pending.length > 0) {
+      this.timer = this.timers.setTimeout(
+        () => {
+          this.timer = null;
+          this.update();
+        },
+        Math.min(...pending),
+      );
+    }
+    if (down === this.current.down && reconnecting === this.current.reconnecting) return;
+    this.current = { down, reconnecting };
+    this.listeners.forEach((l) => l());
+  }
+}
+
+/** The app's one health state: the request core and the push stream report to it. */
+export const connectionHealth = new ConnectionHealth();

@@ -1,0 +1,101 @@
+import type { Preferences } from '../platform/preferences';
+
+// Order ids this device has already alerted for or that the owner has seen, kept in the
+// preference store so a reload does not ring again for old orders.
+
+export const SEEN_ORDERS_KEY = 'seenOrderIds';
+export const SEEN_ORDERS_LIMIT = 500;
+
+type Stored = { owner: string | null; ids: string[]; fresh: boolean };
+
+function parse(raw: string | null): Stored | null {
+  if (!raw) return null;
+  try {
+    const v = JSON.parse(raw) as Partial<Stored>;
+    if (!Array.isArray(v.ids) || !v.ids.every((x) => typeof x === 'string')) return null;
+    return { owner: typeof v.owner === 'string' ? v.owner : null, ids: v.ids, fresh: v.fresh === true };
+  } catch {
+    return null;
+  }
+}
+
+export class SeenOrders {
+  private ids = new Set<string>();
+  private owner: string | null = null;
+  private freshList = true;
+  // Writes run one after another, so an older list never overwrites a newer one.
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly store: () => Preferences,
+    private readonly limit = SEEN_ORDERS_LIMIT,
+  ) {}
+
+  /** Reads what this device saw for the owner; another owner's (or nothing) starts fresh. */
+  async load(owner: string | null): Promise<void> {
+    let stored: Stored | null = null;
+    try {
+      stored = parse(await this.store().getString(SEEN_ORDERS_KEY));
+    } catch {
+      stored = null;
+    }
+    this.owner = owner;
+    if (stored && stored.owner === owner) {
+      this.ids = new Set(stored.ids);
+      this.freshList = stored.fresh;
+    } else {
+      this.ids = new Set();
+      this.freshList = true;
+    }
+  }
+
+  /** True until the first order list after a login (or on a device that never saw one) was taken in. */
+  get fresh(): boolean {
+    return this.freshList;
+  }
+
+  has(id: string): boolean {
+    return this.ids.has(id);
+  }
+
+  get size(): number {
+    return this.ids.size;
+  }
+
+  /** A login happened: the next list is taken as already seen. */
+  startFresh(owner: string | null): Promise<void> {
+    this.owner = owner;
+    this.freshList = true;
+    return this.save();
+  }
+
+  /** The first list after a login: what it holds counts as seen. */
+  takeInFirstList(ids: readonly string[]): Promise<void> {
+    this.freshList = false;
+    return this.add(ids);
+  }
+
+  add(ids: readonly string[]): Promise<void> {
+    for (const id of ids) {
+      // Re-adding moves an id to the newest end, so the ones dropped are the oldest.
+      this.ids.delete(id);
+      this.ids.add(id);
+    }
+    const extra = this.ids.size - this.limit;
+    if (extra > 0) {
+      let n = 0;
+      for (const id of this.ids) {
+        if (n++ >= extra) break;
+        this.ids.delete(id);
+      }
+    }
+    return this.save();
+  }
+
+  private save(): Promise<void> {
+    const value = JSON.stringify({ owner: this.owner, ids: [...this.ids], fresh: this.freshList });
+    const next = this.writing.then(() => this.store().setString(SEEN_ORDERS_KEY, value));
+    this.writing = next.catch(() => {});
+    return next;
+  }
+}

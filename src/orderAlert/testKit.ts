@@ -1,0 +1,38 @@
+import type { PlayResult, SoundAdapter } from '../platform/sound.types';
+
+// A recording fake of the sound, for the alert's unit tests.
+
+export { memoryPreferences } from '../testing/memoryPreferences';
+
+export class FakeSound implements SoundAdapter {
+  plays = 0;
+  stops = 0;
+  result: PlayResult = 'played';
+  allowed = true;
+  private readonly unlockListeners = new Set<() => void>();
+
+  async play(): Promise<PlayResult> {
+    this.plays++;
+    return this.result;
+  }
+  stop(): void {
+    this.stops++;
+  }
+  canPlay(): boolean {
+    return this.allowed;
+  }
+  onUnlocked(listener: () => void): () => void {
+    this.unlockListeners.add(listener);
+    return () => this.unlockListeners.delete(listener);
+  }
+  /** The owner's first tap on the page. */
+  tap(): void {
+    this.allowed = true;
+    this.result = 'played';
+    this.unlockListeners.forEach((l) => l());
+  }
+}
+
+export const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};

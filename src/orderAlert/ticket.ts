@@ -1,0 +1,72 @@
+import type { OrderData } from '../Model/ModelOrderDetails';
+
+// The kitchen ticket: one order laid out for an 80 mm receipt printer (a 72 mm printable
+// column), which prints just as well at the top of a page.
+
+export type TicketTexts = {
+  title: string;
+  orderId: string;
+  date: string;
+  payment: string;
+  /** The payment label of the order's payment type, already resolved. */
+  paymentLabel: string;
+  quantity: string;
+  customerNote: string;
+  grandTotal: string;
+  /** Right-to-left tables lay the ticket out from the right. */
+  direction: 'ltr' | 'rtl';
+};
+
+const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(text: string | null | undefined): string {
+  return (text ?? '').replace(/[&<>"']/g, (c) => escapes[c]);
+}
+
+export const TICKET_CSS = `
+@page { margin: 4mm; }
+.ticket { width: 72mm; max-width: 100%; font-family: "Courier New", Courier, monospace; font-size: 12pt;
+  line-height: 1.3; color: #000; }
+.ticket h1 { font-size: 15pt; text-align: center; margin: 0 0 2mm; }
+.ticket .id { font-size: 20pt; font-weight: bold; text-align: center; margin: 0 0 2mm; }
+.ticket .row { display: flex; justify-content: space-between; gap: 2mm; }
+.ticket hr { border: 0; border-top: 1px dashed #000; margin: 2mm 0; }
+.ticket .item { margin: 0 0 1.5mm; break-inside: avoid; }
+.ticket .qty { font-weight: bold; white-space: nowrap; }
+.ticket .note { margin-inline-start: 4mm; font-style: italic; }
+.ticket .total { font-size: 14pt; font-weight: bold; }
+`;
+
+/** The ticket's markup (one element, class "ticket"). */
+export function ticketBody(order: OrderData, t: TicketTexts): string {
+  const items = (order.products ?? [])
+    .map((p) => {
+      const note = p.extraNote?.trim()
+        ? `<div class="note">${escapeHtml(t.customerNote)}: ${escapeHtml(p.extraNote)}</div>`
+        : '';
+      return (
+        `<div class="item"><div class="row"><span><span class="qty">${escapeHtml(p.productQuantity)} x</span> ` +
+        `${escapeHtml(p.productName)}</span><span>$${escapeHtml(p.price)}</span></div>${note}</div>`
+      );
+    })
+    .join('');
+  return (
+    `<div class="ticket" dir="${t.direction}">` +
+    `<h1>${escapeHtml(t.title)}</h1>` +
+    `<div class="id">${escapeHtml(t.orderId)} #${escapeHtml(order.orderId)}</div>` +
+    `<div class="row"><span>${escapeHtml(t.date)}</span><span>${escapeHtml(order.date)}</span></div>` +
+    `<div class="row"><span>${escapeHtml(t.payment)}</span><span>${escapeHtml(t.paymentLabel)}</span></div>` +
+    `<hr>${items}<hr>` +
+    `<div class="row total"><span>${escapeHtml(t.grandTotal)}</span><span>$${escapeHtml(order.totalPrice)}</span></div>` +
+    `</div>`
+  );
+}
+
+/** A whole document, for printers that take one (the phone's print service). */
+export function ticketHtml(order: OrderData, t: TicketTexts): string {
+  return (
+    `<!DOCTYPE html><html dir="${t.direction}"><head><meta charset="utf-8">` +
+    `<title>${escapeHtml(t.orderId)} #${escapeHtml(order.orderId)}</title>` +
+    `<style>body { margin: 0; } ${TICKET_CSS}</style></head><body>${ticketBody(order, t)}</body></html>`
+  );
+}

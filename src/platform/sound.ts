@@ -1,0 +1,65 @@
+import type { AudioPlayer } from 'expo-audio';
+
+import type { PlayResult, SoundAdapter } from './sound.types';
+
+export type { PlayResult, SoundAdapter } from './sound.types';
+
+// Phones: the chime through expo-audio while the app is in front. In the background the
+// notification channel's own sound rings instead. The native module is loaded on the first
+// chime, so importing the app (as tests do) does not touch it.
+
+function createPhoneSound(): SoundAdapter {
+  let player: AudioPlayer | null = null;
+  let moded = false;
+
+  const ready = async (): Promise<AudioPlayer> => {
+    const { createAudioPlayer } = await import('expo-audio');
+    player ??= createAudioPlayer(require('../../assets/sounds/new-order.wav'));
+    return player;
+  };
+
+  return {
+    async play(): Promise<PlayResult> {
+      try {
+        if (!moded) {
+          moded = true;
+          // A phone on silent still rings for an order, as an alarm would.
+          const { setAudioModeAsync } = await import('expo-audio');
+          await setAudioModeAsync({
+            playsInSilentMode: true,
+            interruptionMode: 'duckOthers',
+            allowsRecording: false,
+            shouldPlayInBackground: false,
+            shouldRouteThroughEarpiece: false,
+          }).catch(() => {});
+        }
+        const p = await ready();
+        await p.seekTo(0);
+        p.play();
+        return 'played';
+      } catch {
+        return 'failed';
+      }
+    },
+    stop() {
+      try {
+        player?.pause();
+      } catch {
+        // Nothing playing.
+      }
+    },
+    canPlay: () => true,
+    onUnlocked: () => () => {},
+  };
+}
+
+let current: SoundAdapter | null = null;
+
+export function sound(): SoundAdapter {
+  current ??= createPhoneSound();
+  return current;
+}
+
+export function setSoundForTests(adapter: SoundAdapter | null): void {
+  current = adapter;
+}

@@ -1,0 +1,13 @@
+// The new-order chime, played once per call; the alert controller repeats it.
+
+export type PlayResult = 'played' | 'blocked' | 'failed';
+
+export type SoundAdapter = {
+  /** Plays the chime from its start; 'blocked' where the platform wants a tap on the page first. */
+  play(): Promise<PlayResult>;
+  stop(): void;
+  /** False where the platform is known to refuse sound until the owner taps (the web before a tap). */
+  canPlay(): boolean;
+  /** Called whenever sound becomes allowed (the first tap on the web page). */
+  onUnlocked(listener: () => void): () => void;
+};
