@@ -8,6 +8,25 @@ const phoneVariantTests = ['expo', 'firebase', 'native'].map((v) => `<rootDir>/s
 phoneVariantTests.push('<rootDir>/src/platform/imagePicker.test.ts');
 const phoneVariantPattern = '/src/platform/([^/]+\\.(expo|firebase|native)|imagePicker)\\.test\\.tsx?$';
 
+const expoPreset = require('jest-expo/jest-preset');
+const dynamicImportToRequire = require.resolve('./jest/dynamicImportToRequire.js');
+
+/** A babel-jest transform with import() as a plain require (see the plugin). */
+const withDynamicImportAsRequire = (transform) =>
+  Object.fromEntries(
+    Object.entries(transform).map(([pattern, transformer]) =>
+      Array.isArray(transformer) && transformer[0] === 'babel-jest'
+        ? [
+            pattern,
+            [
+              transformer[0],
+              { ...transformer[1], plugins: [...(transformer[1].plugins ?? []), dynamicImportToRequire] },
+            ],
+          ]
+        : [pattern, transformer],
+    ),
+  );
+
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
@@ -19,6 +38,7 @@ const appProject = {
     '<rootDir>/service/test/contract/**/*.test.ts',
   ],
   testPathIgnorePatterns: ['/node_modules/', phoneVariantPattern],
+  transform: withDynamicImportAsRequire(expoPreset.transform),
   transformIgnorePatterns,
 };
 
@@ -26,13 +46,13 @@ const appProject = {
 const phoneProject = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
-  transform: {
+  transform: withDynamicImportAsRequire({
     ...require(`jest-expo/${platform}/jest-preset.js`).transform,
     '\\.[jt]sx?$': [
       'babel-jest',
       { presets: ['babel-preset-expo'], caller: { name: 'metro', bundler: 'metro', platform } },
     ],
-  },
+  }),
   testEnvironment: '<rootDir>/jest/env.js',
   setupFilesAfterEnv: ['<rootDir>/jest/setup.js'],
   testMatch: phoneVariantTests,

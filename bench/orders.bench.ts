@@ -1,6 +1,7 @@
 // The orders tab with many orders: the cost of one filter tap over 10,000 orders (as a ratio to a
 // plain array filter of the same list), and, in the web build, the time from the order list's
-// arrival to the first drawn card and the number of cards drawn, for 100 and 10,000 orders.
+// arrival to the first drawn card and the number of cards drawn, for 100 and 10,000 orders; and
+// the page's JS heap with 10,000 orders shown against 100.
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +18,10 @@ const { ensureWebBuild, distDir } = require('../tools/webBuild.js');
 
 const FILTER_TARGET_MS = 2;
 const RENDER_TARGET_RATIO = 1.5;
+const FROM_RESPONSE_TARGET_RATIO = 1.5;
+const HEAP_TARGET_MB = 30;
 const BROWSER_ROUNDS = 15;
+const HEAP_ROUNDS = 3;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -116,7 +120,8 @@ const PROBE = `(() => {
       const marks = performance.getEntriesByName('orders-record-arrived');
       if (marks.length === 0) return;
       if (document.querySelector('[data-testid^="order-card-"]')) {
-        window.__arrived = marks[marks.length - 1].startTime;
+        // The first orders, or the whole record where they come first: what reached the screen.
+        window.__arrived = marks[0].startTime;
         window.__committed = performance.now();
         window.__firstCard = -1;
         requestAnimationFrame(() => { window.__firstCard = performance.now(); });
@@ -153,6 +158,27 @@ async function openOrdersTab(context: BrowserContext, url: string, body: string)
   return sample;
 }
 
+/** The page's JS heap once the list is shown and fully decoded, after a forced garbage collection. */
+async function heapWithOrders(context: BrowserContext, url: string, body: string): Promise<number> {
+  const page: Page = await context.newPage();
+  await page.route('**/tamvel/owners_service/orders_list', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+  );
+  await page.goto(url);
+  await page.getByTestId('tab-shell').waitFor();
+  await page.getByTestId('tab-0').click();
+  await page.locator('[data-testid^="order-card-"]').first().waitFor({ timeout: 60000 });
+  await page.waitForFunction("performance.getEntriesByName('orders-record-arrived').length >= 1");
+  await page.waitForTimeout(1500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  await page.close();
+  return usedSize;
+}
+
 /** A copy of the web build, so that an export started elsewhere meanwhile cannot pull it away. */
 function snapshotWebBuild(): string {
   ensureWebBuild({ quiet: true });
@@ -162,13 +188,14 @@ function snapshotWebBuild(): string {
   return dir;
 }
 
-async function browserFigures(): Promise<{ small: Sample; large: Sample; viewport: number }> {
+async function browserFigures(): Promise<{ small: Sample; large: Sample; viewport: number; heapMb: number }> {
   const webDir = snapshotWebBuild();
   const server = await startService({ WEB_DIR: webDir });
   const browser = await launchBrowser();
   const viewport = { width: 412, height: 900 };
   const bodies = { small: orderListBody(100), large: orderListBody(10_000) };
   const runs: { small: Sample[]; large: Sample[] } = { small: [], large: [] };
+  const heap: { small: number[]; large: number[] } = { small: [], large: [] };
   try {
     const context = await browser.newContext({ viewport });
     await loginViaApi(context, server.url);
@@ -181,6 +208,14 @@ async function browserFigures(): Promise<{ small: Sample; large: Sample; viewpor
       runs.large.push(await openOrdersTab(context, server.url, bodies.large));
     }
     await context.close();
+    // The heap in a context of its own, without the timing probe.
+    const heapContext = await browser.newContext({ viewport });
+    await loginViaApi(heapContext, server.url);
+    for (let i = 0; i < HEAP_ROUNDS; i++) {
+      heap.small.push(await heapWithOrders(heapContext, server.url, bodies.small));
+      heap.large.push(await heapWithOrders(heapContext, server.url, bodies.large));
+    }
+    await heapContext.close();
   } finally {
     await browser.close();
     await server.stop();
@@ -201,24 +236,39 @@ async function browserFigures(): Promise<{ small: Sample; large: Sample; viewpor
       .join(', ');
   console.log('100 orders:    ' + line(runs.small));
   console.log('10,000 orders: ' + line(runs.large));
-  return { small: summary(runs.small), large: summary(runs.large), viewport: viewport.height };
+  const mb = (xs: number[]) => median(xs) / (1024 * 1024);
+  console.log(
+    `JS heap after a forced collection: ${heap.small.map((b) => (b / 1048576).toFixed(1)).join(', ')} MB (100),` +
+      ` ${heap.large.map((b) => (b / 1048576).toFixed(1)).join(', ')} MB (10,000)`,
+  );
+  return {
+    small: summary(runs.small),
+    large: summary(runs.large),
+    viewport: viewport.height,
+    heapMb: mb(heap.large) - mb(heap.small),
+  };
 }
 
 async function main() {
   const filterMs = filterFigures();
-  const { small, large, viewport } = await browserFigures();
+  const { small, large, viewport, heapMb } = await browserFigures();
   console.log(
     `web build, ${viewport} px high window: record arrival to first drawn card ${small.ms.toFixed(0)} ms (100) vs` +
       ` ${large.ms.toFixed(0)} ms (10,000); cards drawn ${small.cards} vs ${large.cards}`,
   );
   console.log(
-    `  from the HTTP response instead (adds reading, logging and decoding the body): ${small.fromResponse.toFixed(0)} ms vs` +
+    `  from the HTTP response instead (adds reading the first orders of the body): ${small.fromResponse.toFixed(0)} ms vs` +
       ` ${large.fromResponse.toFixed(0)} ms`,
   );
   console.log(`figure orders-filter-10k ${filterMs.toFixed(3)} ms target ${FILTER_TARGET_MS}`);
   console.log(
     `figure orders-render-10k-vs-100 ${(large.ms / small.ms).toFixed(2)} ratio target ${RENDER_TARGET_RATIO}`,
   );
+  console.log(
+    `figure orders-first-card-from-response-10k-vs-100 ${(large.fromResponse / small.fromResponse).toFixed(2)} ratio` +
+      ` target ${FROM_RESPONSE_TARGET_RATIO}`,
+  );
+  console.log(`figure orders-heap-10k-mb ${heapMb.toFixed(1)} MB target ${HEAP_TARGET_MB}`);
   console.log(`figure orders-rendered-cards-100 ${small.cards} count target ${small.cards}`);
   console.log(`figure orders-rendered-cards-10k ${large.cards} count target ${small.cards}`);
 }

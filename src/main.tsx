@@ -4,7 +4,6 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import {
-  Quicksand_300Light,
   Quicksand_400Regular,
   Quicksand_500Medium,
   Quicksand_600SemiBold,
@@ -23,6 +22,7 @@ import { AppColor, AppImages } from './Helper/Constant';
 import { LOGIN_FLAG_KEY, SharedManager } from './Helper/SharedManaged';
 import { LocaleContext } from './Helper/useLocale';
 import type { RootParams } from './navigation/Nav';
+import { lazyScreen } from './navigation/lazyScreen';
 import {
   initialPage,
   navigationReady,
@@ -45,8 +45,7 @@ import { preferences } from './platform/preferences';
 import { pushService } from './platform/push';
 import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
 import { LoginPage } from './Screens/LoginScreen/LoginPage';
-import { OrderDetailsScreen } from './Screens/OrderDetailsScreen/OrderDetailsScreen';
-import { TabbarScreen } from './Screens/TabBarScreens/TabbarScreen/TabbarScreen';
+import { OrderDetailsScreen } from './Screens/OrderDetailsScreen/lazyOrderDetails';
 
 export type ReceivedNotification = Record<string, never>;
 
@@ -54,6 +53,11 @@ export type ReceivedNotification = Record<string, never>;
 export const selectNotificationSubject = new ReplaySubject<string | null>(1);
 /** Local notifications delivered in the foreground on older iOS. */
 export const didReceiveLocalNotificationSubject = new ReplaySubject<ReceivedNotification>(1);
+
+// The login screen comes with the first bundle; the tab shell and all behind it only once needed.
+const TabbarScreen = lazyScreen<Record<string, unknown>>('TabbarScreen', () =>
+  import('./Screens/TabBarScreens/TabbarScreen/TabbarScreen').then((m) => m.TabbarScreen),
+);
 
 registerMainScreens({ tabShell: TabbarScreen, login: LoginPage });
 
@@ -116,6 +120,10 @@ const theme = {
   colors: { ...DefaultTheme.colors, primary: AppColor.themeColor, background: AppColor.white },
 };
 
+// The login screen's faces (the web build preloads these: tools/webBuild.js), then the rest.
+const FIRST_SCREEN_FACES = { Quicksand_500Medium, Quicksand_700Bold };
+const OTHER_FACES = { Quicksand_400Regular, Quicksand_600SemiBold };
+
 export function MyApp() {
   return <AppRoot first={Splash} />;
 }
@@ -126,13 +134,12 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
   const locale = useLocaleValue();
   const table = useMemo(() => resolveAndLoad(locale), [locale]);
   const [splash] = useState(() => initialPage(first, props));
-  const [fontsLoaded, fontError] = useFonts({
-    Quicksand_300Light,
-    Quicksand_400Regular,
-    Quicksand_500Medium,
-    Quicksand_600SemiBold,
-    Quicksand_700Bold,
-  });
+  const [firstFacesLoaded, firstFacesError] = useFonts(FIRST_SCREEN_FACES);
+  const [otherFacesLoaded, otherFacesError] = useFonts(OTHER_FACES);
+  // Phones read the faces from the app itself; a browser fetches them, and need not wait for
+  // those the login screen does not use (they are in long before the tab shell is).
+  const fontsLoaded = firstFacesLoaded && (otherFacesLoaded || Platform.OS === 'web');
+  const fontError = firstFacesError ?? otherFacesError;
   // Logged when the language changes, not on every draw.
   useEffect(() => console.log(localeToString(locale)), [locale]);
 

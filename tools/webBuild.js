@@ -1,7 +1,8 @@
 // Exports the web build when it is missing or older than its sources.
 const { spawnSync } = require('node:child_process');
-const { existsSync, readdirSync, statSync } = require('node:fs');
-const { join } = require('node:path');
+const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
+const { extname, join } = require('node:path');
+const zlib = require('node:zlib');
 
 const root = join(__dirname, '..');
 const distDir = join(root, 'dist');
@@ -29,19 +30,82 @@ function webBuildIsStale() {
 function ensureWebBuild({ force = false, quiet = false, env = {} } = {}) {
   if (!force && !webBuildIsStale()) return false;
   if (!quiet) console.log('Exporting the web build…');
+  // The web fonts follow the icons the code names: cut again before every export.
+  const fonts = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'tools', 'make-web-fonts.ts')], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (fonts.status !== 0) {
+    process.stderr.write(String(fonts.stderr ?? '') + String(fonts.stdout ?? ''));
+    throw new Error('cutting the web fonts failed');
+  }
+  if (!quiet) process.stdout.write(fonts.stdout);
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear'], {
     cwd: root,
     stdio: quiet ? 'pipe' : 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // Drops the unused exports of the libraries (the whole of rxjs, most of react-native-web's
+      // list views for the login screen): about 30 kB gzipped less for a first visit.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      ...env,
+    },
   });
   if (r.status !== 0) {
     if (quiet) process.stderr.write(String(r.stderr ?? '') + String(r.stdout ?? ''));
     throw new Error('web export failed');
   }
+  preloadFonts();
+  precompress();
   return true;
 }
 
-module.exports = { root, distDir, webBuildIsStale, ensureWebBuild };
+// Text files get a Brotli and a gzip copy beside them, which the service sends to browsers that
+// accept them; fonts in WOFF2 and the pictures are compressed already.
+const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.ttf', '.ico', '.svg', '.txt']);
+
+function precompress(dir = distDir) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) {
+      precompress(p);
+      continue;
+    }
+    if (!COMPRESSIBLE.has(extname(name))) continue;
+    const data = readFileSync(p);
+    const br = zlib.brotliCompressSync(data, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    const gz = zlib.gzipSync(data, { level: 9 });
+    if (br.length < data.length) writeFileSync(p + '.br', br);
+    if (gz.length < data.length) writeFileSync(p + '.gz', gz);
+  }
+}
+
+// The app draws the login screen only once its Quicksand faces are in (FIRST_SCREEN_FACES in
+// src/main.tsx): the page asks for them at once instead of after the bundle has run.
+const FIRST_SCREEN_FACES = /^Quicksand_(500Medium|700Bold)\.[0-9a-f]{32}\.woff2$/;
+
+function preloadFonts(dir = distDir) {
+  const fontsDir = join(dir, 'assets', 'assets', 'fonts');
+  if (!existsSync(fontsDir)) return;
+  const links = readdirSync(fontsDir)
+    .filter((name) => FIRST_SCREEN_FACES.test(name))
+    .sort()
+    .map((name) => `<link rel="preload" href="/assets/assets/fonts/${name}" as="font" type="font/woff2" crossorigin>`)
+    .join('');
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (!html.includes('as="font"')) writeFileSync(index, html.replace('</head>', links + '</head>'));
+}
+
+module.exports = { root, distDir, webBuildIsStale, ensureWebBuild, precompress, preloadFonts };
 
 if (require.main === module) {
   try {

@@ -6,6 +6,14 @@ import { API_PREFIX } from './api';
 import { sendJson } from './http';
 import type { MediaStore } from './pictures';
 
+// Metro names every bundle and asset by its content's hash: such a file never changes under its
+// name. Everything else (index.html above all) is checked again on every visit.
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/;
+
+export function cacheLife(file: string): string {
+  return HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 const MEDIA_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg' };
 
 export async function registerWeb(app: FastifyInstance, media: MediaStore, webDir: string): Promise<void> {
@@ -23,7 +31,16 @@ export async function registerWeb(app: FastifyInstance, media: MediaStore, webDi
 
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      // The export writes .br and .gz beside each text file; a file without them goes as it is.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('cache-control', cacheLife(file)),
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {

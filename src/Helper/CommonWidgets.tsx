@@ -19,8 +19,8 @@ export function quicksand(weight: FontWeight = 400): string {
   if (weight >= 700) return 'Quicksand_700Bold';
   if (weight >= 600) return 'Quicksand_600SemiBold';
   if (weight >= 500) return 'Quicksand_500Medium';
-  if (weight >= 400) return 'Quicksand_400Regular';
-  return 'Quicksand_300Light';
+  // No style asks for less than 400, so the light face is not shipped.
+  return 'Quicksand_400Regular';
 }
 
 // One-line shared texts are laid out left-to-right, so start is left; a block of several lines

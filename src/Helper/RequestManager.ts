@@ -1,12 +1,13 @@
 import type { JsonObject } from '../Model/decode';
-import { code, DecodeError, message, object, parseJson } from '../Model/decode';
+import { code, DecodeError, message, object, parseJson, yieldForPaint } from '../Model/decode';
 import { ResCategoryList } from '../Model/ModelCategoryList';
 import { ResCityList } from '../Model/ModelCityList';
 import { ResCountryList } from '../Model/ModelCountryList';
 import { ResLogin, UserData } from '../Model/ModelLoginData';
 import { ResNotificationList } from '../Model/ModelNotificationList';
 import { OrderData, ResOrderDetails } from '../Model/ModelOrderDetails';
-import { ResOrderList } from '../Model/ModelOrderList';
+import type { Order } from '../Model/ModelOrderList';
+import { firstOrdersScanner, ResOrderList } from '../Model/ModelOrderList';
 import { OwnerData, ResOwnerProfile } from '../Model/ModelOwnerProfile';
 import { ResRestaurantDetails, RestaurantDetails } from '../Model/ModelResDetails';
 import { ResRestaurantList } from '../Model/ModelRestaurantList';
@@ -225,10 +226,53 @@ export function setRequestTimeoutForTests(ms: number | null): void {
   timeoutOverrideMs = ms ?? undefined;
 }
 
-async function send(url: string, init: RequestInit): Promise<HttpResponse> {
+/**
+ * Sees the body's text as it arrives, piece by piece, until it answers 'done', or 'draw' when it
+ * has handed something to the screens: then the page draws before the rest of the body is read.
+ * Only UTF-8 bodies, and only where the platform streams response bodies (browsers, Node).
+ */
+export type BodyTextWatcher = (piece: string) => 'more' | 'done' | 'draw';
+
+// A body that comes in one large chunk is shown to the watcher a little at a time, so that a
+// watcher that needs only its start does not wait for all of it to be decoded.
+const WATCH_PIECE = 64 * 1024;
+
+async function readBytes(response: Response, watch?: BodyTextWatcher): Promise<Uint8Array> {
+  const charset = charsetOf(response.headers.get('content-type'));
+  const streams = typeof response.body?.getReader === 'function';
+  if (!watch || !streams || (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8')) {
+    return new Uint8Array(await response.arrayBuffer());
+  }
+  const reader = response.body!.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let decoder: TextDecoder | undefined = new TextDecoder('utf-8');
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+    for (let from = 0; decoder && from < value.length; from += WATCH_PIECE) {
+      const answer = watch(decoder.decode(value.subarray(from, from + WATCH_PIECE), { stream: true }));
+      if (answer === 'more') continue;
+      decoder = undefined;
+      if (answer === 'draw') await yieldForPaint();
+    }
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+async function send(url: string, init: RequestInit, watch?: BodyTextWatcher): Promise<HttpResponse> {
   connectionHealth.requestStarted();
   try {
-    const response = await sendOnce(url, init);
+    const response = await sendOnce(url, init, watch);
     // Any answer but a server error means the service is there; a refusal is an answer too.
     if (response.status >= 500) connectionHealth.requestFailed();
     else connectionHealth.requestAnswered();
@@ -239,7 +283,7 @@ async function send(url: string, init: RequestInit): Promise<HttpResponse> {
   }
 }
 
-async function sendOnce(url: string, init: RequestInit): Promise<HttpResponse> {
+async function sendOnce(url: string, init: RequestInit, watch?: BodyTextWatcher): Promise<HttpResponse> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -249,7 +293,7 @@ async function sendOnce(url: string, init: RequestInit): Promise<HttpResponse> {
   try {
     // The web build needs the session cookie sent; phones keep cookies by themselves.
     const response = await fetch(url, { ...init, credentials: 'include', signal: controller.signal });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await readBytes(response, watch);
     const body = decodeBodyText(bytes, response.headers.get('content-type'));
     console.log(loggableBody(body, response.headers.get('content-type')));
     return { status: response.status, headers: response.headers, bytes, body };
@@ -307,14 +351,18 @@ const REVIEW_LIST = 'Review List:------>';
 /** The client of the owners' service. Stateless: instances are interchangeable. */
 export class Requestmanager {
   /** POST of the parameters as a JSON object. Yields the response whatever its status. */
-  async _apiRequest(url: string, parameters: RequestParameters): Promise<HttpResponse> {
+  async _apiRequest(url: string, parameters: RequestParameters, watch?: BodyTextWatcher): Promise<HttpResponse> {
     console.log('URL is:' + url);
     console.log('Parameter is is:' + readable(parameters));
-    return send(url, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(parameters),
-    });
+    return send(
+      url,
+      {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(parameters),
+      },
+      watch,
+    );
   }
 
   /** GET with no extra headers. Yields the response whatever its status. */
@@ -438,8 +486,27 @@ export class Requestmanager {
 
   // ---- orders ----
 
-  async fetchOrderList(ownerId: string | null): Promise<ResOrderList> {
-    const response = await this._apiRequest(APIS.orderList, { owner_id: ownerId });
+  /**
+   * onFirstOrders, when given, gets the first orders of a successful answer as soon as the start
+   * of its body is in, before the whole list is read and decoded (the record still follows).
+   */
+  async fetchOrderList(
+    ownerId: string | null,
+    onFirstOrders?: (orders: readonly Order[]) => void,
+  ): Promise<ResOrderList> {
+    const scanner = onFirstOrders ? firstOrdersScanner() : undefined;
+    const watch: BodyTextWatcher | undefined = scanner
+      ? (piece) => {
+          const state = scanner.feed(piece);
+          if (state === 'scanning') return 'more';
+          const orders = state === 'ready' ? ResOrderList.firstOrders(scanner) : undefined;
+          if (!orders) return 'done';
+          onFirstOrders!(orders);
+          // Let the first cards be drawn before reading and decoding the whole list hold the thread.
+          return 'draw';
+        }
+      : undefined;
+    const response = await this._apiRequest(APIS.orderList, { owner_id: ownerId }, watch);
     return toRecord(
       response,
       ORDER_LIST_DATA,

@@ -1,5 +1,6 @@
 import type { JsonObject } from './decode';
-import { code, list, listInSlices, message, object, text } from './decode';
+import { code, list, listInSlices, message, object, parseJson, text } from './decode';
+import { ListPrefixScanner } from './listPrefix';
 import { ListResponse } from './response';
 
 /** One order in the owner's order list. */
@@ -58,4 +59,27 @@ export class ResOrderList extends ListResponse<Order> {
     const m = message(j);
     return new ResOrderList(c, m, await listInSlices(j.result, 'result', Order.fromJson, slice));
   }
+
+  /**
+   * The first orders of a successful answer, from the start of its text alone; undefined when
+   * that start says nothing sure (a refusal, another key order, a wrong type among them).
+   */
+  static firstOrders(scanner: ListPrefixScanner): readonly Order[] | undefined {
+    try {
+      const j = object(parseJson(scanner.prefix()), '');
+      if (code(j) === 0) return undefined;
+      message(j);
+      return list(j.result, 'result', Order.fromJson);
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** Orders enough for the first screenful of any filter tab. */
+export const FIRST_ORDERS = 200;
+
+/** A scanner for the first orders of an order list's text. */
+export function firstOrdersScanner(): ListPrefixScanner {
+  return new ListPrefixScanner('result', FIRST_ORDERS);
 }

@@ -1,7 +1,7 @@
 import { Requestmanager } from '../../Helper/RequestManager';
 import type { ResNotificationList } from '../../Model/ModelNotificationList';
 import type { ResOrderDetails } from '../../Model/ModelOrderDetails';
-import type { ResOrderList } from '../../Model/ModelOrderList';
+import type { Order, ResOrderList } from '../../Model/ModelOrderList';
 import type { ResOwnerProfile } from '../../Model/ModelOwnerProfile';
 import type { ResRestaurantDetails } from '../../Model/ModelResDetails';
 import type { ResRestaurantList } from '../../Model/ModelRestaurantList';
@@ -20,8 +20,8 @@ export class Repository {
     return this.requestmanager.getRestaurantList(ownerId);
   }
 
-  fetchOrderList(ownerId: string | null): Promise<ResOrderList> {
-    return this.requestmanager.fetchOrderList(ownerId);
+  fetchOrderList(ownerId: string | null, onFirstOrders?: (orders: readonly Order[]) => void): Promise<ResOrderList> {
+    return this.requestmanager.fetchOrderList(ownerId, onFirstOrders);
   }
 
   fetchOrderDetails(url: string): Promise<ResOrderDetails> {

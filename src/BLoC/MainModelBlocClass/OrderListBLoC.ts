@@ -1,21 +1,32 @@
 import { Platform } from 'react-native';
 import type { Observable } from 'rxjs';
+import { Subject } from 'rxjs';
 
 import { DefaultKeys } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';
-import type { ResOrderList } from '../../Model/ModelOrderList';
+import type { Order, ResOrderList } from '../../Model/ModelOrderList';
 import { joinOrderWatch } from '../../orderAlert/orderWatch';
 import { preferences } from '../../platform/preferences';
 import { pushService } from '../../platform/push';
 import { BaseBloc } from '../CommonBlocClass/BaseBloc';
 
 export class OrderListBLoC extends BaseBloc<ResOrderList> {
+  private readonly firstOrdersSubject = new Subject<readonly Order[]>();
+
   fetchOrderList(ownerId: string | null): Promise<void> {
-    return this.publish(this.repository.fetchOrderList(ownerId));
+    return this.publish(this.repository.fetchOrderList(ownerId, (orders) => this.firstOrdersSubject.next(orders)));
   }
 
   get orderList(): Observable<ResOrderList> {
     return this.stream;
+  }
+
+  /**
+   * The first orders of a list on its way, before the whole record: a screen with nothing to show
+   * yet may draw them. The record itself still comes through `orderList` (or the fetch fails).
+   */
+  get firstOrders(): Observable<readonly Order[]> {
+    return this.firstOrdersSubject.asObservable();
   }
 
   /**

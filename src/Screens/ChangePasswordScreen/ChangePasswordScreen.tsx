@@ -8,8 +8,13 @@ import { AppColor, Constant } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { push } from '../../navigation/Nav';
 import { AccountField, useFieldText } from '../../Helper/forms/AccountField';
-import { ChangePasswordSuccess } from '../ChangePasswordSuccess/ChangePasswordSuccess';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { requestPasswordChange } from './passwordChange';
+
+// Opened from here; their code is fetched the first time.
+const ChangePasswordSuccess = lazyScreen('ChangePasswordSuccess', () =>
+  import('../ChangePasswordSuccess/ChangePasswordSuccess').then((m) => m.ChangePasswordSuccess),
+);
 
 const CONTENT_MAX_WIDTH = 520;
 

@@ -1,6 +1,9 @@
 import { SharedManager } from '../../Helper/SharedManaged';
 import { push } from '../../navigation/Nav';
-import { GoogleMapScreen } from './GoogleMapScreen';
+import { lazyScreen } from '../../navigation/lazyScreen';
+
+// Opened from here; their code is fetched the first time.
+const GoogleMapScreen = lazyScreen('GoogleMapScreen', () => import('./GoogleMapScreen').then((m) => m.GoogleMapScreen));
 
 // A decimal number as the service writes one; Number() alone would take "" or " " as 0.
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;

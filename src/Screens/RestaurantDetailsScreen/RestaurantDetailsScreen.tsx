@@ -31,12 +31,23 @@ import { Subcategories } from '../../Model/ModelResDetails';
 import { pop, push, usePageTitle } from '../../navigation/Nav';
 import { urlLauncher } from '../../platform/launcher';
 import { shareSheet } from '../../platform/share';
-import { AddRestaurantScreen } from '../AddRestaurantScreen/AddRestaurantScreen';
-import { AddSubCategoryScreen } from '../AddSubCategoryScreen/AddSubCategoryScreen';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { openRestaurantMap } from '../GoogleMapScreen/openRestaurantMap';
-import { RestaurantSubcategories } from '../RestaurantSubcategories/RestaurantSubcategories';
-import { ReviewListScreen } from '../RestaurantReviewList/ReviewListScreen';
 import { availableGreen, cardShadow, ProductRow } from '../../Helper/products/ProductRow';
+
+// Opened from here; their code is fetched the first time.
+const AddRestaurantScreen = lazyScreen('AddRestaurantScreen', () =>
+  import('../formScreens').then((m) => m.AddRestaurantScreen),
+);
+const AddSubCategoryScreen = lazyScreen('AddSubCategoryScreen', () =>
+  import('../formScreens').then((m) => m.AddSubCategoryScreen),
+);
+const RestaurantSubcategories = lazyScreen('RestaurantSubcategories', () =>
+  import('../RestaurantSubcategories/RestaurantSubcategories').then((m) => m.RestaurantSubcategories),
+);
+const ReviewListScreen = lazyScreen('ReviewListScreen', () =>
+  import('../RestaurantReviewList/ReviewListScreen').then((m) => m.ReviewListScreen),
+);
 
 export type RestaurantDetailsScreenProps = { restaurantId: string };
 

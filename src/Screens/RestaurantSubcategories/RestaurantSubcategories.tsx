@@ -16,8 +16,13 @@ import { useStreamLoad } from '../../Helper/useStreamLoad';
 import { Subcategories } from '../../Model/ModelResDetails';
 import type { AllSubcategory } from '../../Model/ModelSubCategoryList';
 import { push } from '../../navigation/Nav';
-import { AddSubCategoryScreen } from '../AddSubCategoryScreen/AddSubCategoryScreen';
+import { lazyScreen } from '../../navigation/lazyScreen';
 import { ProductRow } from '../../Helper/products/ProductRow';
+
+// Opened from here; their code is fetched the first time.
+const AddSubCategoryScreen = lazyScreen('AddSubCategoryScreen', () =>
+  import('../formScreens').then((m) => m.AddSubCategoryScreen),
+);
 
 export type RestaurantSubcategoriesProps = {
   restaurantId: string;

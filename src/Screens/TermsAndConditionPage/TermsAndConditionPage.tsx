@@ -9,7 +9,12 @@ import { CommonWidgets, quicksand } from '../../Helper/CommonWidgets';
 import { AppColor } from '../../Helper/Constant';
 import { useLocale } from '../../Helper/useLocale';
 import { push } from '../../navigation/Nav';
-import { AddRestaurantScreen } from '../AddRestaurantScreen/AddRestaurantScreen';
+import { lazyScreen } from '../../navigation/lazyScreen';
+
+// Opened from here; their code is fetched the first time.
+const AddRestaurantScreen = lazyScreen('AddRestaurantScreen', () =>
+  import('../formScreens').then((m) => m.AddRestaurantScreen),
+);
 
 const CONTENT_MAX_WIDTH = 760;
 

@@ -17,9 +17,18 @@ import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import type { Restaurant } from '../../../Model/ModelRestaurantList';
 import { push } from '../../../navigation/Nav';
 import { openRestaurantMap } from '../../GoogleMapScreen/openRestaurantMap';
-import { NotificationList } from '../../NotificationList/NotificationList';
-import { RestaurantDetailsScreen } from '../../RestaurantDetailsScreen/RestaurantDetailsScreen';
-import { TermsAndConditionPage } from '../../TermsAndConditionPage/TermsAndConditionPage';
+import { lazyScreen } from '../../../navigation/lazyScreen';
+
+// Opened from here; their code is fetched the first time.
+const NotificationList = lazyScreen('NotificationList', () =>
+  import('../../NotificationList/NotificationList').then((m) => m.NotificationList),
+);
+const RestaurantDetailsScreen = lazyScreen('RestaurantDetailsScreen', () =>
+  import('../../RestaurantDetailsScreen/RestaurantDetailsScreen').then((m) => m.RestaurantDetailsScreen),
+);
+const TermsAndConditionPage = lazyScreen('TermsAndConditionPage', () =>
+  import('../../TermsAndConditionPage/TermsAndConditionPage').then((m) => m.TermsAndConditionPage),
+);
 
 /** A card's height, its outer margin included. */
 export const CARD_HEIGHT = 200;

@@ -23,10 +23,11 @@ import { useLocale } from '../../../Helper/useLocale';
 import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import type { Order } from '../../../Model/ModelOrderList';
 import { onPagesLeft, push } from '../../../navigation/Nav';
-import { OrderDetailsScreen } from '../../OrderDetailsScreen/OrderDetailsScreen';
+import { OrderDetailsScreen } from '../../OrderDetailsScreen/lazyOrderDetails';
 import type { OrderStatus, StatusColour } from '../../../Helper/orders/orderFilter';
 import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from '../../../Helper/orders/orderFilter';
 import { _setCardType, startTextAlign, statusLabelText } from '../../../Helper/orders/orderLabels';
+import { firstOrdersUnder, useFirstOrders } from './firstOrders';
 
 export { _setCardType } from '../../../Helper/orders/orderLabels';
 /** The push message's refresh of the list (the handler calls the same function). */
@@ -85,16 +86,32 @@ export function OrdersScreen() {
   const fullList = useRef<readonly Order[]>([]);
   const selectedCode = useRef(ALL_ORDERS);
   const listRef = useRef<FlatList<Order>>(null);
+  const hasRecord = useRef(false);
+  const firstOrders = useRef<readonly Order[]>([]);
+  // The first orders are drawn while the whole list is still on its way.
+  const [partial, setPartial] = useState(false);
 
   const { load, retry, refetch } = useStreamLoad(orderListBLoC, fetchOrderListForOwner, {
     what: 'Order list',
     onRecord: (record) => {
       markRecordArrival();
+      hasRecord.current = true;
       fullList.current = record.result ?? [];
       // Every record is filtered with the selected tab, so the visible list is never stale.
       setFiltered(_setOrderList(fullList.current, selectedCode.current));
     },
   });
+
+  // Only a screen with nothing to show yet draws a list's first orders; one showing a list keeps
+  // it until the whole new one is in.
+  const onFirstOrders = useCallback((orders: readonly Order[]) => {
+    if (hasRecord.current) return;
+    markRecordArrival();
+    firstOrders.current = orders;
+    setFiltered(firstOrdersUnder(orders, selectedCode.current));
+    setPartial(true);
+  }, []);
+  useFirstOrders(onFirstOrders);
 
   // Back from an order's details the list is fetched again, so a card never shows a status
   // the owner has just changed there (the selected tab stays).
@@ -108,7 +125,9 @@ export function OrdersScreen() {
 
   const onTabPress = useCallback((code: string) => {
     selectedCode.current = code;
-    setFiltered(_setOrderList(fullList.current, code));
+    setFiltered(
+      hasRecord.current ? _setOrderList(fullList.current, code) : firstOrdersUnder(firstOrders.current, code),
+    );
     setTabs((current) => selectTab(current, code));
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, []);
@@ -137,12 +156,17 @@ export function OrdersScreen() {
   return (
     <View style={styles.screen} testID="orders-screen">
       {CommonWidgets.commonAppbar(tr().order, [bell])}
-      {load.kind === 'waiting' ? (
+      {load.kind === 'waiting' && !partial ? (
         <View style={styles.centre}>
           <ActivityIndicator color={AppColor.themeColor} size="large" testID="orders-loading" />
         </View>
       ) : load.kind === 'failed' ? (
-        <LoadFailed onRetry={retry} />
+        <LoadFailed
+          onRetry={() => {
+            setPartial(false);
+            retry();
+          }}
+        />
       ) : (
         <View style={styles.content}>
           <FilterStrip tabs={tabs} onPress={onTabPress} />

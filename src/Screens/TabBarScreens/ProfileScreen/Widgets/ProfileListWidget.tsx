@@ -10,10 +10,21 @@ import { logFailure } from '../../../../Helper/failure';
 import { Requestmanager } from '../../../../Helper/RequestManager';
 import { SharedManager } from '../../../../Helper/SharedManaged';
 import { openLoginScreen, openTabShell, push } from '../../../../navigation/Nav';
-import { ChangePasswordScreen } from '../../../ChangePasswordScreen/ChangePasswordScreen';
-import { LanguageScreen } from '../../../LanguageScreen/LanguageScreen';
-import { NotificationList } from '../../../NotificationList/NotificationList';
-import { SupportScreen } from '../../../SupportScreens/SupportScreen';
+import { lazyScreen } from '../../../../navigation/lazyScreen';
+
+// Opened from here; their code is fetched the first time.
+const ChangePasswordScreen = lazyScreen('ChangePasswordScreen', () =>
+  import('../../../ChangePasswordScreen/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+);
+const LanguageScreen = lazyScreen('LanguageScreen', () =>
+  import('../../../LanguageScreen/LanguageScreen').then((m) => m.LanguageScreen),
+);
+const NotificationList = lazyScreen('NotificationList', () =>
+  import('../../../NotificationList/NotificationList').then((m) => m.NotificationList),
+);
+const SupportScreen = lazyScreen('SupportScreen', () =>
+  import('../../../SupportScreens/SupportScreen').then((m) => m.SupportScreen),
+);
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export type ProfileMenuEntry = { key: StringKey; icon: IconName; action: () => void | Promise<void> };
