@@ -71,12 +71,17 @@ async function main() {
     const context = await browser.newContext();
     await context.addInitScript({ content: PAGE_PROBES });
     const page = await context.newPage();
+    // The relay's stream needs the session: refused before the login, the app opens it again after.
+    const streamOpen = page.waitForResponse((res) => res.url().includes('/dev/push/events') && res.status() === 200, {
+      timeout: 15000,
+    });
     await page.goto(service.url);
     // Through the login page: the tap lets the page play sound, and the service keeps its device token.
     await page.getByTestId('login-email').fill(demoOwner.email);
     await page.getByTestId('login-password').fill(demoOwner.password);
     await page.getByTestId('login-button').click();
     await page.getByTestId('tab-shell').waitFor();
+    await streamOpen;
     await page.getByTestId('tab-0').click();
     await page.getByTestId('orders-list').waitFor();
     await page.waitForTimeout(500);

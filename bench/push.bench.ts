@@ -47,12 +47,17 @@ async function main() {
   try {
     const context = await browser.newContext();
     const page = await context.newPage();
+    // The relay's stream needs the session: refused before the login, the app opens it again after.
+    const streamOpen = page.waitForResponse((res) => res.url().includes('/dev/push/events') && res.status() === 200, {
+      timeout: 10000,
+    });
     await page.goto(server.url);
     // Through the login page, so the service keeps this browser's device token.
     await page.getByTestId('login-email').fill(demoOwner.email);
     await page.getByTestId('login-password').fill(demoOwner.password);
     await page.getByTestId('login-button').click();
     await page.getByTestId('tab-shell').waitFor();
+    await streamOpen;
     await page.getByTestId('tab-0').click();
     await page.getByTestId('orders-list').or(page.getByTestId('orders-empty')).waitFor();
 

@@ -226,6 +226,8 @@ async function main(): Promise<void> {
       LOG_REQUESTS: 'off',
       PUSH_RELAY: 'off',
       WEB_DIR: path.join(dataDir, 'no-web'),
+      // The load generator is one client with many connections.
+      MAX_CONNECTIONS_PER_CLIENT: '1000',
     });
     children.push(service.child);
 

@@ -29,7 +29,8 @@ const MIN_TARGET = 44;
 const SHOTS = new Set(['login', 'profile', 'notifications', 'restaurant form (edit)', 'product form (edit)']);
 
 async function open(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
-  const context = await fx.browser.newContext({ viewport });
+  // The checker is injected as an inline script, which the web build's Content-Security-Policy refuses.
+  const context = await fx.browser.newContext({ viewport, bypassCSP: true });
   const page = await context.newPage();
   page.setDefaultTimeout(8000);
   return { page, errors: watchErrors(page) };

@@ -62,11 +62,17 @@ async function loggedIn(): Promise<{ context: BrowserContext; page: Page; errors
   await context.addInitScript({ content: PAGE_PROBES });
   const page = await context.newPage();
   const errors = watchErrors(page);
+  // The relay's stream needs the owner's session: refused on the login screen, the app opens it
+  // again after the login.
+  const streamOpen = page.waitForResponse((res) => res.url().includes('/dev/push/events') && res.status() === 200, {
+    timeout: 15000,
+  });
   await page.goto(service.url);
   await page.getByTestId('login-email').fill(demoOwner.email);
   await page.getByTestId('login-password').fill(demoOwner.password);
   await page.getByTestId('login-button').click();
   await page.getByTestId('tab-shell').waitFor();
+  await streamOpen;
   return { context, page, errors };
 }
 

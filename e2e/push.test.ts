@@ -21,11 +21,17 @@ function simulateOrder(): { orderId: string; pushedTo: number } {
 }
 
 async function logInThroughThePage(page: Page): Promise<void> {
+  // The relay's stream needs the owner's session: refused on the login screen, it is opened
+  // again by the app shortly after the login.
+  const streamOpen = page.waitForResponse((res) => res.url().includes('/dev/push/events') && res.status() === 200, {
+    timeout: 10000,
+  });
   await page.goto(fx.server.url);
   await page.getByTestId('login-email').fill(demoOwner.email);
   await page.getByTestId('login-password').fill(demoOwner.password);
   await page.getByTestId('login-button').click();
   await page.getByTestId('tab-shell').waitFor();
+  await streamOpen;
 }
 
 async function openOrdersTab(page: Page): Promise<void> {

@@ -16,10 +16,17 @@ export class ResponseCache {
   private bytes = 0;
   private readonly store: Store;
   private readonly maxBytes: number;
+  private readonly maxKeys: number;
 
-  constructor(store: Store, maxBytes = 64 * 1024 * 1024) {
+  // Keys count too: many tiny answers (one per id asked for) would otherwise grow the map without end.
+  constructor(store: Store, maxBytes = 64 * 1024 * 1024, maxKeys = 5000) {
     this.store = store;
     this.maxBytes = maxBytes;
+    this.maxKeys = maxKeys;
+  }
+
+  get size(): number {
+    return this.entries.size;
   }
 
   get(key: string): CachedBody | undefined {
@@ -37,7 +44,7 @@ export class ResponseCache {
   set(key: string, body: Buffer, builtAt: string): CachedBody {
     const entry: CachedBody = { body, gzip: null };
     if (builtAt !== this.version || body.length > this.maxBytes / 4) return entry;
-    while (this.bytes + body.length > this.maxBytes && this.entries.size > 0) {
+    while ((this.bytes + body.length > this.maxBytes || this.entries.size >= this.maxKeys) && this.entries.size > 0) {
       const oldest = this.entries.keys().next().value as string;
       this.bytes -= this.entries.get(oldest)!.body.length;
       this.entries.delete(oldest);

@@ -161,20 +161,20 @@ export function openDatabase(dataDir: string): DB {
 export class Store {
   readonly db: DB;
   private ownVersion = 0;
-  private readonly dataVersion: Database.Statement;
+  private readonly dataVersion: Database.Statement<[], number>;
 
   constructor(db: DB) {
     this.db = db;
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   }
 
   version(): string {
-    return this.ownVersion + ':' + (this.dataVersion.get() as number);
+    return this.ownVersion + ':' + this.dataVersion.get()!;
   }
 
   /** Moves only when another connection has committed. */
   outsideVersion(): string {
-    return String(this.dataVersion.get() as number);
+    return String(this.dataVersion.get()!);
   }
 
   /** Runs fn in one transaction; the content version moves once it has committed. */

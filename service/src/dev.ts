@@ -1,12 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { SessionGate } from './api';
 import type { Store } from './db';
 import { formatDate } from './format';
 import { ApiError, refuse, sendJson } from './http';
+import { ORDER_STATUS } from './orderStatus';
 import { insertOrder } from './orders';
 import type { PushRelay } from './push';
 import type { Statements } from './statements';
 
-export type DevDeps = { store: Store; stmts: Statements; relay: PushRelay; now: () => number; demoEmail: string };
+export type DevDeps = {
+  store: Store;
+  stmts: Statements;
+  relay: PushRelay;
+  now: () => number;
+  demoEmail: string;
+  /** The owner's session, as the API reads it. */
+  gate: SessionGate;
+};
 
 const CUSTOMERS: [string, string, string][] = [
   ['Hana Suzuki', '+971 50 700 1001', 'Marina Crown, Apt 2207, Dubai Marina'],
@@ -16,13 +26,22 @@ const CUSTOMERS: [string, string, string][] = [
   ['Zara Khan', '+971 50 700 1005', 'Downtown, Boulevard Heights, Apt 905'],
 ];
 
+const FORWARDED = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'];
+
+/** A caller on this machine itself: a proxy on this machine forwards others, so forwarded headers disqualify. */
 function isLoopback(req: FastifyRequest): boolean {
   const address = req.socket.remoteAddress ?? '';
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+  const local = address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+  return local && !FORWARDED.some((h) => req.headers[h] !== undefined);
 }
 
 export function loopbackOnly(req: FastifyRequest): void {
   if (!isLoopback(req)) throw new ApiError(403, 'Development endpoints answer only on this machine');
+}
+
+/** A tool on this machine (no browser: browsers always send Origin or Sec-Fetch-Site with these). */
+function isLocalTool(req: FastifyRequest): boolean {
+  return isLoopback(req) && req.headers.origin === undefined && req.headers['sec-fetch-site'] === undefined;
 }
 
 function text(body: Record<string, unknown>, key: string, optional = false): string | undefined {
@@ -36,38 +55,53 @@ function text(body: Record<string, unknown>, key: string, optional = false): str
 export function registerDev(app: FastifyInstance, deps: DevDeps): void {
   const { store, stmts, relay } = deps;
   const db = store.db;
-  const ownerIdByEmail = db.prepare('SELECT id FROM owners WHERE email = ?').pluck();
-  const deviceToken = db.prepare('SELECT device_token FROM owners WHERE id = ?').pluck();
+  const ownerIdByEmail = db.prepare<[string], number>('SELECT id FROM owners WHERE email = ?').pluck();
+  const deviceToken = db.prepare<[number], string>('SELECT device_token FROM owners WHERE id = ?').pluck();
   const firstRestaurant = db
-    .prepare("SELECT id FROM restaurants WHERE owner_id = ? ORDER BY is_available = '1' DESC, id LIMIT 1")
+    .prepare<[number], number>(
+      "SELECT id FROM restaurants WHERE owner_id = ? ORDER BY is_available = '1' DESC, id LIMIT 1",
+    )
     .pluck();
-  const inStock = db.prepare("SELECT id FROM products WHERE restaurant_id = ? AND in_stock = '1' ORDER BY id").pluck();
-  const lastOrderId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM orders').pluck();
+  const inStock = db
+    .prepare<[number], number>("SELECT id FROM products WHERE restaurant_id = ? AND in_stock = '1' ORDER BY id")
+    .pluck();
+  const lastOrderId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM orders').pluck();
 
-  const ownerFrom = (body: Record<string, unknown>): number => {
+  const ownerFrom = (body: Record<string, unknown>, fallback?: number): number => {
     const ownerId = text(body, 'owner_id', true);
     if (ownerId !== undefined) {
       if (!/^[0-9]+$/.test(ownerId) || !stmts.ownerExists.get(Number(ownerId))) refuse(`owner ${ownerId} not found`);
       return Number(ownerId);
     }
-    const email = text(body, 'email', true) ?? deps.demoEmail;
-    const id = ownerIdByEmail.get(email) as number | undefined;
+    const given = text(body, 'email', true);
+    if (given === undefined && fallback !== undefined) return fallback;
+    const email = given ?? deps.demoEmail;
+    const id = ownerIdByEmail.get(email);
     if (id === undefined) refuse(`no owner with e-mail ${email}`);
     return id;
   };
 
+  // The stream carries only the messages for the device token the session's owner logged in with.
   app.get('/dev/push/events', (req, reply) => {
+    const session = deps.gate(req, reply);
+    if (!session) return reply;
     const token = (req.query as { token?: unknown }).token;
     if (typeof token !== 'string' || token === '' || token.length > 4096) {
       return sendJson(reply, 400, { code: 0, message: '"token" must be given' });
     }
+    if (deviceToken.get(session.owner) !== token)
+      return sendJson(reply, 403, { code: 0, message: 'That device token is not the one this owner logged in with' });
     reply.hijack();
     const lastId = req.headers['last-event-id'];
     relay.subscribe(token, reply.raw, typeof lastId === 'string' ? lastId : undefined);
   });
 
+  // From the owner's session, a message to that owner's device only; a tool on this machine
+  // (the simulate command) may name any owner.
   app.post('/dev/push', (req, reply) => {
-    loopbackOnly(req);
+    const tool = isLocalTool(req);
+    const session = tool && req.headers.cookie === undefined ? null : deps.gate(req, reply);
+    if (!tool && !session) return reply;
     const body = req.body as Record<string, unknown>;
     if (!body || typeof body !== 'object' || Array.isArray(body))
       throw new ApiError(400, 'The request body must be a JSON object');
@@ -79,8 +113,17 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       for (const [k, v] of Object.entries(body.data)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
     }
     let token = text(body, 'token', true);
-    if (token === undefined) {
-      token = deviceToken.get(ownerFrom(body)) as string;
+    if (session) {
+      const own = deviceToken.get(session.owner);
+      if (!own) refuse('That owner has no device token yet: log in on a device first');
+      if (
+        (token !== undefined && token !== own) ||
+        (token === undefined && ownerFrom(body, session.owner) !== session.owner)
+      )
+        throw new ApiError(403, 'A session may push only to its own owner’s device');
+      token = own;
+    } else if (token === undefined) {
+      token = deviceToken.get(ownerFrom(body));
       if (!token) refuse('That owner has no device token yet: log in on a device first');
     }
     const sent = relay.send(token, title, message, data);
@@ -104,15 +147,15 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       if (stmts.restaurantOwner.get(restaurantId) !== owner)
         refuse(`restaurant ${restaurantText} is not one of this owner's`);
     } else {
-      const first = firstRestaurant.get(owner) as number | undefined;
+      const first = firstRestaurant.get(owner);
       if (first === undefined) refuse('This owner has no restaurant');
       restaurantId = first;
     }
-    const products = inStock.all(restaurantId) as number[];
+    const products = inStock.all(restaurantId);
     if (products.length === 0) refuse(`restaurant ${restaurantId} has nothing in stock`);
     const now = deps.now();
     const orderId = store.write(() => {
-      const n = (lastOrderId.get() as number) + 1;
+      const n = lastOrderId.get()! + 1;
       const [name, phone, address] = CUSTOMERS[n % CUSTOMERS.length];
       const items = [{ productId: products[n % products.length], quantity: 1 + (n % 3) }];
       if (products.length > 1) items.push({ productId: products[(n + 1) % products.length], quantity: 1 });
@@ -121,7 +164,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
         customerName: name,
         customerPhone: phone,
         deliveryAddress: address,
-        status: '1',
+        status: ORDER_STATUS.pending,
         paymentType: String([1, 2, 3, 4, 5][n % 5]),
         tipCents: (n % 4) * 50,
         createdAt: now,
@@ -138,7 +181,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       );
       return id;
     });
-    const token = deviceToken.get(owner) as string;
+    const token = deviceToken.get(owner);
     const sent = token
       ? relay.send(token, 'New order', `Order #${orderId} is waiting for your answer`, {
           type: 'order',

@@ -41,11 +41,11 @@ export function insertOrder(db: DB, order: NewOrder): number {
   const restaurant = db.prepare('SELECT latitude, longitude FROM restaurants WHERE id = ?').get(order.restaurantId) as
     RestaurantRow | undefined;
   if (!restaurant) throw new Error(`restaurant ${order.restaurantId} not found`);
-  const getProduct = db.prepare(
+  const getProduct = db.prepare<[number, number], ProductRow>(
     'SELECT id, name, description, price, discount, discount_type, type, image FROM products WHERE id = ? AND restaurant_id = ?',
   );
   const lines = order.items.map((item) => {
-    const p = getProduct.get(item.productId, order.restaurantId) as ProductRow | undefined;
+    const p = getProduct.get(item.productId, order.restaurantId);
     if (!p) throw new Error(`product ${item.productId} is not on the menu of restaurant ${order.restaurantId}`);
     const unit = toCents(p.price);
     const line = discountedUnit(p) * item.quantity;

@@ -21,6 +21,14 @@ export function pictureKind(bytes: Buffer): PictureKind | null {
   return null;
 }
 
+// The app scales pictures down long before this; a bigger one is refused before it is decoded,
+// since a small file can declare a huge picture that costs the viewer (and the check) its pixels.
+export const MAX_PICTURE_SIDE = 4096;
+export const MAX_PICTURE_PIXELS = 16_000_000;
+const TOO_MANY_PIXELS = 'has too many pixels';
+const tooManyPixels = (width: number, height: number) =>
+  width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE || width * height > MAX_PICTURE_PIXELS;
+
 // Bigger than any picture the app sends by far, small enough that checking one costs little memory.
 const MAX_PNG_RAW_BYTES = 64 * 1024 * 1024;
 // Channels per PNG colour type, and the bit depths each allows.
@@ -61,6 +69,7 @@ function pngProblem(b: Buffer): string | null {
       const [depth, colour] = [body[8], body[9]];
       const channels = PNG_CHANNELS[colour];
       if (width === 0 || height === 0 || !channels || !channels[1].includes(depth)) return 'is damaged';
+      if (tooManyPixels(width, height)) return TOO_MANY_PIXELS;
       if (body[10] !== 0 || body[11] !== 0 || body[12] > 1) return 'is damaged';
       header = { width, height, bits: channels[0] * depth, interlaced: body[12] === 1 };
       paletteOk = colour !== 3;
@@ -78,7 +87,7 @@ function pngProblem(b: Buffer): string | null {
     if (w > 0 && h > 0) passes.push([rowBytes(w), h]);
   }
   const expected = passes.reduce((sum, [n, h]) => sum + n * h, 0);
-  if (expected > MAX_PNG_RAW_BYTES) return 'has too many pixels';
+  if (expected > MAX_PNG_RAW_BYTES) return TOO_MANY_PIXELS;
   let raw: Buffer;
   try {
     raw = zlib.inflateSync(Buffer.concat(data), { maxOutputLength: expected + 1 });
@@ -122,6 +131,7 @@ function jpegProblem(b: Buffer): string | null {
       const [height, width, components] = [b.readUInt16BE(pos + 5), b.readUInt16BE(pos + 7), b[pos + 9]];
       if (height === 0 || width === 0 || components < 1 || components > 4 || length !== 8 + 3 * components)
         return 'is damaged';
+      if (tooManyPixels(width, height)) return TOO_MANY_PIXELS;
       frame = true;
     }
     pos += 2 + length;
@@ -154,6 +164,11 @@ export function decodePicture(key: string, text: string): DecodedPicture {
   if (!kind) return { ok: false, message: `"${key}" is not a PNG or JPEG picture` };
   // A picture that starts right but is cut off or damaged would be stored and then shown broken.
   const problem = kind === 'png' ? pngProblem(bytes) : jpegProblem(bytes);
+  if (problem === TOO_MANY_PIXELS)
+    return {
+      ok: false,
+      message: `"${key}" has too many pixels: at most ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE} and ${MAX_PICTURE_PIXELS / 1e6} million in all`,
+    };
   if (problem)
     return { ok: false, message: `"${key}" ${problem}: send the whole ${kind === 'png' ? 'PNG' : 'JPEG'} picture` };
   return { ok: true, bytes, kind };

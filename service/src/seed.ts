@@ -531,7 +531,7 @@ const NOTIFICATIONS: [number, string, string, string, string, number][] = [
 /** Fills an empty database with the demo data; does nothing when owners exist already. */
 export function seedDemo(store: Store, media: MediaStore, options: SeedOptions): boolean {
   const db = store.db;
-  const count = db.prepare('SELECT COUNT(*) FROM owners').pluck().get() as number;
+  const count = db.prepare<[], number>('SELECT COUNT(*) FROM owners').pluck().get()!;
   if (count > 0) return false;
 
   const imagesDir = options.seedImagesDir ?? path.join(repoRoot, 'service', 'seed-images');

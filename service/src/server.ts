@@ -1,12 +1,21 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { STATUS_CODES } from 'node:http';
-import { registerApi } from './api';
+import { registerApi, sessionGate } from './api';
 import { ResponseCache } from './cache';
 import { openDatabase, Store } from './db';
 import { registerDev } from './dev';
 import { registerFaults } from './faults';
 import { ApiError, JSON_TYPE, sendJson } from './http';
-import { SlidingWindowLimiter } from './limiter';
+import {
+  addressMatcher,
+  capConnections,
+  jsonDepth,
+  MAX_JSON_DEPTH,
+  registerForgeryGuard,
+  registerHeaders,
+  wellFormed,
+} from './guard';
+import { GuessLimiter } from './limiter';
 import { MediaStore } from './pictures';
 import { PushRelay } from './push';
 import { seedDemo } from './seed';
@@ -90,14 +99,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   if (seeded) log(`seeded the demo data in ${settings.dataDir}`);
   const stmts = prepareStatements(db);
-  const swept = media.sweep(new Set(stmts.imagesInUse.all() as string[]));
+  const swept = media.sweep(new Set(stmts.imagesInUse.all()));
   if (swept > 0) log(`removed ${swept} stored picture(s) of saves that never finished`);
   const sessions = new Sessions(db, now, () => store.outsideVersion());
   sessions.purgeExpired();
   const relay = new PushRelay({ heartbeatMs: settings.relayHeartbeatMs });
 
+  const trusted = addressMatcher(settings.trustedProxies);
   const app = Fastify({
     logger: false,
+    // The forwarded client address (and protocol) is believed only from the proxies named.
+    trustProxy: settings.trustedProxies.length > 0 ? (address: string) => trusted(address) : false,
+    // A slow client may not hold a connection open for ever: the whole request within
+    // requestTimeoutMs, its headers within headersTimeoutMs, an idle keep-alive connection briefly.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(250, Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4),
+    },
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -123,11 +143,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
     const text = body as string;
     if (text.trim() === '') return done(new ApiError(400, 'The request body is empty: send a JSON object'), undefined);
+    // Deep nesting costs the parser far more than its size suggests: refuse it unparsed.
+    if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH)
+      return done(new ApiError(400, `The request body nests deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new ApiError(400, 'The request body is not valid JSON'), undefined);
+      return done(new ApiError(400, 'The request body is not valid JSON'), undefined);
     }
+    // A lone surrogate (an escape such as \ud800) would be stored as ill-formed text.
+    if (!wellFormed(parsed))
+      return done(new ApiError(400, 'The request body holds text that is not valid Unicode'), undefined);
+    done(null, parsed);
   });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
@@ -163,21 +191,37 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
-  // First of the request hooks, so a faulted request reaches nothing else.
+  capConnections(app.server, settings.maxConnectionsPerClient, trusted);
+  registerHeaders(app, { publicUrl: settings.publicUrl });
+  // Before everything, the fault switch included: a forged request is refused whatever the rules.
+  registerForgeryGuard(app, { publicUrl: settings.publicUrl, allowedOrigins: settings.allowedOrigins });
+
+  // First of the other request hooks, so a faulted request reaches nothing else.
   if (settings.faults) registerFaults(app, log, relay);
 
   const cache = new ResponseCache(store);
+  const loginLimiter = new GuessLimiter(settings.loginLimit, now);
+  const passwordLimiter = new GuessLimiter(settings.loginLimit, now);
   registerApi(app, {
     store,
     stmts,
     sessions,
     media,
     cache,
-    loginLimiter: new SlidingWindowLimiter(settings.loginLimit, 60 * 1000, now),
+    loginLimiter,
+    passwordLimiter,
     publicUrl: settings.publicUrl,
     now,
   });
-  if (settings.pushRelay) registerDev(app, { store, stmts, relay, now, demoEmail: settings.demoEmail });
+  if (settings.pushRelay)
+    registerDev(app, {
+      store,
+      stmts,
+      relay,
+      now,
+      demoEmail: settings.demoEmail,
+      gate: sessionGate(sessions, settings.publicUrl),
+    });
   await registerWeb(app, media, settings.webDir);
 
   const purge = setInterval(() => sessions.purgeExpired(), 3600 * 1000);
@@ -188,6 +232,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', (_app, done) => {
     clearInterval(purge);
+    loginLimiter.close();
+    passwordLimiter.close();
     store.close();
     done();
   });

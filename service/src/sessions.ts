@@ -3,6 +3,9 @@ import type Database from 'better-sqlite3';
 import type { DB } from './db';
 
 export const SESSION_COOKIE = 'tamvel_session';
+// Under https the name carries the __Host- prefix: such a cookie only comes from this host, over
+// https, for Path=/, so no page of a sibling host or another port can plant one.
+export const HOST_SESSION_COOKIE = '__Host-tamvel_session';
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
 
 // Only a hash of the session id is kept, so the database never holds a usable cookie.
@@ -12,9 +15,10 @@ function hashToken(token: string): string {
 
 export class Sessions {
   private readonly insert: Database.Statement;
-  private readonly lookup: Database.Statement;
+  private readonly lookup: Database.Statement<[string, number], { owner_id: number; expires_at: number }>;
   private readonly dropOthersStmt: Database.Statement;
   private readonly purge: Database.Statement;
+  private readonly dropStmt: Database.Statement;
   private readonly now: () => number;
   private readonly changed: () => string;
   // Sessions seen lately, so a busy owner costs no hash and no query per request; dropped
@@ -26,9 +30,12 @@ export class Sessions {
     this.now = now;
     this.changed = changed;
     this.insert = db.prepare('INSERT INTO sessions (token_hash, owner_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
-    this.lookup = db.prepare('SELECT owner_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?');
+    this.lookup = db.prepare<[string, number], { owner_id: number; expires_at: number }>(
+      'SELECT owner_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
+    );
     this.dropOthersStmt = db.prepare('DELETE FROM sessions WHERE owner_id = ? AND token_hash <> ?');
     this.purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+    this.dropStmt = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   }
 
   create(ownerId: number): string {
@@ -48,11 +55,28 @@ export class Sessions {
     }
     const seen = this.recent.get(token);
     if (seen && seen.expiresAt > now) return seen.owner;
-    const row = this.lookup.get(hashToken(token), now) as { owner_id: number; expires_at: number } | undefined;
+    const row = this.lookup.get(hashToken(token), now);
     if (!row) return null;
     if (this.recent.size >= 10000) this.recent.clear();
     this.recent.set(token, { owner: row.owner_id, expiresAt: row.expires_at });
     return row.owner_id;
+  }
+
+  /**
+   * The owner behind a request's Cookie header: "none" without a valid session, "several" when
+   * the header carries more than one session cookie (one of them planted by another page).
+   */
+  fromHeader(header: string | undefined, name: string): { owner: number; token: string } | 'none' | 'several' {
+    const values = sessionCookiesOf(header, name);
+    if (values.length > 1) return 'several';
+    const owner = this.ownerOf(values[0]);
+    return owner === null ? 'none' : { owner, token: values[0] };
+  }
+
+  /** Logout: this session ends at once. */
+  drop(token: string): void {
+    this.dropStmt.run(hashToken(token));
+    this.recent.clear();
   }
 
   /** After a password change only the session that made it stays valid. */
@@ -67,18 +91,49 @@ export class Sessions {
   }
 }
 
-/** The session id from a Cookie header, if any; other cookies are ignored. */
-export function sessionCookieOf(header: string | undefined): string | undefined {
-  if (!header) return undefined;
+/** Every value of the named cookie in a Cookie header (a planted cookie makes it more than one). */
+export function sessionCookiesOf(header: string | undefined, name: string = SESSION_COOKIE): string[] {
+  if (!header) return [];
+  const found: string[] = [];
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === SESSION_COOKIE) return part.slice(eq + 1).trim();
+    if (eq > 0 && part.slice(0, eq).trim() === name) found.push(part.slice(eq + 1).trim());
   }
-  return undefined;
+  return found;
 }
 
-export function sessionCookie(token: string, secure: boolean): string {
+/** The session id from a Cookie header, if any; other cookies are ignored. */
+export function sessionCookieOf(header: string | undefined, name: string = SESSION_COOKIE): string | undefined {
+  return sessionCookiesOf(header, name)[0];
+}
+
+export type CookieMode = { hostPrefix: boolean; secure: boolean };
+
+export function sessionCookie(token: string, mode: CookieMode): string {
   const attributes = [`Max-Age=${SESSION_TTL_MS / 1000}`, 'Path=/', 'HttpOnly', 'SameSite=Lax'];
-  if (secure) attributes.push('Secure');
-  return `${SESSION_COOKIE}=${token}; ${attributes.join('; ')}`;
+  if (mode.secure || mode.hostPrefix) attributes.push('Secure');
+  return `${mode.hostPrefix ? HOST_SESSION_COOKIE : SESSION_COOKIE}=${token}; ${attributes.join('; ')}`;
+}
+
+/**
+ * Set-Cookie lines that remove the session cookie at every path up to the request's own,
+ * so a cookie planted with a longer path goes too.
+ */
+export function clearingCookies(mode: CookieMode, requestPath: string): string[] {
+  const name = mode.hostPrefix ? HOST_SESSION_COOKIE : SESSION_COOKIE;
+  const tail = mode.secure || mode.hostPrefix ? '; Secure' : '';
+  const paths = new Set(['/']);
+  if (!mode.hostPrefix) {
+    const segments = requestPath
+      .split('?')[0]
+      .split('/')
+      .filter((s) => s !== '');
+    let at = '';
+    for (const segment of segments.slice(0, 6)) {
+      at += '/' + segment;
+      paths.add(at);
+      paths.add(at + '/');
+    }
+  }
+  return [...paths].map((p) => `${name}=; Max-Age=0; Path=${p}; HttpOnly; SameSite=Lax${tail}`);
 }

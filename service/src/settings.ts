@@ -20,6 +20,16 @@ export type Settings = {
   faults: boolean;
   /** How often the push relay writes its heartbeat comment on every stream. */
   relayHeartbeatMs: number;
+  /** Proxy addresses (or CIDR ranges) whose X-Forwarded-For is believed; none by default. */
+  trustedProxies: string[];
+  /** Origins besides the service's own that may send state-changing requests. */
+  allowedOrigins: string[];
+  /** Longest time a client may take to send a whole request, and its headers. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open connections one client address may hold at once (trusted proxies are not capped). */
+  maxConnectionsPerClient: number;
 };
 
 function onOff(value: string | undefined, fallback: boolean): boolean {
@@ -29,6 +39,13 @@ function onOff(value: string | undefined, fallback: boolean): boolean {
 
 function resolveDir(value: string | undefined, fallback: string): string {
   return path.resolve(repoRoot, value && value.length > 0 ? value : fallback);
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
 }
 
 function positive(value: string | undefined, fallback: number, name: string): number {
@@ -60,5 +77,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logRequests: onOff(env.LOG_REQUESTS, true),
     faults: onOff(env.FAULTS, false),
     relayHeartbeatMs: positive(env.RELAY_HEARTBEAT_MS, 15000, 'RELAY_HEARTBEAT_MS'),
+    trustedProxies: list(env.TRUSTED_PROXIES),
+    allowedOrigins: list(env.ALLOWED_ORIGINS).map((o) => o.replace(/\/+$/, '').toLowerCase()),
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, 30000, 'REQUEST_TIMEOUT_MS'),
+    headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS, 10000, 'HEADERS_TIMEOUT_MS'),
+    keepAliveTimeoutMs: positive(env.KEEP_ALIVE_TIMEOUT_MS, 5000, 'KEEP_ALIVE_TIMEOUT_MS'),
+    maxConnectionsPerClient: positive(env.MAX_CONNECTIONS_PER_CLIENT, 64, 'MAX_CONNECTIONS_PER_CLIENT'),
   };
 }

@@ -3,8 +3,11 @@ import {
   get,
   login,
   loginAnswer,
+  API,
+  JSON_HEADERS,
   PNG_BASE64,
   post,
+  rawRequest,
   productBody,
   SECOND,
   snapshot,
@@ -116,13 +119,49 @@ describe('change password', () => {
     const before = snapshot(server.dataDir);
     const answer = await post(
       'change_password',
-      { old_password: 'not-it', new_password: 'n3w', owner_id: '2' },
+      { old_password: 'not-it', new_password: 'n3w-pass-1', owner_id: '2' },
       cookie,
     );
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ code: 4, message: 'The old password is not correct' });
     expect(snapshot(server.dataDir)).toEqual(before);
     await expect(login(SECOND)).resolves.toBeTruthy();
+  });
+
+  test('a new password under 8 characters is refused as a wrong old password is, saying why', async () => {
+    const cookie = await login(SECOND);
+    const before = snapshot(server.dataDir);
+    for (const new_password of ['short', '1234567', ' ']) {
+      const answer = await post(
+        'change_password',
+        { old_password: SECOND.password, new_password, owner_id: '2' },
+        cookie,
+      );
+      expect(answer.body).toEqual({ code: 4, message: 'The new password must have at least 8 characters' });
+    }
+    expect(snapshot(server.dataDir)).toEqual(before);
+    await expect(login(SECOND)).resolves.toBeTruthy();
+  });
+
+  test('wrong old passwords are limited as logins are; another address is not held up', async () => {
+    const dir = tempDir('password-limit');
+    const limited = await startServer(dir, { loginLimit: 10 });
+    use(limited);
+    const own = await login(SECOND);
+    const guess = (localAddress: string, old_password: string) =>
+      rawRequest(limited.base, {
+        method: 'POST',
+        path: API + 'change_password',
+        headers: { ...JSON_HEADERS, cookie: own },
+        body: JSON.stringify({ old_password, new_password: 'guessed-1', owner_id: '2' }),
+        localAddress,
+      });
+    for (let i = 0; i < 10; i++) expect((await guess('127.0.0.5', `wrong-${i}`)).code).toBe(4);
+    // The eleventh guess is refused before the password is even looked at: the right one too.
+    expect(await guess('127.0.0.5', SECOND.password)).toMatchObject({ status: 429, code: 0 });
+    expect(await guess('127.0.0.6', SECOND.password)).toMatchObject({ status: 200, code: 1 });
+    await limited.app.close();
+    use(server);
   });
 
   test('the right old password changes it; the other sessions end, this one goes on', async () => {

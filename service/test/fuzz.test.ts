@@ -302,14 +302,18 @@ const requestFor = (e: Endpoint): fc.Arbitrary<Request> =>
     ),
     path: e.id ? idFor(e.id).map((id) => e.path + id) : fc.constant(e.path),
     body: bodyFor(e),
-    contentType: fc.constantFrom(
-      'application/json; charset=utf-8',
-      'application/json; charset=utf-8',
-      'application/json',
-      'text/plain',
-      'application/x-www-form-urlencoded',
-      'multipart/form-data; boundary=x',
-      undefined,
+    // Other types are all refused (415) before the body is read: most runs send JSON, so the bodies get tried.
+    contentType: fc.oneof(
+      { weight: 12, arbitrary: fc.constantFrom('application/json; charset=utf-8', 'application/json') },
+      {
+        weight: 3,
+        arbitrary: fc.constantFrom(
+          'text/plain',
+          'application/x-www-form-urlencoded',
+          'multipart/form-data; boundary=x',
+          undefined,
+        ),
+      },
     ),
     session: fc.oneof(
       { weight: 16, arbitrary: fc.constant('mine' as const) },

@@ -52,15 +52,33 @@ describe("owner B and owner A's things", () => {
     ['decline A’s order', 'POST', 'accept_decline_order', { order_status: '3', order_id: '1001' }],
   ];
 
-  test.each(attempts)('B cannot %s: 403, code 0', async (_label, method, path, body) => {
-    const before = snapshot(server.dataDir);
-    const answer = method === 'GET' ? await get(path, cookieB) : await post(path, body, cookieB);
-    expect(answer.status).toBe(403);
-    expect(answer.body.code).toBe(0);
-    expect(answer.body.message).toMatch(/another owner/);
-    expect(answer.body.result).toBeUndefined();
-    expect(snapshot(server.dataDir)).toEqual(before);
-  });
+  // A's ids swapped for ids nobody has: B must get the very same answer, so A's ids cannot be probed.
+  const absent = (text: string) =>
+    text
+      .replace(/"owner_id":"1"/, '"owner_id":"99"')
+      .replace(/"restaurant_id":"1"/, '"restaurant_id":"999"')
+      .replace(/"product_id":"1"/, '"product_id":"999"')
+      .replace(/"order_id":"1001"/, '"order_id":"9999"')
+      .replace(/\/(1|1001)$/, (_m, id: string) => `/${id === '1001' ? '9999' : '999'}`);
+  const refusalText = (message: string) => message.replace(/\b(1|1001|99|999|9999)\b/, 'N');
+
+  test.each(attempts)(
+    'B cannot %s: answered as an absent id is, nothing changes',
+    async (_label, method, path, body) => {
+      const before = snapshot(server.dataDir);
+      const answer = method === 'GET' ? await get(path, cookieB) : await post(path, body, cookieB);
+      expect(answer.status).toBe(200);
+      expect(answer.body.code).toBe(0);
+      expect(answer.body.message).toMatch(/not found/);
+      expect(answer.body.result).toBeUndefined();
+      expect(snapshot(server.dataDir)).toEqual(before);
+      const fakePath = absent(path);
+      const fakeBody = JSON.parse(absent(JSON.stringify(body)));
+      const nobody = method === 'GET' ? await get(fakePath, cookieB) : await post(fakePath, fakeBody, cookieB);
+      expect(nobody.status).toBe(answer.status);
+      expect(refusalText(nobody.body.message)).toBe(refusalText(answer.body.message));
+    },
+  );
 
   test('after all attempts A still logs in with the old password and B still reaches its own things', async () => {
     await expect(login(DEMO)).resolves.toMatch(/^tamvel_session=/);

@@ -128,7 +128,10 @@ test('a whole journey leaves no password, session id, device token or picture in
   }
   // The push relay's stream takes the device token in its query.
   const events = new AbortController();
-  const stream = await fetch(`${first.base}/dev/push/events?token=${DEVICE_TOKEN}`, { signal: events.signal });
+  const stream = await fetch(`${first.base}/dev/push/events?token=${DEVICE_TOKEN}`, {
+    headers: { cookie },
+    signal: events.signal,
+  });
   expect(stream.status).toBe(200);
   events.abort();
   expect((await fetch(first.base + '/dev/orders', { method: 'POST', headers: JSON_HEADERS, body: '{}' })).status).toBe(

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { DEMO, get, login, post, snapshot, startServer, stopServer, tempDir, use, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -18,8 +20,17 @@ const listedStatusOf = async (orderId: string) =>
   ).find((o) => o.order_id === orderId)!.order_status;
 
 describe('the order life', () => {
-  // Seeded statuses: 1001 "1", 1002 "1", 1003 "2", 1005 "3", 1006 "4", 1008 "5", 1011 "6", 1013 "9".
-  // Rows run in order; each starts where the one before left the order.
+  // Each row puts its order in the status it starts from, from another connection (the service
+  // follows changes made elsewhere), so no row depends on the one before.
+  const putInStatus = (orderId: string, status: string) => {
+    const db = new Database(path.join(server.dataDir, 'owners.sqlite'));
+    try {
+      db.prepare('UPDATE orders SET order_status = ? WHERE id = ?').run(status, Number(orderId));
+    } finally {
+      db.close();
+    }
+  };
+
   // [order, status before, status sent, code expected, status after]
   const steps: [string, string, string, number, string][] = [
     ['1001', '1', '4', 0, '1'], // preparing needs an accepted order
@@ -46,6 +57,7 @@ describe('the order life', () => {
   test.each(steps)(
     'order %s in status %s sent %s: code %d, then status %s',
     async (orderId, before, sent, code, after) => {
+      putInStatus(orderId, before);
       expect(await statusOf(orderId)).toBe(before);
       const rows = snapshot(server.dataDir).rows.orders;
       const answer = await post('accept_decline_order', { order_status: sent, order_id: orderId }, cookie);

@@ -8,12 +8,14 @@ import { DEMO, JSON_HEADERS, login, startServer, stopServer, tempDir, use, type 
 
 type Stream = { status: Promise<number>; bytes: () => string; closed: () => boolean; close: () => void };
 
-function openStream(base: string, token: string): Stream {
+/** Opens the relay's stream for a token; the service's stream needs the owner's session cookie. */
+function openStream(base: string, token: string, cookie?: string): Stream {
   let text = '';
   let ended = false;
   let setStatus: (s: number) => void = () => {};
   const status = new Promise<number>((r) => (setStatus = r));
-  const req = http.get(`${base}/dev/push/events?token=${encodeURIComponent(token)}`, (res) => {
+  const url = `${base}/dev/push/events?token=${encodeURIComponent(token)}`;
+  const req = http.get(url, { headers: cookie ? { cookie } : {} }, (res) => {
     setStatus(res.statusCode ?? 0);
     res.setEncoding('utf8');
     res.on('data', (c: string) => (text += c));
@@ -52,10 +54,11 @@ test('the relay writes a heartbeat comment on every open stream at its interval'
 
 describe('stream faults', () => {
   let server: TestServer;
+  let cookie: string;
   beforeAll(async () => {
     server = await startServer(tempDir('relay-faults'), { faults: true, pushRelay: true });
     use(server);
-    await login(DEMO, 'web-relay-faults');
+    cookie = await login(DEMO, 'web-relay-faults');
   });
   afterEach(() => fetch(server.base + '/dev/faults', { method: 'DELETE' }));
   afterAll(() => stopServer(server));
@@ -74,7 +77,7 @@ describe('stream faults', () => {
   };
 
   test('a stall keeps every stream open without a byte, and its end sends what was held', async () => {
-    const before = openStream(server.base, 'web-relay-faults');
+    const before = openStream(server.base, 'web-relay-faults', cookie);
     expect(await before.status).toBe(200);
     await until(() => before.bytes().includes(': connected'));
     expect((await addFault({ kind: 'stall-stream' })).body.code).toBe(1);
@@ -82,7 +85,7 @@ describe('stream faults', () => {
 
     const placed = await placeOrder();
     expect(placed.delivered).toBe('0');
-    const during = openStream(server.base, 'web-relay-faults');
+    const during = openStream(server.base, 'web-relay-faults', cookie);
     await pause(300);
     expect(before.bytes().length).toBe(seen);
     expect(before.closed()).toBe(false);
@@ -97,10 +100,10 @@ describe('stream faults', () => {
   });
 
   test('a refusal answers new streams with 503 and leaves open ones alone', async () => {
-    const open = openStream(server.base, 'web-relay-faults');
+    const open = openStream(server.base, 'web-relay-faults', cookie);
     await until(() => open.bytes().includes(': connected'));
     expect((await addFault({ kind: 'refuse-stream' })).body.code).toBe(1);
-    const refused = openStream(server.base, 'web-relay-faults');
+    const refused = openStream(server.base, 'web-relay-faults', cookie);
     expect(await refused.status).toBe(503);
     const placed = await placeOrder();
     expect(placed.delivered).toBe('1');

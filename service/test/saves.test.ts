@@ -10,6 +10,7 @@ import {
   PNG_BASE64,
   post,
   productBody,
+  rawRequest,
   restaurantBody,
   startServer,
   stopServer,
@@ -190,15 +191,30 @@ describe('products', () => {
 });
 
 describe('picture URLs', () => {
-  test('are built from the host the request came to', async () => {
+  test('are built from the address the service listens on, never from the Host header', async () => {
     const port = new URL(server.base).port;
-    const res = await fetch(`http://localhost:${port}${API}restaurant_list`, {
-      method: 'POST',
-      headers: { ...JSON_HEADERS, cookie },
-      body: JSON.stringify({ owner_id: '1' }),
-    });
-    const list = (await res.json()).result as Restaurant[];
-    expect(list[0].image.startsWith(`http://localhost:${port}/media/`)).toBe(true);
+    for (const host of [`localhost:${port}`, 'evil.example', `127.0.0.1:${port}`]) {
+      const answer = await rawRequest(server.base, {
+        method: 'POST',
+        path: `${API}restaurant_list`,
+        headers: { ...JSON_HEADERS, cookie, host },
+        body: JSON.stringify({ owner_id: '1' }),
+      });
+      const list = answer.result as Restaurant[];
+      // Answered first for a forged host, the cached answer must not carry it either.
+      expect(list[0].image.startsWith(`http://127.0.0.1:${port}/media/`)).toBe(true);
+    }
+  });
+
+  test('follow the configured public address when there is one', async () => {
+    const dir = tempDir('public');
+    const other = await startServer(dir, { publicUrl: 'https://owners.example' });
+    use(other);
+    const own = await login(DEMO);
+    const list = (await post('restaurant_list', { owner_id: '1' }, own)).body.result as Restaurant[];
+    expect(list[0].image).toMatch(/^https:\/\/owners\.example\/media\//);
+    await other.app.close();
+    use(server);
   });
 
   test.each(['../owners.sqlite', 'x.png', '0123456789abcdef0123456789abcdef.gif', '%2e%2e%2fowners.sqlite'])(

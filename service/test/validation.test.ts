@@ -400,12 +400,14 @@ describe('login rate limit', () => {
     );
   }
 
-  test('ten tries a minute per e-mail, then 429 from any address, even with the right password', async () => {
+  test('ten wrong tries a minute per e-mail and address; someone else’s guesses do not lock the owner out', async () => {
     for (let i = 0; i < 10; i++) {
       expect(await loginFrom('127.0.0.2', DEMO.email, 'wrong')).toEqual({ status: 200, code: 0 });
     }
-    expect(await loginFrom('127.0.0.3', DEMO.email, DEMO.password)).toEqual({ status: 429, code: 0 });
-    // The other owner, from a fresh address, is not held up.
+    // The guessing address is held up for this e-mail, even with the right password…
+    expect(await loginFrom('127.0.0.2', DEMO.email, DEMO.password)).toEqual({ status: 429, code: 0 });
+    // …the owner, from an address with no failures, is not.
+    expect(await loginFrom('127.0.0.3', DEMO.email, DEMO.password)).toEqual({ status: 200, code: 1 });
     expect(await loginFrom('127.0.0.3', SECOND.email, SECOND.password)).toEqual({ status: 200, code: 1 });
   });
 

@@ -23,6 +23,8 @@ const PATHS = {
   getAllCountry: 'getCountry',
   getAllStateList: 'getState/',
   getAllCityList: 'getCity/',
+  // Added by the reference service: ends the session; a service without it answers 404, which the app ignores.
+  logout: 'logout',
 } as const;
 
 export type ApiName = keyof typeof PATHS;

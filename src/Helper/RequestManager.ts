@@ -373,6 +373,26 @@ export class Requestmanager {
 
   // ---- account ----
 
+  /**
+   * Asks the service to end the session, best-effort: true when it did. Never fails and gives up
+   * after `withinMs`, so a logout never waits long on the service.
+   */
+  async endSession(withinMs = 3000): Promise<boolean> {
+    const attempt = this._apiRequest(APIS.logout, {}).then(
+      (response) => response.status === 200,
+      () => false,
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const giveUp = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), withinMs);
+    });
+    try {
+      return await Promise.race([attempt, giveUp]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   async loginRestaurantOwner(parameters: LoginParameters): Promise<ResLogin> {
     const response = await this._apiRequest(APIS.login, inOrder(parameters, LOGIN_KEYS));
     return toRecord(response, RESTAURANT_DETAILS, ResLogin.fromJson, (m) => new ResLogin(0, m, new UserData()));

@@ -325,9 +325,13 @@ describe('the app’s Requestmanager against the reference service', () => {
     ]);
   });
 
-  test('another owner’s things are a transport failure (403) for the app', async () => {
-    await expect(rm().getRestaurantDetails(APIS.resDetails + '6')).rejects.toMatchObject({ status: 403 });
-    await expect(rm().fetchOrderList('2')).rejects.toBeInstanceOf(TransportError);
+  test('another owner’s things are refusals, exactly as ids nobody has', async () => {
+    const other = await rm().getRestaurantDetails(APIS.resDetails + '6');
+    const absent = await rm().getRestaurantDetails(APIS.resDetails + '999');
+    expect(other.code).toBe(0);
+    expect(other.message).toBe('restaurant 6 not found');
+    expect(absent.message).toBe('restaurant 999 not found');
+    expect((await rm().fetchOrderList('2')).result).toEqual([]);
   });
 
   test('changePassword: code 4 shows the service’s message; the right old password is true', async () => {
@@ -339,5 +343,12 @@ describe('the app’s Requestmanager against the reference service', () => {
     expect((await rm().loginRestaurantOwner({ email: DEMO.email, password: 'n3w-pass', device_token: '' })).code).toBe(
       1,
     );
+  });
+
+  test('endSession ends the session; a second call, without one, is still true', async () => {
+    expect((await rm().fetchOrderList('1')).code).toBe(1);
+    expect(await rm().endSession()).toBe(true);
+    await expect(rm().fetchOrderList('1')).rejects.toMatchObject({ status: 401 });
+    expect(await rm().endSession()).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ownerProfileBLoC } from '../../../BLoC/MainModelBlocClass/OwnerProfileBLoC';
+import { setRequestTimeoutForTests } from '../../../Helper/RequestManager';
 import { SharedManager } from '../../../Helper/SharedManaged';
 import { renderScreen, stackNames } from '../../../testing/renderScreen';
 import type { MemoryPreferences } from '../../../testing/accountTestKit';
@@ -116,6 +117,37 @@ describe('the menu', () => {
     expect(prefs.data.userId).toBe('7');
     expect(stackNames()).toEqual(['LoginPage']);
     expect(SharedManager.shared.selectedTabIndex).toBe(1);
+  });
+
+  test('logout asks the service to end the session before it writes the flag', async () => {
+    const writesWhenAsked: string[][] = [];
+    service.setRoute('logout', () => {
+      writesWhenAsked.push([...prefs.writes]);
+      return { body: { code: 1, message: 'Logged out' } };
+    });
+    SharedManager.shared.selectedTabIndex = 2;
+    await renderScreen(TabbarScreen);
+    await fireEvent.press(await screen.findByTestId('profile-menu-logout'));
+    await screen.findByTestId('login-page');
+    expect(service.requestsTo('logout').map((r) => [r.method, r.body])).toEqual([['POST', '{}']]);
+    expect(writesWhenAsked).toEqual([[]]);
+    expect(prefs.writes).toEqual(['isLoogedIn=no']);
+  });
+
+  test.each([
+    ['a service without the endpoint', { status: 404, body: { code: 0, message: 'No such endpoint' } }],
+    ['a failing service', { status: 500, body: { code: 0, message: 'Something went wrong' } }],
+    ['a service that never answers', { hang: true }],
+  ])('with %s the logout is the same', async (_what, reply) => {
+    setRequestTimeoutForTests(200);
+    service.setRoute('logout', reply);
+    SharedManager.shared.selectedTabIndex = 2;
+    await renderScreen(TabbarScreen);
+    await fireEvent.press(await screen.findByTestId('profile-menu-logout'));
+    await screen.findByTestId('login-page', {}, { timeout: 3000 });
+    expect(prefs.writes).toEqual(['isLoogedIn=no']);
+    expect(stackNames()).toEqual(['LoginPage']);
+    setRequestTimeoutForTests(null);
   });
 
   test('logout with a store that cannot be written stays on the profile', async () => {

@@ -7,6 +7,7 @@ import { tr } from '../../../../generated/i18n';
 import { quicksand } from '../../../../Helper/CommonWidgets';
 import { AppColor } from '../../../../Helper/Constant';
 import { logFailure } from '../../../../Helper/failure';
+import { Requestmanager } from '../../../../Helper/RequestManager';
 import { SharedManager } from '../../../../Helper/SharedManaged';
 import { openLoginScreen, openTabShell, push } from '../../../../navigation/Nav';
 import { lazyScreen } from '../../../../navigation/lazyScreen';
@@ -32,6 +33,8 @@ export const MENU_ROW_HEIGHT = 60;
 
 /** Writes "no" as the login flag and only that, then opens the login screen alone. */
 export async function logout(): Promise<void> {
+  // The service ends the session first if it can; whatever it answers, the logout goes on.
+  await new Requestmanager().endSession();
   try {
     await SharedManager.shared.storeString('no');
   } catch (e) {

@@ -1,0 +1,139 @@
+import type { FastifyPluginCallback } from 'fastify';
+import { parseId, refuse, type Envelope } from '../http';
+import { makeKit, SAVE_BODY_LIMIT, type ApiDeps, type Body, type Ctx } from './kit';
+
+/** The catalogue: categories, a restaurant's products, the product saves and the stock switch. */
+export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
+  const { store, stmts } = deps;
+  const {
+    mediaUrl,
+    idOf,
+    route,
+    cachedRoute,
+    ownRestaurant,
+    ownProduct,
+    required,
+    decimal,
+    oneOf,
+    checkDiscount,
+    takePicture,
+    savingPicture,
+  } = makeKit(app, deps);
+
+  cachedRoute(
+    'GET',
+    'categories',
+    {},
+    () => '',
+    (ctx) => {
+      const rows = stmts.categoriesForOwner.all(ctx.owner);
+      return {
+        code: 1,
+        message: 'Categories',
+        result: rows.map((c) => ({
+          category_name: c.name,
+          image: mediaUrl(ctx.base, c.image),
+          category_id: String(c.id),
+          total_count: String(c.total),
+        })),
+      };
+    },
+  );
+
+  cachedRoute(
+    'GET',
+    'mealDeal/:id',
+    {},
+    (ctx) => (ctx.req.params as { id: string }).id,
+    (ctx) => {
+      const id = ownRestaurant(ctx, 'restaurant id', (ctx.req.params as { id: string }).id);
+      const rows = stmts.productsOfRestaurant.all(id) as Record<string, string | number>[];
+      return {
+        code: 1,
+        message: 'Products',
+        result: rows.map((p) => ({
+          id: String(p.id),
+          name: p.name,
+          category_id: String(p.category_id),
+          category_name: p.category_name,
+          is_available: p.in_stock,
+          status: p.in_stock,
+          restaurant_name: p.restaurant_name,
+          image: mediaUrl(ctx.base, String(p.image)),
+          price: p.price,
+          discount: p.discount,
+          latitude: p.latitude,
+          longitude: p.longitude,
+          description: p.description,
+          type: p.type,
+          // Added last: the product form needs it to show a flat discount as flat.
+          discount_type: p.discount_type,
+        })),
+      };
+    },
+  );
+
+  const PRODUCT_KEYS = [
+    'title',
+    'category_id',
+    'type',
+    'restaurant_id',
+    'description',
+    'discount',
+    'discount_type',
+    'price',
+    'image',
+  ];
+
+  const saveProduct = (ctx: Ctx, body: Body, existing: { id: number; image: string } | null): Envelope => {
+    const restaurantId = ownRestaurant(ctx, 'restaurant_id', body.restaurant_id);
+    const name = required(body, 'title');
+    const categoryId = parseId('category_id', body.category_id);
+    if (!stmts.categoryExists.get(categoryId)) refuse(`category ${categoryId} not found`);
+    const type = oneOf(body, 'type', ['1', '2']);
+    const price = decimal(body, 'price');
+    const discountType = oneOf(body, 'discount_type', ['0', '1']);
+    const discount = decimal(body, 'discount');
+    checkDiscount(discount, discountType, price);
+    const picture = takePicture(body, 'image', existing?.image ?? null);
+    const row = {
+      restaurant_id: restaurantId,
+      category_id: categoryId,
+      name,
+      description: body.description.trim(),
+      price,
+      discount,
+      discount_type: discountType,
+      type,
+      image: picture.name,
+    };
+    const id = savingPicture(picture, existing?.image ?? null, () => {
+      if (existing === null) return Number(stmts.insertProduct.run(row).lastInsertRowid);
+      stmts.updateProduct.run({ ...row, id: existing.id });
+      return existing.id;
+    });
+    return {
+      code: 1,
+      message: existing === null ? 'Product added' : 'Product updated',
+      result: { product_id: String(id) },
+    };
+  };
+
+  const productSave = {
+    keys: PRODUCT_KEYS,
+    longKeys: { image: SAVE_BODY_LIMIT, description: 2000 },
+    bodyLimit: SAVE_BODY_LIMIT,
+  };
+  route('POST', 'addUpdateProduct', productSave, (ctx, body) => saveProduct(ctx, body, null));
+  route('POST', 'addUpdateProduct/:id', productSave, (ctx, body) =>
+    saveProduct(ctx, body, ownProduct(ctx, 'product id', idOf(ctx))),
+  );
+
+  route('POST', 'change_product_availability', { keys: ['status', 'product_id'] }, (ctx, body) => {
+    const product = ownProduct(ctx, 'product_id', body.product_id);
+    const value = oneOf(body, 'status', ['0', '1']);
+    store.write(() => stmts.setProductStock.run(value, product.id));
+    return { code: 1, message: value === '1' ? 'Product is in stock' : 'Product is out of stock' };
+  });
+  done();
+};

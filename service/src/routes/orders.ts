@@ -1,0 +1,100 @@
+import type { FastifyPluginCallback } from 'fastify';
+import { money } from '../format';
+import { refuse } from '../http';
+import { ORDER_MOVES, OWNER_MOVES, STATUS_NAMES, statusName } from '../orderStatus';
+import { makeKit, type ApiDeps } from './kit';
+
+/** Orders: the list, one order, and the owner's moves. */
+export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
+  const { store, stmts } = deps;
+  const { mediaUrl, idOf, route, cachedRoute, ownOwner, ownOrder, oneOf } = makeKit(app, deps);
+
+  cachedRoute(
+    'POST',
+    'orders_list',
+    { keys: ['owner_id'] },
+    (_ctx, body) => body.owner_id,
+    (ctx, body) => {
+      const id = ownOwner(ctx, body.owner_id);
+      const rows = stmts.ordersOfOwner.all(id);
+      const result = new Array(rows.length);
+      for (let i = 0; i < rows.length; i++) {
+        const o = rows[i];
+        result[i] = {
+          name: o.customer_name,
+          banner_image: mediaUrl(ctx.base, o.image),
+          address: o.delivery_address,
+          order_id: String(o.id),
+          order_status: o.order_status,
+          total_price: money(o.total_cents),
+          created: o.created,
+          review: o.review,
+          payment_type: o.payment_type,
+        };
+      }
+      return { code: 1, message: 'Order list', result };
+    },
+  );
+
+  cachedRoute(
+    'GET',
+    'order_details/:id',
+    {},
+    (ctx) => idOf(ctx),
+    (ctx) => {
+      const { id } = ownOrder(ctx, 'order id', idOf(ctx));
+      const o = stmts.orderById.get(id)!;
+      const items = stmts.itemsOfOrder.all(id);
+      return {
+        code: 1,
+        message: 'Order details',
+        result: {
+          order_id: String(o.id),
+          restaurant_id: String(o.restaurant_id),
+          latitude: o.latitude,
+          longitude: o.longitude,
+          driver_id: o.driver_id,
+          isReviewed: o.review === '' ? '0' : '1',
+          name: o.customer_name,
+          banner_image: mediaUrl(ctx.base, String(o.restaurant_image)),
+          address: o.restaurant_address,
+          date: o.created,
+          total_price: money(Number(o.total_cents)),
+          tip_price: money(Number(o.tip_cents)),
+          discount_price: money(Number(o.discount_cents)),
+          payment_type: o.payment_type,
+          order_status: o.order_status,
+          delivery_address: o.delivery_address,
+          phone: o.customer_phone,
+          products: items.map((p) => ({
+            product_name: p.product_name,
+            product_price: money(Number(p.unit_cents)),
+            extra_note: p.extra_note,
+            product_quantity: String(p.quantity),
+            product_id: p.product_id === null ? '' : String(p.product_id),
+            type: p.type,
+            discount: p.discount,
+            price: money(Number(p.line_cents)),
+            description: p.description,
+            image: mediaUrl(ctx.base, String(p.image)),
+          })),
+        },
+      };
+    },
+  );
+
+  route('POST', 'accept_decline_order', { keys: ['order_status', 'order_id'] }, (ctx, body) => {
+    const target = oneOf(body, 'order_status', OWNER_MOVES);
+    const order = ownOrder(ctx, 'order_id', body.order_id);
+    const move = ORDER_MOVES[target];
+    const name = STATUS_NAMES[target];
+    if (order.status === target) return { code: 1, message: `Order ${order.id} is already ${name}` };
+    if (!move.from.some((s) => s === order.status)) {
+      const now = statusName(order.status);
+      refuse(`Order ${order.id} is ${now} and can no longer be ${move.verb}`);
+    }
+    store.write(() => stmts.setOrderStatus.run(target, order.id, order.status));
+    return { code: 1, message: `Order ${order.id} is ${name}` };
+  });
+  done();
+};
