@@ -1,0 +1,97 @@
+import { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
+
+import { tr } from '../../generated/i18n';
+import { useFlagOverrides } from '../../Helper/flagOverrides';
+import { sendSwitch } from '../../Helper/switches';
+import { Requestmanager } from '../../Helper/RequestManager';
+import type { RestaurantDetails, Subcategories } from '../../Model/ModelResDetails';
+import { push } from '../../navigation/Nav';
+import { confirmAdapter } from '../../platform/confirm';
+import { ProductRow } from '../../Helper/products/ProductRow';
+import { AddSubCategoryScreen } from './openedFromDetails';
+
+/**
+ * What the details screen's switches and rows do: open or close the restaurant, put a product in
+ * or out of stock, edit a product. Each switch loads the details again once the service answered.
+ */
+export function useDetailsActions(
+  restaurantId: string,
+  restaurant: RestaurantDetails | undefined,
+  _getRestaurantDetails: () => Promise<void>,
+  redraw: () => void,
+) {
+  const afterSwitch = useCallback(
+    (request: () => Promise<boolean>) => sendSwitch(request, _getRestaurantDetails, redraw, 'Availability change'),
+    [_getRestaurantDetails, redraw],
+  );
+
+  const _closeRestaurant = useCallback(
+    (id: string, value: string) =>
+      afterSwitch(() => new Requestmanager().closeRestaurant({ is_available: value, restaurant_id: id })),
+    [afterSwitch],
+  );
+
+  // Closing stops every order, so it asks first; opening is one tap.
+  const onAvailability = useCallback(
+    async (shownRestaurant: RestaurantDetails, open: boolean) => {
+      if (open) {
+        const t = tr();
+        const yes = await confirmAdapter.ask({
+          title: 'Tamvel',
+          message: t.closeRestaurantQuestion + (shownRestaurant.name ?? '') + t.closeRestaurantQuestionEnd,
+          confirm: t.closeRestaurantYes,
+          keep: t.closeRestaurantKeep,
+        });
+        if (!yes) return;
+      }
+      await _closeRestaurant(restaurantId, open ? '0' : '1');
+    },
+    [_closeRestaurant, restaurantId],
+  );
+
+  const _makeOutofStock = useCallback(
+    (productId: string, value: string) =>
+      afterSwitch(() => new Requestmanager().outOfStockItem({ status: value, product_id: productId })),
+    [afterSwitch],
+  );
+
+  const available = useFlagOverrides<Subcategories>('isAvailable', redraw);
+  const onToggleProduct = useCallback(
+    (product: Subcategories) => available.flip(product, (flipped) => _makeOutofStock(product.id ?? '', flipped)),
+    [available, _makeOutofStock],
+  );
+
+  const onEditProduct = useCallback(
+    (product: Subcategories) => {
+      push(
+        AddSubCategoryScreen,
+        { restaurantId: restaurant?.restaurantId ?? restaurantId, isEdit: true, product },
+        { fullScreenModal: true },
+      );
+    },
+    [restaurant, restaurantId],
+  );
+
+  const renderProduct = useCallback<ListRenderItem<Subcategories>>(
+    ({ item }) => (
+      <ProductRow
+        product={item}
+        id={item.id}
+        name={item.name}
+        image={item.image}
+        type={item.type}
+        categoryName={item.categoryName}
+        description={item.description}
+        price={item.price}
+        available={available.of(item) === '1'}
+        fixedHeight
+        onToggle={onToggleProduct}
+        onEdit={onEditProduct}
+      />
+    ),
+    [available, onToggleProduct, onEditProduct],
+  );
+
+  return { onAvailability, renderProduct };
+}
