@@ -55,13 +55,28 @@ export type AddItemFieldsProps = {
   onCity(): void;
 };
 
+type Setter = (field: TextField) => (value: string) => void;
+
 /** Every field of the form, from the name to the discount type. */
-export function _setAddItemFields({ form, dispatch, onCountry, onState, onCity }: AddItemFieldsProps) {
-  const t = tr();
-  const { country, state, city } = form;
-  const setter = (field: TextField) => (value: string) => dispatch({ kind: 'text', field, value });
+export function _setAddItemFields(props: AddItemFieldsProps) {
+  const { dispatch } = props;
+  const setter: Setter = (field) => (value) => dispatch({ kind: 'text', field, value });
   return (
     <View style={styles.fields}>
+      {_setContactFields(props.form, setter)}
+      <View style={formStyles.gap15} />
+      {_setLocationFields(props, setter)}
+      <View style={formStyles.gap15} />
+      {_setBusinessFields(props, setter)}
+    </View>
+  );
+}
+
+/** Name, email and phone. */
+function _setContactFields(form: RestaurantForm, setter: Setter) {
+  const t = tr();
+  return (
+    <>
       <Field
         caption={t.restaurant_name}
         value={form.restaurantName}
@@ -87,7 +102,16 @@ export function _setAddItemFields({ form, dispatch, onCountry, onState, onCity }
         keyboardType="phone-pad"
         testID="phone-input"
       />
-      <View style={formStyles.gap15} />
+    </>
+  );
+}
+
+/** Country, state, city, pincode and the address. */
+function _setLocationFields({ form, onCountry, onState, onCity }: AddItemFieldsProps, setter: Setter) {
+  const t = tr();
+  const { country, state, city } = form;
+  return (
+    <>
       <HalfRow>
         <PickerBox
           caption={t.country}
@@ -133,7 +157,15 @@ export function _setAddItemFields({ form, dispatch, onCountry, onState, onCity }
         multiline
         testID="address-input"
       />
-      <View style={formStyles.gap15} />
+    </>
+  );
+}
+
+/** Opening and closing time, average price, discount and its type. */
+function _setBusinessFields({ form, dispatch }: AddItemFieldsProps, setter: Setter) {
+  const t = tr();
+  return (
+    <>
       <HalfRow>
         <Field
           caption={t.opening_time}
@@ -180,7 +212,7 @@ export function _setAddItemFields({ form, dispatch, onCountry, onState, onCity }
         second={{ label: t.percentage, value: form.percentageChosen, testID: 'percentage-checkbox' }}
         onChange={(flat, percentage) => dispatch({ kind: 'discountType', flat, percentage })}
       />
-    </View>
+    </>
   );
 }
 
