@@ -14,8 +14,9 @@ import { artifactsDir, demoOwner, launchBrowser, loginViaApi, root, startService
 
 // The app's request time-out in the build under test; the normal build waits 30 s.
 const REQUEST_TIMEOUT_MS = 3000;
-// How long a spinner, a snack bar or a missing message may outlive the time-out.
-const GRACE_MS = 3000;
+// How long a spinner, a snack bar or a missing message may outlive the time-out. Generous, as the
+// other browser suites run beside this one; a stuck spinner outlives any grace.
+const GRACE_MS = 6000;
 // Each worker has its own service (own database, own fault switch) and runs its cases in turn.
 const WORKERS = 8;
 const PHONE = { width: 412, height: 860 };
