@@ -28,7 +28,7 @@ async function loggedIn() {
   return { context, page, errors: watchErrors(page) };
 }
 
-test('the login screen loads none of the chunks behind it', async () => {
+test('the login screen loads none of the chunks behind it, not even the one they share', async () => {
   const context = await browser.newContext();
   const page = await context.newPage();
   const scripts: string[] = [];
@@ -36,7 +36,7 @@ test('the login screen loads none of the chunks behind it', async () => {
   await page.goto(server.url);
   await page.getByTestId('login-page').waitFor({ timeout: 8000 });
   expect(scripts.map((s) => s.replace(/-[0-9a-f]{32}\.js$/, '')).sort()).toEqual(
-    ['/_expo/static/js/web/__common', '/_expo/static/js/web/__expo-metro-runtime', '/_expo/static/js/web/index'].sort(),
+    ['/_expo/static/js/web/__expo-metro-runtime', '/_expo/static/js/web/index'].sort(),
   );
   await context.close();
 });
@@ -92,6 +92,16 @@ test('a slow chunk shows the spinner until it is in; a failed tab shell offers a
   await second.unroute(chunk('TabbarScreen'));
   await second.getByTestId('load-failed').getByText('Retry').click({ timeout: 8000 });
   await second.getByTestId('tab-shell').waitFor({ timeout: 8000 });
-  expect([...errors, ...secondErrors]).toEqual([]);
+
+  // The same when the chunk the lazy screens share is what fails.
+  const third = await context.newPage();
+  const thirdErrors = watchErrors(third);
+  await third.route(chunk('__common'), (route) => route.abort('failed'));
+  await third.goto(server.url);
+  await third.getByTestId('screen-load-failed').waitFor({ timeout: 8000 });
+  await third.unroute(chunk('__common'));
+  await third.getByTestId('load-failed').getByText('Retry').click({ timeout: 8000 });
+  await third.getByTestId('tab-shell').waitFor({ timeout: 8000 });
+  expect([...errors, ...secondErrors, ...thirdErrors]).toEqual([]);
   await context.close();
 });

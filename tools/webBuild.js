@@ -59,6 +59,7 @@ function ensureWebBuild({ force = false, quiet = false, env = {} } = {}) {
     throw new Error('web export failed');
   }
   preloadFonts();
+  deferSharedChunk();
   precompress();
   return true;
 }
@@ -105,7 +106,23 @@ function preloadFonts(dir = distDir) {
   if (!html.includes('as="font"')) writeFileSync(index, html.replace('</head>', links + '</head>'));
 }
 
-module.exports = { root, distDir, webBuildIsStale, ensureWebBuild, precompress, preloadFonts };
+// The export puts the modules that two or more lazily loaded screens share into one chunk and
+// loads it with the page, though the login screen needs none of it. The page names it instead
+// (src/platform/sharedChunk.web.ts fetches it along with the first lazy screen).
+const SHARED_CHUNK_TAG = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+
+function deferSharedChunk(dir = distDir) {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const m = SHARED_CHUNK_TAG.exec(html);
+  if (!m) return;
+  writeFileSync(
+    index,
+    html.replace(m[0], '').replace('</head>', `<meta name="shared-chunk" content="${m[1]}"></head>`),
+  );
+}
+
+module.exports = { root, distDir, webBuildIsStale, ensureWebBuild, precompress, preloadFonts, deferSharedChunk };
 
 if (require.main === module) {
   try {

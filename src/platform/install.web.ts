@@ -6,9 +6,13 @@ import type { InstallPlatformServices } from './install.types';
 import { preferences } from './preferences';
 import { hasPushService, setPushService } from './push';
 import { createRelayPush } from './push.relay';
+import { loadSharedChunkWithLazyScreens, preloadScript, sharedChunkFromPage } from './sharedChunk';
 
 // The web: push through the reference service's relay, notifications through the browser.
 export const installPlatformServices: InstallPlatformServices = async () => {
+  loadSharedChunkWithLazyScreens(globalThis as never, sharedChunkFromPage(globalThis.document), (path) =>
+    preloadScript(globalThis.document, path),
+  );
   if (!hasPushService()) {
     setPushService(
       createRelayPush({
