@@ -6,7 +6,7 @@ import { load, tr } from '../generated/i18n';
 import { CommonWidgets } from '../Helper/CommonWidgets';
 import { SharedManager } from '../Helper/SharedManaged';
 import { renderScreen, stackNames } from '../testing/renderScreen';
-import { describePage, navigationRef, pop, push, registerMainScreens } from './Nav';
+import { describePage, pop, push, registerMainScreens, stackRoutes } from './Nav';
 
 // A redraw from outside, as a push message's refresh redraws the orders list.
 let redraws = 0;
@@ -80,10 +80,7 @@ describe('back arrow follows the page’s own place in the stack', () => {
 });
 
 describe('document titles', () => {
-  const topId = () => {
-    const routes = navigationRef.getRootState()?.routes ?? [];
-    return (routes[routes.length - 1].params as { id: string }).id;
-  };
+  const topId = () => stackRoutes()[stackRoutes().length - 1].id;
   function TitledByBar() {
     return CommonWidgets.commonAppbar(tr().notifications, []);
   }

@@ -21,7 +21,10 @@ export class ScreenLoadError extends Error {
  * A screen whose code is loaded on first use. `load` is `() => import('…').then((m) => m.Screen)`;
  * `name` becomes the wrapper's display name, so the stack still reads as the screen's own name.
  */
-export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload: () => void } {
   const makeLazy = () =>
     lazy(() =>
       load().then(
@@ -49,6 +52,8 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
     );
   }
   LazyScreen.displayName = name;
+  // Fetches the code ahead of the first draw; the bundle keeps the one fetch for the draw to use.
+  LazyScreen.preload = () => void load().catch(() => {});
   return LazyScreen;
 }
 
