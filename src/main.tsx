@@ -9,7 +9,8 @@ import {
   Quicksand_600SemiBold,
   Quicksand_700Bold,
 } from '@expo-google-fonts/quicksand';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ReplaySubject } from 'rxjs';
 
 import { localeToString, resolveAndLoad } from './generated/i18n';
@@ -22,6 +23,7 @@ import { lazyScreen } from './navigation/lazyScreen';
 import {
   firstPageShown,
   initialPage,
+  pageEntry,
   push,
   refreshPageTitle,
   registerMainScreens,
@@ -130,16 +132,18 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
     refreshPageTitle(); // the document title is in the new language too
   }, [table, locale]);
 
-  const drawn = fontsLoaded || !!fontError;
+  // The splash draws no text, so it need not wait for the faces (nor hold back its timer).
+  const showsSplash = !host.stack && host.page !== null && pageEntry(host.page.id)?.component === Splash;
+  const drawn = fontsLoaded || !!fontError || showsSplash;
   useEffect(() => {
     if (drawn) firstPageShown();
   }, [drawn]);
 
-  // The first screen draws only once Quicksand is there (or could not be loaded).
+  // Screens draw only once Quicksand is there (or could not be loaded).
   if (!drawn) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <LocaleContext.Provider value={locale}>
         <View style={[styles.root, { direction: table.textDirection }]} {...webDirection(table.textDirection, locale)}>
           <ConnectionBanner />
@@ -157,6 +161,15 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
       </LocaleContext.Provider>
     </SafeAreaProvider>
   );
+}
+
+// Without metrics to start from, the provider draws nothing until it has measured the window.
+function initialMetrics(): Metrics | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return initialWindowMetrics;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
 }
 
 const openOrder = (orderId: string) => push(OrderDetailsScreen, { orderId });
