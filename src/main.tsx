@@ -59,7 +59,7 @@ const TabbarScreen = lazyScreen<Record<string, unknown>>('TabbarScreen', () =>
 // The stack navigator, with the views it brings, is needed once a page beyond the login screen opens.
 const StackHost = lazyScreen('StackHost', () => import('./navigation/StackHost').then((m) => m.StackHost));
 
-registerMainScreens({ tabShell: TabbarScreen, login: LoginPage, splash: Splash });
+registerMainScreens({ tabShell: TabbarScreen, login: LoginPage, splash: Splash, stackHost: StackHost });
 
 export async function main(start: (root: typeof MyApp) => void = registerRootComponent): Promise<void> {
   await installPlatformServices();

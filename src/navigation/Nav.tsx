@@ -98,7 +98,7 @@ function changeEarly(routes: EarlyRoute[], wantsStack: boolean) {
   early = routes;
   stackWanted ||= wantsStack;
   // A lazily loaded screen's code is fetched now, beside the navigator's, not after it.
-  for (const r of added) (pages.get(r.id)?.component as { preload?: () => void } | undefined)?.preload?.();
+  for (const r of added) (pages.get(r.id)?.component as Preloadable | undefined)?.preload?.();
   prune(new Set(routes.map((r) => r.id)));
   history?.sync();
   stateListeners.forEach((l) => l());
@@ -312,6 +312,8 @@ export function navigationReady(): void {
 
 /** Every change of the stack: forget closed pages, redraw back arrows, keep the history in step. */
 export function navigationStateChanged(state: StackState | undefined): void {
+  // A navigator that is going away (a new app root started early pages) no longer speaks for the stack.
+  if (early) return;
   history?.sync();
   prunePages(state);
   stateListeners.forEach((l) => l());
@@ -331,10 +333,23 @@ export function stackComponents(): AnyComponent[] {
 
 // The tab shell and the login screen are registered at start-up, so that shared views
 // can return to them without importing the screens (which import those views).
-const mainScreens: { tabShell?: AnyComponent; login?: AnyComponent; splash?: AnyComponent } = {};
+type Preloadable = { preload?: () => void };
+const mainScreens: { tabShell?: AnyComponent; login?: AnyComponent; splash?: AnyComponent; stackHost?: Preloadable } =
+  {};
 
-export function registerMainScreens(screens: { tabShell: AnyComponent; login: AnyComponent; splash?: AnyComponent }) {
+export function registerMainScreens(screens: {
+  tabShell: AnyComponent;
+  login: AnyComponent;
+  splash?: AnyComponent;
+  stackHost?: Preloadable;
+}) {
   Object.assign(mainScreens, screens);
+}
+
+/** Fetches the code of the navigator and the tab shell ahead of a login (web; a no-op elsewhere). */
+export function prepareTabShell() {
+  mainScreens.stackHost?.preload?.();
+  (mainScreens.tabShell as Preloadable | undefined)?.preload?.();
 }
 
 /** Sets the tab to show (if given), then opens a new tab shell as the only screen. */
