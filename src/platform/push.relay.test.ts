@@ -109,6 +109,31 @@ describe('the relay stream', () => {
     expect(streams.map((s) => s.url)).toEqual([RELAY + '?token=web-kept', RELAY + '?token=web-kept']);
   });
 
+  test('a session begun opens a refused stream again at once; a live one is left alone', async () => {
+    jest.useFakeTimers();
+    const { push, streams } = relay(memoryPreferences({ [WEB_PUSH_TOKEN_KEY]: 'web-kept' }));
+    const stop = push.onMessage(() => {});
+    await flush();
+    streams[0].fail(2); // refused: no session yet
+    push.reconnect!();
+    await flush();
+    expect(streams).toHaveLength(2);
+    jest.advanceTimersByTime(5000); // the pending retry was cancelled
+    await flush();
+    expect(streams).toHaveLength(2);
+
+    streams[1].emit('{}'); // live
+    push.reconnect!();
+    await flush();
+    expect(streams).toHaveLength(2);
+    expect(streams[1].closed).toBe(false);
+
+    stop();
+    push.reconnect!();
+    await flush();
+    expect(streams).toHaveLength(2);
+  });
+
   test('stopping closes the stream and cancels a pending reopen', async () => {
     jest.useFakeTimers();
     const { push, streams } = relay(memoryPreferences());

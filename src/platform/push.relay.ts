@@ -78,6 +78,8 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
   const deadMs = options.deadStreamMs ?? DEAD_STREAM_MS;
   let token: Promise<string> | null = null;
   let streamState: StreamState = 'connecting';
+  // Each open subscription's way to open its stream again at once.
+  const reopeners = new Set<() => void>();
   const stateListeners = new Set<(state: StreamState) => void>();
   const setState = (state: StreamState) => {
     if (state === streamState) return;
@@ -116,6 +118,10 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
           };
         }
       : undefined,
+
+    // Before a login the relay refuses the stream and it is retried every few seconds; the
+    // session that a login starts should not wait for the next try.
+    reconnect: () => reopeners.forEach((reopen) => reopen()),
 
     onMessage(listener) {
       if (!options.enabled) return () => {};
@@ -193,8 +199,20 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
         };
       };
 
+      const reopen = () => {
+        if (stopped || (stream !== null && streamState === 'live')) return;
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+        unwatch();
+        stream?.close();
+        stream = null;
+        void connect();
+      };
+      reopeners.add(reopen);
+
       void connect();
       return () => {
+        reopeners.delete(reopen);
         stopped = true;
         unwatch();
         if (timer !== null) clearTimeout(timer);
