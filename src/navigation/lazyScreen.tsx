@@ -25,9 +25,18 @@ export function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> & { preload: () => void } {
+  // The screen once its code is here. A lazy component suspends on its first draw even then,
+  // and React holds back what a suspense boundary reveals by up to 300 ms: a screen fetched
+  // ahead (preload) is drawn directly instead.
+  let ready: ComponentType<P> | null = null;
+  const fetchScreen = () =>
+    load().then((screen) => {
+      ready = screen;
+      return screen;
+    });
   const makeLazy = () =>
     lazy(() =>
-      load().then(
+      fetchScreen().then(
         (screen) => ({ default: screen }),
         (e: unknown) => {
           throw new ScreenLoadError(name, { cause: e });
@@ -39,10 +48,13 @@ export function lazyScreen<P extends object>(
 
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // Chosen once: a later switch from the lazy component to the loaded one would remount the screen.
+    const [Direct] = useState(() => ready);
     const retry = () => {
       Loaded = makeLazy();
       setAttempt((n) => n + 1);
     };
+    if (Direct) return <Direct {...props} />;
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<ScreenSpinner />}>
@@ -53,7 +65,7 @@ export function lazyScreen<P extends object>(
   }
   LazyScreen.displayName = name;
   // Fetches the code ahead of the first draw; the bundle keeps the one fetch for the draw to use.
-  LazyScreen.preload = () => void load().catch(() => {});
+  LazyScreen.preload = () => void fetchScreen().catch(() => {});
   return LazyScreen;
 }
 
