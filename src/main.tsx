@@ -19,7 +19,7 @@ import { CommonWidgets } from './Helper/CommonWidgets';
 import { AppColor, AppImages } from './Helper/Constant';
 import { LOGIN_FLAG_KEY, SharedManager } from './Helper/SharedManaged';
 import { LocaleContext } from './Helper/useLocale';
-import { lazyScreen } from './navigation/lazyScreen';
+import { lazyScreen, ScreenSpinner } from './navigation/lazyScreen';
 import {
   firstPageShown,
   initialPage,
@@ -151,7 +151,9 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
             <StackHost />
           ) : host.page ? (
             <PageView key={host.page.key} routeKey={host.page.key} id={host.page.id} />
-          ) : null}
+          ) : (
+            <ScreenSpinner />
+          )}
           <CommonWidgets.SnackbarHost />
           <AlertHost />
           <ConfirmHost />

@@ -75,14 +75,25 @@ type EarlyRoute = { name: keyof RootParams; id: string };
 let early: EarlyRoute[] | null = null;
 let handedOver: EarlyRoute[] = [];
 let stackWanted = false;
+// The navigator is drawn once its code and that of the pages it opens with are in: a first draw
+// that suspends would be held back by React for up to 300 ms.
+let stackLoaded = false;
+let pageLoads: Promise<void>[] = [];
+let generation = 0;
 
 const isFirstScreen = (component: unknown) =>
   component !== undefined && (component === mainScreens.login || component === mainScreens.splash);
 
 /** Starts the app's stack with its first page (on every start of the app root). */
 export function initialPage<P extends object>(component: ComponentType<P>, props?: P): void {
-  early = [{ name: 'Page', id: register(component, props) }];
-  stackWanted = !isFirstScreen(component);
+  const id = register(component, props);
+  early = [{ name: 'Page', id }];
+  stackWanted = false;
+  stackLoaded = false;
+  pageLoads = [];
+  generation++;
+  preloadPage(id);
+  if (!isFirstScreen(component)) wantStack();
   hostChanged();
 }
 
@@ -96,13 +107,38 @@ export function takeEarlyRoutes(): EarlyRoute[] {
 function changeEarly(routes: EarlyRoute[], wantsStack: boolean) {
   const added = routes.filter((r) => !early?.some((e) => e.id === r.id));
   early = routes;
-  stackWanted ||= wantsStack;
   // A lazily loaded screen's code is fetched now, beside the navigator's, not after it.
-  for (const r of added) (pages.get(r.id)?.component as Preloadable | undefined)?.preload?.();
+  for (const r of added) preloadPage(r.id);
+  if (wantsStack) wantStack();
   prune(new Set(routes.map((r) => r.id)));
   history?.sync();
   stateListeners.forEach((l) => l());
   hostChanged();
+}
+
+function preloadPage(id: string) {
+  const load = (pages.get(id)?.component as Preloadable | undefined)?.preload?.();
+  if (load) pageLoads.push(Promise.resolve(load).catch(() => {}));
+}
+
+function wantStack() {
+  if (stackWanted) return;
+  stackWanted = true;
+  const started = generation;
+  const loads = [Promise.resolve(mainScreens.stackHost?.preload?.()).catch(() => {})];
+  const settle = async () => {
+    await Promise.all(loads);
+    // Pages opened meanwhile are waited for too.
+    for (let waited = 0; waited < pageLoads.length;) {
+      const batch = pageLoads.slice(waited);
+      waited = pageLoads.length;
+      await Promise.all(batch);
+    }
+    if (started !== generation) return; // a new app root started meanwhile
+    stackLoaded = true;
+    hostChanged();
+  };
+  void settle();
 }
 
 function whenReady(action: () => void) {
@@ -156,7 +192,9 @@ const hostListeners = new Set<() => void>();
 function hostChanged() {
   const top = early?.[early.length - 1];
   const next: Host =
-    stackWanted || !early ? { stack: true } : { stack: false, page: top ? { key: top.id, id: top.id } : null };
+    (stackWanted && stackLoaded) || !early
+      ? { stack: true }
+      : { stack: false, page: top && !stackWanted ? { key: top.id, id: top.id } : null };
   const same = next.stack ? host.stack : !host.stack && host.page?.id === next.page?.id;
   if (same) return;
   host = next;
@@ -333,7 +371,7 @@ export function stackComponents(): AnyComponent[] {
 
 // The tab shell and the login screen are registered at start-up, so that shared views
 // can return to them without importing the screens (which import those views).
-type Preloadable = { preload?: () => void };
+type Preloadable = { preload?: () => Promise<void> | void };
 const mainScreens: { tabShell?: AnyComponent; login?: AnyComponent; splash?: AnyComponent; stackHost?: Preloadable } =
   {};
 

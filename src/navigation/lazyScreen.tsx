@@ -24,7 +24,7 @@ export class ScreenLoadError extends Error {
 export function lazyScreen<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> & { preload: () => void } {
+): ComponentType<P> & { preload: () => Promise<void> } {
   // The screen once its code is here. A lazy component suspends on its first draw even then,
   // and React holds back what a suspense boundary reveals by up to 300 ms: a screen fetched
   // ahead (preload) is drawn directly instead.
@@ -64,8 +64,12 @@ export function lazyScreen<P extends object>(
     );
   }
   LazyScreen.displayName = name;
-  // Fetches the code ahead of the first draw; the bundle keeps the one fetch for the draw to use.
-  LazyScreen.preload = () => void fetchScreen().catch(() => {});
+  // Fetches the code ahead of the first draw; settles either way (a failure shows when it is drawn).
+  LazyScreen.preload = () =>
+    fetchScreen().then(
+      () => {},
+      () => {},
+    );
   return LazyScreen;
 }
 
