@@ -25,7 +25,7 @@ class FakeStream implements EventStream {
   }
 }
 
-function relay(prefs: Preferences, enabled = true) {
+function relay(prefs: Preferences, enabled = true, signedIn?: () => Promise<boolean>) {
   const streams: FakeStream[] = [];
   let n = 0;
   const push = createRelayPush({
@@ -39,6 +39,7 @@ function relay(prefs: Preferences, enabled = true) {
     },
     reconnectDelayMs: 1000,
     randomId: () => `web-made-${++n}`,
+    signedIn,
   });
   return { push, streams };
 }
@@ -132,6 +133,19 @@ describe('the relay stream', () => {
     push.reconnect!();
     await flush();
     expect(streams).toHaveLength(2);
+  });
+
+  test('without a session nothing is asked for; a login opens the stream', async () => {
+    let session = false;
+    const { push, streams } = relay(memoryPreferences(), true, async () => session);
+    push.onMessage(() => {});
+    await flush();
+    expect(streams).toHaveLength(0);
+    session = true;
+    push.reconnect!();
+    push.reconnect!(); // a second call while the first is under way opens no second stream
+    await flush();
+    expect(streams).toHaveLength(1);
   });
 
   test('stopping closes the stream and cancels a pending reopen', async () => {

@@ -34,6 +34,8 @@ export type RelayPushOptions = {
   /** A watched stream silent this long is half-open or dead: it is closed and opened again. */
   deadStreamMs?: number;
   randomId?: () => string;
+  /** Whether a session is there for the relay to accept the stream; without one it waits for `reconnect`. */
+  signedIn?: () => Promise<boolean>;
 };
 
 function randomHex(bytes: number): string {
@@ -166,6 +168,9 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
           return;
         }
         if (stopped) return;
+        // The relay refuses a stream without a session: not asked for until a login.
+        const session = options.signedIn ? await options.signedIn().catch(() => true) : true;
+        if (stopped || !session || stream !== null) return;
         const s = open(options.relayUrl() + '?token=' + encodeURIComponent(t));
         stream = s;
         const watched = 'onactivity' in s;
