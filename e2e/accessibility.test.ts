@@ -47,12 +47,14 @@ function report(name: string, scans: ScreenScan[]) {
 const shotName = (language: Language, screen: string) => `a11y-${language}-${screen.replace(/[^a-z]+/g, '-')}`;
 
 describe('accessibility in the browser', () => {
-  test('an axe run on every screen finds no serious or critical violation beyond white on the brand colour', async () => {
+  test('an axe run on every screen finds no violation beyond white on the brand colour', async () => {
     const { page, errors } = await open(SMALL_PHONE);
     const scans: ScreenScan[] = [];
     await walkEveryScreen(page, fx.server.url, 'en', async (screen) => void scans.push(await scanScreen(page, screen)));
     report('en', scans);
     expect(summarize(scans)).toEqual([]);
+    // Moderate ones neither: all the page is inside the app's landmark, nothing outside it.
+    expect(summarize(scans, ['moderate'])).toEqual([]);
     // The kept exception is there to be seen: the app bars' titles at least.
     expect(scans.filter((s) => s.exceptions.length > 0).length).toBeGreaterThan(10);
     expect(errors).toEqual([]);

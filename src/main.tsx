@@ -96,8 +96,9 @@ function useLocaleValue(): Locale {
 }
 
 // react-native-web mirrors start/end styles from the dir attribute's locale context, not from the style.
-function webDirection(dir: 'ltr' | 'rtl', locale: Locale): object {
-  return Platform.OS === 'web' ? { dir, lang: locale.languageCode } : {};
+// The page's one landmark holds the whole app, so assistive tools can jump to it.
+function webRootProps(dir: 'ltr' | 'rtl', locale: Locale): object {
+  return Platform.OS === 'web' ? { dir, lang: locale.languageCode, role: 'main' } : {};
 }
 
 // The login screen's faces (the web build preloads these: tools/webBuild.js), then the rest.
@@ -145,7 +146,7 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
   return (
     <SafeAreaProvider initialMetrics={initialMetrics()}>
       <LocaleContext.Provider value={locale}>
-        <View style={[styles.root, { direction: table.textDirection }]} {...webDirection(table.textDirection, locale)}>
+        <View style={[styles.root, { direction: table.textDirection }]} {...webRootProps(table.textDirection, locale)}>
           <ConnectionBanner />
           {host.stack ? (
             <StackHost />
