@@ -1,3 +1,5 @@
+import './controls.web.css';
+
 import { settings } from '../Helper/settings';
 import { LOGIN_FLAG_KEY } from '../Helper/SharedManaged';
 import { alertTimings } from '../orderAlert/timings';
