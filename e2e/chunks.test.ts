@@ -38,6 +38,12 @@ test('the login screen loads none of the chunks behind it, not even the one they
   expect(scripts.map((s) => s.replace(/-[0-9a-f]{32}\.js$/, '')).sort()).toEqual(
     ['/_expo/static/js/web/__expo-metro-runtime', '/_expo/static/js/web/index'].sort(),
   );
+
+  // Typing starts fetching what a login opens: the navigator, the tab shell and what they share.
+  const fetched = (name: string) => page.waitForRequest(chunk(name), { timeout: 8000 });
+  const wanted = Promise.all(['StackHost', 'TabbarScreen', '__common'].map(fetched));
+  await page.getByTestId('login-email').fill('o');
+  await wanted;
   await context.close();
 });
 

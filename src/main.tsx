@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -9,10 +9,8 @@ import {
   Quicksand_600SemiBold,
   Quicksand_700Bold,
 } from '@expo-google-fonts/quicksand';
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ReplaySubject } from 'rxjs';
 
 import { localeToString, resolveAndLoad } from './generated/i18n';
@@ -21,20 +19,18 @@ import { CommonWidgets } from './Helper/CommonWidgets';
 import { AppColor, AppImages } from './Helper/Constant';
 import { LOGIN_FLAG_KEY, SharedManager } from './Helper/SharedManaged';
 import { LocaleContext } from './Helper/useLocale';
-import type { RootParams } from './navigation/Nav';
-import { lazyScreen } from './navigation/lazyScreen';
+import { lazyScreen, ScreenSpinner } from './navigation/lazyScreen';
 import {
+  firstPageShown,
   initialPage,
-  navigationReady,
-  navigationRef,
-  navigationStateChanged,
   pageEntry,
-  PageRouteProvider,
   push,
   refreshPageTitle,
   registerMainScreens,
   replace,
+  useStackHost,
 } from './navigation/Nav';
+import { PageView } from './navigation/PageView';
 import { ConnectionBanner, NewOrderBanner } from './orderAlert/AlertBanners';
 import { connectionHealth } from './orderAlert/connectionHealth';
 import { AlertHost } from './platform/alert';
@@ -60,7 +56,10 @@ const TabbarScreen = lazyScreen<Record<string, unknown>>('TabbarScreen', () =>
   import('./Screens/TabBarScreens/TabbarScreen/TabbarScreen').then((m) => m.TabbarScreen),
 );
 
-registerMainScreens({ tabShell: TabbarScreen, login: LoginPage });
+// The stack navigator, with the views it brings, is needed once a page beyond the login screen opens.
+const StackHost = lazyScreen('StackHost', () => import('./navigation/StackHost').then((m) => m.StackHost));
+
+registerMainScreens({ tabShell: TabbarScreen, login: LoginPage, splash: Splash, stackHost: StackHost });
 
 export async function main(start: (root: typeof MyApp) => void = registerRootComponent): Promise<void> {
   await installPlatformServices();
@@ -88,21 +87,6 @@ export async function main(start: (root: typeof MyApp) => void = registerRootCom
   start(MyApp);
 }
 
-const Stack = createNativeStackNavigator<RootParams>();
-
-function PageHost({ route }: NativeStackScreenProps<RootParams, 'Page' | 'FullScreen'>) {
-  useContext(LocaleContext); // redraw the page when the language changes
-  const page = useMemo(() => ({ key: route.key, id: route.params.id }), [route.key, route.params.id]);
-  const entry = pageEntry(route.params.id);
-  if (!entry) return null;
-  const Component = entry.component;
-  return (
-    <PageRouteProvider value={page}>
-      <Component {...entry.props} />
-    </PageRouteProvider>
-  );
-}
-
 function useLocaleValue(): Locale {
   const holder = SharedManager.shared.localeValue;
   return useSyncExternalStore(
@@ -115,11 +99,6 @@ function useLocaleValue(): Locale {
 function webDirection(dir: 'ltr' | 'rtl', locale: Locale): object {
   return Platform.OS === 'web' ? { dir, lang: locale.languageCode } : {};
 }
-
-const theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: AppColor.themeColor, background: AppColor.white },
-};
 
 // The login screen's faces (the web build preloads these: tools/webBuild.js), then the rest.
 const FIRST_SCREEN_FACES = { Quicksand_500Medium, Quicksand_700Bold };
@@ -134,7 +113,8 @@ export function MyApp() {
 export function AppRoot<P extends object>({ first, props }: { first: ComponentType<P>; props?: P }) {
   const locale = useLocaleValue();
   const table = useMemo(() => resolveAndLoad(locale), [locale]);
-  const [splash] = useState(() => initialPage(first, props));
+  useState(() => initialPage(first, props));
+  const host = useStackHost();
   const [firstFacesLoaded, firstFacesError] = useFonts(FIRST_SCREEN_FACES);
   const [otherFacesLoaded, otherFacesError] = useFonts(OTHER_FACES);
   // Phones read the faces from the app itself; a browser fetches them, and need not wait for
@@ -152,26 +132,28 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
     refreshPageTitle(); // the document title is in the new language too
   }, [table, locale]);
 
-  // The first screen draws only once Quicksand is there (or could not be loaded).
-  if (!fontsLoaded && !fontError) return null;
+  // The splash draws no text, so it need not wait for the faces (nor hold back its timer).
+  const showsSplash = !host.stack && host.page !== null && pageEntry(host.page.id)?.component === Splash;
+  const drawn = fontsLoaded || !!fontError || showsSplash;
+  useEffect(() => {
+    if (drawn) firstPageShown();
+  }, [drawn]);
+
+  // Screens draw only once Quicksand is there (or could not be loaded).
+  if (!drawn) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <LocaleContext.Provider value={locale}>
         <View style={[styles.root, { direction: table.textDirection }]} {...webDirection(table.textDirection, locale)}>
           <ConnectionBanner />
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme}
-            onReady={navigationReady}
-            onStateChange={navigationStateChanged}
-            documentTitle={{ enabled: false }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Page" component={PageHost} initialParams={splash.params} />
-              <Stack.Screen name="FullScreen" component={PageHost} options={{ presentation: 'fullScreenModal' }} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          {host.stack ? (
+            <StackHost />
+          ) : host.page ? (
+            <PageView key={host.page.key} routeKey={host.page.key} id={host.page.id} />
+          ) : (
+            <ScreenSpinner />
+          )}
           <CommonWidgets.SnackbarHost />
           <AlertHost />
           <ConfirmHost />
@@ -181,6 +163,15 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
       </LocaleContext.Provider>
     </SafeAreaProvider>
   );
+}
+
+// Without metrics to start from, the provider draws nothing until it has measured the window.
+function initialMetrics(): Metrics | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return initialWindowMetrics;
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
 }
 
 const openOrder = (orderId: string) => push(OrderDetailsScreen, { orderId });

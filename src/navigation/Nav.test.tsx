@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
@@ -6,7 +6,17 @@ import { load, tr } from '../generated/i18n';
 import { CommonWidgets } from '../Helper/CommonWidgets';
 import { SharedManager } from '../Helper/SharedManaged';
 import { renderScreen, stackNames } from '../testing/renderScreen';
-import { describePage, navigationRef, pop, push, registerMainScreens } from './Nav';
+import {
+  canGoBack,
+  describePage,
+  openLoginScreen,
+  openTabShell,
+  pop,
+  push,
+  registerMainScreens,
+  stackRoutes,
+} from './Nav';
+import { navigationRef } from './StackHost';
 
 // A redraw from outside, as a push message's refresh redraws the orders list.
 let redraws = 0;
@@ -80,10 +90,7 @@ describe('back arrow follows the page’s own place in the stack', () => {
 });
 
 describe('document titles', () => {
-  const topId = () => {
-    const routes = navigationRef.getRootState()?.routes ?? [];
-    return (routes[routes.length - 1].params as { id: string }).id;
-  };
+  const topId = () => stackRoutes()[stackRoutes().length - 1].id;
   function TitledByBar() {
     return CommonWidgets.commonAppbar(tr().notifications, []);
   }
@@ -128,5 +135,62 @@ describe('document titles', () => {
     registerMainScreens({ tabShell: FakeShell, login: FakeLogin });
     await renderScreen(FakeLogin);
     expect(describePage(topId())).toEqual({ title: 'Login – Tamvel Owner', slug: 'login' });
+  });
+});
+
+describe('the first screens come without the stack navigator', () => {
+  function FakeShell() {
+    return <View testID="shell-page">{CommonWidgets.commonAppbar('Shell', [])}</View>;
+  }
+  let loginMounts = 0;
+  function FakeLogin() {
+    useEffect(() => {
+      loginMounts++;
+    }, []);
+    return <View testID="login-page" />;
+  }
+  beforeEach(() => {
+    loginMounts = 0;
+    registerMainScreens({ tabShell: FakeShell, login: FakeLogin });
+  });
+
+  test('the login screen is drawn alone; a login opens the shell as the only page, in the navigator', async () => {
+    await renderScreen(FakeLogin);
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(navigationRef.isReady()).toBe(false);
+    expect(stackNames()).toEqual(['FakeLogin']);
+    expect(canGoBack()).toBe(false);
+
+    await act(async () => openTabShell(1));
+    expect(navigationRef.isReady()).toBe(true);
+    expect(stackNames()).toEqual(['FakeShell']);
+    expect(screen.getByTestId('shell-page')).toBeTruthy();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+  });
+
+  test('pages opened while the navigator is on its way keep their order, and back walks them', async () => {
+    await renderScreen(FakeLogin);
+    // Two hurried opens and a close before the navigator's code has run.
+    await act(async () => {
+      push(DetailsLike);
+      push(OrdersLike);
+      pop();
+      push(DetailsLike);
+      expect(navigationRef.isReady()).toBe(false);
+    });
+    expect(stackNames()).toEqual(['FakeLogin', 'DetailsLike', 'DetailsLike']);
+    await fireEvent.press(within(screen.getByTestId('details-page')).getByTestId('appbar-back'));
+    await act(async () => pop());
+    expect(stackNames()).toEqual(['FakeLogin']);
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(loginMounts).toBe(2); // drawn alone, then again inside the navigator
+  });
+
+  test('the login screen replaced by another first screen stays without the navigator', async () => {
+    await renderScreen(FakeLogin);
+    await act(async () => openLoginScreen());
+    expect(navigationRef.isReady()).toBe(false);
+    expect(stackNames()).toEqual(['FakeLogin']);
+    expect(loginMounts).toBe(2);
   });
 });

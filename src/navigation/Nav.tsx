@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
 import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { tr } from '../generated/i18n';
 import { SharedManager } from '../Helper/SharedManaged';
@@ -10,6 +8,10 @@ import type { RecordedPage, StackPort, StackRoute } from './historyBinding';
 
 // Screens are opened as unnamed pages: every stack entry is the same route, and its
 // component and arguments live here, keyed by an id kept in the route's params.
+//
+// The first screens (the splash, the login screen) are drawn without the stack navigator: its
+// code, and that of the views it brings, is fetched (web) only once another page is opened.
+// Until the navigator holds the stack, the pages are kept here as "early" routes.
 
 // Any screen: its props are kept beside it and handed back unchanged.
 type AnyComponent = ComponentType<Record<string, unknown>>;
@@ -17,7 +19,28 @@ type PageEntry = { component: AnyComponent; props: Record<string, unknown> };
 
 export type RootParams = { Page: { id: string }; FullScreen: { id: string } };
 
-export const navigationRef = createNavigationContainerRef<RootParams>();
+type RootRoute = { key: string; name: string; params?: object };
+type StackState = { routes?: readonly { params?: object }[] };
+type NewRoute = { key?: string; name: keyof RootParams; params: { id: string } };
+
+/** What the stack navigator does for this module once it is there (StackHost). */
+export type StackNavigator = {
+  isReady(): boolean;
+  routes(): readonly RootRoute[];
+  push(route: NewRoute): void;
+  replaceTop(route: NewRoute): void;
+  reset(routes: NewRoute[]): void;
+  /** Closes the page with this route key and every page above it. */
+  popFrom(key: string): void;
+};
+
+let navigator: StackNavigator | null = null;
+
+export function attachNavigator(attached: StackNavigator | null): void {
+  navigator = attached;
+}
+
+const navigatorReady = () => navigator?.isReady() ?? false;
 
 const pages = new Map<string, PageEntry>();
 let nextId = 0;
@@ -33,22 +56,93 @@ export function pageEntry(id: string): PageEntry | undefined {
 }
 
 /** Forgets pages that are no longer on the stack. */
-export function prunePages(state: NavigationState | PartialState<NavigationState> | undefined): void {
+export function prunePages(state: StackState | undefined): void {
   const alive = new Set<string>();
   for (const r of state?.routes ?? []) {
     const id = (r.params as { id?: string } | undefined)?.id;
     if (id) alive.add(id);
   }
+  prune(alive);
+}
+
+function prune(alive: ReadonlySet<string>) {
   for (const id of pages.keys()) if (!alive.has(id)) pages.delete(id);
   for (const id of pageTitles.keys()) if (!alive.has(id)) pageTitles.delete(id);
 }
 
-export function initialPage<P extends object>(component: ComponentType<P>, props?: P) {
-  return { name: 'Page' as const, params: { id: register(component, props) } };
+type EarlyRoute = { name: keyof RootParams; id: string };
+/** The stack until the navigator takes it over; null from then on. */
+let early: EarlyRoute[] | null = null;
+let handedOver: EarlyRoute[] = [];
+let stackWanted = false;
+// The navigator is drawn once its code and that of the pages it opens with are in: a first draw
+// that suspends would be held back by React for up to 300 ms.
+let stackLoaded = false;
+let pageLoads: Promise<void>[] = [];
+let generation = 0;
+
+const isFirstScreen = (component: unknown) =>
+  component !== undefined && (component === mainScreens.login || component === mainScreens.splash);
+
+/** Starts the app's stack with its first page (on every start of the app root). */
+export function initialPage<P extends object>(component: ComponentType<P>, props?: P): void {
+  const id = register(component, props);
+  early = [{ name: 'Page', id }];
+  stackWanted = false;
+  stackLoaded = false;
+  pageLoads = [];
+  generation++;
+  preloadPage(id);
+  if (!isFirstScreen(component)) wantStack();
+  hostChanged();
+}
+
+/** The navigator takes over the stack: the pages opened so far, bottom first. */
+export function takeEarlyRoutes(): EarlyRoute[] {
+  if (early) handedOver = early;
+  early = null;
+  return handedOver;
+}
+
+function changeEarly(routes: EarlyRoute[], wantsStack: boolean) {
+  const added = routes.filter((r) => !early?.some((e) => e.id === r.id));
+  early = routes;
+  // A lazily loaded screen's code is fetched now, beside the navigator's, not after it.
+  for (const r of added) preloadPage(r.id);
+  if (wantsStack) wantStack();
+  prune(new Set(routes.map((r) => r.id)));
+  history?.sync();
+  stateListeners.forEach((l) => l());
+  hostChanged();
+}
+
+function preloadPage(id: string) {
+  const load = (pages.get(id)?.component as Preloadable | undefined)?.preload?.();
+  if (load) pageLoads.push(Promise.resolve(load).catch(() => {}));
+}
+
+function wantStack() {
+  if (stackWanted) return;
+  stackWanted = true;
+  const started = generation;
+  const loads = [Promise.resolve(mainScreens.stackHost?.preload?.()).catch(() => {})];
+  const settle = async () => {
+    await Promise.all(loads);
+    // Pages opened meanwhile are waited for too.
+    for (let waited = 0; waited < pageLoads.length;) {
+      const batch = pageLoads.slice(waited);
+      waited = pageLoads.length;
+      await Promise.all(batch);
+    }
+    if (started !== generation) return; // a new app root started meanwhile
+    stackLoaded = true;
+    hostChanged();
+  };
+  void settle();
 }
 
 function whenReady(action: () => void) {
-  if (navigationRef.isReady()) action();
+  if (navigatorReady()) action();
   else setTimeout(() => whenReady(action), 10);
 }
 
@@ -58,26 +152,66 @@ export function push<P extends object>(
   options?: { fullScreenModal?: boolean },
 ) {
   const id = register(component, props);
-  whenReady(() => navigationRef.dispatch(StackActions.push(options?.fullScreenModal ? 'FullScreen' : 'Page', { id })));
+  const name = options?.fullScreenModal ? 'FullScreen' : 'Page';
+  if (early) changeEarly([...early, { name, id }], true);
+  else whenReady(() => navigator?.push({ name, params: { id } }));
 }
 
 export function replace<P extends object>(component: ComponentType<P>, props?: P) {
   const id = register(component, props);
-  whenReady(() => navigationRef.dispatch(StackActions.replace('Page', { id })));
+  if (early) changeEarly([...early.slice(0, -1), { name: 'Page', id }], !isFirstScreen(component));
+  else whenReady(() => navigator?.replaceTop({ name: 'Page', params: { id } }));
 }
 
 /** Opens a screen as the only screen on the stack. */
 export function openAsOnlyScreen<P extends object>(component: ComponentType<P>, props?: P) {
   const id = register(component, props);
-  whenReady(() => navigationRef.reset({ index: 0, routes: [{ name: 'Page', params: { id } }] }));
+  if (early) changeEarly([{ name: 'Page', id }], !isFirstScreen(component));
+  else whenReady(() => navigator?.reset([{ name: 'Page', params: { id } }]));
 }
 
 export function pop() {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (early) {
+    if (early.length > 1) changeEarly(early.slice(0, -1), false);
+  } else {
+    const routes = rootRoutes();
+    if (routes.length > 1) navigator?.popFrom(routes[routes.length - 1].key);
+  }
 }
 
 export function canGoBack(): boolean {
-  return navigationRef.isReady() && navigationRef.canGoBack();
+  if (early) return early.length > 1;
+  return rootRoutes().length > 1;
+}
+
+// What the app root draws: the stack navigator, or the one early page by itself.
+type Host = { stack: true } | { stack: false; page: { key: string; id: string } | null };
+let host: Host = { stack: false, page: null };
+const hostListeners = new Set<() => void>();
+
+function hostChanged() {
+  const top = early?.[early.length - 1];
+  const next: Host =
+    (stackWanted && stackLoaded) || !early
+      ? { stack: true }
+      : { stack: false, page: top && !stackWanted ? { key: top.id, id: top.id } : null };
+  const same = next.stack ? host.stack : !host.stack && host.page?.id === next.page?.id;
+  if (same) return;
+  host = next;
+  hostListeners.forEach((l) => l());
+}
+
+/** Whether the app root draws the stack navigator, or else which page. */
+export function useStackHost(): Host {
+  return useSyncExternalStore(
+    (l) => {
+      hostListeners.add(l);
+      return () => {
+        hostListeners.delete(l);
+      };
+    },
+    () => host,
+  );
 }
 
 // Each page knows its own route, so what it draws follows its own place in the
@@ -94,9 +228,9 @@ function subscribeToStack(listener: () => void) {
   };
 }
 
-function rootRoutes() {
-  if (!navigationRef.isReady()) return [];
-  return navigationRef.getRootState()?.routes ?? [];
+function rootRoutes(): readonly RootRoute[] {
+  if (early) return early.map((r) => ({ key: r.id, name: r.name, params: { id: r.id } }));
+  return navigatorReady() ? navigator!.routes() : [];
 }
 
 /** The index of a page on the stack, -1 when it is not (or no longer) there. */
@@ -114,9 +248,13 @@ export function usePageCanGoBack(): boolean {
 export function usePopThisPage(): () => void {
   const key = useContext(PageRouteContext)?.key;
   return () => {
-    if (pageIndex(key) <= 0) return;
-    const state = navigationRef.getRootState();
-    if (state) navigationRef.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+    const index = pageIndex(key);
+    if (index <= 0) return;
+    if (early) {
+      changeEarly(early.slice(0, index), false);
+      return;
+    }
+    navigator?.popFrom(key!);
   };
 }
 
@@ -156,8 +294,13 @@ export function describePage(id: string): { title: string; slug: string } {
   return { title: title ? `${title} – ${APP_TITLE}` : APP_TITLE, slug };
 }
 
+/** The pages on the stack, bottom first, by id. */
+export function stackRoutes(): StackRoute[] {
+  return rootRoutes().map((r) => ({ id: (r.params as { id: string } | undefined)?.id ?? r.key, name: r.name }));
+}
+
 const stackPort: StackPort = {
-  routes: () => rootRoutes().map((r) => ({ id: (r.params as { id: string } | undefined)?.id ?? r.key, name: r.name })),
+  routes: stackRoutes,
   record: (route: StackRoute): RecordedPage => ({ ...route, page: pages.get(route.id) }),
   rebuild(keep, reopen) {
     const current = rootRoutes();
@@ -166,11 +309,22 @@ const stackPort: StackPort = {
       const entry = p.page as PageEntry | undefined;
       return entry ? register(entry.component, entry.props) : register(() => null);
     });
-    const routes = [
-      ...kept.map((r) => ({ key: r.key, name: r.name, params: r.params })),
+    if (early) {
+      const wantsStack = ids.some((id) => !isFirstScreen(pages.get(id)?.component));
+      changeEarly(
+        [
+          ...keep.map((k) => ({ name: k.name as keyof RootParams, id: k.id })),
+          ...reopen.map((p, i) => ({ name: p.name as keyof RootParams, id: ids[i] })),
+        ],
+        wantsStack,
+      );
+      return ids;
+    }
+    const routes: NewRoute[] = [
+      ...kept.map((r) => ({ key: r.key, name: r.name as keyof RootParams, params: r.params as { id: string } })),
       ...reopen.map((p, i) => ({ name: p.name as keyof RootParams, params: { id: ids[i] } })),
     ];
-    navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    navigator?.reset(routes);
     return ids;
   },
   describe(route, pos) {
@@ -181,14 +335,23 @@ const stackPort: StackPort = {
 
 let history: ReturnType<typeof bindBrowserHistory> = null;
 
-/** The navigation container is ready: bind the browser's history (web only). */
+/** The first page is drawn: bind the browser's history (web only). */
+export function firstPageShown(): void {
+  history ??= bindBrowserHistory(stackPort);
+  history?.sync();
+}
+
+/** The navigation container is ready and holds the stack. */
 export function navigationReady(): void {
   history ??= bindBrowserHistory(stackPort);
+  history?.sync();
   stateListeners.forEach((l) => l());
 }
 
 /** Every change of the stack: forget closed pages, redraw back arrows, keep the history in step. */
-export function navigationStateChanged(state: NavigationState | undefined): void {
+export function navigationStateChanged(state: StackState | undefined): void {
+  // A navigator that is going away (a new app root started early pages) no longer speaks for the stack.
+  if (early) return;
   history?.sync();
   prunePages(state);
   stateListeners.forEach((l) => l());
@@ -201,18 +364,30 @@ export function refreshPageTitle(): void {
 
 /** The components on the stack, bottom first. */
 export function stackComponents(): AnyComponent[] {
-  if (!navigationRef.isReady()) return [];
-  return (navigationRef.getRootState()?.routes ?? [])
-    .map((r) => pages.get((r.params as { id: string }).id)?.component)
+  return stackRoutes()
+    .map((r) => pages.get(r.id)?.component)
     .filter((c): c is AnyComponent => !!c);
 }
 
 // The tab shell and the login screen are registered at start-up, so that shared views
 // can return to them without importing the screens (which import those views).
-const mainScreens: { tabShell?: AnyComponent; login?: AnyComponent } = {};
+type Preloadable = { preload?: () => Promise<void> | void };
+const mainScreens: { tabShell?: AnyComponent; login?: AnyComponent; splash?: AnyComponent; stackHost?: Preloadable } =
+  {};
 
-export function registerMainScreens(screens: { tabShell: AnyComponent; login: AnyComponent }) {
+export function registerMainScreens(screens: {
+  tabShell: AnyComponent;
+  login: AnyComponent;
+  splash?: AnyComponent;
+  stackHost?: Preloadable;
+}) {
   Object.assign(mainScreens, screens);
+}
+
+/** Fetches the code of the navigator and the tab shell ahead of a login (web; a no-op elsewhere). */
+export function prepareTabShell() {
+  mainScreens.stackHost?.preload?.();
+  (mainScreens.tabShell as Preloadable | undefined)?.preload?.();
 }
 
 /** Sets the tab to show (if given), then opens a new tab shell as the only screen. */
@@ -227,11 +402,9 @@ export function openLoginScreen() {
 
 function stackSnapshot(): Map<string, AnyComponent> {
   const out = new Map<string, AnyComponent>();
-  if (!navigationRef.isReady()) return out;
-  for (const r of navigationRef.getRootState()?.routes ?? []) {
-    const id = (r.params as { id?: string } | undefined)?.id;
-    const component = id ? pages.get(id)?.component : undefined;
-    if (id && component) out.set(id, component);
+  for (const { id } of stackRoutes()) {
+    const component = pages.get(id)?.component;
+    if (component) out.set(id, component);
   }
   return out;
 }
@@ -239,7 +412,7 @@ function stackSnapshot(): Map<string, AnyComponent> {
 /** Calls back with the components of the pages that left the stack (a "back", a reset). */
 export function onPagesLeft(listener: (left: readonly unknown[]) => void): () => void {
   let before = stackSnapshot();
-  return navigationRef.addListener('state', () => {
+  return subscribeToStack(() => {
     const now = stackSnapshot();
     const left = [...before].filter(([id]) => !now.has(id)).map(([, c]) => c);
     before = now;

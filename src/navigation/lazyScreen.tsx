@@ -21,10 +21,22 @@ export class ScreenLoadError extends Error {
  * A screen whose code is loaded on first use. `load` is `() => import('…').then((m) => m.Screen)`;
  * `name` becomes the wrapper's display name, so the stack still reads as the screen's own name.
  */
-export function lazyScreen<P extends object>(name: string, load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload: () => Promise<void> } {
+  // The screen once its code is here. A lazy component suspends on its first draw even then,
+  // and React holds back what a suspense boundary reveals by up to 300 ms: a screen fetched
+  // ahead (preload) is drawn directly instead.
+  let ready: ComponentType<P> | null = null;
+  const fetchScreen = () =>
+    load().then((screen) => {
+      ready = screen;
+      return screen;
+    });
   const makeLazy = () =>
     lazy(() =>
-      load().then(
+      fetchScreen().then(
         (screen) => ({ default: screen }),
         (e: unknown) => {
           throw new ScreenLoadError(name, { cause: e });
@@ -36,10 +48,13 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
 
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // Chosen once: a later switch from the lazy component to the loaded one would remount the screen.
+    const [Direct] = useState(() => ready);
     const retry = () => {
       Loaded = makeLazy();
       setAttempt((n) => n + 1);
     };
+    if (Direct) return <Direct {...props} />;
     return (
       <LoadBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<ScreenSpinner />}>
@@ -49,6 +64,12 @@ export function lazyScreen<P extends object>(name: string, load: () => Promise<C
     );
   }
   LazyScreen.displayName = name;
+  // Fetches the code ahead of the first draw; settles either way (a failure shows when it is drawn).
+  LazyScreen.preload = () =>
+    fetchScreen().then(
+      () => {},
+      () => {},
+    );
   return LazyScreen;
 }
 

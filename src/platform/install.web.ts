@@ -1,4 +1,5 @@
 import { settings } from '../Helper/settings';
+import { LOGIN_FLAG_KEY } from '../Helper/SharedManaged';
 import { alertTimings } from '../orderAlert/timings';
 import { createBrowserNotifications } from './localNotifications.browser';
 import { hasLocalNotificationsService, setLocalNotificationsService } from './localNotifications';
@@ -20,6 +21,7 @@ export const installPlatformServices: InstallPlatformServices = async () => {
         relayUrl: () => new URL('/dev/push/events', settings.ownersServiceUrl).toString(),
         preferences,
         deadStreamMs: alertTimings.deadStreamMs,
+        signedIn: async () => (await preferences().getString(LOGIN_FLAG_KEY)) === 'yes',
       }),
     );
   }

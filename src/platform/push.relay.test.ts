@@ -25,7 +25,7 @@ class FakeStream implements EventStream {
   }
 }
 
-function relay(prefs: Preferences, enabled = true) {
+function relay(prefs: Preferences, enabled = true, signedIn?: () => Promise<boolean>) {
   const streams: FakeStream[] = [];
   let n = 0;
   const push = createRelayPush({
@@ -39,6 +39,7 @@ function relay(prefs: Preferences, enabled = true) {
     },
     reconnectDelayMs: 1000,
     randomId: () => `web-made-${++n}`,
+    signedIn,
   });
   return { push, streams };
 }
@@ -107,6 +108,44 @@ describe('the relay stream', () => {
     jest.advanceTimersByTime(1);
     await flush();
     expect(streams.map((s) => s.url)).toEqual([RELAY + '?token=web-kept', RELAY + '?token=web-kept']);
+  });
+
+  test('a session begun opens a refused stream again at once; a live one is left alone', async () => {
+    jest.useFakeTimers();
+    const { push, streams } = relay(memoryPreferences({ [WEB_PUSH_TOKEN_KEY]: 'web-kept' }));
+    const stop = push.onMessage(() => {});
+    await flush();
+    streams[0].fail(2); // refused: no session yet
+    push.reconnect!();
+    await flush();
+    expect(streams).toHaveLength(2);
+    jest.advanceTimersByTime(5000); // the pending retry was cancelled
+    await flush();
+    expect(streams).toHaveLength(2);
+
+    streams[1].emit('{}'); // live
+    push.reconnect!();
+    await flush();
+    expect(streams).toHaveLength(2);
+    expect(streams[1].closed).toBe(false);
+
+    stop();
+    push.reconnect!();
+    await flush();
+    expect(streams).toHaveLength(2);
+  });
+
+  test('without a session nothing is asked for; a login opens the stream', async () => {
+    let session = false;
+    const { push, streams } = relay(memoryPreferences(), true, async () => session);
+    push.onMessage(() => {});
+    await flush();
+    expect(streams).toHaveLength(0);
+    session = true;
+    push.reconnect!();
+    push.reconnect!(); // a second call while the first is under way opens no second stream
+    await flush();
+    expect(streams).toHaveLength(1);
   });
 
   test('stopping closes the stream and cancels a pending reopen', async () => {

@@ -34,6 +34,8 @@ export type RelayPushOptions = {
   /** A watched stream silent this long is half-open or dead: it is closed and opened again. */
   deadStreamMs?: number;
   randomId?: () => string;
+  /** Whether a session is there for the relay to accept the stream; without one it waits for `reconnect`. */
+  signedIn?: () => Promise<boolean>;
 };
 
 function randomHex(bytes: number): string {
@@ -78,6 +80,8 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
   const deadMs = options.deadStreamMs ?? DEAD_STREAM_MS;
   let token: Promise<string> | null = null;
   let streamState: StreamState = 'connecting';
+  // Each open subscription's way to open its stream again at once.
+  const reopeners = new Set<() => void>();
   const stateListeners = new Set<(state: StreamState) => void>();
   const setState = (state: StreamState) => {
     if (state === streamState) return;
@@ -116,6 +120,10 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
           };
         }
       : undefined,
+
+    // Before a login the relay refuses the stream and it is retried every few seconds; the
+    // session that a login starts should not wait for the next try.
+    reconnect: () => reopeners.forEach((reopen) => reopen()),
 
     onMessage(listener) {
       if (!options.enabled) return () => {};
@@ -160,6 +168,9 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
           return;
         }
         if (stopped) return;
+        // The relay refuses a stream without a session: not asked for until a login.
+        const session = options.signedIn ? await options.signedIn().catch(() => true) : true;
+        if (stopped || !session || stream !== null) return;
         const s = open(options.relayUrl() + '?token=' + encodeURIComponent(t));
         stream = s;
         const watched = 'onactivity' in s;
@@ -193,8 +204,20 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
         };
       };
 
+      const reopen = () => {
+        if (stopped || (stream !== null && streamState === 'live')) return;
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+        unwatch();
+        stream?.close();
+        stream = null;
+        void connect();
+      };
+      reopeners.add(reopen);
+
       void connect();
       return () => {
+        reopeners.delete(reopen);
         stopped = true;
         unwatch();
         if (timer !== null) clearTimeout(timer);

@@ -24,4 +24,6 @@ export type PushAdapter = {
   getToken(): Promise<string>;
   /** Where push comes through a stream of the app's own: tells its state now and on every change. */
   watchStream?: (listener: (state: StreamState) => void) => () => void;
+  /** Where that stream needs a session: one began, so a stream that is not live opens again now. */
+  reconnect?: () => void;
 };

@@ -10,6 +10,7 @@ import { LocationManager } from '../../Helper/LocationManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { useDarkStatusBarIcons } from '../../Helper/statusBar';
 import { useMounted } from '../../Helper/useMounted';
+import { prepareTabShell } from '../../navigation/Nav';
 import { LoginForm } from './LoginForm';
 import { _setLoginMethod } from './loginMethod';
 import { LoginProgress } from './LoginProgress';
@@ -32,6 +33,12 @@ export function LoginPage() {
   const [progressShown, setProgressShown] = useState(false);
   const mounted = useMounted();
   useDarkStatusBarIcons();
+
+  // Once the owner starts typing, what a login opens is fetched, to be there when it succeeds.
+  const typing = email.value !== '' || password.value !== '';
+  useEffect(() => {
+    if (typing) prepareTabShell();
+  }, [typing]);
 
   useEffect(() => {
     LocationManager.shared.getCurrentLocation().catch((e: unknown) => logFailure('Location', e));

@@ -7,6 +7,7 @@ import type { UserData } from '../../Model/ModelLoginData';
 import { openTabShell } from '../../navigation/Nav';
 import { orderAlert } from '../../orderAlert/alertInstance';
 import { preferences } from '../../platform/preferences';
+import { pushService } from '../../platform/push';
 
 /** The owner's data under the session keys, in the order they are written. */
 function sessionValues(user: UserData | undefined): [string, string | null | undefined][] {
@@ -63,6 +64,7 @@ export async function _setLoginMethod(emailText: string, passwordText: string, c
       .getString(DefaultKeys.userId)
       .catch(() => null);
     await orderAlert.loggedIn(owner).catch(() => {});
+    pushService().reconnect?.();
     openTabShell(1);
   } else closeProgress();
 }

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { Subcategories } from '../../Model/ModelResDetails';
-import { navigationRef, pageEntry } from '../../navigation/Nav';
+import { pageEntry } from '../../navigation/Nav';
+import { navigationRef } from '../../navigation/StackHost';
 import type { AlertRequest } from '../../platform/alert';
 import { setAlertAdapterForTests } from '../../platform/alert';
 import { renderScreen, stackNames } from '../../testing/renderScreen';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { DefaultKeys } from '../../../Helper/Constant';
 import { SharedManager } from '../../../Helper/SharedManaged';
-import { navigationRef, pageEntry } from '../../../navigation/Nav';
+import { pageEntry } from '../../../navigation/Nav';
+import { navigationRef } from '../../../navigation/StackHost';
 import { setPreferencesForTests } from '../../../platform/preferences';
 import { renderScreen, stackNames } from '../../../testing/renderScreen';
 import type { FakeService } from '../../../testing/fakeService';
