@@ -177,6 +177,68 @@ describe('orders tab and order details in the browser', () => {
     await context.close();
   });
 
+  test('a long list: the first cards are drawn as its first orders come, before the rest is read', async () => {
+    const { context, page, errors } = await session();
+    const count = 5000;
+    const body = JSON.stringify({
+      code: 1,
+      message: 'Order list',
+      result: Array.from({ length: count }, (_, i) => ({
+        name: 'Restaurant ' + (i % 13),
+        banner_image: null,
+        address: i + ' Harbour Street, Dubai Marina, Dubai',
+        order_id: String(500000 + i),
+        // None pending, so that no new-order alert covers the filter strip.
+        order_status: String((i % 5) + 2),
+        total_price: '10.00',
+        created: '2024-05-17 12:34',
+        review: null,
+        payment_type: '1',
+      })),
+    });
+    await page.route('**/tamvel/owners_service/orders_list', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+    );
+    // When the screen marks the first orders' arrival: how many cards are drawn once that turn
+    // is over, when the next frame comes, and when the whole list's filter line is logged.
+    await page.addInitScript(() => {
+      type Seen = { cards?: number; frame?: number; wholeList?: number };
+      const w = window as unknown as { __seen: Seen };
+      w.__seen = {};
+      const mark = performance.mark.bind(performance);
+      performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
+        if (name === 'orders-record-arrived' && w.__seen.cards === undefined) {
+          w.__seen.cards = -1;
+          queueMicrotask(() => {
+            w.__seen.cards = document.querySelectorAll('[data-testid^="order-card-"]').length;
+            requestAnimationFrame(() => (w.__seen.frame = performance.now()));
+          });
+        }
+        return mark(name, options);
+      }) as typeof performance.mark;
+      const log = console.log.bind(console);
+      console.log = (...args: unknown[]) => {
+        if (w.__seen.wholeList === undefined && String(args[0]).startsWith('Final Filter count:')) {
+          w.__seen.wholeList = performance.now();
+        }
+        log(...args);
+      };
+    });
+    await openOrdersTab(page);
+    await page.waitForFunction(() => (window as unknown as { __seen: { wholeList?: number } }).__seen.wholeList);
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+    expect(seen.cards).toBeGreaterThan(0);
+    expect(seen.frame).toBeLessThan(seen.wholeList);
+
+    // Then the whole list, in the service's order, under every tab.
+    expect((await visibleCardIds(page)).slice(0, 3)).toEqual(['500000', '500001', '500002']);
+    await page.getByTestId('order-filter-3').click();
+    await page.getByTestId('order-card-500001').waitFor();
+    expect((await visibleCardIds(page)).slice(0, 3)).toEqual(['500001', '500006', '500011']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('on a desktop-sized window the list and the details keep to a centred column', async () => {
     const { context, page, errors } = await session(DESKTOP);
     const id = await placeOrder(context);

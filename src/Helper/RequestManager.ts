@@ -227,11 +227,12 @@ export function setRequestTimeoutForTests(ms: number | null): void {
 }
 
 /**
- * Sees the body's text as it arrives, piece by piece, until it answers 'done', or 'draw' when it
- * has handed something to the screens: then the page draws before the rest of the body is read.
+ * Sees the body's text as it arrives, piece by piece, until it answers 'done', or, when it has
+ * handed something to the screens, the wait for the frame that shows it (`yieldForPaint`): the
+ * rest of the body is read once that frame is drawn.
  * Only UTF-8 bodies, and only where the platform streams response bodies (browsers, Node).
  */
-export type BodyTextWatcher = (piece: string) => 'more' | 'done' | 'draw';
+export type BodyTextWatcher = (piece: string) => 'more' | 'done' | Promise<void>;
 
 // A body that comes in one large chunk is shown to the watcher a little at a time, so that a
 // watcher that needs only its start does not wait for all of it to be decoded.
@@ -256,7 +257,7 @@ async function readBytes(response: Response, watch?: BodyTextWatcher): Promise<U
       const answer = watch(decoder.decode(value.subarray(from, from + WATCH_PIECE), { stream: true }));
       if (answer === 'more') continue;
       decoder = undefined;
-      if (answer === 'draw') await yieldForPaint();
+      if (answer !== 'done') await answer;
     }
   }
   if (chunks.length === 1) return chunks[0];
@@ -501,9 +502,12 @@ export class Requestmanager {
           if (state === 'scanning') return 'more';
           const orders = state === 'ready' ? ResOrderList.firstOrders(scanner) : undefined;
           if (!orders) return 'done';
+          // The frame is asked for before the first cards are drawn: one that falls due while they
+          // are rendered then follows at once, instead of the next one after. Reading and decoding
+          // the whole list waits for it, so as not to hold the thread in front of it.
+          const painted = yieldForPaint();
           onFirstOrders!(orders);
-          // Let the first cards be drawn before reading and decoding the whole list hold the thread.
-          return 'draw';
+          return painted;
         }
       : undefined;
     const response = await this._apiRequest(APIS.orderList, { owner_id: ownerId }, watch);

@@ -77,3 +77,34 @@ test.each([
   expect(seen).toEqual([]);
   expect(withWatcher).toEqual(without);
 });
+
+test('the frame that shows the first orders is asked for before they are handed over; the list is read on after it', async () => {
+  const g = globalThis as { requestAnimationFrame?: unknown; document?: unknown };
+  const saved = { frame: g.requestAnimationFrame, document: g.document };
+  const events: string[] = [];
+  let drawFrame: (() => void) | undefined;
+  // A page that draws frames only when told to.
+  g.requestAnimationFrame = (run: () => void) => {
+    events.push('frame asked');
+    drawFrame = run;
+    return 1;
+  };
+  g.document ??= {};
+  try {
+    const text = listText(3000);
+    answer = { parts: [text], contentType: 'application/json; charset=utf-8' };
+    let settled = false;
+    const fetching = new Requestmanager()
+      .fetchOrderList('1', () => events.push('first orders'))
+      .finally(() => (settled = true));
+    while (!events.includes('first orders')) await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+    drawFrame!();
+    expect((await fetching).result).toHaveLength(3000);
+    expect(events).toEqual(['frame asked', 'first orders']);
+  } finally {
+    g.requestAnimationFrame = saved.frame;
+    g.document = saved.document;
+  }
+});

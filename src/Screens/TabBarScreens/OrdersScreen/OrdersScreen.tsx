@@ -19,6 +19,7 @@ import { tr } from '../../../generated/i18n';
 import { a11y } from '../../../Helper/a11yLabels';
 import { CommonWidgets, LoadFailed, quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
+import { drawNow } from '../../../Helper/drawNow';
 import { useLocale } from '../../../Helper/useLocale';
 import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import type { Order } from '../../../Model/ModelOrderList';
@@ -103,13 +104,16 @@ export function OrdersScreen() {
   });
 
   // Only a screen with nothing to show yet draws a list's first orders; one showing a list keeps
-  // it until the whole new one is in.
+  // it until the whole new one is in. They are drawn before the rest of the list is read and
+  // decoded, which would otherwise hold the thread in front of React's render.
   const onFirstOrders = useCallback((orders: readonly Order[]) => {
     if (hasRecord.current) return;
     markRecordArrival();
     firstOrders.current = orders;
-    setFiltered(firstOrdersUnder(orders, selectedCode.current));
-    setPartial(true);
+    drawNow(() => {
+      setFiltered(firstOrdersUnder(orders, selectedCode.current));
+      setPartial(true);
+    });
   }, []);
   useFirstOrders(onFirstOrders);
 
