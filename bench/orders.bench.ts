@@ -1,7 +1,8 @@
 // The orders tab with many orders: the cost of one filter tap over 10,000 orders (as a ratio to a
 // plain array filter of the same list), and, in the web build, the time from the order list's
 // arrival to the first drawn card and the number of cards drawn, for 100 and 10,000 orders; and
-// the page's JS heap with 10,000 orders shown against 100.
+// the page's JS heap with 10,000 orders shown against 100. The first cards after the HTTP answer
+// are timed against reference services holding 100 and 10,000 orders, as the owner gets them.
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +10,11 @@ import { performance } from 'node:perf_hooks';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import type { RunningServer } from '../e2e/support';
 import { launchBrowser, loginViaApi, startService } from '../e2e/support';
+import { openDatabase } from '../service/src/db';
+import { insertOrder } from '../service/src/orders';
+import { DEMO_OWNER_ID } from '../service/src/seed';
 import { Order } from '../src/Model/ModelOrderList';
 import { _setOrderList, orderStatusTabs } from '../src/Helper/orders/orderFilter';
 
@@ -132,11 +137,13 @@ const PROBE = `(() => {
   else document.addEventListener('DOMContentLoaded', watch);
 })();`;
 
-async function openOrdersTab(context: BrowserContext, url: string, body: string): Promise<Sample> {
+/** body: the list handed over by the browser's request interception; none: the service's own answer. */
+async function openOrdersTab(context: BrowserContext, url: string, body?: string): Promise<Sample> {
   const page: Page = await context.newPage();
-  await page.route('**/tamvel/owners_service/orders_list', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
-  );
+  if (body !== undefined)
+    await page.route('**/tamvel/owners_service/orders_list', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+    );
   await page.goto(url);
   await page.getByTestId('tab-shell').waitFor();
   await page.getByTestId('tab-0').click();
@@ -188,7 +195,95 @@ function snapshotWebBuild(): string {
   return dir;
 }
 
-async function browserFigures(): Promise<{ small: Sample; large: Sample; viewport: number; heapMb: number }> {
+/**
+ * A reference service whose demo owner has `count` orders: the demo data, topped up with made-up
+ * orders written straight into its database before it starts.
+ */
+async function serviceWithOrders(count: number, webDir: string): Promise<RunningServer & { stopAll(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orders-bench-data-'));
+  await (await startService({ DATA_DIR: dataDir, WEB_DIR: webDir })).stop(); // seeds the demo data
+  const db = openDatabase(dataDir);
+  const restaurants = db
+    .prepare<[number], number>('SELECT id FROM restaurants WHERE owner_id = ? ORDER BY id')
+    .pluck()
+    .all(DEMO_OWNER_ID);
+  const products = db.prepare<[number], number>('SELECT id FROM products WHERE restaurant_id = ? ORDER BY id').pluck();
+  const menus = restaurants.map((id) => ({ id, products: products.all(id) })).filter((r) => r.products.length > 0);
+  const countOrders = db
+    .prepare<[number], number>(
+      'SELECT COUNT(*) FROM orders o JOIN restaurants r ON r.id = o.restaurant_id WHERE r.owner_id = ?',
+    )
+    .pluck();
+  const have = countOrders.get(DEMO_OWNER_ID)!;
+  const statuses = ['1', '2', '3', '4', '5', '6', '9'];
+  db.transaction(() => {
+    for (let i = have; i < count; i++) {
+      const menu = menus[i % menus.length];
+      insertOrder(db, {
+        restaurantId: menu.id,
+        customerName: `Customer ${i}`,
+        customerPhone: '+971 50 555 ' + String(i % 10000).padStart(4, '0'),
+        deliveryAddress: `${i} Harbour Street, Dubai Marina, Dubai`,
+        status: statuses[i % statuses.length],
+        paymentType: String((i % 5) + 1),
+        tipCents: (i % 4) * 50,
+        createdAt: Date.UTC(2024, 4, 17) + i * 60000,
+        items: [{ productId: menu.products[i % menu.products.length], quantity: 1 + (i % 3) }],
+      });
+    }
+  })();
+  console.log(`a reference service with ${countOrders.get(DEMO_OWNER_ID)} orders of the demo owner`);
+  db.close();
+  const server = await startService({ DATA_DIR: dataDir, WEB_DIR: webDir });
+  return {
+    ...server,
+    stopAll: async () => {
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The same tab against services holding 100 and 10,000 orders: the list as it comes over HTTP. */
+async function fromServiceFigures(
+  webDir: string,
+  viewport: { width: number; height: number },
+): Promise<{ small: Sample[]; large: Sample[] }> {
+  const small = await serviceWithOrders(100, webDir);
+  const large = await serviceWithOrders(10_000, webDir);
+  const browser = await launchBrowser();
+  const runs: { small: Sample[]; large: Sample[] } = { small: [], large: [] };
+  try {
+    // A context each: the two services share a host, and so would their session cookies.
+    const contexts = await Promise.all(
+      [small, large].map(async (server) => {
+        const context = await browser.newContext({ viewport });
+        await loginViaApi(context, server.url);
+        await context.addInitScript({ content: PROBE });
+        return context;
+      }),
+    );
+    await openOrdersTab(contexts[0], small.url);
+    await openOrdersTab(contexts[1], large.url);
+    for (let i = 0; i < BROWSER_ROUNDS; i++) {
+      runs.small.push(await openOrdersTab(contexts[0], small.url));
+      runs.large.push(await openOrdersTab(contexts[1], large.url));
+    }
+  } finally {
+    await browser.close();
+    await small.stopAll();
+    await large.stopAll();
+  }
+  return runs;
+}
+
+async function browserFigures(): Promise<{
+  small: Sample;
+  large: Sample;
+  viewport: number;
+  heapMb: number;
+  served: { small: Sample; large: Sample };
+}> {
   const webDir = snapshotWebBuild();
   const server = await startService({ WEB_DIR: webDir });
   const browser = await launchBrowser();
@@ -219,6 +314,11 @@ async function browserFigures(): Promise<{ small: Sample; large: Sample; viewpor
   } finally {
     await browser.close();
     await server.stop();
+  }
+  let served: { small: Sample[]; large: Sample[] };
+  try {
+    served = await fromServiceFigures(webDir, viewport);
+  } finally {
     rmSync(webDir, { recursive: true, force: true });
   }
   const summary = (xs: Sample[]): Sample => ({
@@ -236,6 +336,8 @@ async function browserFigures(): Promise<{ small: Sample; large: Sample; viewpor
       .join(', ');
   console.log('100 orders:    ' + line(runs.small));
   console.log('10,000 orders: ' + line(runs.large));
+  console.log('from the service, 100 orders:    ' + line(served.small));
+  console.log('from the service, 10,000 orders: ' + line(served.large));
   const mb = (xs: number[]) => median(xs) / (1024 * 1024);
   console.log(
     `JS heap after a forced collection: ${heap.small.map((b) => (b / 1048576).toFixed(1)).join(', ')} MB (100),` +
@@ -246,26 +348,32 @@ async function browserFigures(): Promise<{ small: Sample; large: Sample; viewpor
     large: summary(runs.large),
     viewport: viewport.height,
     heapMb: mb(heap.large) - mb(heap.small),
+    served: { small: summary(served.small), large: summary(served.large) },
   };
 }
 
 async function main() {
   const filterMs = filterFigures();
-  const { small, large, viewport, heapMb } = await browserFigures();
+  const { small, large, viewport, heapMb, served } = await browserFigures();
   console.log(
     `web build, ${viewport} px high window: record arrival to first drawn card ${small.ms.toFixed(0)} ms (100) vs` +
       ` ${large.ms.toFixed(0)} ms (10,000); cards drawn ${small.cards} vs ${large.cards}`,
   );
   console.log(
-    `  from the HTTP response instead (adds reading the first orders of the body): ${small.fromResponse.toFixed(0)} ms vs` +
-      ` ${large.fromResponse.toFixed(0)} ms`,
+    `  from the response handed over by the browser's request interception (adds reading the first orders of` +
+      ` the body, which the interception delivers whole): ${small.fromResponse.toFixed(0)} ms vs` +
+      ` ${large.fromResponse.toFixed(0)} ms, ratio ${(large.fromResponse / small.fromResponse).toFixed(2)}`,
+  );
+  console.log(
+    `  from the reference service's HTTP answer (the figure): ${served.small.fromResponse.toFixed(0)} ms vs` +
+      ` ${served.large.fromResponse.toFixed(0)} ms; cards drawn ${served.small.cards} vs ${served.large.cards}`,
   );
   console.log(`figure orders-filter-10k ${filterMs.toFixed(3)} ms target ${FILTER_TARGET_MS}`);
   console.log(
     `figure orders-render-10k-vs-100 ${(large.ms / small.ms).toFixed(2)} ratio target ${RENDER_TARGET_RATIO}`,
   );
   console.log(
-    `figure orders-first-card-from-response-10k-vs-100 ${(large.fromResponse / small.fromResponse).toFixed(2)} ratio` +
+    `figure orders-first-card-from-response-10k-vs-100 ${(served.large.fromResponse / served.small.fromResponse).toFixed(2)} ratio` +
       ` target ${FROM_RESPONSE_TARGET_RATIO}`,
   );
   console.log(`figure orders-heap-10k-mb ${heapMb.toFixed(1)} MB target ${HEAP_TARGET_MB}`);
