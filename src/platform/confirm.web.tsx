@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-
 import type { ConfirmAdapter, ConfirmRequest } from './confirm.types';
+import { DialogButton, DialogFrame } from './dialogFrame.web';
 
 export type { ConfirmAdapter, ConfirmRequest } from './confirm.types';
 
@@ -48,45 +47,15 @@ export function ConfirmHost() {
   const head = useSyncExternalStore(subscribe, () => queue[0] ?? null);
   if (!head) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => settle(false)}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" testID="confirm-dialog">
-          <Text style={styles.title}>{head.title}</Text>
-          <Text style={styles.message} testID="confirm-message">
-            {head.message}
-          </Text>
-          <View style={styles.buttons}>
-            <Pressable
-              onPress={() => settle(false)}
-              accessibilityRole="button"
-              testID="confirm-keep"
-              style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
-            >
-              <Text style={styles.keepText}>{head.keep}</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => settle(true)}
-              accessibilityRole="button"
-              testID="confirm-yes"
-              style={({ pressed }) => [styles.button, pressed && { opacity: 0.6 }]}
-            >
-              <Text style={styles.confirmText}>{head.confirm}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame
+      title={head.title}
+      message={head.message}
+      testID="confirm-dialog"
+      messageTestID="confirm-message"
+      onRequestClose={() => settle(false)}
+    >
+      <DialogButton text={head.keep} color="#2f6f5e" onPress={() => settle(false)} testID="confirm-keep" />
+      <DialogButton text={head.confirm} color="#c62828" onPress={() => settle(true)} testID="confirm-yes" />
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: '#fff', borderRadius: 8, padding: 24, minWidth: 280, maxWidth: 400, elevation: 6 },
-  title: { fontSize: 20, fontWeight: '600', marginBottom: 12, color: '#000' },
-  message: { fontSize: 16, color: 'rgba(0,0,0,0.75)', marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', columnGap: 8 },
-  button: { minWidth: 64, minHeight: 44, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
-  // Dark enough on white to read (contrast above 4.5 : 1).
-  keepText: { color: '#2f6f5e', fontSize: 16, fontWeight: '700' },
-  confirmText: { color: '#c62828', fontSize: 16, fontWeight: '700' },
-});
