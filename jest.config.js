@@ -59,6 +59,31 @@ const phoneProject = (platform) => ({
   transformIgnorePatterns,
 });
 
+// The phone app whole, as each phone runs it: the real root against the reference service, with
+// only the native modules replaced by the recording fakes in phone/fakes.
+const phoneFakes = {
+  '^@react-native-firebase/app$': '<rootDir>/phone/fakes/firebase.ts',
+  '^@react-native-firebase/messaging$': '<rootDir>/phone/fakes/firebase.ts',
+  '^expo-notifications$': '<rootDir>/phone/fakes/expoNotifications.ts',
+  '^expo-audio$': '<rootDir>/phone/fakes/expoAudio.ts',
+  '^expo-print$': '<rootDir>/phone/fakes/expoPrint.ts',
+  '^react-native-maps$': '<rootDir>/phone/fakes/maps.tsx',
+  '^expo-location$': '<rootDir>/phone/fakes/expoLocation.ts',
+  '^expo-image-picker$': '<rootDir>/phone/fakes/expoImagePicker.ts',
+};
+
+const phoneJourneys = (platform) => {
+  const base = phoneProject(platform);
+  return {
+    ...base,
+    displayName: `phone-${platform}`,
+    testMatch: ['<rootDir>/phone/**/*.test.{ts,tsx}'],
+    setupFiles: ['<rootDir>/phone/env.js'],
+    setupFilesAfterEnv: ['<rootDir>/phone/setup.ts'],
+    moduleNameMapper: { ...phoneFakes, ...require(`jest-expo/${platform}/jest-preset.js`).moduleNameMapper },
+  };
+};
+
 const nodeTransform = {
   '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'], caller: { name: 'metro', platform: 'ios' } }],
 };
@@ -80,6 +105,14 @@ const e2eProject = {
 };
 
 module.exports = {
-  projects: [appProject, phoneProject('android'), phoneProject('ios'), serviceProject, e2eProject],
+  projects: [
+    appProject,
+    phoneProject('android'),
+    phoneProject('ios'),
+    phoneJourneys('android'),
+    phoneJourneys('ios'),
+    serviceProject,
+    e2eProject,
+  ],
   testTimeout: 30000,
 };

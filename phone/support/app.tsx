@@ -1,0 +1,47 @@
+// Starts the phone app as index.ts does (main, then the root it registers) against a service,
+// and the few moves every journey makes the way the owner makes them.
+import type { ComponentType } from 'react';
+import { AppRegistry, Platform } from 'react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { Service } from './service';
+
+configure({ asyncUtilTimeout: 8000 });
+
+export const demo = { email: 'owner@tamvel.example', password: 'tamvel123' };
+
+/** The splash's wait on this platform, and a little over. */
+export const splashMs = Platform.OS === 'android' ? 2000 : 100;
+
+/**
+ * Points the build at the service and starts the app as index.ts does: main() registers its root
+ * with Expo's registerRootComponent; the phone then renders what was registered.
+ */
+export async function startApp(service: Service): Promise<void> {
+  // The build-time setting of the service's address, before the app reads it.
+  process.env.EXPO_PUBLIC_OWNERS_SERVICE_URL = service.origin + '/tamvel/owners_service/';
+  let provider: (() => ComponentType) | null = null;
+  const register = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, p) => {
+    provider = p as () => ComponentType;
+    return key;
+  });
+  const { main } = require('../../src/main') as typeof import('../../src/main');
+  await main();
+  register.mockRestore();
+  if (!provider) throw new Error('main() registered no root component');
+  // What the phone's renderApplication does besides drawing: the back button's JavaScript side.
+  require('react-native/Libraries/Utilities/BackHandler');
+  const App = (provider as () => ComponentType)();
+  await render(<App />);
+  await act(async () => {});
+}
+
+export async function logIn(owner = demo): Promise<void> {
+  await fireEvent.changeText(await screen.findByLabelText('Email'), owner.email);
+  await fireEvent.changeText(screen.getByLabelText('password'), owner.password);
+  await fireEvent.press(screen.getByText('Login'));
+}
+
+export function pause(ms: number): Promise<void> {
+  return act(() => new Promise<void>((r) => setTimeout(r, ms)));
+}
