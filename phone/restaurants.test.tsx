@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { firebase } from './fakes/firebase';
 import { maps } from './fakes/maps';
 import { system } from './fakes/system';
-import { demo, logIn, pause, splashMs, startApp } from './support/app';
+import { demo, logIn, pause, splashMs, startApp, stopApp } from './support/app';
 import { startService } from './support/service';
 import type { Service } from './support/service';
 
@@ -20,7 +20,10 @@ beforeAll(async () => {
   service = await startService();
   await startApp(service);
 });
-afterAll(() => service?.stop());
+afterAll(async () => {
+  await stopApp();
+  await service?.stop();
+});
 
 describe(`the restaurants side on ${Platform.OS}`, () => {
   test('a first start waits on the splash, then shows the login screen', async () => {

@@ -37,3 +37,15 @@ jest.mock('react-native/Libraries/Linking/Linking', () => ({
 
 // The app's diagnostic lines would bury a failing journey's report.
 jest.spyOn(console, 'log').mockImplementation(() => {});
+jest.mock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: require('./fakes/system').appState,
+}));
+
+// Answers arrive over real HTTP whenever the service sends them, as on a phone: React's reminder
+// to wrap updates in act() says nothing about the app here.
+const consoleError = console.error.bind(console);
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act(')) return;
+  consoleError(...args);
+});

@@ -49,3 +49,19 @@ export function onMessage(_messaging: unknown, listener: Listener): () => void {
 }
 
 export default () => getMessaging();
+
+/**
+ * A message as FCM's SDK hands it over on this platform: Android keeps the notification's Android
+ * part; on iOS the notification carries an iOS part instead (the system shows it itself).
+ */
+export function asDelivered(
+  message: { messageId: string; notification: { title: string; body: string }; data: Record<string, string> },
+  os: string,
+): RemoteMessageLike {
+  const { title, body } = message.notification;
+  return {
+    messageId: message.messageId,
+    notification: os === 'android' ? { title, body, android: {} } : { title, body, ios: {} },
+    data: message.data,
+  };
+}

@@ -131,3 +131,21 @@ export const linking = {
   getInitialURL: async () => null,
   sendIntent: async () => {},
 };
+
+type AppStateListener = (state: string) => void;
+const appStateListeners = new Set<AppStateListener>();
+
+/** The app's state as the phone reports it: in front from the start; the test may send it away. */
+export const appState = {
+  currentState: 'active',
+  isAvailable: true,
+  addEventListener(event: string, listener: AppStateListener) {
+    if (event === 'change') appStateListeners.add(listener);
+    return { remove: () => appStateListeners.delete(listener) };
+  },
+  /** The owner switches to another app, or back. */
+  set(state: 'active' | 'background'): void {
+    appState.currentState = state;
+    appStateListeners.forEach((l) => l(state));
+  },
+};

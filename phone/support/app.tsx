@@ -2,7 +2,7 @@
 // and the few moves every journey makes the way the owner makes them.
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
-import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Service } from './service';
 
@@ -44,4 +44,11 @@ export async function logIn(owner = demo): Promise<void> {
 
 export function pause(ms: number): Promise<void> {
   return act(() => new Promise<void>((r) => setTimeout(r, ms)));
+}
+
+/** The phone closes the app: everything drawn is taken down before the service goes. */
+export async function stopApp(): Promise<void> {
+  await act(async () => {
+    await cleanup();
+  });
 }

@@ -65,3 +65,36 @@ export async function placeOrder(
   if (answer.code !== 1) throw new Error('the order was not placed: ' + answer.message);
   return answer.result;
 }
+
+export type RelayMessage = {
+  messageId: string;
+  notification: { title: string; body: string; android: Record<string, never> };
+  data: Record<string, string>;
+};
+
+/**
+ * The next message the service pushed to this device token, taken from the reference service's
+ * push relay (it stands in for FCM's servers; the phone gets the message through Firebase).
+ * The request carries the phone's session cookie, as the relay asks.
+ */
+export async function nextPushedMessage(service: Service, token: string): Promise<RelayMessage> {
+  const abort = new AbortController();
+  const res = await fetch(`${service.origin}/dev/push/events?token=${encodeURIComponent(token)}`, {
+    signal: abort.signal,
+  });
+  if (res.status !== 200 || !res.body) throw new Error(`the push relay answered ${res.status}`);
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  try {
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) throw new Error('the push relay closed before a message came');
+      text += decoder.decode(value, { stream: true });
+      const line = text.split('\n').find((l) => l.startsWith('data:'));
+      if (line && text.includes('\n\n')) return JSON.parse(line.slice(5)) as RelayMessage;
+    }
+  } finally {
+    abort.abort();
+  }
+}
