@@ -31,6 +31,8 @@ describe(`the restaurants side on ${Platform.OS}`, () => {
     // Android shows the round logo on the splash; iOS an empty page.
     const first = screen.getByTestId('splash').children[0] as { type?: string };
     expect(first.type).toBe(Platform.OS === 'android' ? 'Image' : 'Text');
+    // Half the splash's time later (2 s on Android, 100 ms on iOS) it still shows.
+    await pause(splashMs / 2);
     expect(screen.queryByLabelText('Email')).toBeNull();
     expect(await screen.findByLabelText('Email')).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();

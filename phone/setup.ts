@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 // The phone's platform under the journeys: Node's real fetch with the cookie keeping a phone's
 // HTTP stack does, the in-memory key-value store, and the system's native modules replaced by
 // the recording fakes of ./fakes (the Expo and Firebase modules are mapped in jest.config.js).

@@ -135,12 +135,26 @@ const jest = spawnSync(npx, ['jest', '--ci', '--json', `--outputFile=${out}`, ..
   env,
 });
 
+// Test files run side by side, so each group's time is its files' time added up.
+function reportGroupTimes(results) {
+  const groups = new Map();
+  for (const t of results) {
+    const rel = t.name.slice(root.length + 1).split(/[\\/]/);
+    const group = rel[0] === 'phone' ? 'phone journeys (Android and iOS presets)' : rel[0];
+    const took = (t.endTime ?? 0) - (t.startTime ?? 0);
+    const g = groups.get(group) ?? { files: 0, ms: 0 };
+    groups.set(group, { files: g.files + 1, ms: g.ms + Math.max(0, took) });
+  }
+  for (const [group, g] of groups) console.log(`> jest ${group}: ${g.files} file runs, ${Math.round(g.ms / 1000)} s`);
+}
+
 let passed = 0;
 let failed = 0;
 try {
   const r = JSON.parse(readFileSync(out, 'utf8'));
   passed = r.numPassedTests;
   failed = r.numFailedTests + r.numRuntimeErrorTestSuites;
+  reportGroupTimes(r.testResults ?? []);
 } catch {
   failed += 1;
 }

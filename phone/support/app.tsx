@@ -4,6 +4,9 @@ import type { ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { act, cleanup, configure, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { main } from '../../src/main';
+// Loaded by the phone's renderApplication before the root draws: the back button's JavaScript side.
+import 'react-native/Libraries/Utilities/BackHandler';
 import type { Service } from './service';
 
 configure({ asyncUtilTimeout: 8000 });
@@ -25,12 +28,9 @@ export async function startApp(service: Service): Promise<void> {
     provider = p as () => ComponentType;
     return key;
   });
-  const { main } = require('../../src/main') as typeof import('../../src/main');
   await main();
   register.mockRestore();
   if (!provider) throw new Error('main() registered no root component');
-  // What the phone's renderApplication does besides drawing: the back button's JavaScript side.
-  require('react-native/Libraries/Utilities/BackHandler');
   const App = (provider as () => ComponentType)();
   await render(<App />);
   await act(async () => {});
