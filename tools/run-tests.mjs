@@ -122,6 +122,8 @@ const checks = await Promise.all([
     '--output-dir',
     phoneOut,
   ]),
+  // Both native projects generated from the app config, with the Firebase and notification plugins.
+  step('expo prebuild android, ios', 'node', ['tools/prebuild-check.mjs']),
 ]);
 rmSync(phoneOut, { recursive: true, force: true });
 const failedChecks = checks.filter(Boolean);
