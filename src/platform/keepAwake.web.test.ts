@@ -10,7 +10,7 @@ function fakeBrowser({ refuse = false } = {}) {
   const settle = { manual: false };
   const doc = {
     visibilityState: 'visible' as DocumentVisibilityState,
-    addEventListener: (_type: string, l: () => void) => listeners.push(l),
+    addEventListener: (_type: string, l: () => void) => void listeners.push(l),
   };
   const makeLock = () => {
     const lock = {

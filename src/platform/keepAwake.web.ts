@@ -8,7 +8,10 @@ export type { KeepAwakeAdapter } from './keepAwake.types';
 
 type Sentinel = { released: boolean; release(): Promise<void>; addEventListener(t: 'release', l: () => void): void };
 type WakeLockNavigator = { wakeLock?: { request(type: 'screen'): Promise<Sentinel> } };
-type VisibleDocument = Pick<Document, 'visibilityState' | 'addEventListener'>;
+type VisibleDocument = {
+  readonly visibilityState: DocumentVisibilityState;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+};
 
 export function createWebKeepAwake(
   nav: WakeLockNavigator | undefined,
