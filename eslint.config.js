@@ -28,6 +28,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
+    // The web app's service worker runs in the worker's scope, not in a page.
+    files: ['web/**'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     rules: {
       'import/no-unresolved': 'off',
       'no-restricted-imports': [

@@ -24,8 +24,13 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
+/**
+ * Chromium for the journeys. Its contexts block the app's service worker unless a journey asks for
+ * it (`serviceWorkers: 'allow'`): a worker would answer requests that page routes are meant to see,
+ * and each fresh context would download the whole app again for it.
+ */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -37,6 +42,11 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  const newPage = browser.newPage.bind(browser);
+  browser.newContext = (options = {}) => newContext({ serviceWorkers: 'block', ...options });
+  browser.newPage = (options = {}) => newPage({ serviceWorkers: 'block', ...options });
+  return browser;
 }
 
 export type RunningServer = { url: string; stop(): Promise<void>; dataDir?: string; process?: ChildProcess };

@@ -488,6 +488,13 @@ function splash(c: Canvas) {
 
 const notificationIcon = (c: Canvas) => cloche(c, 48, 48, 82, WHITE);
 
+// The installed web app's icon: a launcher may cut a maskable one to any shape inside the
+// central circle of 80 % of its width, so the dome stays well within it.
+function maskableIcon(c: Canvas) {
+  c.fill(all(c), TEAL);
+  cloche(c, c.width / 2, c.height / 2, c.width * 0.5, WHITE, TEAL);
+}
+
 // ---- seed banners (800 x 450) ----
 
 function plate(c: Canvas, x: number, y: number, r: number) {
@@ -720,6 +727,9 @@ const jobs: Job[] = [
   { file: 'assets/favicon.png', w: 48, h: 48, draw: icon },
   { file: 'assets/splash.png', w: 1024, h: 1024, draw: splash },
   { file: 'assets/notification-icon.png', w: 96, h: 96, draw: notificationIcon },
+  { file: 'assets/web/icon-192.png', w: 192, h: 192, draw: icon },
+  { file: 'assets/web/icon-512.png', w: 512, h: 512, draw: icon },
+  { file: 'assets/web/icon-maskable-512.png', w: 512, h: 512, draw: maskableIcon },
   ...[tableScene, pizzaScene, burgerScene, ramenScene, storefront, cafeScene].map((draw, i) => ({
     file: `service/seed-images/restaurant-${i + 1}.jpg`,
     w: 800,

@@ -1,7 +1,8 @@
 // Exports the web build when it is missing or older than its sources.
 const { spawnSync } = require('node:child_process');
-const { existsSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
-const { extname, join } = require('node:path');
+const { createHash } = require('node:crypto');
+const { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
+const { extname, join, relative, sep } = require('node:path');
 const zlib = require('node:zlib');
 
 const root = join(__dirname, '..');
@@ -23,7 +24,9 @@ function webBuildIsStale() {
   const index = join(distDir, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) => newest(join(root, p)));
+  const sources = ['src', 'assets', 'web', 'index.ts', 'app.config.ts', 'package.json'].map((p) =>
+    newest(join(root, p)),
+  );
   return Math.max(...sources) > built;
 }
 
@@ -60,13 +63,14 @@ function ensureWebBuild({ force = false, quiet = false, env = {} } = {}) {
   }
   preloadFonts();
   deferSharedChunk();
+  installableApp();
   precompress();
   return true;
 }
 
 // Text files get a Brotli and a gzip copy beside them, which the service sends to browsers that
 // accept them; fonts in WOFF2 and the pictures are compressed already.
-const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.ttf', '.ico', '.svg', '.txt']);
+const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.webmanifest', '.ttf', '.ico', '.svg', '.txt']);
 
 function precompress(dir = distDir) {
   for (const name of readdirSync(dir)) {
@@ -122,7 +126,83 @@ function deferSharedChunk(dir = distDir) {
   );
 }
 
-module.exports = { root, distDir, webBuildIsStale, ensureWebBuild, precompress, preloadFonts, deferSharedChunk };
+// An installable app: the manifest with its icons (drawn by tools/make-assets.ts), linked from the
+// page, and the service worker of web/service-worker.js with the list of the app's own files and
+// an id that changes with the build, so that a new build replaces the old one at the next visit.
+const APP_NAME = 'Tamvel Owner';
+const THEME_COLOUR = '#5ec3a8';
+const WEB_ICONS = [
+  { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
+  { file: 'icon-512.png', sizes: '512x512', purpose: 'any' },
+  { file: 'icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+];
+const MANIFEST = 'manifest.webmanifest';
+const SERVICE_WORKER = 'service-worker.js';
+
+function webManifest() {
+  return {
+    name: APP_NAME,
+    short_name: 'Tamvel',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    background_color: '#ffffff',
+    theme_color: THEME_COLOUR,
+    icons: WEB_ICONS.map((i) => ({ src: '/icons/' + i.file, sizes: i.sizes, type: 'image/png', purpose: i.purpose })),
+  };
+}
+
+/** The app's own files the worker keeps from its start: code, styles, fonts, manifest, icons. */
+function shellFiles(dir) {
+  const under = (sub) => {
+    const base = join(dir, sub);
+    if (!existsSync(base)) return [];
+    return readdirSync(base, { recursive: true })
+      .map(String)
+      .filter((name) => !/\.(br|gz)$/.test(name) && statSync(join(base, name)).isFile())
+      .map((name) => '/' + relative(dir, join(base, name)).split(sep).join('/'));
+  };
+  const fixed = ['favicon.ico', MANIFEST, ...WEB_ICONS.map((i) => 'icons/' + i.file)]
+    .filter((name) => existsSync(join(dir, name)))
+    .map((name) => '/' + name);
+  return [...under('_expo/static'), ...under('assets/assets/fonts'), ...fixed].sort();
+}
+
+function installableApp(dir = distDir) {
+  mkdirSync(join(dir, 'icons'), { recursive: true });
+  for (const i of WEB_ICONS) copyFileSync(join(root, 'assets', 'web', i.file), join(dir, 'icons', i.file));
+  writeFileSync(join(dir, MANIFEST), JSON.stringify(webManifest(), null, 2) + '\n');
+
+  const index = join(dir, 'index.html');
+  let html = readFileSync(index, 'utf8');
+  if (!html.includes('rel="manifest"')) {
+    html = html.replace(
+      '</head>',
+      `<link rel="manifest" href="/${MANIFEST}"><meta name="theme-color" content="${THEME_COLOUR}">` +
+        `<link rel="apple-touch-icon" href="/icons/${WEB_ICONS[0].file}"></head>`,
+    );
+    writeFileSync(index, html);
+  }
+
+  const files = shellFiles(dir);
+  const build = createHash('sha256').update(html).update(files.join('\n')).digest('hex').slice(0, 16);
+  const source = readFileSync(join(root, 'web', SERVICE_WORKER), 'utf8');
+  writeFileSync(join(dir, SERVICE_WORKER), `self.APP_SHELL = ${JSON.stringify({ build, files })};\n` + source);
+  return { build, files };
+}
+
+module.exports = {
+  root,
+  distDir,
+  webBuildIsStale,
+  ensureWebBuild,
+  precompress,
+  preloadFonts,
+  deferSharedChunk,
+  installableApp,
+  webManifest,
+};
 
 if (require.main === module) {
   try {

@@ -14,6 +14,9 @@ export function cacheLife(file: string): string {
   return HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+// The web app's service worker (written by the export), which may control the whole origin.
+const APP_SHELL_WORKER = 'service-worker.js';
+
 const MEDIA_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg' };
 
 export async function registerWeb(app: FastifyInstance, media: MediaStore, webDir: string): Promise<void> {
@@ -39,13 +42,18 @@ export async function registerWeb(app: FastifyInstance, media: MediaStore, webDi
       // The export writes .br and .gz beside each text file; a file without them goes as it is.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, file) => res.setHeader('cache-control', cacheLife(file)),
+      setHeaders: (res, file) => {
+        res.setHeader('cache-control', cacheLife(file));
+        if (path.basename(file).startsWith(APP_SHELL_WORKER)) res.setHeader('service-worker-allowed', '/');
+      },
     });
   }
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
     const isApi = url.startsWith(API_PREFIX) || url.startsWith('/media/') || url.startsWith('/dev/');
+    // A build without the app's worker: the browser drops the one it installed from an earlier build.
+    if (url === '/' + APP_SHELL_WORKER) return reply.code(404).type('text/plain; charset=utf-8').send('No worker');
     if (!isApi && (req.method === 'GET' || req.method === 'HEAD')) {
       // Paths of the single-page app are drawn by the app itself.
       if (hasWeb) return reply.header('cache-control', 'no-cache').sendFile('index.html');

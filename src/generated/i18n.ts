@@ -180,6 +180,9 @@ export class S {
   // Document title of the restaurant details page, which has no visible bar.
   readonly restaurantDetails: string = 'Restaurant Details';
 
+  // The kitchen tablet.
+  readonly keepScreenOn: string = 'Keep the screen on';
+
   // New-order alert, connection health and the kitchen ticket.
   readonly newOrderAlert: string = 'New order';
   readonly tapToTurnSoundOn: string = 'Tap here to turn the sound on';
@@ -373,6 +376,8 @@ export class ar extends S {
   override readonly viewAll = 'عرض الكل';
 
   override readonly restaurantDetails = 'تفاصيل المطعم';
+
+  override readonly keepScreenOn = 'إبقاء الشاشة مضاءة';
 
   // New-order alert, connection health and the kitchen ticket.
   override readonly newOrderAlert = 'طلب جديد';
@@ -569,6 +574,8 @@ export class es extends S {
 
   override readonly restaurantDetails = 'Detalles del restaurante';
 
+  override readonly keepScreenOn = 'Mantener la pantalla encendida';
+
   // New-order alert, connection health and the kitchen ticket.
   override readonly newOrderAlert = 'Nuevo pedido';
   override readonly tapToTurnSoundOn = 'Toque aquí para activar el sonido';
@@ -763,6 +770,8 @@ export class fr extends S {
   override readonly viewAll = 'Tout afficher';
 
   override readonly restaurantDetails = 'Détails du restaurant';
+
+  override readonly keepScreenOn = "Garder l'écran allumé";
 
   // New-order alert, connection health and the kitchen ticket.
   override readonly newOrderAlert = 'Nouvelle commande';

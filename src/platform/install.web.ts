@@ -3,6 +3,7 @@ import './controls.web.css';
 import { settings } from '../Helper/settings';
 import { LOGIN_FLAG_KEY } from '../Helper/SharedManaged';
 import { alertTimings } from '../orderAlert/timings';
+import { registerAppShellWorker } from './appShellWorker.web';
 import { createBrowserNotifications } from './localNotifications.browser';
 import { hasLocalNotificationsService, setLocalNotificationsService } from './localNotifications';
 import type { InstallPlatformServices } from './install.types';
@@ -13,6 +14,7 @@ import { loadSharedChunkWithLazyScreens, preloadScript, sharedChunkFromPage } fr
 
 // The web: push through the reference service's relay, notifications through the browser.
 export const installPlatformServices: InstallPlatformServices = async () => {
+  registerAppShellWorker();
   loadSharedChunkWithLazyScreens(globalThis as never, sharedChunkFromPage(globalThis.document), (path) =>
     preloadScript(globalThis.document, path),
   );

@@ -22,6 +22,7 @@ import { AppColor } from '../../../Helper/Constant';
 import { drawNow } from '../../../Helper/drawNow';
 import { useLocale } from '../../../Helper/useLocale';
 import { useStreamLoad } from '../../../Helper/useStreamLoad';
+import { useKeepScreenOn } from '../../../kitchenTablet/useKeepScreenOn';
 import type { Order } from '../../../Model/ModelOrderList';
 import { onPagesLeft, push } from '../../../navigation/Nav';
 import { OrderDetailsScreen } from '../../OrderDetailsScreen/lazyOrderDetails';
@@ -80,6 +81,7 @@ export const ORDER_LIST_ARRIVED_MARK = 'orders-record-arrived';
 
 export function OrdersScreen() {
   const locale = useLocale();
+  useKeepScreenOn();
   const { height } = useWindowDimensions();
   const [tabs, setTabs] = useState<OrderStatus[]>(orderStatusTabs);
   const [filtered, setFiltered] = useState<readonly Order[]>([]);

@@ -10,6 +10,7 @@ import { OwnerData } from '../../../Model/ModelOwnerProfile';
 import { ProfileListWidget } from './Widgets/ProfileListWidget';
 import { ProfileWidgets } from './Widgets/ProfileWidgets';
 import { AlertSettingsRows } from '../../../orderAlert/AlertSettingsRows';
+import { KeepScreenOnRow } from '../../../kitchenTablet/KeepScreenOnRow';
 
 const CONTENT_MAX_WIDTH = 720;
 
@@ -81,6 +82,7 @@ export function ProfileScreen() {
             {_setOrderStatusView(owner)}
             <ProfileListWidget />
             <AlertSettingsRows />
+            <KeepScreenOnRow />
           </View>
         </ScrollView>
       )}

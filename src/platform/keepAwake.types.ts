@@ -1,0 +1,8 @@
+// Keeps the screen from dimming and locking while a kitchen watches for orders.
+
+export type KeepAwakeAdapter = {
+  /** Holds the screen on for this tag until it is released; holding a held tag does nothing. */
+  activate(tag: string): Promise<void>;
+  /** Lets the screen sleep again once no tag holds it. */
+  deactivate(tag: string): Promise<void>;
+};
