@@ -20,10 +20,9 @@ import {
 import { GuessLimiter, SlidingWindowLimiter } from './limiter';
 import { checkAhead, forgetChecked, MediaStore } from './pictures';
 import { cookieModeOf, SAVE_BODY_LIMIT } from './routes/kit';
-import { HOST_SESSION_COOKIE, SESSION_COOKIE } from './sessions';
 import { PushRelay } from './push';
 import { seedDemo } from './seed';
-import { Sessions } from './sessions';
+import { HOST_SESSION_COOKIE, SESSION_COOKIE, Sessions } from './sessions';
 import { readSettings, type Settings } from './settings';
 import { prepareStatements } from './statements';
 import { registerWeb } from './web';
