@@ -168,7 +168,7 @@ async function guessing(base: string): Promise<{ perMinute: number; ownerMs: num
       body: JSON.stringify({ ...DEMO, device_token: '' }),
     });
     const code = ((await res.json()) as { code: number }).code;
-    return { ms: Date.now() - started, code };
+    return { ms: Date.now() - started, code: res.status === 200 ? code : -res.status };
   })();
   await Promise.all(Array.from({ length: GUESSERS }, (_, i) => guesser(i)));
   const o = await owner;
@@ -188,7 +188,7 @@ async function main(): Promise<void> {
     console.log(`figure service-relay-rss-mb ${grown.toFixed(1)} MB target 64`);
     const guesses = await guessing(base);
     console.log(
-      `the owner's own login from a clean address during it: code ${guesses.ownerCode} in ${guesses.ownerMs} ms (target 5000)`,
+      `the owner's own login from a clean address during it: code ${guesses.ownerCode} (negative: the HTTP status of a refusal) in ${guesses.ownerMs} ms (target 5000)`,
     );
     console.log(`figure service-guesses-per-minute-one-account ${guesses.perMinute.toFixed(0)} guesses target 60`);
   } finally {

@@ -105,7 +105,8 @@ const TURN_TIMEOUT_MS = 5000;
  * that, one account's passwords are checked one at a time, each at least a gap after the one
  * before, the gap growing with the account's failures from all addresses; so parallel tries
  * from many addresses are held back together. The line is bounded (more get refused), and a
- * try from an address with no failures goes ahead of those from addresses that failed.
+ * try from an address with no failures goes ahead of those from addresses that failed, in a
+ * lane of its own.
  */
 export class GuessLimiter {
   private readonly window: SlidingWindowLimiter;
@@ -143,14 +144,19 @@ export class GuessLimiter {
       timer: null,
       guard: undefined,
     };
-    if (line.clean.length + line.rest.length >= this.queueLength) return { refused: true };
+    // Each lane has its own bound, so tries from failed addresses never crowd a clean one out.
+    const clean = this.window.count(limitKey('failed-from', address)) === 0;
+    if ((clean ? line.clean : line.rest).length >= this.queueLength) {
+      // An address that keeps finding the line full is no longer clean: it cannot hold the clean lane.
+      this.window.hit(limitKey('failed-from', address));
+      return { refused: true };
+    }
     this.window.hit(pair);
     this.window.hit(from);
     if (!this.lines.has(key)) {
       if (this.lines.size >= 10000) this.sweepLines();
       this.lines.set(key, line);
     }
-    const clean = this.window.count(limitKey('failed-from', address)) === 0;
     await new Promise<void>((start) => {
       (clean ? line.clean : line.rest).push(start);
       this.pump(key, line);

@@ -332,7 +332,7 @@ describe('guessing one account from many addresses', () => {
     guesses.failed('owner@x', 'a');
     await tick();
     expect(started).toEqual(['a', 'b']);
-    // Five behind the one being checked: the sixth found the line full.
+    // Four clean ones wait behind the one being checked: the sixth found its lane full.
     expect(await tries[5]).toBe('refused');
     for (const address of ['b', 'c', 'd']) {
       while (!started.includes(address)) await tick();
