@@ -56,7 +56,8 @@ service.stdout.on('data', (chunk) => {
     // A service listening on every address is still opened through this machine's loopback.
     const host = m[1] === '0.0.0.0' || m[1] === '[::]' ? '127.0.0.1' : m[1];
     const email = process.env.DEMO_EMAIL || 'owner@tamvel.example';
-    const password = process.env.DEMO_PASSWORD || 'tamvel123';
+    // A configured password is never printed.
+    const password = process.env.DEMO_PASSWORD ? '(the password in DEMO_PASSWORD)' : 'tamvel123';
     const url = `http://${host}:${m[2]}`;
     const simulate = m[2] === '8787' ? '' : `SERVICE_URL=${url} `;
     console.log(`\nOpen ${url}/ in a browser and log in as ${email} / ${password}.`);

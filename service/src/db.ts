@@ -150,7 +150,18 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addSessionDeviceTokens(db);
   return db;
+}
+
+/**
+ * The sessions' device-token migration: each session keeps the device token it logged in with,
+ * so every device of an owner is pushed to. Databases made before it get the column here.
+ */
+function addSessionDeviceTokens(db: DB): void {
+  const columns = db.pragma('table_info(sessions)') as { name: string }[];
+  if (columns.some((c) => c.name === 'device_token')) return;
+  db.exec("ALTER TABLE sessions ADD COLUMN device_token TEXT NOT NULL DEFAULT ''");
 }
 
 /**

@@ -5,7 +5,8 @@ import { formatDate } from './format';
 import { ApiError, refuse, sendJson } from './http';
 import { ORDER_STATUS } from './orderStatus';
 import { insertOrder } from './orders';
-import type { PushRelay } from './push';
+import { MAX_MESSAGE_BYTES, PushRelay } from './push';
+import { hashToken, type Sessions } from './sessions';
 import type { Statements } from './statements';
 
 export type DevDeps = {
@@ -16,6 +17,7 @@ export type DevDeps = {
   demoEmail: string;
   /** The owner's session, as the API reads it. */
   gate: SessionGate;
+  sessions: Sessions;
 };
 
 const CUSTOMERS: [string, string, string][] = [
@@ -67,6 +69,29 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     .pluck();
   const lastOrderId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM orders').pluck();
 
+  /** The device tokens of the owner's live sessions: every device that is logged in rings. */
+  const devicesOf = (owner: number): string[] => {
+    const tokens = deps.sessions.deviceTokensOf(owner);
+    const found = new Set(tokens.filter((t) => t !== ''));
+    // A session made before sessions kept their own token: the owner's last login stands in for it.
+    if (tokens.includes('')) {
+      const legacy = deviceToken.get(owner);
+      if (legacy) found.add(legacy);
+    }
+    return [...found];
+  };
+
+  const sendAll = (tokens: string[], title: string, body: string, data: Record<string, string>) => {
+    let delivered = 0;
+    let messageId = '';
+    for (const token of tokens) {
+      const sent = relay.send(token, title, body, data);
+      delivered += sent.delivered;
+      messageId ||= sent.message.messageId;
+    }
+    return { messageId, delivered };
+  };
+
   const ownerFrom = (body: Record<string, unknown>, fallback?: number): number => {
     const ownerId = text(body, 'owner_id', true);
     if (ownerId !== undefined) {
@@ -89,11 +114,16 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     if (typeof token !== 'string' || token === '' || token.length > 4096) {
       return sendJson(reply, 400, { code: 0, message: '"token" must be given' });
     }
-    if (deviceToken.get(session.owner) !== token)
-      return sendJson(reply, 403, { code: 0, message: 'That device token is not the one this owner logged in with' });
+    const device = deps.sessions.deviceOf(session.token);
+    const own = device && device.deviceToken !== '' ? device.deviceToken : deviceToken.get(session.owner);
+    if (!device || own !== token)
+      return sendJson(reply, 403, { code: 0, message: 'That device token is not the one this session logged in with' });
+    const who = { owner: session.owner, session: hashToken(session.token), expiresAt: device.expiresAt };
+    const refusal = relay.refusal(who);
+    if (refusal) return sendJson(reply, 429, { code: 0, message: refusal });
     reply.hijack();
     const lastId = req.headers['last-event-id'];
-    relay.subscribe(token, reply.raw, typeof lastId === 'string' ? lastId : undefined);
+    relay.subscribe(token, reply.raw, typeof lastId === 'string' ? lastId : undefined, who);
   });
 
   // From the owner's session, a message to that owner's device only; a tool on this machine
@@ -112,25 +142,33 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       if (!body.data || typeof body.data !== 'object' || Array.isArray(body.data)) refuse('"data" must be an object');
       for (const [k, v] of Object.entries(body.data)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
     }
-    let token = text(body, 'token', true);
+    if (PushRelay.sizeOf(title, message, data) > MAX_MESSAGE_BYTES)
+      throw new ApiError(413, `The push message is larger than ${MAX_MESSAGE_BYTES} bytes`);
+    const token = text(body, 'token', true);
+    let tokens: string[];
     if (session) {
-      const own = deviceToken.get(session.owner);
-      if (!own) refuse('That owner has no device token yet: log in on a device first');
-      if (
-        (token !== undefined && token !== own) ||
-        (token === undefined && ownerFrom(body, session.owner) !== session.owner)
-      )
-        throw new ApiError(403, 'A session may push only to its own owner’s device');
-      token = own;
-    } else if (token === undefined) {
-      token = deviceToken.get(ownerFrom(body));
-      if (!token) refuse('That owner has no device token yet: log in on a device first');
+      // Any owner but the session's own gets the same answer, whether that owner exists or not.
+      const ownerId = text(body, 'owner_id', true);
+      const email = text(body, 'email', true);
+      const other =
+        (ownerId !== undefined && ownerId !== String(session.owner)) ||
+        (email !== undefined && ownerIdByEmail.get(email) !== session.owner);
+      const own = devicesOf(session.owner);
+      if (other || (token !== undefined && !own.includes(token)))
+        throw new ApiError(403, 'A session may push only to its own owner’s devices');
+      if (own.length === 0) refuse('That owner has no device token yet: log in on a device first');
+      tokens = token !== undefined ? [token] : own;
+    } else if (token !== undefined) {
+      tokens = [token];
+    } else {
+      tokens = devicesOf(ownerFrom(body));
+      if (tokens.length === 0) refuse('That owner has no device token yet: log in on a device first');
     }
-    const sent = relay.send(token, title, message, data);
+    const sent = sendAll(tokens, title, message, data);
     return sendJson(reply, 200, {
       code: 1,
       message: sent.delivered ? 'Push delivered' : 'Push kept until the device listens',
-      result: { messageId: sent.message.messageId, delivered: String(sent.delivered) },
+      result: { messageId: sent.messageId, delivered: String(sent.delivered) },
     });
   });
 
@@ -181,14 +219,15 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       );
       return id;
     });
-    const token = deviceToken.get(owner);
-    const sent = token
-      ? relay.send(token, 'New order', `Order #${orderId} is waiting for your answer`, {
-          type: 'order',
-          order_id: String(orderId),
-          restaurant_id: String(restaurantId),
-        })
-      : null;
+    const tokens = devicesOf(owner);
+    const sent =
+      tokens.length > 0
+        ? sendAll(tokens, 'New order', `Order #${orderId} is waiting for your answer`, {
+            type: 'order',
+            order_id: String(orderId),
+            restaurant_id: String(restaurantId),
+          })
+        : null;
     return sendJson(reply, 200, {
       code: 1,
       message: sent
@@ -198,7 +237,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
         order_id: String(orderId),
         restaurant_id: String(restaurantId),
         owner_id: String(owner),
-        messageId: sent?.message.messageId ?? '',
+        messageId: sent?.messageId ?? '',
         delivered: String(sent?.delivered ?? 0),
       },
     });

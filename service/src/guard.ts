@@ -6,10 +6,17 @@ import { ApiError } from './http';
 // Deeper than any body the app or the tools send (flat objects; /dev/push's data is two levels).
 export const MAX_JSON_DEPTH = 8;
 
-/** How deep arrays and objects nest in a JSON text, counted without parsing it. */
-export function jsonDepth(text: string, stopAt: number): number {
+// Far more keys than any body the app or the tools send (a save has about 16).
+export const MAX_JSON_KEYS = 256;
+
+/**
+ * How deep arrays and objects nest in a JSON text, and how many keys it holds, counted without
+ * parsing it; the count stops as soon as either passes its bound.
+ */
+export function jsonShape(text: string, maxDepth: number, maxKeys: number): { depth: number; keys: number } {
   let depth = 0;
   let deepest = 0;
+  let keys = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
@@ -18,14 +25,22 @@ export function jsonDepth(text: string, stopAt: number): number {
         i++; // backslash: skip the escaped character
       else if (c === 34) inString = false;
     } else if (c === 34) inString = true;
-    else if (c === 91 || c === 123) {
+    else if (c === 58) {
+      // A colon outside a text ends a key.
+      if (++keys > maxKeys) break;
+    } else if (c === 91 || c === 123) {
       if (++depth > deepest) {
         deepest = depth;
-        if (deepest > stopAt) return deepest;
+        if (deepest > maxDepth) break;
       }
     } else if (c === 93 || c === 125) depth--;
   }
-  return deepest;
+  return { depth: deepest, keys };
+}
+
+/** How deep arrays and objects nest in a JSON text, counted without parsing it. */
+export function jsonDepth(text: string, stopAt: number): number {
+  return jsonShape(text, stopAt, Infinity).depth;
 }
 
 /** True when every text in a parsed JSON value is well-formed UTF-16 (no lone surrogate). */
@@ -138,25 +153,97 @@ export function addressMatcher(entries: string[]): (address: string) => boolean 
 
 const normalAddress = (a: string | undefined) => (a ?? '').replace(/^::ffff:/, '');
 
+/** The eight groups of an IPv6 address, written out. */
+function ipv6Groups(address: string): string[] {
+  const [head, tail] = address.split('%')[0].split('::');
+  const part = (s: string | undefined) => (s ? s.split(':') : []);
+  const left = part(head);
+  const right = part(tail);
+  // An IPv4 tail (::ffff:1.2.3.4 style) counts as two groups.
+  const last = right.length > 0 ? right : left;
+  if (last.length > 0 && last[last.length - 1].includes('.')) last.splice(-1, 1, '0', '0');
+  const fill = tail === undefined ? [] : new Array(Math.max(0, 8 - left.length - right.length)).fill('0');
+  return [...left, ...fill, ...right].map((g) => g.toLowerCase().replace(/^0+(?=.)/, ''));
+}
+
 /**
- * At most `max` open connections per client address; past that a new one is closed at once, so
- * one client holding sockets open cannot use up the process's files. Trusted proxies are exempt.
+ * Whom a connection counts against: its IPv4 address, or the /64 of an IPv6 one, since one
+ * IPv6 client is usually given a whole /64 and could use a fresh address per connection.
  */
-export function capConnections(server: Server, max: number, exempt: (address: string) => boolean): void {
+export function clientKey(address: string | undefined): string {
+  const a = normalAddress(address);
+  if (!isIPv6(a)) return a;
+  return ipv6Groups(a).slice(0, 4).join(':') + '::/64';
+}
+
+/**
+ * At most `max` open connections per client (an IPv4 address or an IPv6 /64); past that a new
+ * one is closed at once, so one client holding sockets open cannot use up the process's files.
+ * Trusted proxies are exempt. `overall` caps every connection together.
+ */
+export function capConnections(
+  server: Server,
+  max: number,
+  exempt: (address: string) => boolean,
+  overall?: number,
+): void {
+  if (overall !== undefined) server.maxConnections = overall;
   const open = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = normalAddress(socket.remoteAddress);
     if (exempt(address)) return;
-    const n = (open.get(address) ?? 0) + 1;
+    const key = clientKey(address);
+    const n = (open.get(key) ?? 0) + 1;
     if (n > max) {
       socket.destroy();
       return;
     }
-    open.set(address, n);
+    open.set(key, n);
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
+      const left = (open.get(key) ?? 1) - 1;
+      if (left <= 0) open.delete(key);
+      else open.set(key, left);
     });
+  });
+}
+
+const isLoopbackAddress = (a: string) => a === '::1' || a.startsWith('127.');
+
+/** The name of a Host header, lower case, without its port; an IPv6 literal keeps its brackets. */
+export function hostName(host: string): string {
+  const h = host.trim().toLowerCase();
+  if (h.startsWith('[')) return h.slice(0, h.indexOf(']') + 1);
+  const colon = h.indexOf(':');
+  return colon < 0 ? h : h.slice(0, colon);
+}
+
+const asHostName = (address: string) => (isIPv6(address) ? `[${address.toLowerCase()}]` : address.toLowerCase());
+const isLoopbackName = (name: string) => name === 'localhost' || name === '[::1]' || /^127\.[0-9.]+$/.test(name);
+
+export type HostOptions = { publicUrl: string; allowedHosts: string[]; listenHost: string };
+
+/**
+ * Answers only for the host names it knows: the loopback names, the listening address (and the
+ * address a request arrived on), the public address's host and the allowed ones. A page on a
+ * rebound name (its Host is that name) is refused, and the development endpoints take only a
+ * loopback Host from a loopback address.
+ */
+export function registerHostGuard(app: FastifyInstance, options: HostOptions): void {
+  const known = new Set(options.allowedHosts.map((h) => hostName(h)));
+  if (options.publicUrl) known.add(asHostName(new URL(options.publicUrl).hostname.replace(/^\[|\]$/g, '')));
+  if (options.listenHost !== '' && options.listenHost !== '0.0.0.0' && options.listenHost !== '::')
+    known.add(asHostName(options.listenHost.replace(/^\[|\]$/g, '')));
+  app.addHook('onRequest', (req, _reply, done) => {
+    const header = req.headers.host;
+    const name = typeof header === 'string' ? hostName(header) : '';
+    const arrived = asHostName(normalAddress(req.socket.localAddress));
+    if (name !== '' && !isLoopbackName(name) && !known.has(name) && name !== arrived)
+      return done(new ApiError(421, 'This service does not answer for that host name'));
+    if (
+      req.url.startsWith('/dev/') &&
+      !(isLoopbackName(name) && isLoopbackAddress(normalAddress(req.socket.remoteAddress)))
+    )
+      return done(new ApiError(403, 'Development endpoints answer only on this machine'));
+    done();
   });
 }

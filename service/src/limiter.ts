@@ -82,42 +82,154 @@ export class SlidingWindowLimiter {
   }
 }
 
-export type LoginVerdict = { refused: true } | { refused: false; delayMs: number };
+export type LoginVerdict = { refused: true } | { refused: false };
+
+type Turn = () => void;
+/** One account's line of password checks: one at a time, the next no sooner than the gap after the last. */
+type Line = {
+  running: boolean;
+  lastStart: number;
+  clean: Turn[];
+  rest: Turn[];
+  /** The wait for the gap to pass, and the bound on a running check. */
+  timer: NodeJS.Timeout | null;
+  guard: NodeJS.Timeout | undefined;
+};
+
+// A check whose caller never says how it went lets the line go on after this.
+const TURN_TIMEOUT_MS = 5000;
 
 /**
  * Guesses at one account: a hard limit per (account, client address), so a stranger's wrong
- * guesses never lock the owner out from another address, the same one per address, and a soft
- * limit per account that slows every try (never refuses) once the account draws many failures.
+ * guesses never lock the owner out from another address, and the same one per address. Past
+ * that, one account's passwords are checked one at a time, each at least a gap after the one
+ * before, the gap growing with the account's failures from all addresses; so parallel tries
+ * from many addresses are held back together. The line is bounded (more get refused), and a
+ * try from an address with no failures goes ahead of those from addresses that failed, in a
+ * lane of its own.
  */
 export class GuessLimiter {
   private readonly window: SlidingWindowLimiter;
   private readonly max: number;
+  private readonly lines = new Map<string, Line>();
+  private readonly queueLength: number;
+  private readonly maxGapMs: number;
 
-  constructor(max: number, now: () => number = Date.now, windowMs = 60 * 1000) {
+  constructor(
+    max: number,
+    now: () => number = Date.now,
+    windowMs = 60 * 1000,
+    options: { queueLength?: number; maxGapMs?: number } = {},
+  ) {
     this.max = max;
     this.window = new SlidingWindowLimiter(windowMs, now);
+    this.queueLength = options.queueLength ?? 8;
+    this.maxGapMs = options.maxGapMs ?? 2000;
   }
 
-  /** Counts the try before the password is checked, so parallel guesses cannot slip past the limit. */
-  begin(account: string, address: string): LoginVerdict {
+  /**
+   * Counts the try before the password is checked, so parallel guesses cannot slip past the
+   * limit, and settles when it is this try's turn to be checked; then failed() or succeeded().
+   */
+  async begin(account: string, address: string): Promise<LoginVerdict> {
     const pair = limitKey('pair', account, address);
     const from = limitKey('address', address);
     if (this.window.count(pair) >= this.max || this.window.count(from) >= this.max) return { refused: true };
+    const key = limitKey('account', account);
+    const line = this.lines.get(key) ?? {
+      running: false,
+      lastStart: 0,
+      clean: [],
+      rest: [],
+      timer: null,
+      guard: undefined,
+    };
+    // Each lane has its own bound, so tries from failed addresses never crowd a clean one out.
+    const clean = this.window.count(limitKey('failed-from', address)) === 0;
+    if ((clean ? line.clean : line.rest).length >= this.queueLength) {
+      // An address that keeps finding the line full is no longer clean: it cannot hold the clean lane.
+      this.window.hit(limitKey('failed-from', address));
+      return { refused: true };
+    }
     this.window.hit(pair);
     this.window.hit(from);
-    const failures = this.window.count(limitKey('account', account));
-    const excess = failures - this.max;
-    return { refused: false, delayMs: excess > 0 ? Math.min(3000, excess * 100) : 0 };
+    if (!this.lines.has(key)) {
+      if (this.lines.size >= 10000) this.sweepLines();
+      this.lines.set(key, line);
+    }
+    await new Promise<void>((start) => {
+      (clean ? line.clean : line.rest).push(start);
+      this.pump(key, line);
+    });
+    return { refused: false };
   }
 
-  failed(account: string): void {
-    this.window.hit(limitKey('account', account));
+  /** The least time between two checks of the account: none until its failures pass the limit. */
+  gapMs(account: string): number {
+    return this.gapOf(limitKey('account', account));
+  }
+
+  private gapOf(key: string): number {
+    const excess = this.window.count(key) - this.max;
+    return excess > 0 ? Math.min(this.maxGapMs, excess * 250) : 0;
+  }
+
+  /** Drops the lines that wait for nothing: no try queued or running, and their gap passed. */
+  private sweepLines(): void {
+    const now = Date.now();
+    for (const [key, line] of this.lines)
+      if (
+        !line.running &&
+        !line.timer &&
+        line.clean.length + line.rest.length === 0 &&
+        line.lastStart + this.maxGapMs < now
+      )
+        this.lines.delete(key);
+  }
+
+  private pump(key: string, line: Line): void {
+    if (line.running || line.timer) return;
+    const wait = line.lastStart + this.gapOf(key) - Date.now();
+    if (line.clean.length + line.rest.length === 0) {
+      if (wait <= 0 && this.lines.get(key) === line) this.lines.delete(key);
+      return;
+    }
+    if (wait > 0) {
+      line.timer = setTimeout(() => {
+        line.timer = null;
+        this.pump(key, line);
+      }, wait);
+      line.timer.unref();
+      return;
+    }
+    const start = line.clean.shift() ?? line.rest.shift()!;
+    line.running = true;
+    line.lastStart = Date.now();
+    line.guard = setTimeout(() => this.finish(key), TURN_TIMEOUT_MS);
+    line.guard.unref();
+    start();
+  }
+
+  private finish(key: string): void {
+    const line = this.lines.get(key);
+    if (!line || !line.running) return;
+    clearTimeout(line.guard);
+    line.running = false;
+    this.pump(key, line);
+  }
+
+  failed(account: string, address?: string): void {
+    const key = limitKey('account', account);
+    this.window.hit(key);
+    if (address !== undefined) this.window.hit(limitKey('failed-from', address));
+    this.finish(key);
   }
 
   /** The right password: this address's count for the account starts again, and the try is not held against it. */
   succeeded(account: string, address: string): void {
     this.window.clear(limitKey('pair', account, address));
     this.window.unhit(limitKey('address', address));
+    this.finish(limitKey('account', account));
   }
 
   get size(): number {
@@ -126,5 +238,9 @@ export class GuessLimiter {
 
   close(): void {
     this.window.close();
+    for (const line of this.lines.values()) {
+      if (line.timer) clearTimeout(line.timer);
+      clearTimeout(line.guard);
+    }
   }
 }

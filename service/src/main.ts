@@ -1,5 +1,5 @@
 import { buildServer } from './server';
-import { readSettings } from './settings';
+import { readSettings, type PasswordSource } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -10,8 +10,12 @@ async function main(): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   process.stdout.write(`listening on http://${host}:${port}\n`);
   process.stdout.write(`data folder: ${settings.dataDir}\n`);
+  // A configured password is never printed; the built-in one is public anyway, and said to be.
+  const shown = (email: string, password: string, from: PasswordSource) =>
+    from === 'built-in' ? `${email} / ${password} (the built-in demo password)` : `${email} (password from ${from})`;
   process.stdout.write(
-    `demo logins (as seeded): ${settings.demoEmail} / ${settings.demoPassword}, ${settings.secondEmail} / ${settings.secondPassword}\n`,
+    `demo logins (as seeded): ${shown(settings.demoEmail, settings.demoPassword, settings.demoPasswordFrom)}, ` +
+      `${shown(settings.secondEmail, settings.secondPassword, settings.secondPasswordFrom)}\n`,
   );
   process.stdout.write(`push relay: ${settings.pushRelay ? 'on' : 'off'}\n`);
   if (settings.faults) process.stdout.write('fault switch: on (/dev/faults)\n');

@@ -49,8 +49,10 @@ const ADAM7: [number, number, number, number][] = [
   [0, 1, 1, 2],
 ];
 
-/** Why a PNG cannot be shown (null when it can): every chunk whole and intact, and the pixel data all there. */
-function pngProblem(b: Buffer): string | null {
+type PngLayout = { data: Buffer; expected: number; passes: [number, number][] };
+
+/** The chunks of a PNG checked, and what its pixel data must inflate to; a text when it cannot be shown. */
+function pngLayout(b: Buffer): PngLayout | string {
   let pos = 8;
   let header: { width: number; height: number; bits: number; interlaced: boolean } | null = null;
   const data: Buffer[] = [];
@@ -88,19 +90,52 @@ function pngProblem(b: Buffer): string | null {
   }
   const expected = passes.reduce((sum, [n, h]) => sum + n * h, 0);
   if (expected > MAX_PNG_RAW_BYTES) return TOO_MANY_PIXELS;
-  let raw: Buffer;
-  try {
-    raw = zlib.inflateSync(Buffer.concat(data), { maxOutputLength: expected + 1 });
-  } catch {
-    return 'is damaged';
-  }
-  if (raw.length !== expected) return 'is damaged';
-  // Each row starts with its filter type, 0 to 4.
+  return { data: Buffer.concat(data), expected, passes };
+}
+
+/** The inflated pixel data checked: all of it there, each row starting with a filter type, 0 to 4. */
+function pngRowsProblem(raw: Buffer, layout: PngLayout): string | null {
+  if (raw.length !== layout.expected) return 'is damaged';
   let at = 0;
-  for (const [n, h] of passes) {
+  for (const [n, h] of layout.passes) {
     for (let y = 0; y < h; y++, at += n) if (raw[at] > 4) return 'is damaged';
   }
   return null;
+}
+
+/** Why a PNG cannot be shown (null when it can): every chunk whole and intact, and the pixel data all there. */
+function pngProblem(b: Buffer): string | null {
+  const layout = pngLayout(b);
+  if (typeof layout === 'string') return layout;
+  let raw: Buffer;
+  try {
+    raw = zlib.inflateSync(layout.data, { maxOutputLength: layout.expected + 1 });
+  } catch {
+    return 'is damaged';
+  }
+  return pngRowsProblem(raw, layout);
+}
+
+// Inflating a large picture takes tens of milliseconds: it runs on the thread pool, a few at a time,
+// so one owner's saves never hold up everyone else's requests.
+const INFLATING_AT_ONCE = 2;
+let inflating = 0;
+const inflateQueue: (() => void)[] = [];
+
+async function pngProblemAsync(b: Buffer): Promise<string | null> {
+  const layout = pngLayout(b);
+  if (typeof layout === 'string') return layout;
+  if (inflating >= INFLATING_AT_ONCE) await new Promise<void>((r) => inflateQueue.push(r));
+  inflating++;
+  try {
+    const raw = await new Promise<Buffer | null>((resolve) =>
+      zlib.inflate(layout.data, { maxOutputLength: layout.expected + 1 }, (err, out) => resolve(err ? null : out)),
+    );
+    return raw ? pngRowsProblem(raw, layout) : 'is damaged';
+  } finally {
+    inflating--;
+    inflateQueue.shift()?.();
+  }
 }
 
 const isSof = (m: number) => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
@@ -149,29 +184,79 @@ function jpegProblem(b: Buffer): string | null {
   return 'is cut off';
 }
 
-/** Decodes a Base64 picture sent in a save and checks that it is a whole PNG or JPEG of at most 5 MB. */
-export function decodePicture(key: string, text: string): DecodedPicture {
-  if (text.length % 4 !== 0 || !BASE64.test(text)) {
-    return { ok: false, message: `"${key}" is not Base64 text` };
-  }
+type Inspection =
+  | { ok: true; bytes: Buffer; kind: PictureKind }
+  | { ok: false; why: 'base64' | 'size' | 'kind' }
+  | { ok: false; why: 'problem'; kind: PictureKind; problem: string };
+
+/** The Base64 text decoded and its kind known, or why not; the costly pixel check is the caller's. */
+function decodeText(text: string): Inspection {
+  if (text.length % 4 !== 0 || !BASE64.test(text)) return { ok: false, why: 'base64' };
   // Base64 grows by 4/3: refuse before decoding anything too large.
-  if ((text.length / 4) * 3 > MAX_PICTURE_BYTES + 2) {
-    return { ok: false, message: `"${key}" is larger than 5 MB` };
-  }
+  if ((text.length / 4) * 3 > MAX_PICTURE_BYTES + 2) return { ok: false, why: 'size' };
   const bytes = Buffer.from(text, 'base64');
-  if (bytes.length > MAX_PICTURE_BYTES) return { ok: false, message: `"${key}" is larger than 5 MB` };
+  if (bytes.length > MAX_PICTURE_BYTES) return { ok: false, why: 'size' };
   const kind = pictureKind(bytes);
-  if (!kind) return { ok: false, message: `"${key}" is not a PNG or JPEG picture` };
+  if (!kind) return { ok: false, why: 'kind' };
+  return { ok: true, bytes, kind };
+}
+
+const withProblem = (found: Inspection, problem: string | null): Inspection =>
+  found.ok && problem ? { ok: false, why: 'problem', kind: found.kind, problem } : found;
+
+function inspect(text: string): Inspection {
+  const found = decodeText(text);
+  if (!found.ok) return found;
   // A picture that starts right but is cut off or damaged would be stored and then shown broken.
-  const problem = kind === 'png' ? pngProblem(bytes) : jpegProblem(bytes);
-  if (problem === TOO_MANY_PIXELS)
+  return withProblem(found, found.kind === 'png' ? pngProblem(found.bytes) : jpegProblem(found.bytes));
+}
+
+async function inspectAsync(text: string): Promise<Inspection> {
+  const found = decodeText(text);
+  if (!found.ok) return found;
+  return withProblem(found, found.kind === 'png' ? await pngProblemAsync(found.bytes) : jpegProblem(found.bytes));
+}
+
+function asDecoded(key: string, found: Inspection): DecodedPicture {
+  if (found.ok) return found;
+  if (found.why !== 'problem') {
+    const reason = { base64: 'is not Base64 text', size: 'is larger than 5 MB', kind: 'is not a PNG or JPEG picture' };
+    return { ok: false, message: `"${key}" ${reason[found.why]}` };
+  }
+  if (found.problem === TOO_MANY_PIXELS)
     return {
       ok: false,
       message: `"${key}" has too many pixels: at most ${MAX_PICTURE_SIDE} × ${MAX_PICTURE_SIDE} and ${MAX_PICTURE_PIXELS / 1e6} million in all`,
     };
-  if (problem)
-    return { ok: false, message: `"${key}" ${problem}: send the whole ${kind === 'png' ? 'PNG' : 'JPEG'} picture` };
-  return { ok: true, bytes, kind };
+  return {
+    ok: false,
+    message: `"${key}" ${found.problem}: send the whole ${found.kind === 'png' ? 'PNG' : 'JPEG'} picture`,
+  };
+}
+
+// Pictures of requests in flight, checked ahead off the main thread (see checkAhead).
+const checked = new Map<string, { found: Inspection; refs: number }>();
+
+/**
+ * Checks a sent picture ahead of its save, off the main thread; the save's decodePicture then
+ * takes the result. `forget` drops it once the request is over.
+ */
+export async function checkAhead(text: string): Promise<void> {
+  if (text === '') return;
+  const found = await inspectAsync(text);
+  const entry = checked.get(text);
+  if (entry) entry.refs++;
+  else checked.set(text, { found, refs: 1 });
+}
+
+export function forgetChecked(text: string): void {
+  const entry = checked.get(text);
+  if (entry && --entry.refs <= 0) checked.delete(text);
+}
+
+/** Decodes a Base64 picture sent in a save and checks that it is a whole PNG or JPEG of at most 5 MB. */
+export function decodePicture(key: string, text: string): DecodedPicture {
+  return asDecoded(key, checked.get(text)?.found ?? inspect(text));
 }
 
 export class MediaStore {

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import { registerApi, sessionGate } from './api';
 import { ResponseCache } from './cache';
@@ -9,17 +9,20 @@ import { ApiError, JSON_TYPE, sendJson } from './http';
 import {
   addressMatcher,
   capConnections,
-  jsonDepth,
+  jsonShape,
   MAX_JSON_DEPTH,
+  MAX_JSON_KEYS,
   registerForgeryGuard,
   registerHeaders,
+  registerHostGuard,
   wellFormed,
 } from './guard';
-import { GuessLimiter } from './limiter';
-import { MediaStore } from './pictures';
+import { GuessLimiter, SlidingWindowLimiter } from './limiter';
+import { checkAhead, forgetChecked, MediaStore } from './pictures';
+import { cookieModeOf, SAVE_BODY_LIMIT } from './routes/kit';
 import { PushRelay } from './push';
 import { seedDemo } from './seed';
-import { Sessions } from './sessions';
+import { HOST_SESSION_COOKIE, SESSION_COOKIE, Sessions } from './sessions';
 import { readSettings, type Settings } from './settings';
 import { prepareStatements } from './statements';
 import { registerWeb } from './web';
@@ -60,6 +63,11 @@ function drainRequest(raw: NodeJS.ReadableStream & { readableEnded?: boolean }, 
   });
 }
 
+// How long an answered-but-broken connection may take to flush its answer before it is destroyed.
+const CLIENT_ERROR_GRACE_MS = 500;
+// The keys of a save that carry a picture, checked ahead of the save off the main thread.
+const PICTURE_KEYS = ['image', 'profile_image'];
+
 const CLIENT_ERRORS: Record<number, string> = {
   400: 'The request could not be read',
   408: 'The request took too long to arrive',
@@ -77,6 +85,45 @@ function validationMessage(v: Validation): { status: number; message: string } {
   if (v.keyword === 'maxLength')
     return { status: 200, message: `"${key}" is longer than ${String(v.params.limit)} characters` };
   return { status: 200, message: `"${key}" is not valid` };
+}
+
+/**
+ * The saves (the routes that take a picture, with the large body limit): at most
+ * `savesPerMinute` per owner, counted before the body is read, and their pictures checked ahead
+ * off the main thread once the body has passed its schema.
+ */
+function registerSaveGuards(
+  app: FastifyInstance,
+  sessions: Sessions,
+  settings: Settings,
+  now: () => number,
+): SlidingWindowLimiter {
+  const saves = new SlidingWindowLimiter(60 * 1000, now);
+  const isSave = (req: FastifyRequest) => req.routeOptions.bodyLimit === SAVE_BODY_LIMIT;
+  app.addHook('onRequest', (req, _reply, done) => {
+    if (!isSave(req)) return done();
+    const mode = cookieModeOf(req, settings.publicUrl);
+    const found = sessions.fromHeader(req.headers.cookie, mode.hostPrefix ? HOST_SESSION_COOKIE : SESSION_COOKIE);
+    // Without a session the route itself answers 401.
+    if (typeof found !== 'object') return done();
+    const key = `owner:${found.owner}`;
+    if (saves.count(key) >= settings.savesPerMinute)
+      return done(new ApiError(429, 'Too many saves; try again in a minute'));
+    saves.hit(key);
+    done();
+  });
+  app.addHook('preHandler', async (req, reply) => {
+    if (!isSave(req)) return;
+    const body = req.body as Record<string, unknown> | undefined;
+    const texts = PICTURE_KEYS.map((k) => body?.[k]).filter((v): v is string => typeof v === 'string' && v !== '');
+    if (texts.length === 0) return;
+    await Promise.all(texts.map((t) => checkAhead(t)));
+    // Answered or cut off, the checked pictures are let go with the response.
+    const raw = reply.raw;
+    if (raw.destroyed || !raw.socket || raw.socket.destroyed) texts.forEach(forgetChecked);
+    else raw.once('close', () => texts.forEach(forgetChecked));
+  });
+  return saves;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -103,7 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (swept > 0) log(`removed ${swept} stored picture(s) of saves that never finished`);
   const sessions = new Sessions(db, now, () => store.outsideVersion());
   sessions.purgeExpired();
-  const relay = new PushRelay({ heartbeatMs: settings.relayHeartbeatMs });
+  const relay = new PushRelay({ heartbeatMs: settings.relayHeartbeatMs, now });
 
   const trusted = addressMatcher(settings.trustedProxies);
   const app = Fastify({
@@ -135,6 +182,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: ${JSON_TYPE}\r\n` +
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
+      // end() only half-closes: a client that keeps its side open would hold the descriptor for ever.
+      const destroy = setTimeout(() => socket.destroy(), CLIENT_ERROR_GRACE_MS);
+      destroy.unref();
+      socket.once('close', () => clearTimeout(destroy));
     },
   });
 
@@ -143,9 +194,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
     const text = body as string;
     if (text.trim() === '') return done(new ApiError(400, 'The request body is empty: send a JSON object'), undefined);
-    // Deep nesting costs the parser far more than its size suggests: refuse it unparsed.
-    if (jsonDepth(text, MAX_JSON_DEPTH) > MAX_JSON_DEPTH)
+    // Deep nesting and a flood of keys cost the parser (and every check after it) far more than
+    // their size suggests: refuse them unparsed.
+    const shape = jsonShape(text, MAX_JSON_DEPTH, MAX_JSON_KEYS);
+    if (shape.depth > MAX_JSON_DEPTH)
       return done(new ApiError(400, `The request body nests deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+    if (shape.keys > MAX_JSON_KEYS)
+      return done(new ApiError(400, `The request body holds more than ${MAX_JSON_KEYS} keys`), undefined);
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -191,13 +246,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
-  capConnections(app.server, settings.maxConnectionsPerClient, trusted);
+  capConnections(app.server, settings.maxConnectionsPerClient, trusted, settings.maxConnections);
+  // First of all: a request for a name this service is not (a rebound page's) reaches nothing.
+  registerHostGuard(app, {
+    publicUrl: settings.publicUrl,
+    allowedHosts: settings.allowedHosts,
+    listenHost: settings.host,
+  });
   registerHeaders(app, { publicUrl: settings.publicUrl });
   // Before everything, the fault switch included: a forged request is refused whatever the rules.
   registerForgeryGuard(app, { publicUrl: settings.publicUrl, allowedOrigins: settings.allowedOrigins });
 
   // First of the other request hooks, so a faulted request reaches nothing else.
   if (settings.faults) registerFaults(app, log, relay);
+
+  const saveLimiter = registerSaveGuards(app, sessions, settings, now);
 
   const cache = new ResponseCache(store);
   const loginLimiter = new GuessLimiter(settings.loginLimit, now);
@@ -221,7 +284,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       now,
       demoEmail: settings.demoEmail,
       gate: sessionGate(sessions, settings.publicUrl),
+      sessions,
     });
+  // A session that ends (logout, a password change elsewhere, expiry) takes its event streams along.
+  sessions.onEnded((hashes) => relay.endSessions(hashes));
   await registerWeb(app, media, settings.webDir);
 
   const purge = setInterval(() => sessions.purgeExpired(), 3600 * 1000);
@@ -232,6 +298,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', (_app, done) => {
     clearInterval(purge);
+    saveLimiter.close();
     loginLimiter.close();
     passwordLimiter.close();
     store.close();

@@ -9,7 +9,7 @@ export const HOST_SESSION_COOKIE = '__Host-tamvel_session';
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
 
 // Only a hash of the session id is kept, so the database never holds a usable cookie.
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('base64url');
 }
 
@@ -19,6 +19,11 @@ export class Sessions {
   private readonly dropOthersStmt: Database.Statement;
   private readonly purge: Database.Statement;
   private readonly dropStmt: Database.Statement;
+  private readonly othersOf: Database.Statement<[number, string], string>;
+  private readonly expiredStmt: Database.Statement<[number], string>;
+  private readonly deviceStmt: Database.Statement<[string, number], { device_token: string; expires_at: number }>;
+  private readonly devicesStmt: Database.Statement<[number, number], string>;
+  private readonly ended = new Set<(hashes: string[]) => void>();
   private readonly now: () => number;
   private readonly changed: () => string;
   // Sessions seen lately, so a busy owner costs no hash and no query per request; dropped
@@ -29,7 +34,21 @@ export class Sessions {
   constructor(db: DB, now: () => number, changed: () => string = () => '') {
     this.now = now;
     this.changed = changed;
-    this.insert = db.prepare('INSERT INTO sessions (token_hash, owner_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+    this.insert = db.prepare(
+      'INSERT INTO sessions (token_hash, owner_id, created_at, expires_at, device_token) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.othersOf = db
+      .prepare<[number, string], string>('SELECT token_hash FROM sessions WHERE owner_id = ? AND token_hash <> ?')
+      .pluck();
+    this.expiredStmt = db.prepare<[number], string>('SELECT token_hash FROM sessions WHERE expires_at <= ?').pluck();
+    this.deviceStmt = db.prepare<[string, number], { device_token: string; expires_at: number }>(
+      'SELECT device_token, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
+    );
+    this.devicesStmt = db
+      .prepare<[number, number], string>(
+        'SELECT DISTINCT device_token FROM sessions WHERE owner_id = ? AND expires_at > ? ORDER BY created_at',
+      )
+      .pluck();
     this.lookup = db.prepare<[string, number], { owner_id: number; expires_at: number }>(
       'SELECT owner_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
     );
@@ -38,11 +57,33 @@ export class Sessions {
     this.dropStmt = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   }
 
-  create(ownerId: number): string {
+  /** A new session for the owner, keeping the device token it logged in with. */
+  create(ownerId: number, deviceToken = ''): string {
     const token = crypto.randomBytes(32).toString('base64url');
     const now = this.now();
-    this.insert.run(hashToken(token), ownerId, now, now + SESSION_TTL_MS);
+    this.insert.run(hashToken(token), ownerId, now, now + SESSION_TTL_MS, deviceToken);
     return token;
+  }
+
+  /** Called with the hashes of the sessions ended here (logout, password change, expiry). */
+  onEnded(listener: (hashes: string[]) => void): void {
+    this.ended.add(listener);
+  }
+
+  private announce(hashes: string[]): void {
+    if (hashes.length === 0) return;
+    for (const listener of this.ended) listener(hashes);
+  }
+
+  /** The device token a live session logged in with ('' for none, or for sessions older than the column). */
+  deviceOf(token: string): { deviceToken: string; expiresAt: number } | null {
+    const row = this.deviceStmt.get(hashToken(token), this.now());
+    return row ? { deviceToken: row.device_token, expiresAt: row.expires_at } : null;
+  }
+
+  /** The device tokens of the owner's live sessions, oldest first, '' included when a session has none. */
+  deviceTokensOf(ownerId: number): string[] {
+    return this.devicesStmt.all(ownerId, this.now());
   }
 
   ownerOf(token: string | undefined): number | null {
@@ -75,19 +116,27 @@ export class Sessions {
 
   /** Logout: this session ends at once. */
   drop(token: string): void {
-    this.dropStmt.run(hashToken(token));
+    const hash = hashToken(token);
+    const gone = this.dropStmt.run(hash).changes > 0;
     this.recent.clear();
+    if (gone) this.announce([hash]);
   }
 
   /** After a password change only the session that made it stays valid. */
   dropOthers(ownerId: number, keepToken: string): void {
-    this.dropOthersStmt.run(ownerId, hashToken(keepToken));
+    const keep = hashToken(keepToken);
+    const others = this.othersOf.all(ownerId, keep);
+    this.dropOthersStmt.run(ownerId, keep);
     this.recent.clear();
+    this.announce(others);
   }
 
   purgeExpired(): void {
-    this.purge.run(this.now());
+    const now = this.now();
+    const expired = this.expiredStmt.all(now);
+    this.purge.run(now);
     this.recent.clear();
+    this.announce(expired);
   }
 }
 

@@ -12,6 +12,9 @@ export type Settings = {
   demoPassword: string;
   secondEmail: string;
   secondPassword: string;
+  /** Where each seeded password came from: never printed unless it is the built-in one. */
+  demoPasswordFrom: PasswordSource;
+  secondPasswordFrom: PasswordSource;
   /** Base for picture URLs; empty means "from the request's host". */
   publicUrl: string;
   loginLimit: number;
@@ -30,7 +33,18 @@ export type Settings = {
   keepAliveTimeoutMs: number;
   /** Open connections one client address may hold at once (trusted proxies are not capped). */
   maxConnectionsPerClient: number;
+  /** Open connections over all clients. */
+  maxConnections: number;
+  /** Host names answered besides the loopback names, the listening address and PUBLIC_URL's host. */
+  allowedHosts: string[];
+  /** Saves (restaurant or product) one owner may make in any minute. */
+  savesPerMinute: number;
 };
+
+export type PasswordSource = 'built-in' | 'DEMO_PASSWORD' | 'SECOND_PASSWORD';
+
+/** The demo owners' password when none is configured; printed on the start line, as it is no secret. */
+export const BUILT_IN_DEMO_PASSWORD = 'tamvel123';
 
 function onOff(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -69,9 +83,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: resolveDir(env.WEB_DIR, 'dist'),
     pushRelay: onOff(env.PUSH_RELAY, false),
     demoEmail: env.DEMO_EMAIL || 'owner@tamvel.example',
-    demoPassword: env.DEMO_PASSWORD || 'tamvel123',
+    demoPassword: env.DEMO_PASSWORD || BUILT_IN_DEMO_PASSWORD,
     secondEmail: env.SECOND_EMAIL || 'second@tamvel.example',
-    secondPassword: env.SECOND_PASSWORD || 'tamvel123',
+    // A configured demo password covers the second owner too: it is not left on the public one.
+    secondPassword: env.SECOND_PASSWORD || env.DEMO_PASSWORD || BUILT_IN_DEMO_PASSWORD,
+    demoPasswordFrom: env.DEMO_PASSWORD ? 'DEMO_PASSWORD' : 'built-in',
+    secondPasswordFrom: env.SECOND_PASSWORD ? 'SECOND_PASSWORD' : env.DEMO_PASSWORD ? 'DEMO_PASSWORD' : 'built-in',
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     loginLimit,
     logRequests: onOff(env.LOG_REQUESTS, true),
@@ -83,5 +100,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS, 10000, 'HEADERS_TIMEOUT_MS'),
     keepAliveTimeoutMs: positive(env.KEEP_ALIVE_TIMEOUT_MS, 5000, 'KEEP_ALIVE_TIMEOUT_MS'),
     maxConnectionsPerClient: positive(env.MAX_CONNECTIONS_PER_CLIENT, 64, 'MAX_CONNECTIONS_PER_CLIENT'),
+    maxConnections: positive(env.MAX_CONNECTIONS, 4096, 'MAX_CONNECTIONS'),
+    allowedHosts: list(env.ALLOWED_HOSTS).map((h) => h.toLowerCase()),
+    savesPerMinute: positive(env.SAVES_PER_MINUTE, 30, 'SAVES_PER_MINUTE'),
   };
 }

@@ -199,14 +199,14 @@ describe('slow clients', () => {
   }
 
   test('a body sent a byte at a time is cut off after the request time-out', async () => {
-    const head = `POST ${API}login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`;
+    const head = `POST ${API}login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`;
     const { answer, ms } = await dribble(head);
     expect(ms).toBeLessThan(7000);
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
   });
 
   test('headers sent a byte at a time are cut off too', async () => {
-    const { ms } = await dribble(`GET ${API}getCountry HTTP/1.1\r\nHost: x\r\nX-Slow: `);
+    const { ms } = await dribble(`GET ${API}getCountry HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: `);
     expect(ms).toBeLessThan(7000);
   });
 

@@ -170,11 +170,14 @@ test('a whole journey leaves no password, session id, device token or picture in
   ];
   expect(cookies.filter((c) => c.length < 20)).toEqual([]);
   expect(secrets.filter((s) => lines.some((l) => l.includes(s)))).toEqual([]);
-  // The seeded password is printed on one line only: the start banner that names the demo logins.
-  expect(lines.filter((l) => l.includes(SEEDED_PASSWORD)).map((l) => l.split(':')[0])).toEqual([
-    'demo logins (as seeded)',
-    'demo logins (as seeded)',
-  ]);
+  // A configured password is printed nowhere, the start banner included, which says where it came from.
+  expect(lines.filter((l) => l.includes(SEEDED_PASSWORD))).toEqual([]);
+  expect(lines.filter((l) => l.startsWith('demo logins (as seeded)'))).toEqual(
+    new Array(2).fill(
+      'demo logins (as seeded): owner@tamvel.example (password from DEMO_PASSWORD), ' +
+        'second@tamvel.example (password from DEMO_PASSWORD)',
+    ),
+  );
   // The log is not silent: the request lines are there, by method, path and status.
   expect(lines).toEqual(
     expect.arrayContaining([

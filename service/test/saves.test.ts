@@ -200,6 +200,11 @@ describe('picture URLs', () => {
         headers: { ...JSON_HEADERS, cookie, host },
         body: JSON.stringify({ owner_id: '1' }),
       });
+      // A name the service is not is refused outright (a rebound page's); the others are served.
+      if (host === 'evil.example') {
+        expect(answer.status).toBe(421);
+        continue;
+      }
       const list = answer.result as Restaurant[];
       // Answered first for a forged host, the cached answer must not carry it either.
       expect(list[0].image.startsWith(`http://127.0.0.1:${port}/media/`)).toBe(true);

@@ -2,7 +2,7 @@ import type { FastifyPluginCallback } from 'fastify';
 import { money, startOfDay, startOfMonth } from '../format';
 import { ApiError, refuse, sendJson } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
-import { clearingCookies, HOST_SESSION_COOKIE, SESSION_COOKIE, sessionCookie } from '../sessions';
+import { clearingCookies, HOST_SESSION_COOKIE, SESSION_COOKIE, sessionCookie, sessionCookiesOf } from '../sessions';
 import { responseSchema } from './schemas';
 import { bodySchema, cookieModeOf, makeKit, MIN_PASSWORD_LENGTH, type ApiDeps, type Body } from './kit';
 
@@ -21,9 +21,9 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
     // Counted only once the body has passed its schema: types and lengths are known by then.
     preHandler: async (req) => {
       const body = req.body as Body;
-      const verdict = deps.loginLimiter.begin(body.email.trim().toLowerCase(), req.ip);
+      // Settles when this try's turn in the account's line of checks comes.
+      const verdict = await deps.loginLimiter.begin(body.email.trim().toLowerCase(), req.ip);
       if (verdict.refused) throw new ApiError(429, 'Too many login attempts; try again in a minute');
-      if (verdict.delayMs > 0) await new Promise((r) => setTimeout(r, verdict.delayMs));
     },
     handler: async (req, reply) => {
       const body = req.body as Body;
@@ -32,14 +32,14 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
       const found = stmts.ownerByEmail.get(email);
       const ok = await verifyPassword(body.password, found?.password_hash ?? null);
       if (!found || !ok) {
-        deps.loginLimiter.failed(account);
+        deps.loginLimiter.failed(account, req.ip);
         return sendJson(reply, 200, { code: 0, message: 'Invalid e-mail or password' });
       }
       deps.loginLimiter.succeeded(account, req.ip);
-      // The device token and the session are one write.
+      // The device token and the session are one write; each session keeps its own device's token.
       const token = store.write(() => {
         stmts.setDeviceToken.run(body.device_token, found.id);
-        return sessions.create(found.id);
+        return sessions.create(found.id, body.device_token);
       });
       reply.header('set-cookie', sessionCookie(token, cookieModeOf(req, deps.publicUrl)));
       const o = stmts.ownerById.get(found.id)!;
@@ -89,12 +89,11 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
       return { code: 4, message: `The new password must have at least ${MIN_PASSWORD_LENGTH} characters` };
     // Limited as logins are, or it would be an unlimited oracle for the old password.
     const account = `owner:${id}`;
-    const verdict = deps.passwordLimiter.begin(account, ctx.req.ip);
+    const verdict = await deps.passwordLimiter.begin(account, ctx.req.ip);
     if (verdict.refused) throw new ApiError(429, 'Too many password attempts; try again in a minute');
-    if (verdict.delayMs > 0) await new Promise((r) => setTimeout(r, verdict.delayMs));
     const o = stmts.ownerById.get(id)!;
     if (!(await verifyPassword(body.old_password, o.password_hash))) {
-      deps.passwordLimiter.failed(account);
+      deps.passwordLimiter.failed(account, ctx.req.ip);
       return { code: 4, message: 'The old password is not correct' };
     }
     deps.passwordLimiter.succeeded(account, ctx.req.ip);
@@ -115,8 +114,9 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
     handler: async (req, reply) => {
       const mode = cookieModeOf(req, deps.publicUrl);
       const name = mode.hostPrefix ? HOST_SESSION_COOKIE : SESSION_COOKIE;
-      const found = sessions.fromHeader(req.headers.cookie, name);
-      if (typeof found === 'object') store.write(() => sessions.drop(found.token));
+      // Every valid session among the cookies ends: a planted second cookie does not save the first.
+      const valid = sessionCookiesOf(req.headers.cookie, name).filter((t) => sessions.ownerOf(t) !== null);
+      if (valid.length > 0) store.write(() => valid.forEach((t) => sessions.drop(t)));
       reply.header('set-cookie', clearingCookies(mode, req.url));
       return sendJson(reply, 200, { code: 1, message: 'Logged out' });
     },
