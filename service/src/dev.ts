@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SessionGate } from './api';
 import type { Store } from './db';
 import { formatDate } from './format';
+import { hostName, isLoopbackName } from './guard';
 import { ApiError, refuse, sendJson } from './http';
 import { ORDER_STATUS } from './orderStatus';
 import { insertOrder } from './orders';
@@ -34,7 +35,9 @@ const FORWARDED = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-i
 function isLoopback(req: FastifyRequest): boolean {
   const address = req.socket.remoteAddress ?? '';
   const local = address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
-  return local && !FORWARDED.some((h) => req.headers[h] !== undefined);
+  const host = req.headers.host;
+  const loopbackHost = typeof host === 'string' && isLoopbackName(hostName(host));
+  return local && loopbackHost && !FORWARDED.some((h) => req.headers[h] !== undefined);
 }
 
 export function loopbackOnly(req: FastifyRequest): void {

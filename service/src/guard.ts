@@ -218,7 +218,11 @@ export function hostName(host: string): string {
 }
 
 const asHostName = (address: string) => (isIPv6(address) ? `[${address.toLowerCase()}]` : address.toLowerCase());
-const isLoopbackName = (name: string) => name === 'localhost' || name === '[::1]' || /^127\.[0-9.]+$/.test(name);
+export const isLoopbackName = (name: string) => name === 'localhost' || name === '[::1]' || /^127\.[0-9.]+$/.test(name);
+
+// The relay's stream and a session's push to its own devices serve the web app wherever it is opened
+// (HOST=0.0.0.0); they check the session themselves, and their cookie-less tool use stays on this machine.
+const SESSION_DEV_ROUTES = new Set(['/dev/push/events', '/dev/push']);
 
 export type HostOptions = { publicUrl: string; allowedHosts: string[]; listenHost: string };
 
@@ -241,6 +245,7 @@ export function registerHostGuard(app: FastifyInstance, options: HostOptions): v
       return done(new ApiError(421, 'This service does not answer for that host name'));
     if (
       req.url.startsWith('/dev/') &&
+      !SESSION_DEV_ROUTES.has(req.url.split('?')[0]) &&
       !(isLoopbackName(name) && isLoopbackAddress(normalAddress(req.socket.remoteAddress)))
     )
       return done(new ApiError(403, 'Development endpoints answer only on this machine'));

@@ -312,10 +312,15 @@ describe('with the relay on', () => {
       expect(answer.code).toBe(status === 200 ? 1 : 0);
     });
 
-    test('an event stream asked for under a rebound name is refused before the session is read', async () => {
+    test('an event stream under a rebound name is refused; under an allowed name it serves its session', async () => {
       const cookie = await login(DEMO, 'host-token');
       expect((await openStream(server.base, 'host-token', cookie, 'evil.test')).status).toBe(421);
-      expect((await openStream(server.base, 'host-token', cookie, 'owners.lan')).status).toBe(403);
+      // The web app opened from another machine listens to its relay too.
+      const allowed = await openStream(server.base, 'host-token', cookie, 'owners.lan');
+      expect(allowed.status).toBe(200);
+      allowed.close();
+      // Without a cookie, a name other than loopback is no tool on this machine: a session is asked for.
+      expect((await request('/dev/push', `owners.lan:${port()}`, '{"title":"t","body":"b"}')).status).toBe(401);
     });
   });
 });
