@@ -13,7 +13,8 @@ async function main(): Promise<void> {
   process.stdout.write(
     `demo logins (as seeded): ${settings.demoEmail} / ${settings.demoPassword}, ${settings.secondEmail} / ${settings.secondPassword}\n`,
   );
-  process.stdout.write(`push relay: ${settings.pushRelay ? 'on' : 'off'}\n`);
+  process.stdout.write(`push relay: ${settings.pushRelay && !settings.partsOnly ? 'on' : 'off'}\n`);
+  if (settings.partsOnly) process.stdout.write('parts-only mode: on (no added exchange or key)\n');
   if (settings.faults) process.stdout.write('fault switch: on (/dev/faults)\n');
 
   let closing = false;

@@ -30,6 +30,8 @@ export type Settings = {
   keepAliveTimeoutMs: number;
   /** Open connections one client address may hold at once (trusted proxies are not capped). */
   maxConnectionsPerClient: number;
+  /** Only the exchanges and keys of the app's endpoint table: no relay, no logout, no added key. */
+  partsOnly: boolean;
 };
 
 function onOff(value: string | undefined, fallback: boolean): boolean {
@@ -83,5 +85,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS, 10000, 'HEADERS_TIMEOUT_MS'),
     keepAliveTimeoutMs: positive(env.KEEP_ALIVE_TIMEOUT_MS, 5000, 'KEEP_ALIVE_TIMEOUT_MS'),
     maxConnectionsPerClient: positive(env.MAX_CONNECTIONS_PER_CLIENT, 64, 'MAX_CONNECTIONS_PER_CLIENT'),
+    partsOnly: onOff(env.PARTS_ONLY, false),
   };
 }

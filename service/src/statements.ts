@@ -66,9 +66,26 @@ export type ProductWrite = {
   type: string;
   image: string;
 };
+export type ProductListRow = {
+  id: number;
+  name: string;
+  category_id: number;
+  category_name: string;
+  in_stock: string;
+  restaurant_name: string;
+  image: string;
+  price: string;
+  discount: string;
+  latitude: string;
+  longitude: string;
+  description: string;
+  type: string;
+  discount_type: string;
+};
 export type NamedRow = { name: string; id: number };
 export type OrderListRow = {
   customer_name: string;
+  restaurant_name: string;
   image: string;
   delivery_address: string;
   id: number;
@@ -191,7 +208,7 @@ export function prepareStatements(db: DB) {
     productOwner: db.prepare<[number], { id: number; image: string; owner_id: number }>(
       'SELECT p.id, p.image, r.owner_id FROM products p JOIN restaurants r ON r.id = p.restaurant_id WHERE p.id = ?',
     ),
-    productsOfRestaurant: db.prepare(
+    productsOfRestaurant: db.prepare<[number], ProductListRow>(
       `SELECT p.id, p.name, p.category_id, c.name AS category_name, p.in_stock, r.name AS restaurant_name, p.image,
               p.price, p.discount, r.latitude, r.longitude, p.description, p.type, p.discount_type
          FROM products p JOIN categories c ON c.id = p.category_id JOIN restaurants r ON r.id = p.restaurant_id
@@ -213,7 +230,7 @@ export function prepareStatements(db: DB) {
       'SELECT o.order_status, r.owner_id FROM orders o JOIN restaurants r ON r.id = o.restaurant_id WHERE o.id = ?',
     ),
     ordersOfOwner: db.prepare<[number], OrderListRow>(
-      `SELECT o.customer_name, r.image, o.delivery_address, o.id, o.order_status, o.total_cents, o.created, o.review,
+      `SELECT o.customer_name, r.name AS restaurant_name, r.image, o.delivery_address, o.id, o.order_status, o.total_cents, o.created, o.review,
               o.payment_type
          FROM orders o JOIN restaurants r ON r.id = o.restaurant_id
         WHERE r.owner_id = ? ORDER BY o.created_at DESC, o.id DESC`,

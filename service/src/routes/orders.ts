@@ -2,17 +2,18 @@ import type { FastifyPluginCallback } from 'fastify';
 import { money } from '../format';
 import { refuse } from '../http';
 import { ORDER_MOVES, OWNER_MOVES, STATUS_NAMES, statusName } from '../orderStatus';
-import { makeKit, type ApiDeps } from './kit';
+import { bodySchema, makeKit, OWNER_BODY, type ApiDeps } from './kit';
 
 /** Orders: the list, one order, and the owner's moves. */
 export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
   const { store, stmts } = deps;
+  const added = !deps.partsOnly;
   const { mediaUrl, idOf, route, cachedRoute, ownOwner, ownOrder, oneOf } = makeKit(app, deps);
 
   cachedRoute(
     'POST',
     'orders_list',
-    { keys: ['owner_id'] },
+    { body: OWNER_BODY },
     (_ctx, body) => body.owner_id,
     (ctx, body) => {
       const id = ownOwner(ctx, body.owner_id);
@@ -30,6 +31,7 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
           created: o.created,
           review: o.review,
           payment_type: o.payment_type,
+          ...(added ? { restaurant_name: o.restaurant_name } : {}),
         };
       }
       return { code: 1, message: 'Order list', result };
@@ -83,7 +85,7 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
     },
   );
 
-  route('POST', 'accept_decline_order', { keys: ['order_status', 'order_id'] }, (ctx, body) => {
+  route('POST', 'accept_decline_order', { body: bodySchema(['order_status', 'order_id']) }, (ctx, body) => {
     const target = oneOf(body, 'order_status', OWNER_MOVES);
     const order = ownOrder(ctx, 'order_id', body.order_id);
     const move = ORDER_MOVES[target];

@@ -1,5 +1,5 @@
 import type { FastifyPluginCallback } from 'fastify';
-import { makeKit, type ApiDeps } from './kit';
+import { makeKit, OWNER_BODY, type ApiDeps } from './kit';
 
 /** Reviews and notifications. */
 export const reviewRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
@@ -32,7 +32,7 @@ export const reviewRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =>
   cachedRoute(
     'POST',
     'notifications',
-    { keys: ['owner_id'] },
+    { body: OWNER_BODY },
     (_ctx, body) => body.owner_id,
     (ctx, body) => {
       const id = ownOwner(ctx, body.owner_id);
