@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SessionGate } from './api';
+import { registerClock } from './clock';
 import type { Store } from './db';
 import { formatDate } from './format';
 import { ApiError, refuse, sendJson } from './http';
@@ -66,6 +67,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     .prepare<[number], number>("SELECT id FROM products WHERE restaurant_id = ? AND in_stock = '1' ORDER BY id")
     .pluck();
   const lastOrderId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM orders').pluck();
+  registerClock(app);
 
   const ownerFrom = (body: Record<string, unknown>, fallback?: number): number => {
     const ownerId = text(body, 'owner_id', true);

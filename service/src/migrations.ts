@@ -146,6 +146,27 @@ CREATE TABLE IF NOT EXISTS notifications (
 CREATE INDEX IF NOT EXISTS notifications_owner ON notifications(owner_id);
 `,
   },
+  {
+    name: 'orders: the promised prep time, the ready-by time and the ready flag',
+    sql: `
+ALTER TABLE orders ADD COLUMN prep_minutes INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE orders ADD COLUMN ready_by INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE orders ADD COLUMN is_ready INTEGER NOT NULL DEFAULT 0;
+`,
+  },
+  {
+    name: 'restaurants: the time a paused restaurant reopens by itself',
+    sql: `
+ALTER TABLE restaurants ADD COLUMN reopens_at INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX IF NOT EXISTS restaurants_reopens ON restaurants(reopens_at) WHERE reopens_at > 0;
+`,
+  },
+  {
+    name: "reviews: the owner's reply",
+    sql: `
+ALTER TABLE reviews ADD COLUMN reply TEXT NOT NULL DEFAULT '';
+`,
+  },
 ];
 
 /** A data folder written by a newer service: its schema cannot be read safely here. */

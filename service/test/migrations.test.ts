@@ -11,7 +11,11 @@ import { DEMO, get, login, NOW, post, startServer, stopServer, tempDir, use } fr
 const root = path.join(__dirname, '..', '..');
 
 // Columns the later steps add, with the value an existing row gets.
-const ADDED: Record<string, Record<string, unknown>> = {};
+const ADDED: Record<string, Record<string, unknown>> = {
+  orders: { prep_minutes: 0, ready_by: 0, is_ready: 0 },
+  restaurants: { reopens_at: 0 },
+  reviews: { reply: '' },
+};
 
 /** A data folder as the first release left it: its tables, the demo rows, no recorded version. */
 function firstReleaseFolder(label: string): string {
@@ -73,7 +77,7 @@ describe('a data folder of the first release', () => {
     expect(list.body.code).toBe(1);
     expect(list.body.result).toHaveLength(before.orders.filter((o) => o.restaurant_id !== 6).length);
     const details = await get('order_details/1001', cookie);
-    expect(details.body.result).toMatchObject({ order_id: '1001' });
+    expect(details.body.result).toMatchObject({ order_id: '1001', prep_time: '', ready_by: '', is_ready: '0' });
     await server.app.close();
     const db = openDatabase(dir);
     expect(migrate(db)).toBe(MIGRATIONS.length);
@@ -87,6 +91,7 @@ test('a step that fails leaves the folder wholly at its old version', () => {
   const broken = [...MIGRATIONS, { name: 'broken', sql: 'ALTER TABLE nowhere ADD COLUMN x TEXT' }];
   expect(() => migrate(db, broken)).toThrow(/nowhere/);
   expect(schemaVersion(db)).toBe(0);
+  expect(db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('orders')).not.toContain('prep_minutes');
   db.close();
 });
 

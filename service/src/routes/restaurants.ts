@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginCallback } from 'fastify';
+import { isoTime } from '../format';
 import { parseId, refuse, type Envelope } from '../http';
 import { bodySchema, makeKit, OWNER_BODY, rating, SAVE_BODY_LIMIT, type ApiDeps, type Ctx } from './kit';
 
@@ -7,6 +8,17 @@ import { bodySchema, makeKit, OWNER_BODY, rating, SAVE_BODY_LIMIT, type ApiDeps,
 export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
   const { store, stmts } = deps;
   const added = !deps.partsOnly;
+
+  // A paused restaurant opens again by itself once its time has come: checked before each
+  // restaurant request (the earliest time is kept, so mostly one comparison) and at start.
+  let nextReopening = stmts.nextReopening.get() ?? 0;
+  const reopenDue = () => {
+    if (nextReopening === 0 || deps.now() < nextReopening) return;
+    store.write(() => stmts.reopenDue.run(deps.now()));
+    nextReopening = stmts.nextReopening.get() ?? 0;
+  };
+  reopenDue();
+  app.addHook('onRequest', async () => reopenDue());
   const {
     mediaUrl,
     idOf,
@@ -42,6 +54,7 @@ export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done
           address: r.address,
           latitude: r.latitude,
           longitude: r.longitude,
+          ...(added ? { reopens_at: isoTime(r.reopens_at) } : {}),
         })),
       };
     },
@@ -97,6 +110,7 @@ export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done
           is_available: r.is_available,
           avg_review: rating(stmts.averageReview.get(id)),
           categories,
+          ...(added ? { reopens_at: isoTime(r.reopens_at) } : {}),
         },
       };
     },
@@ -187,16 +201,24 @@ export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done
     saveRestaurant(ctx, body, ownRestaurant(ctx, 'restaurant id', idOf(ctx))),
   );
 
-  route(
-    'POST',
-    'change_restaurant_availability',
-    { body: bodySchema(['is_available', 'restaurant_id']) },
-    (ctx, body) => {
-      const id = ownRestaurant(ctx, 'restaurant_id', body.restaurant_id);
-      const value = oneOf(body, 'is_available', ['0', '1']);
-      store.write(() => stmts.setRestaurantAvailability.run(value, id));
-      return { code: 1, message: value === '1' ? 'Restaurant is open' : 'Restaurant is closed' };
-    },
-  );
+  // With the pause addition, closing may say for how long; opening by hand ends any pause.
+  const PAUSES = ['15', '30', '60', '120'] as const;
+  const availabilityBody = bodySchema(['is_available', 'restaurant_id'], {}, added ? ['pause_minutes'] : []);
+  route('POST', 'change_restaurant_availability', { body: availabilityBody }, (ctx, body) => {
+    const id = ownRestaurant(ctx, 'restaurant_id', body.restaurant_id);
+    const value = oneOf(body, 'is_available', ['0', '1']);
+    let reopensAt = 0;
+    if (added && body.pause_minutes !== undefined) {
+      if (value !== '0') refuse('"pause_minutes" goes only with "is_available" "0"');
+      reopensAt = deps.now() + Number(oneOf(body, 'pause_minutes', PAUSES)) * 60_000;
+    }
+    store.write(() => stmts.setRestaurantAvailability.run(value, reopensAt, id));
+    nextReopening = stmts.nextReopening.get() ?? 0;
+    if (value === '1') return { code: 1, message: 'Restaurant is open' };
+    return {
+      code: 1,
+      message: reopensAt ? `Restaurant is paused until ${isoTime(reopensAt)}` : 'Restaurant is closed',
+    };
+  });
   done();
 };

@@ -36,6 +36,7 @@ function envelope(result?: TSchema) {
 
 export const RestaurantEntry = record({
   ...texts(['id', 'review', 'is_available', 'name', 'image', 'address', 'latitude', 'longitude']),
+  ...added(['reopens_at']),
 });
 
 export const MenuProduct = record(
@@ -66,6 +67,7 @@ export const RestaurantDetails = record({
     'avg_review',
   ]),
   categories: Type.Array(MenuCategory),
+  ...added(['reopens_at']),
 });
 
 export const ProductEntry = record({
@@ -101,7 +103,7 @@ export const OrderEntry = record({
     'review',
     'payment_type',
   ]),
-  ...added(['restaurant_name']),
+  ...added(['restaurant_name', 'ready_by', 'is_ready']),
 });
 
 export const OrderLine = record(
@@ -140,10 +142,12 @@ export const OrderDetails = record({
     'phone',
   ]),
   products: Type.Array(OrderLine),
+  ...added(['prep_time', 'ready_by', 'is_ready']),
 });
 
 export const ReviewEntry = record({
   ...texts(['review', 'message', 'user_name', 'city', 'user_image', 'date']),
+  ...added(['review_id', 'reply']),
 });
 
 // The saves are truth values in the app's table; the saved id is an addition.
@@ -184,7 +188,9 @@ export const RESPONSES = {
   orders_list: envelope(Type.Array(OrderEntry)),
   'order_details/:id': envelope(OrderDetails),
   accept_decline_order: envelope(),
+  order_ready: envelope(),
   'get_all_review/:id': envelope(Type.Array(ReviewEntry)),
+  review_reply: envelope(),
   notifications: envelope(Type.Array(record(texts(['title', 'description', 'type', 'type_id', 'date'])))),
   getCountry: envelope(Type.Array(record(texts(['country_name', 'country_id'])))),
   'getState/:id': envelope(Type.Array(record(texts(['state_name', 'state_id'])))),
@@ -194,7 +200,7 @@ export const RESPONSES = {
 export type RoutePath = keyof typeof RESPONSES;
 
 /** Exchanges the app's table does not have: absent in Parts-only mode. */
-export const ADDED_EXCHANGES: readonly RoutePath[] = ['logout'];
+export const ADDED_EXCHANGES: readonly RoutePath[] = ['logout', 'order_ready', 'review_reply'];
 
 /** The route schema's response part for an endpoint. */
 export function responseSchema<P extends RoutePath>(path: P): { 200: (typeof RESPONSES)[P] } {
