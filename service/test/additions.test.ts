@@ -10,7 +10,7 @@ import {
   startServer,
   stopServer,
   tempDir,
-  use,
+  use as talkTo,
   type TestServer,
 } from './helpers';
 
@@ -29,7 +29,7 @@ let server: TestServer;
 let cookie: string;
 beforeAll(async () => {
   server = await startServer(tempDir('additions'), { pushRelay: true });
-  use(server);
+  talkTo(server);
   cookie = await login(DEMO);
 });
 afterAll(() => stopServer(server));
@@ -185,14 +185,14 @@ describe('timed pauses', () => {
 test('a pause outlives a restart, and ends at its time though the service was down then', async () => {
   const dir = tempDir('additions-restart');
   let one = await startServer(dir);
-  use(one);
+  talkTo(one);
   let own = await login(DEMO);
   await post('change_restaurant_availability', { is_available: '0', restaurant_id: '4', pause_minutes: '30' }, own);
   await one.app.close();
 
   const listed = async (at: number) => {
     one = await startServer(dir, { now: () => at });
-    use(one);
+    talkTo(one);
     own = await login(DEMO);
     const list = (await post('restaurant_list', { owner_id: '1' }, own)).body.result as Restaurant[];
     await one.app.close();
@@ -200,7 +200,7 @@ test('a pause outlives a restart, and ends at its time though the service was do
   };
   expect(await listed(NOW + 10 * MINUTE)).toMatchObject({ is_available: '0', reopens_at: iso(NOW + 30 * MINUTE) });
   expect(await listed(NOW + 31 * MINUTE)).toMatchObject({ is_available: '1', reopens_at: '' });
-  use(server);
+  talkTo(server);
 });
 
 describe('replies to reviews', () => {
@@ -248,12 +248,12 @@ describe('in Parts-only mode', () => {
   let own: string;
   beforeAll(async () => {
     parts = await startServer(tempDir('additions-parts'), { partsOnly: true, pushRelay: true });
-    use(parts);
+    talkTo(parts);
     own = await login(DEMO);
   });
   afterAll(async () => {
     await parts.app.close();
-    use(server);
+    talkTo(server);
   });
   const stored = (sql: string) => {
     const db = new Database(path.join(parts.dataDir, 'owners.sqlite'), { readonly: true });
@@ -265,7 +265,7 @@ describe('in Parts-only mode', () => {
   };
 
   test('the added request keys are ignored as any unknown key is', async () => {
-    use(parts);
+    talkTo(parts);
     const accept = await post('accept_decline_order', { order_status: '2', order_id: '1001', prep_time: '4' }, own);
     expect(accept.body.code).toBe(1);
     expect(stored('SELECT order_status, prep_minutes, ready_by FROM orders WHERE id = 1001')).toEqual({
