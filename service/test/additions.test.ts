@@ -16,7 +16,7 @@ import {
 
 // The additions beyond the app's table: prep time and ready-by, the ready step, timed pauses and
 // replies to reviews. Each adds keys to answers the app already reads; a bad value is refused
-// with code 0 and changes nothing; Parts-only mode has none of them.
+// with code 0 and changes nothing; PARTS_ONLY has none of them.
 
 const MINUTE = 60_000;
 const iso = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
@@ -243,7 +243,7 @@ describe('replies to reviews', () => {
   });
 });
 
-describe('in Parts-only mode', () => {
+describe('with PARTS_ONLY on', () => {
   let parts: TestServer;
   let own: string;
   beforeAll(async () => {

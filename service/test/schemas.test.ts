@@ -18,7 +18,7 @@ import {
 // The response schemas on the routes describe the answers: every success the app can get is
 // checked against its route's schema, and a refusal against the envelope. The records admit no
 // key they do not name, and the keys come in the schema's order: a key added to a handler but not
-// to its schema (or the reverse) fails here. In Parts-only mode the answers carry exactly the
+// to its schema (or the reverse) fails here. With PARTS_ONLY on the answers carry exactly the
 // keys not marked as additions.
 
 type Walked = { type?: string; properties?: Record<string, Walked>; items?: Walked; description?: string };
@@ -116,7 +116,7 @@ test('a key the schema does not name fails, and so does one it names in another 
   ]);
 });
 
-describe('in Parts-only mode', () => {
+describe('with PARTS_ONLY on', () => {
   let parts: TestServer;
   let partsCookie: string;
   beforeAll(async () => {

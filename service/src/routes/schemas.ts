@@ -5,7 +5,7 @@ import { Type, type TObject, type TOptional, type TProperties, type TSchema, typ
 // The answers are serialized by the routes themselves (the reads once, into the cache), so these
 // describe the exchange and are checked against real answers by the service's tests.
 // A key the app's table does not know is an addition: optional here, always sent last, and left
-// out of every answer in Parts-only mode.
+// out of every answer with PARTS_ONLY on.
 
 export const Text = Type.Union([Type.String(), Type.Null()]);
 type TText = typeof Text;
@@ -199,7 +199,7 @@ export const RESPONSES = {
 
 export type RoutePath = keyof typeof RESPONSES;
 
-/** Exchanges the app's table does not have: absent in Parts-only mode. */
+/** Exchanges the app's table does not have: absent with PARTS_ONLY on. */
 export const ADDED_EXCHANGES: readonly RoutePath[] = ['logout', 'order_ready', 'review_reply'];
 
 /** The route schema's response part for an endpoint. */
