@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { attachClock, Clock } from './clock';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { geographyRoutes } from './routes/geography';
@@ -14,7 +15,10 @@ export { cookieModeOf, MIN_PASSWORD_LENGTH, sessionGate, type ApiDeps, type Sess
 /** Every endpoint of the app's table (and logout), one plugin per domain, under the API prefix. */
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   const prefix = API_PREFIX.replace(/\/$/, '');
+  // Ready-by times and pauses follow this clock; the development endpoints may move it.
+  const clock = new Clock(deps.now);
+  attachClock(app, clock);
   for (const routes of [accountRoutes, restaurantRoutes, catalogueRoutes, orderRoutes, reviewRoutes, geographyRoutes]) {
-    void app.register(routes, { ...deps, prefix });
+    void app.register(routes, { ...deps, now: clock.now, prefix });
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SessionGate } from './api';
+import { registerClock } from './clock';
 import type { Store } from './db';
 import { formatDate } from './format';
 import { hostName, isLoopbackName } from './guard';
@@ -71,6 +72,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     .prepare<[number], number>("SELECT id FROM products WHERE restaurant_id = ? AND in_stock = '1' ORDER BY id")
     .pluck();
   const lastOrderId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM orders').pluck();
+  registerClock(app);
 
   /** The device tokens of the owner's live sessions: every device that is logged in rings. */
   const devicesOf = (owner: number): string[] => {

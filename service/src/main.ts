@@ -17,7 +17,8 @@ async function main(): Promise<void> {
     `demo logins (as seeded): ${shown(settings.demoEmail, settings.demoPassword, settings.demoPasswordFrom)}, ` +
       `${shown(settings.secondEmail, settings.secondPassword, settings.secondPasswordFrom)}\n`,
   );
-  process.stdout.write(`push relay: ${settings.pushRelay ? 'on' : 'off'}\n`);
+  process.stdout.write(`push relay: ${settings.pushRelay && !settings.partsOnly ? 'on' : 'off'}\n`);
+  if (settings.partsOnly) process.stdout.write('PARTS_ONLY: on (no added exchange or key)\n');
   if (settings.faults) process.stdout.write('fault switch: on (/dev/faults)\n');
 
   let closing = false;

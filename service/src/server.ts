@@ -275,8 +275,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     passwordLimiter,
     publicUrl: settings.publicUrl,
     now,
+    partsOnly: settings.partsOnly,
   });
-  if (settings.pushRelay)
+  if (settings.pushRelay && !settings.partsOnly)
     registerDev(app, {
       store,
       stmts,

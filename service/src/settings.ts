@@ -39,6 +39,8 @@ export type Settings = {
   allowedHosts: string[];
   /** Saves (restaurant or product) one owner may make in any minute. */
   savesPerMinute: number;
+  /** Only the exchanges and keys of the app's endpoint table: no relay, no logout, no added key. */
+  partsOnly: boolean;
 };
 
 export type PasswordSource = 'built-in' | 'DEMO_PASSWORD' | 'SECOND_PASSWORD';
@@ -103,5 +105,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxConnections: positive(env.MAX_CONNECTIONS, 4096, 'MAX_CONNECTIONS'),
     allowedHosts: list(env.ALLOWED_HOSTS).map((h) => h.toLowerCase()),
     savesPerMinute: positive(env.SAVES_PER_MINUTE, 30, 'SAVES_PER_MINUTE'),
+    partsOnly: onOff(env.PARTS_ONLY, false),
   };
 }

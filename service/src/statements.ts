@@ -23,6 +23,8 @@ export type RestaurantRow = {
   discount: string;
   discount_type: string;
   is_available: string;
+  /** When a paused restaurant opens again by itself (ms), 0 for none. */
+  reopens_at: number;
 };
 
 export type OwnerRow = {
@@ -39,7 +41,7 @@ export type OwnerRow = {
 export type OwnerFigures = { total: number; today: number; fresh: number; earned: number; earnedMonth: number };
 export type RestaurantListRow = Pick<
   RestaurantRow,
-  'id' | 'is_available' | 'name' | 'image' | 'address' | 'latitude' | 'longitude'
+  'id' | 'is_available' | 'name' | 'image' | 'address' | 'latitude' | 'longitude' | 'reopens_at'
 > & { review: number | null };
 export type MenuRow = {
   id: number;
@@ -54,7 +56,7 @@ export type MenuRow = {
   category_id: number;
   category_name: string;
 };
-export type RestaurantWrite = Omit<RestaurantRow, 'id' | 'is_available'>;
+export type RestaurantWrite = Omit<RestaurantRow, 'id' | 'is_available' | 'reopens_at'>;
 export type ProductWrite = {
   restaurant_id: number;
   category_id: number;
@@ -66,9 +68,26 @@ export type ProductWrite = {
   type: string;
   image: string;
 };
+export type ProductListRow = {
+  id: number;
+  name: string;
+  category_id: number;
+  category_name: string;
+  in_stock: string;
+  restaurant_name: string;
+  image: string;
+  price: string;
+  discount: string;
+  latitude: string;
+  longitude: string;
+  description: string;
+  type: string;
+  discount_type: string;
+};
 export type NamedRow = { name: string; id: number };
 export type OrderListRow = {
   customer_name: string;
+  restaurant_name: string;
   image: string;
   delivery_address: string;
   id: number;
@@ -77,6 +96,8 @@ export type OrderListRow = {
   created: string;
   review: string;
   payment_type: string;
+  ready_by: number;
+  is_ready: number;
 };
 export type OrderRow = {
   id: number;
@@ -95,6 +116,9 @@ export type OrderRow = {
   order_status: string;
   created: string;
   created_at: number;
+  prep_minutes: number;
+  ready_by: number;
+  is_ready: number;
   restaurant_image: string;
   restaurant_address: string;
 };
@@ -111,12 +135,14 @@ export type OrderItemRow = {
   image: string;
 };
 export type ReviewRow = {
+  id: number;
   rating: string;
   message: string;
   user_name: string;
   city: string;
   user_image: string;
   created: string;
+  reply: string;
 };
 export type NotificationRow = { title: string; description: string; type: string; type_id: string; created: string };
 
@@ -145,7 +171,7 @@ export function prepareStatements(db: DB) {
     restaurantById: db.prepare<[number], RestaurantRow>('SELECT * FROM restaurants WHERE id = ?'),
     restaurantsOfOwner: db.prepare<[number], RestaurantListRow>(
       `SELECT r.id, (SELECT AVG(CAST(v.rating AS REAL)) FROM reviews v WHERE v.restaurant_id = r.id) AS review,
-              r.is_available, r.name, r.image, r.address, r.latitude, r.longitude
+              r.is_available, r.name, r.image, r.address, r.latitude, r.longitude, r.reopens_at
          FROM restaurants r WHERE r.owner_id = ? ORDER BY r.id`,
     ),
     averageReview: db
@@ -170,7 +196,15 @@ export function prepareStatements(db: DB) {
          discount = @discount, discount_type = @discount_type
        WHERE id = @id`,
     ),
-    setRestaurantAvailability: db.prepare<[string, number]>('UPDATE restaurants SET is_available = ? WHERE id = ?'),
+    setRestaurantAvailability: db.prepare<[string, number, number]>(
+      'UPDATE restaurants SET is_available = ?, reopens_at = ? WHERE id = ?',
+    ),
+    nextReopening: db
+      .prepare<[], number | null>('SELECT MIN(reopens_at) FROM restaurants WHERE reopens_at > 0')
+      .pluck(),
+    reopenDue: db.prepare<[number]>(
+      "UPDATE restaurants SET is_available = '1', reopens_at = 0 WHERE reopens_at > 0 AND reopens_at <= ?",
+    ),
 
     countryExists: db.prepare<[number], 1>('SELECT 1 FROM countries WHERE id = ?').pluck(),
     stateCountry: db.prepare<[number], number>('SELECT country_id FROM states WHERE id = ?').pluck(),
@@ -191,7 +225,7 @@ export function prepareStatements(db: DB) {
     productOwner: db.prepare<[number], { id: number; image: string; owner_id: number }>(
       'SELECT p.id, p.image, r.owner_id FROM products p JOIN restaurants r ON r.id = p.restaurant_id WHERE p.id = ?',
     ),
-    productsOfRestaurant: db.prepare(
+    productsOfRestaurant: db.prepare<[number], ProductListRow>(
       `SELECT p.id, p.name, p.category_id, c.name AS category_name, p.in_stock, r.name AS restaurant_name, p.image,
               p.price, p.discount, r.latitude, r.longitude, p.description, p.type, p.discount_type
          FROM products p JOIN categories c ON c.id = p.category_id JOIN restaurants r ON r.id = p.restaurant_id
@@ -213,8 +247,8 @@ export function prepareStatements(db: DB) {
       'SELECT o.order_status, r.owner_id FROM orders o JOIN restaurants r ON r.id = o.restaurant_id WHERE o.id = ?',
     ),
     ordersOfOwner: db.prepare<[number], OrderListRow>(
-      `SELECT o.customer_name, r.image, o.delivery_address, o.id, o.order_status, o.total_cents, o.created, o.review,
-              o.payment_type
+      `SELECT o.customer_name, r.name AS restaurant_name, r.image, o.delivery_address, o.id, o.order_status, o.total_cents, o.created, o.review,
+              o.payment_type, o.ready_by, o.is_ready
          FROM orders o JOIN restaurants r ON r.id = o.restaurant_id
         WHERE r.owner_id = ? ORDER BY o.created_at DESC, o.id DESC`,
     ),
@@ -229,10 +263,22 @@ export function prepareStatements(db: DB) {
     setOrderStatus: db.prepare<[string, number, string]>(
       'UPDATE orders SET order_status = ? WHERE id = ? AND order_status = ?',
     ),
+    acceptWithPrep: db.prepare<{ id: number; from: string; to: string; minutes: number; readyBy: number }>(
+      `UPDATE orders SET order_status = @to, prep_minutes = @minutes, ready_by = @readyBy
+        WHERE id = @id AND order_status = @from`,
+    ),
+    setOrderReady: db.prepare<[number]>('UPDATE orders SET is_ready = 1 WHERE id = ?'),
+    orderReadiness: db.prepare<[number], { is_ready: number }>('SELECT is_ready FROM orders WHERE id = ?'),
 
     reviewsOf: db.prepare<[number], ReviewRow>(
-      'SELECT rating, message, user_name, city, user_image, created FROM reviews WHERE restaurant_id = ? ORDER BY created DESC, id DESC',
+      'SELECT id, rating, message, user_name, city, user_image, created, reply FROM reviews WHERE restaurant_id = ? ORDER BY created DESC, id DESC',
     ),
+    reviewOwner: db
+      .prepare<[number], number>(
+        'SELECT r.owner_id FROM reviews v JOIN restaurants r ON r.id = v.restaurant_id WHERE v.id = ?',
+      )
+      .pluck(),
+    setReviewReply: db.prepare<[string, number]>('UPDATE reviews SET reply = ? WHERE id = ?'),
     notificationsOf: db.prepare<[number], NotificationRow>(
       'SELECT title, description, type, type_id, created FROM notifications WHERE owner_id = ? ORDER BY created_at DESC, id DESC',
     ),

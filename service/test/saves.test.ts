@@ -55,6 +55,7 @@ describe('restaurants', () => {
     expect(listed).toEqual({
       id: newId,
       review: null,
+      reopens_at: '',
       is_available: '1',
       name: 'Olive Yard',
       image: expect.stringMatching(new RegExp(`^${server.base}/media/[0-9a-f]{32}\\.png$`)),

@@ -1,4 +1,6 @@
-import { RESPONSES } from '../src/routes/schemas';
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import { ADDED, ADDED_EXCHANGES, RESPONSES, type RoutePath } from '../src/routes/schemas';
 import {
   DEMO,
   get,
@@ -14,27 +16,29 @@ import {
 } from './helpers';
 
 // The response schemas on the routes describe the answers: every success the app can get is
-// checked against its route's schema, and a refusal against the envelope.
+// checked against its route's schema, and a refusal against the envelope. The records admit no
+// key they do not name, and the keys come in the schema's order: a key added to a handler but not
+// to its schema (or the reverse) fails here. With PARTS_ONLY on the answers carry exactly the
+// keys not marked as additions.
 
-type Schema = { type?: string | string[]; required?: string[]; properties?: Record<string, Schema>; items?: Schema };
+type Walked = { type?: string; properties?: Record<string, Walked>; items?: Walked; description?: string };
 
-/** The problems of a value against the subset of JSON Schema the routes use. */
-function problems(value: unknown, schema: Schema, at = '$'): string[] {
-  const types = schema.type === undefined ? [] : ([] as string[]).concat(schema.type);
-  const kind =
-    value === null ? 'null' : Array.isArray(value) ? 'array' : Number.isInteger(value) ? 'integer' : typeof value;
-  if (types.length > 0 && !types.includes(kind)) return [`${at} is ${kind}, not ${types.join('|')}`];
-  const found: string[] = [];
-  if (kind === 'object') {
-    const record = value as Record<string, unknown>;
-    for (const key of schema.required ?? []) if (!(key in record)) found.push(`${at}.${key} is missing`);
-    for (const [key, sub] of Object.entries(schema.properties ?? {}))
-      if (key in record) found.push(...problems(record[key], sub, `${at}.${key}`));
-  }
-  if (kind === 'array' && schema.items)
-    (value as unknown[]).forEach((v, i) => found.push(...problems(v, schema.items!, `${at}[${i}]`)));
-  return found;
+/** Where the keys of an answer differ from its schema's, in order; additions left out when partsOnly. */
+function keyProblems(value: unknown, schema: Walked, partsOnly: boolean, at = '$'): string[] {
+  if (schema.type === 'array' && Array.isArray(value) && schema.items)
+    return value.flatMap((v, i) => keyProblems(v, schema.items!, partsOnly, `${at}[${i}]`));
+  if (schema.type !== 'object' || typeof value !== 'object' || value === null) return [];
+  const record = value as Record<string, unknown>;
+  const properties = Object.entries(schema.properties ?? {});
+  const expected = properties.filter(([, s]) => !(partsOnly && s.description === ADDED)).map(([k]) => k);
+  const found = Object.keys(record);
+  const out = found.join() === expected.join() ? [] : [`${at} has [${found.join(', ')}], not [${expected.join(', ')}]`];
+  for (const [key, sub] of properties)
+    if (key in record) out.push(...keyProblems(record[key], sub, partsOnly, `${at}.${key}`));
+  return out;
 }
+
+const schemaOf = (route: string) => RESPONSES[route as RoutePath] as TSchema;
 
 let server: TestServer;
 let cookie: string;
@@ -66,7 +70,9 @@ const successes: [string, 'GET' | 'POST', string, unknown][] = [
   ['orders_list', 'POST', 'orders_list', { owner_id: '1' }],
   ['order_details/:id', 'GET', 'order_details/1006', null],
   ['accept_decline_order', 'POST', 'accept_decline_order', { order_status: '2', order_id: '1001' }],
+  ['order_ready', 'POST', 'order_ready', { order_id: '1001' }],
   ['get_all_review/:id', 'GET', 'get_all_review/1', null],
+  ['review_reply', 'POST', 'review_reply', { review_id: '1', reply: 'Thank you!' }],
   ['notifications', 'POST', 'notifications', { owner_id: '1' }],
   ['getCountry', 'GET', 'getCountry', null],
   ['getState/:id', 'GET', 'getState/1', null],
@@ -85,22 +91,67 @@ test('every route has a response schema, and every schema a route that is tried 
   expect(successes.map(([route]) => route).sort()).toEqual(Object.keys(RESPONSES).sort());
 });
 
-test.each(successes)('%s: a success matches its schema', async (route, method, path, body) => {
+test.each(successes)('%s: a success matches its schema, every key in its order', async (route, method, path, body) => {
   const answer = method === 'GET' ? await get(path, cookie) : await post(path, body, cookie);
   expect(answer.status).toBe(200);
   expect(answer.body.code).toBe(1);
-  expect(problems(answer.body, RESPONSES[route] as Schema)).toEqual([]);
+  expect([...Value.Errors(schemaOf(route), answer.body)].map((e) => `${e.path}: ${e.message}`)).toEqual([]);
+  expect(keyProblems(answer.body, schemaOf(route), false)).toEqual([]);
 });
 
 test('a refusal matches the envelope, without a result', async () => {
   // The logout above ended the first session.
   const answer = await get('details/999', await login(DEMO));
   expect(answer.body).toEqual({ code: 0, message: 'restaurant 999 not found' });
-  expect(problems(answer.body, RESPONSES['details/:id'] as Schema)).toEqual([]);
+  expect(Value.Check(RESPONSES['details/:id'], answer.body)).toBe(true);
+});
+
+test('a key the schema does not name fails, and so does one it names in another place', () => {
+  const entry = { country_name: 'Spain', country_id: '3' };
+  const answer = (result: unknown) => ({ code: 1, message: 'Countries', result });
+  expect(Value.Check(RESPONSES.getCountry, answer([entry]))).toBe(true);
+  expect(Value.Check(RESPONSES.getCountry, answer([{ ...entry, flag: '' }]))).toBe(false);
+  expect(keyProblems(answer([{ country_id: '3', country_name: 'Spain' }]), RESPONSES.getCountry, false)).toEqual([
+    '$.result[0] has [country_id, country_name], not [country_name, country_id]',
+  ]);
+});
+
+describe('with PARTS_ONLY on', () => {
+  let parts: TestServer;
+  let partsCookie: string;
+  beforeAll(async () => {
+    parts = await startServer(tempDir('schemas-parts'), { partsOnly: true, pushRelay: true });
+    use(parts);
+    partsCookie = await login(DEMO, 'device-1');
+  });
+  afterAll(async () => {
+    await parts.app.close();
+    use(server);
+  });
+
+  const exchanges = successes.filter(([route]) => !ADDED_EXCHANGES.includes(route as RoutePath));
+
+  test.each(exchanges)('%s answers exactly the keys of the app table', async (route, method, path, body) => {
+    use(parts);
+    const answer = method === 'GET' ? await get(path, partsCookie) : await post(path, body, partsCookie);
+    expect(answer.body.code).toBe(1);
+    expect(keyProblems(answer.body, schemaOf(route), true)).toEqual([]);
+  });
+
+  test.each(ADDED_EXCHANGES)('the added exchange %s is not there', async (route) => {
+    use(parts);
+    const answer = await post(route, {}, partsCookie);
+    expect(answer.status).toBe(404);
+  });
+
+  test('nor is the push relay, though asked for', async () => {
+    const res = await fetch(`${parts.base}/dev/push/events?token=device-1`, { headers: { cookie: partsCookie } });
+    expect(res.status).toBe(404);
+    await res.body?.cancel();
+  });
 });
 
 test('the checker itself catches a number where a text belongs', () => {
-  expect(
-    problems({ code: 1, message: 'x', result: [{ country_name: 1, country_id: '1' }] }, RESPONSES.getCountry as Schema),
-  ).toEqual(['$.result[0].country_name is integer, not string|null']);
+  const answer = { code: 1, message: 'x', result: [{ country_name: 1, country_id: '1' }] };
+  expect([...Value.Errors(RESPONSES.getCountry, answer)].map((e) => e.path)).toContain('/result/0/country_name');
 });

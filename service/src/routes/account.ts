@@ -1,17 +1,19 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginCallback } from 'fastify';
 import { money, startOfDay, startOfMonth } from '../format';
 import { ApiError, refuse, sendJson } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { clearingCookies, HOST_SESSION_COOKIE, SESSION_COOKIE, sessionCookie, sessionCookiesOf } from '../sessions';
 import { responseSchema } from './schemas';
-import { bodySchema, cookieModeOf, makeKit, MIN_PASSWORD_LENGTH, type ApiDeps, type Body } from './kit';
+import { bodySchema, cookieModeOf, makeKit, MIN_PASSWORD_LENGTH, OWNER_BODY, type ApiDeps } from './kit';
 
 /** The account: login, logout, the profile and the password change. */
 export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
   const { store, stmts, sessions } = deps;
   const { baseOf, mediaUrl, route, ownOwner } = makeKit(app, deps);
 
-  app.route({
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.route({
     method: 'POST',
     url: '/login',
     schema: {
@@ -20,13 +22,13 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
     },
     // Counted only once the body has passed its schema: types and lengths are known by then.
     preHandler: async (req) => {
-      const body = req.body as Body;
+      const body = req.body;
       // Settles when this try's turn in the account's line of checks comes.
       const verdict = await deps.loginLimiter.begin(body.email.trim().toLowerCase(), req.ip);
       if (verdict.refused) throw new ApiError(429, 'Too many login attempts; try again in a minute');
     },
     handler: async (req, reply) => {
-      const body = req.body as Body;
+      const body = req.body;
       const email = body.email.trim();
       const account = email.toLowerCase();
       const found = stmts.ownerByEmail.get(email);
@@ -59,7 +61,7 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
     },
   });
 
-  route('POST', 'profile', { keys: ['owner_id'] }, (ctx, body) => {
+  route('POST', 'profile', { body: OWNER_BODY }, (ctx, body) => {
     const id = ownOwner(ctx, body.owner_id);
     const o = stmts.ownerById.get(id)!;
     const now = deps.now();
@@ -82,44 +84,50 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
     };
   });
 
-  route('POST', 'change_password', { keys: ['old_password', 'new_password', 'owner_id'] }, async (ctx, body) => {
-    const id = ownOwner(ctx, body.owner_id);
-    if (body.new_password === '') refuse('"new_password" must not be empty');
-    if (body.new_password.length < MIN_PASSWORD_LENGTH)
-      return { code: 4, message: `The new password must have at least ${MIN_PASSWORD_LENGTH} characters` };
-    // Limited as logins are, or it would be an unlimited oracle for the old password.
-    const account = `owner:${id}`;
-    const verdict = await deps.passwordLimiter.begin(account, ctx.req.ip);
-    if (verdict.refused) throw new ApiError(429, 'Too many password attempts; try again in a minute');
-    const o = stmts.ownerById.get(id)!;
-    if (!(await verifyPassword(body.old_password, o.password_hash))) {
-      deps.passwordLimiter.failed(account, ctx.req.ip);
-      return { code: 4, message: 'The old password is not correct' };
-    }
-    deps.passwordLimiter.succeeded(account, ctx.req.ip);
-    const hash = await hashPassword(body.new_password);
-    store.write(() => {
-      stmts.setPassword.run(hash, id);
-      sessions.dropOthers(id, ctx.token);
-    });
-    return { code: 1, message: 'Password changed' };
-  });
+  route(
+    'POST',
+    'change_password',
+    { body: bodySchema(['old_password', 'new_password', 'owner_id']) },
+    async (ctx, body) => {
+      const id = ownOwner(ctx, body.owner_id);
+      if (body.new_password === '') refuse('"new_password" must not be empty');
+      if (body.new_password.length < MIN_PASSWORD_LENGTH)
+        return { code: 4, message: `The new password must have at least ${MIN_PASSWORD_LENGTH} characters` };
+      // Limited as logins are, or it would be an unlimited oracle for the old password.
+      const account = `owner:${id}`;
+      const verdict = await deps.passwordLimiter.begin(account, ctx.req.ip);
+      if (verdict.refused) throw new ApiError(429, 'Too many password attempts; try again in a minute');
+      const o = stmts.ownerById.get(id)!;
+      if (!(await verifyPassword(body.old_password, o.password_hash))) {
+        deps.passwordLimiter.failed(account, ctx.req.ip);
+        return { code: 4, message: 'The old password is not correct' };
+      }
+      deps.passwordLimiter.succeeded(account, ctx.req.ip);
+      const hash = await hashPassword(body.new_password);
+      store.write(() => {
+        stmts.setPassword.run(hash, id);
+        sessions.dropOthers(id, ctx.token);
+      });
+      return { code: 1, message: 'Password changed' };
+    },
+  );
 
   // An addition to the app's table: ends the session and clears the cookie; without a session it
   // still succeeds, so a client may always call it on its way out.
-  app.route({
-    method: 'POST',
-    url: '/logout',
-    schema: { response: responseSchema('logout') },
-    handler: async (req, reply) => {
-      const mode = cookieModeOf(req, deps.publicUrl);
-      const name = mode.hostPrefix ? HOST_SESSION_COOKIE : SESSION_COOKIE;
-      // Every valid session among the cookies ends: a planted second cookie does not save the first.
-      const valid = sessionCookiesOf(req.headers.cookie, name).filter((t) => sessions.ownerOf(t) !== null);
-      if (valid.length > 0) store.write(() => valid.forEach((t) => sessions.drop(t)));
-      reply.header('set-cookie', clearingCookies(mode, req.url));
-      return sendJson(reply, 200, { code: 1, message: 'Logged out' });
-    },
-  });
+  if (!deps.partsOnly)
+    app.route({
+      method: 'POST',
+      url: '/logout',
+      schema: { response: responseSchema('logout') },
+      handler: async (req, reply) => {
+        const mode = cookieModeOf(req, deps.publicUrl);
+        const name = mode.hostPrefix ? HOST_SESSION_COOKIE : SESSION_COOKIE;
+        // Every valid session among the cookies ends: a planted second cookie does not save the first.
+        const valid = sessionCookiesOf(req.headers.cookie, name).filter((t) => sessions.ownerOf(t) !== null);
+        if (valid.length > 0) store.write(() => valid.forEach((t) => sessions.drop(t)));
+        reply.header('set-cookie', clearingCookies(mode, req.url));
+        return sendJson(reply, 200, { code: 1, message: 'Logged out' });
+      },
+    });
   done();
 };

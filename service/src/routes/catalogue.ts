@@ -1,10 +1,12 @@
+import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginCallback } from 'fastify';
 import { parseId, refuse, type Envelope } from '../http';
-import { makeKit, SAVE_BODY_LIMIT, type ApiDeps, type Body, type Ctx } from './kit';
+import { bodySchema, makeKit, SAVE_BODY_LIMIT, type ApiDeps, type Ctx } from './kit';
 
 /** The catalogue: categories, a restaurant's products, the product saves and the stock switch. */
 export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
   const { store, stmts } = deps;
+  const added = !deps.partsOnly;
   const {
     mediaUrl,
     idOf,
@@ -44,10 +46,10 @@ export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done)
     'GET',
     'mealDeal/:id',
     {},
-    (ctx) => (ctx.req.params as { id: string }).id,
+    (ctx) => idOf(ctx),
     (ctx) => {
-      const id = ownRestaurant(ctx, 'restaurant id', (ctx.req.params as { id: string }).id);
-      const rows = stmts.productsOfRestaurant.all(id) as Record<string, string | number>[];
+      const id = ownRestaurant(ctx, 'restaurant id', idOf(ctx));
+      const rows = stmts.productsOfRestaurant.all(id);
       return {
         code: 1,
         message: 'Products',
@@ -59,33 +61,29 @@ export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done)
           is_available: p.in_stock,
           status: p.in_stock,
           restaurant_name: p.restaurant_name,
-          image: mediaUrl(ctx.base, String(p.image)),
+          image: mediaUrl(ctx.base, p.image),
           price: p.price,
           discount: p.discount,
           latitude: p.latitude,
           longitude: p.longitude,
           description: p.description,
           type: p.type,
-          // Added last: the product form needs it to show a flat discount as flat.
-          discount_type: p.discount_type,
+          ...(added ? { discount_type: p.discount_type } : {}),
         })),
       };
     },
   );
 
-  const PRODUCT_KEYS = [
-    'title',
-    'category_id',
-    'type',
-    'restaurant_id',
-    'description',
-    'discount',
-    'discount_type',
-    'price',
-    'image',
-  ];
+  const PRODUCT_BODY = bodySchema(
+    ['title', 'category_id', 'type', 'restaurant_id', 'description', 'discount', 'discount_type', 'price', 'image'],
+    { image: SAVE_BODY_LIMIT, description: 2000 },
+  );
 
-  const saveProduct = (ctx: Ctx, body: Body, existing: { id: number; image: string } | null): Envelope => {
+  const saveProduct = (
+    ctx: Ctx,
+    body: Static<typeof PRODUCT_BODY>,
+    existing: { id: number; image: string } | null,
+  ): Envelope => {
     const restaurantId = ownRestaurant(ctx, 'restaurant_id', body.restaurant_id);
     const name = required(body, 'title');
     const categoryId = parseId('category_id', body.category_id);
@@ -115,21 +113,17 @@ export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done)
     return {
       code: 1,
       message: existing === null ? 'Product added' : 'Product updated',
-      result: { product_id: String(id) },
+      ...(added ? { result: { product_id: String(id) } } : {}),
     };
   };
 
-  const productSave = {
-    keys: PRODUCT_KEYS,
-    longKeys: { image: SAVE_BODY_LIMIT, description: 2000 },
-    bodyLimit: SAVE_BODY_LIMIT,
-  };
+  const productSave = { body: PRODUCT_BODY, bodyLimit: SAVE_BODY_LIMIT };
   route('POST', 'addUpdateProduct', productSave, (ctx, body) => saveProduct(ctx, body, null));
   route('POST', 'addUpdateProduct/:id', productSave, (ctx, body) =>
     saveProduct(ctx, body, ownProduct(ctx, 'product id', idOf(ctx))),
   );
 
-  route('POST', 'change_product_availability', { keys: ['status', 'product_id'] }, (ctx, body) => {
+  route('POST', 'change_product_availability', { body: bodySchema(['status', 'product_id']) }, (ctx, body) => {
     const product = ownProduct(ctx, 'product_id', body.product_id);
     const value = oneOf(body, 'status', ['0', '1']);
     store.write(() => stmts.setProductStock.run(value, product.id));

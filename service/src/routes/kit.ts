@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type Static, type TObject, type TOptional, type TString } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ResponseCache } from '../cache';
 import type { Store } from '../db';
 import { toCents } from '../format';
-import { responseSchema } from './schemas';
+import { responseSchema, type RoutePath } from './schemas';
 import { ApiError, JSON_TYPE, parseId, refuse, sendJson, type Envelope } from '../http';
 import type { GuessLimiter } from '../limiter';
 import { decodePicture, type MediaStore } from '../pictures';
@@ -19,10 +21,13 @@ export type ApiDeps = {
   passwordLimiter: GuessLimiter;
   publicUrl: string;
   now: () => number;
+  /** Only the app table's exchanges and keys: no addition in any answer. */
+  partsOnly: boolean;
 };
 
 export type Ctx = { req: FastifyRequest; reply: FastifyReply; owner: number; token: string; base: string };
-export type Body = Record<string, string>;
+/** What the value checks read a body as: every key a text, the optional ones perhaps absent. */
+export type Body = Readonly<Record<string, string | undefined>>;
 
 // A picture of 5 MB is about 6.7 MB of Base64; the other fields are small.
 export const SAVE_BODY_LIMIT = 7 * 1024 * 1024 + 64 * 1024;
@@ -30,11 +35,29 @@ const DECIMAL = /^[0-9]{1,7}(\.[0-9]{1,2})?$/;
 // A new password shorter than this is refused (code 4, so the app shows why).
 export const MIN_PASSWORD_LENGTH = 8;
 
-export function bodySchema(keys: string[], longKeys: Record<string, number> = {}) {
-  const properties: Record<string, { type: 'string'; maxLength: number }> = {};
-  for (const key of keys) properties[key] = { type: 'string', maxLength: longKeys[key] ?? 500 };
-  return { type: 'object', required: keys, properties } as const;
+type Flat<T> = { [key in keyof T]: T[key] };
+type BodyProperties<K extends string, O extends string> = Flat<
+  { [key in K]: TString } & { [key in O]: TOptional<TString> }
+>;
+
+/**
+ * A request body: the required keys, then the optional ones, every value a text of at most 500
+ * characters unless `longKeys` says otherwise. Keys the schema does not name are ignored.
+ */
+export function bodySchema<const K extends string, const O extends string = never>(
+  keys: readonly K[],
+  longKeys: Partial<Record<NoInfer<K | O>, number>> = {},
+  optional: readonly O[] = [],
+): TObject<BodyProperties<K, O>> {
+  const limit = (key: K | O) => ({ maxLength: longKeys[key] ?? 500 });
+  const properties: Record<string, TString | TOptional<TString>> = {};
+  for (const key of keys) properties[key] = Type.String(limit(key));
+  for (const key of optional) properties[key] = Type.Optional(Type.String(limit(key)));
+  return Type.Object(properties as BodyProperties<K, O>);
 }
+
+/** The body of the reads that name the owner. */
+export const OWNER_BODY = bodySchema(['owner_id']);
 
 export const rating = (avg: unknown): string | null => (typeof avg === 'number' ? avg.toFixed(1) : null);
 
@@ -101,55 +124,62 @@ export function makeKit(app: FastifyInstance, deps: ApiDeps) {
     return { req, reply, owner: session.owner, token: session.token, base: baseOf(req) };
   }
 
-  function sendCached(ctx: Ctx, entry: { body: Buffer; gzip: Buffer | null }): void {
+  function sendCached(ctx: Ctx, entry: { body: Buffer; gzip: Buffer | null }): FastifyReply {
     const { reply } = ctx;
     reply.code(200).header('content-type', JSON_TYPE).header('vary', 'accept-encoding');
     const accepts = ctx.req.headers['accept-encoding'];
     const gzip = typeof accepts === 'string' && accepts.includes('gzip') ? ResponseCache.gzipOf(entry) : null;
-    if (gzip) reply.header('content-encoding', 'gzip').send(gzip);
-    else reply.send(entry.body);
+    if (gzip) return reply.header('content-encoding', 'gzip').send(gzip);
+    return reply.send(entry.body);
   }
 
-  type Handler = (ctx: Ctx, body: Body) => Envelope | Promise<Envelope>;
-  type Options = { keys?: string[]; longKeys?: Record<string, number>; bodyLimit?: number };
+  type NoBody = TObject<Record<never, TString>>;
+  type Options<B extends TObject> = { body?: B; bodyLimit?: number };
+  type Handler<B extends TObject> = (ctx: Ctx, body: Static<B>) => Envelope | Promise<Envelope>;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  function route(method: 'GET' | 'POST', path: string, options: Options, handler: Handler): void {
-    app.route({
+  function route<B extends TObject = NoBody>(
+    method: 'GET' | 'POST',
+    path: RoutePath,
+    options: Options<B>,
+    handler: Handler<B>,
+  ): void {
+    typed.route({
       method,
       url: '/' + path,
       bodyLimit: options.bodyLimit,
       schema: {
-        ...(options.keys ? { body: bodySchema(options.keys, options.longKeys) } : {}),
+        ...(options.body ? { body: options.body } : {}),
         response: responseSchema(path),
       },
       onRequest: requireSession,
       handler: async (req, reply) => {
         const ctx = context(req, reply);
-        const envelope = await handler(ctx, (req.body ?? {}) as Body);
+        const envelope = await handler(ctx, (req.body ?? {}) as Static<B>);
         return sendJson(reply, 200, envelope);
       },
     });
   }
 
   /** A read whose answer depends only on the stored data: served from the cache while nothing changes. */
-  function cachedRoute(
+  function cachedRoute<B extends TObject = NoBody>(
     method: 'GET' | 'POST',
-    path: string,
-    options: Options,
-    keyOf: (ctx: Ctx, body: Body) => string,
-    build: (ctx: Ctx, body: Body) => Envelope,
+    path: RoutePath,
+    options: Options<B>,
+    keyOf: (ctx: Ctx, body: Static<B>) => string,
+    build: (ctx: Ctx, body: Static<B>) => Envelope,
   ): void {
-    app.route({
+    typed.route({
       method,
       url: '/' + path,
       schema: {
-        ...(options.keys ? { body: bodySchema(options.keys, options.longKeys) } : {}),
+        ...(options.body ? { body: options.body } : {}),
         response: responseSchema(path),
       },
       onRequest: requireSession,
       handler: (req, reply) => {
         const ctx = context(req, reply);
-        const body = (req.body ?? {}) as Body;
+        const body = (req.body ?? {}) as Static<B>;
         const key = `${path}|${ctx.owner}|${keyOf(ctx, body)}|${ctx.base}`;
         let entry = cache.get(key);
         if (!entry) {
@@ -159,7 +189,6 @@ export function makeKit(app: FastifyInstance, deps: ApiDeps) {
           entry = envelope.code === 1 ? cache.set(key, bytes, version) : { body: bytes, gzip: null };
         }
         sendCached(ctx, entry);
-        return reply;
       },
     });
   }
@@ -196,18 +225,20 @@ export function makeKit(app: FastifyInstance, deps: ApiDeps) {
 
   // ---- value checks shared by the saves ----
 
+  const textOf = (body: Body, key: string): string => body[key] ?? '';
   const required = (body: Body, key: string): string => {
-    const value = body[key].trim();
+    const value = textOf(body, key).trim();
     if (value === '') refuse(`"${key}" must not be empty`);
     return value;
   };
   const decimal = (body: Body, key: string): string => {
-    const value = body[key].trim();
-    if (!DECIMAL.test(value)) refuse(`"${key}" must be a number such as 12 or 12.50, got "${body[key].slice(0, 40)}"`);
+    const value = textOf(body, key).trim();
+    if (!DECIMAL.test(value))
+      refuse(`"${key}" must be a number such as 12 or 12.50, got "${textOf(body, key).slice(0, 40)}"`);
     return value;
   };
   const oneOf = <T extends string>(body: Body, key: string, allowed: readonly T[]): T => {
-    const value = body[key];
+    const value = textOf(body, key);
     const found = allowed.find((a) => a === value);
     if (found === undefined)
       refuse(`"${key}" must be ${allowed.map((a) => `"${a}"`).join(' or ')}, got "${value.slice(0, 40)}"`);
@@ -221,7 +252,7 @@ export function makeKit(app: FastifyInstance, deps: ApiDeps) {
   };
   /** Decodes and stores a sent picture; the empty text keeps the current one when there is one. */
   const takePicture = (body: Body, key: string, current: string | null): { name: string; fresh: boolean } => {
-    const text = body[key];
+    const text = textOf(body, key);
     if (text === '') {
       if (current === null) refuse(`"${key}" must hold a picture`);
       return { name: current, fresh: false };

@@ -1,18 +1,19 @@
 import type { FastifyPluginCallback } from 'fastify';
-import { money } from '../format';
+import { isoTime, money } from '../format';
 import { refuse } from '../http';
-import { ORDER_MOVES, OWNER_MOVES, STATUS_NAMES, statusName } from '../orderStatus';
-import { makeKit, type ApiDeps } from './kit';
+import { ORDER_MOVES, ORDER_STATUS, OWNER_MOVES, STATUS_NAMES, statusName } from '../orderStatus';
+import { bodySchema, makeKit, OWNER_BODY, type ApiDeps } from './kit';
 
 /** Orders: the list, one order, and the owner's moves. */
 export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
   const { store, stmts } = deps;
+  const added = !deps.partsOnly;
   const { mediaUrl, idOf, route, cachedRoute, ownOwner, ownOrder, oneOf } = makeKit(app, deps);
 
   cachedRoute(
     'POST',
     'orders_list',
-    { keys: ['owner_id'] },
+    { body: OWNER_BODY },
     (_ctx, body) => body.owner_id,
     (ctx, body) => {
       const id = ownOwner(ctx, body.owner_id);
@@ -30,6 +31,9 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
           created: o.created,
           review: o.review,
           payment_type: o.payment_type,
+          ...(added
+            ? { restaurant_name: o.restaurant_name, ready_by: isoTime(o.ready_by), is_ready: String(o.is_ready) }
+            : {}),
         };
       }
       return { code: 1, message: 'Order list', result };
@@ -78,13 +82,32 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
             description: p.description,
             image: mediaUrl(ctx.base, String(p.image)),
           })),
+          ...(added
+            ? {
+                prep_time: o.prep_minutes > 0 ? String(o.prep_minutes) : '',
+                ready_by: isoTime(o.ready_by),
+                is_ready: String(o.is_ready),
+              }
+            : {}),
         },
       };
     },
   );
 
-  route('POST', 'accept_decline_order', { keys: ['order_status', 'order_id'] }, (ctx, body) => {
+  // With the kitchen's addition, an accept may promise a prep time: "5" to "120" minutes.
+  const moveBody = bodySchema(['order_status', 'order_id'], {}, added ? ['prep_time'] : []);
+  const prepMinutes = (text: string | undefined, target: string): number | null => {
+    if (text === undefined) return null;
+    if (target !== ORDER_STATUS.accepted) refuse('"prep_time" goes only with "order_status" "2"');
+    const minutes = /^[0-9]{1,3}$/.test(text) ? Number(text) : NaN;
+    if (!(minutes >= 5 && minutes <= 120))
+      refuse(`"prep_time" must be a number of minutes from 5 to 120, got "${text.slice(0, 40)}"`);
+    return minutes;
+  };
+
+  route('POST', 'accept_decline_order', { body: moveBody }, (ctx, body) => {
     const target = oneOf(body, 'order_status', OWNER_MOVES);
+    const minutes = prepMinutes(added ? body.prep_time : undefined, target);
     const order = ownOrder(ctx, 'order_id', body.order_id);
     const move = ORDER_MOVES[target];
     const name = STATUS_NAMES[target];
@@ -93,8 +116,26 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
       const now = statusName(order.status);
       refuse(`Order ${order.id} is ${now} and can no longer be ${move.verb}`);
     }
-    store.write(() => stmts.setOrderStatus.run(target, order.id, order.status));
+    store.write(() => {
+      if (minutes === null) stmts.setOrderStatus.run(target, order.id, order.status);
+      else {
+        const readyBy = deps.now() + minutes * 60_000;
+        stmts.acceptWithPrep.run({ id: order.id, from: order.status, to: target, minutes, readyBy });
+      }
+    });
     return { code: 1, message: `Order ${order.id} is ${name}` };
   });
+
+  // An addition: the kitchen says an accepted or preparing order is ready for pickup.
+  if (added)
+    route('POST', 'order_ready', { body: bodySchema(['order_id']) }, (ctx, body) => {
+      const order = ownOrder(ctx, 'order_id', body.order_id);
+      if (order.status !== ORDER_STATUS.accepted && order.status !== ORDER_STATUS.preparing)
+        refuse(`Order ${order.id} is ${statusName(order.status)}: only an accepted or preparing order can be ready`);
+      if (stmts.orderReadiness.get(order.id)?.is_ready === 1)
+        return { code: 1, message: `Order ${order.id} is already ready for pickup` };
+      store.write(() => stmts.setOrderReady.run(order.id));
+      return { code: 1, message: `Order ${order.id} is ready for pickup` };
+    });
   done();
 };

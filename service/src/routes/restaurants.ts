@@ -1,10 +1,24 @@
+import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginCallback } from 'fastify';
+import { isoTime } from '../format';
 import { parseId, refuse, type Envelope } from '../http';
-import { makeKit, rating, SAVE_BODY_LIMIT, type ApiDeps, type Body, type Ctx } from './kit';
+import { bodySchema, makeKit, OWNER_BODY, rating, SAVE_BODY_LIMIT, type ApiDeps, type Ctx } from './kit';
 
 /** Restaurants: the list, one with its menu, the saves and the open/closed switch. */
 export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
   const { store, stmts } = deps;
+  const added = !deps.partsOnly;
+
+  // A paused restaurant opens again by itself once its time has come: checked before each
+  // restaurant request (the earliest time is kept, so mostly one comparison) and at start.
+  let nextReopening = stmts.nextReopening.get() ?? 0;
+  const reopenDue = () => {
+    if (nextReopening === 0 || deps.now() < nextReopening) return;
+    store.write(() => stmts.reopenDue.run(deps.now()));
+    nextReopening = stmts.nextReopening.get() ?? 0;
+  };
+  reopenDue();
+  app.addHook('onRequest', async () => reopenDue());
   const {
     mediaUrl,
     idOf,
@@ -23,7 +37,7 @@ export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done
   cachedRoute(
     'POST',
     'restaurant_list',
-    { keys: ['owner_id'] },
+    { body: OWNER_BODY },
     (_ctx, body) => body.owner_id,
     (ctx, body) => {
       const id = ownOwner(ctx, body.owner_id);
@@ -40,6 +54,7 @@ export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done
           address: r.address,
           latitude: r.latitude,
           longitude: r.longitude,
+          ...(added ? { reopens_at: isoTime(r.reopens_at) } : {}),
         })),
       };
     },
@@ -95,30 +110,34 @@ export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done
           is_available: r.is_available,
           avg_review: rating(stmts.averageReview.get(id)),
           categories,
+          ...(added ? { reopens_at: isoTime(r.reopens_at) } : {}),
         },
       };
     },
   );
 
-  const RESTAURANT_KEYS = [
-    'name',
-    'owner_id',
-    'email',
-    'phone',
-    'city_id',
-    'state_id',
-    'country_id',
-    'pincode',
-    'address',
-    'discount',
-    'discount_type',
-    'average_price',
-    'opening_time',
-    'closing_time',
-    'profile_image',
-  ];
+  const RESTAURANT_BODY = bodySchema(
+    [
+      'name',
+      'owner_id',
+      'email',
+      'phone',
+      'city_id',
+      'state_id',
+      'country_id',
+      'pincode',
+      'address',
+      'discount',
+      'discount_type',
+      'average_price',
+      'opening_time',
+      'closing_time',
+      'profile_image',
+    ],
+    { profile_image: SAVE_BODY_LIMIT },
+  );
 
-  const saveRestaurant = (ctx: Ctx, body: Body, existing: number | null): Envelope => {
+  const saveRestaurant = (ctx: Ctx, body: Static<typeof RESTAURANT_BODY>, existing: number | null): Envelope => {
     const owner = ownOwner(ctx, body.owner_id);
     const old = existing === null ? null : stmts.restaurantById.get(existing)!;
     const name = required(body, 'name');
@@ -172,25 +191,34 @@ export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done
     return {
       code: 1,
       message: existing === null ? 'Restaurant added' : 'Restaurant updated',
-      result: { restaurant_id: String(id) },
+      ...(added ? { result: { restaurant_id: String(id) } } : {}),
     };
   };
 
-  const restaurantSave = {
-    keys: RESTAURANT_KEYS,
-    longKeys: { profile_image: SAVE_BODY_LIMIT },
-    bodyLimit: SAVE_BODY_LIMIT,
-  };
+  const restaurantSave = { body: RESTAURANT_BODY, bodyLimit: SAVE_BODY_LIMIT };
   route('POST', 'addUpdateRestaurant', restaurantSave, (ctx, body) => saveRestaurant(ctx, body, null));
   route('POST', 'addUpdateRestaurant/:id', restaurantSave, (ctx, body) =>
     saveRestaurant(ctx, body, ownRestaurant(ctx, 'restaurant id', idOf(ctx))),
   );
 
-  route('POST', 'change_restaurant_availability', { keys: ['is_available', 'restaurant_id'] }, (ctx, body) => {
+  // With the pause addition, closing may say for how long; opening by hand ends any pause.
+  const PAUSES = ['15', '30', '60', '120'] as const;
+  const availabilityBody = bodySchema(['is_available', 'restaurant_id'], {}, added ? ['pause_minutes'] : []);
+  route('POST', 'change_restaurant_availability', { body: availabilityBody }, (ctx, body) => {
     const id = ownRestaurant(ctx, 'restaurant_id', body.restaurant_id);
     const value = oneOf(body, 'is_available', ['0', '1']);
-    store.write(() => stmts.setRestaurantAvailability.run(value, id));
-    return { code: 1, message: value === '1' ? 'Restaurant is open' : 'Restaurant is closed' };
+    let reopensAt = 0;
+    if (added && body.pause_minutes !== undefined) {
+      if (value !== '0') refuse('"pause_minutes" goes only with "is_available" "0"');
+      reopensAt = deps.now() + Number(oneOf(body, 'pause_minutes', PAUSES)) * 60_000;
+    }
+    store.write(() => stmts.setRestaurantAvailability.run(value, reopensAt, id));
+    nextReopening = stmts.nextReopening.get() ?? 0;
+    if (value === '1') return { code: 1, message: 'Restaurant is open' };
+    return {
+      code: 1,
+      message: reopensAt ? `Restaurant is paused until ${isoTime(reopensAt)}` : 'Restaurant is closed',
+    };
   });
   done();
 };
