@@ -84,6 +84,7 @@ export class OrderAlert {
       this.restartRinging();
     });
     this.refresh();
+    this.scheduleReminder();
   }
 
   /** Logout: nothing rings for the next owner's orders before their first list. */
