@@ -135,13 +135,14 @@ describe('the new-order alert', () => {
       ),
     ).toBe(`New order #${second}`);
     await back(page);
+    // Opened but not answered, it still waits for an answer: the badge counts both.
     expect(
       await eventually(
         () => page.getByTestId('orders-badge').textContent(),
-        (v) => v === '1',
+        (v) => v === '2',
         3000,
       ),
-    ).toBe('1');
+    ).toBe('2');
 
     // Tapping the banner opens the second order and silences the alert.
     await page.getByTestId('order-alert-banner').click();
@@ -150,7 +151,7 @@ describe('the new-order alert', () => {
     expect(await page.getByTestId('order-alert-banner').count()).toBe(0);
     expect(await playsOver(page, 3500)).toBe(0);
     await back(page);
-    expect(await page.getByTestId('orders-badge').count()).toBe(0);
+    expect(await page.getByTestId('orders-badge').textContent()).toBe('2');
 
     // A reload rings for nothing already seen.
     await page.reload();

@@ -24,25 +24,23 @@ import {
   firstPageShown,
   initialPage,
   pageEntry,
-  push,
   refreshPageTitle,
   registerMainScreens,
   replace,
   useStackHost,
 } from './navigation/Nav';
 import { PageView } from './navigation/PageView';
-import { ConnectionBanner, NewOrderBanner } from './orderAlert/AlertBanners';
+import { AnnouncementArea } from './orderAlert/AlertBanners';
 import { connectionHealth } from './orderAlert/connectionHealth';
 import { AlertHost } from './platform/alert';
 import { ConfirmHost } from './platform/confirm';
 import { installPlatformServices } from './platform/install';
 import { localNotifications } from './platform/localNotifications';
-import { NotificationBanner } from './Helper/NotificationBanner';
 import { preferences } from './platform/preferences';
 import { pushService } from './platform/push';
 import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
 import { LoginPage } from './Screens/LoginScreen/LoginPage';
-import { OrderDetailsScreen } from './Screens/OrderDetailsScreen/lazyOrderDetails';
+import { openOrderDetails } from './Screens/OrderDetailsScreen/openOrderDetails';
 
 export type ReceivedNotification = Record<string, never>;
 
@@ -147,19 +145,18 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
     <SafeAreaProvider initialMetrics={initialMetrics()}>
       <LocaleContext.Provider value={locale}>
         <View style={[styles.root, { direction: table.textDirection }]} {...webRootProps(table.textDirection, locale)}>
-          <ConnectionBanner />
-          {host.stack ? (
-            <StackHost />
-          ) : host.page ? (
-            <PageView key={host.page.key} routeKey={host.page.key} id={host.page.id} />
-          ) : (
-            <ScreenSpinner />
-          )}
+          <AnnouncementArea openOrder={openOrderDetails}>
+            {host.stack ? (
+              <StackHost />
+            ) : host.page ? (
+              <PageView key={host.page.key} routeKey={host.page.key} id={host.page.id} />
+            ) : (
+              <ScreenSpinner />
+            )}
+          </AnnouncementArea>
           <CommonWidgets.SnackbarHost />
           <AlertHost />
           <ConfirmHost />
-          <NotificationBanner />
-          <NewOrderBanner openOrder={openOrder} />
         </View>
       </LocaleContext.Provider>
     </SafeAreaProvider>
@@ -174,8 +171,6 @@ function initialMetrics(): Metrics | null {
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
   };
 }
-
-const openOrder = (orderId: string) => push(OrderDetailsScreen, { orderId });
 
 export function Splash() {
   useEffect(() => {

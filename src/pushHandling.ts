@@ -50,10 +50,10 @@ function reportFailure(what: string) {
   return (error: unknown) => console.warn(what, error);
 }
 
-function showNotification(title: string | null, body: string | null): void {
+function showNotification(title: string | null, body: string | null, announcedInApp: boolean): void {
   try {
     localNotifications
-      .show(nextNotificationId(), title, body, notificationDetails, null)
+      .show(nextNotificationId(), title, body, notificationDetails, null, { announcedInApp })
       .catch(reportFailure('Could not show the notification:'));
   } catch (error) {
     reportFailure('Could not show the notification:')(error);
@@ -75,7 +75,9 @@ export function handleForegroundMessage(message: PushMessage): void {
   const notification = message.notification;
   // On iOS the system presents the message itself (see the presentation options set at start).
   if (!notification || !notification.android) return;
-  showNotification(notification.title ?? null, notification.body ?? null);
+  // Where the new-order banner now shows the order, the notification need not say it again.
+  const inBanner = announced !== null && orderAlert.current.unseen.includes(announced);
+  showNotification(notification.title ?? null, notification.body ?? null, inBanner);
 
   // Nothing waits for the refreshes; a failed one pushes nothing and the screens keep what they show.
   void refreshRestaurantList();

@@ -63,7 +63,8 @@ export function NotificationBanner() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, start: 0, end: 0, alignItems: 'center', paddingTop: 8, zIndex: 1000 },
+  // In the layout above the page (see AnnouncementArea), never over it.
+  layer: { alignItems: 'center', paddingVertical: 6, backgroundColor: AppColor.grey[100] },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

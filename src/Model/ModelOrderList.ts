@@ -15,6 +15,8 @@ export class Order {
   created: string | null = null;
   review: string | null = null;
   paymentType: string | null = null;
+  /** Added by services that name the order's restaurant in the list; null where the answer has no such key. */
+  restaurantName: string | null = null;
 
   static fromJson(json: unknown): Order {
     const j = object(json, '');
@@ -28,6 +30,7 @@ export class Order {
     r.created = text(j.created, 'created');
     r.review = text(j.review, 'review');
     r.paymentType = text(j.payment_type, 'payment_type');
+    r.restaurantName = text(j.restaurant_name, 'restaurant_name');
     return r;
   }
 
@@ -42,6 +45,8 @@ export class Order {
       created: this.created,
       review: this.review,
       payment_type: this.paymentType,
+      // Written back only where the answer carried it.
+      ...(this.restaurantName !== null ? { restaurant_name: this.restaurantName } : {}),
     };
   }
 }

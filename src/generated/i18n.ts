@@ -193,6 +193,13 @@ export class S {
   readonly printOnAccept: string = 'Print a ticket on accept';
   readonly printTicket: string = 'Print ticket';
   readonly kitchenTicket: string = 'Kitchen ticket';
+  readonly restaurantLabel: string = 'Restaurant';
+  readonly awaitingAnswer: string = 'waiting for an answer';
+  // What an order operation changed: the start, the order's id, then the end.
+  readonly orderDoneStart: string = 'Order #';
+  readonly orderAcceptedEnd: string = ' accepted';
+  readonly orderDeclinedEnd: string = ' declined';
+  readonly orderPreparingEnd: string = ' is being prepared';
 
   // Asked before an action that cannot be taken back: the screen puts the order id or the
   // restaurant's name between a question and its end.
@@ -389,6 +396,12 @@ export class ar extends S {
   override readonly printOnAccept = 'طباعة تذكرة عند القبول';
   override readonly printTicket = 'طباعة التذكرة';
   override readonly kitchenTicket = 'تذكرة المطبخ';
+  override readonly restaurantLabel = 'المطعم';
+  override readonly awaitingAnswer = 'بانتظار الرد';
+  override readonly orderDoneStart = 'الطلب #';
+  override readonly orderAcceptedEnd = ' مقبول';
+  override readonly orderDeclinedEnd = ' مرفوض';
+  override readonly orderPreparingEnd = ' قيد التحضير';
 
   override readonly declineOrderQuestion = 'هل تريد رفض الطلب #';
   override readonly declineOrderQuestionEnd = '؟';
@@ -586,6 +599,12 @@ export class es extends S {
   override readonly printOnAccept = 'Imprimir un ticket al aceptar';
   override readonly printTicket = 'Imprimir ticket';
   override readonly kitchenTicket = 'Ticket de cocina';
+  override readonly restaurantLabel = 'Restaurante';
+  override readonly awaitingAnswer = 'esperando respuesta';
+  override readonly orderDoneStart = 'Pedido #';
+  override readonly orderAcceptedEnd = ' aceptado';
+  override readonly orderDeclinedEnd = ' rechazado';
+  override readonly orderPreparingEnd = ' en preparación';
 
   override readonly declineOrderQuestion = '¿Rechazar el pedido #';
   override readonly declineOrderQuestionEnd = '?';
@@ -783,6 +802,12 @@ export class fr extends S {
   override readonly printOnAccept = "Imprimer un ticket à l'acceptation";
   override readonly printTicket = 'Imprimer le ticket';
   override readonly kitchenTicket = 'Ticket de cuisine';
+  override readonly restaurantLabel = 'Restaurant';
+  override readonly awaitingAnswer = 'en attente de réponse';
+  override readonly orderDoneStart = 'Commande #';
+  override readonly orderAcceptedEnd = ' acceptée';
+  override readonly orderDeclinedEnd = ' refusée';
+  override readonly orderPreparingEnd = ' en préparation';
 
   override readonly declineOrderQuestion = 'Refuser la commande #';
   override readonly declineOrderQuestionEnd = ' ?';

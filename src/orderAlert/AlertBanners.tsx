@@ -1,15 +1,19 @@
+import type { ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '../generated/i18n';
 import { quicksand } from '../Helper/CommonWidgets';
 import { AppColor } from '../Helper/Constant';
+import { NotificationBanner } from '../Helper/NotificationBanner';
+import { currentBanner, subscribeBanner } from '../platform/bannerRequests';
 import { orderAlert } from './alertInstance';
 import { badgeText, useConnectionHealth, useOrderAlert } from './hooks';
 
 // The new order's banner (it stays until tapped, and opens the order), the thin connection
-// banner above every screen, and the Orders tab's count of unseen orders.
+// banner above every screen, and the Orders tab's count of orders waiting for an answer.
 
 export function newOrderText(orderId: string): string {
   return `${tr().newOrderAlert} #${orderId}`;
@@ -19,14 +23,47 @@ export function newOrderText(orderId: string): string {
 const TAP_GUARD_MS = 800;
 let lastTap = -Infinity;
 
-/** The new-order banner, over every screen. `openOrder` shows the order's details. */
-export function NewOrderBanner({ openOrder }: { openOrder: (orderId: string) => void }) {
-  const { unseen, needsTap } = useOrderAlert();
+/**
+ * The announcements above every page: the connection strip, the new order's banner and the
+ * browser's stand-in notification. They take their own room in the layout, so the page below
+ * moves down rather than being covered (its app bar, filters and Back stay where a tap finds
+ * them); the status bar's inset is theirs while one shows.
+ */
+export function AnnouncementArea({
+  openOrder,
+  children,
+}: {
+  openOrder: (orderId: string) => void;
+  children: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
+  const { down } = useConnectionHealth();
+  const { unseen } = useOrderAlert();
+  const notification = useSyncExternalStore(subscribeBanner, currentBanner);
+  const shown = down || unseen.length > 0 || notification !== null;
+  return (
+    <>
+      <View style={shown ? { paddingTop: insets.top } : null} testID="announcements">
+        <ConnectionBanner />
+        <NewOrderBanner openOrder={openOrder} />
+        <NotificationBanner />
+      </View>
+      <View style={styles.page}>
+        <SafeAreaInsetsContext.Provider value={shown ? { ...insets, top: 0 } : insets}>
+          {children}
+        </SafeAreaInsetsContext.Provider>
+      </View>
+    </>
+  );
+}
+
+/** The new-order banner, in the layout above the page. `openOrder` shows the order's details. */
+export function NewOrderBanner({ openOrder }: { openOrder: (orderId: string) => void }) {
+  const { unseen, needsTap, bannerRestaurant } = useOrderAlert();
   const orderId = unseen[0];
   if (orderId === undefined) return null;
   return (
-    <View style={[styles.alertLayer, { top: insets.top + 56 }]} pointerEvents="box-none">
+    <View style={styles.alertLayer} pointerEvents="box-none">
       <Pressable
         testID="order-alert-banner"
         accessibilityRole="button"
@@ -45,6 +82,11 @@ export function NewOrderBanner({ openOrder }: { openOrder: (orderId: string) => 
           <Text style={styles.alertTitle} numberOfLines={1} testID="order-alert-text">
             {newOrderText(orderId)}
           </Text>
+          {bannerRestaurant ? (
+            <Text style={styles.alertHint} numberOfLines={1} testID="order-alert-restaurant">
+              {bannerRestaurant}
+            </Text>
+          ) : null}
           {needsTap ? (
             <Text style={styles.alertHint} numberOfLines={2} testID="order-alert-tap-for-sound">
               {tr().tapToTurnSoundOn}
@@ -64,14 +106,13 @@ export function NewOrderBanner({ openOrder }: { openOrder: (orderId: string) => 
 /** A thin strip above the screens while the service or the push stream is lost. */
 export function ConnectionBanner() {
   const { down, reconnecting } = useConnectionHealth();
-  const insets = useSafeAreaInsets();
   if (!down) return null;
   return (
     <View
       testID="connection-banner"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.connection, { paddingTop: insets.top + 4 }]}
+      style={styles.connection}
     >
       <MaterialIcons name="cloud-off" size={16} color={AppColor.white} style={styles.connectionIcon} />
       <Text style={styles.connectionText} numberOfLines={2} testID="connection-banner-text">
@@ -82,10 +123,10 @@ export function ConnectionBanner() {
   );
 }
 
-/** The count of unseen received orders on the Orders tab's icon. */
+/** The count of received orders waiting for an answer (new ones and opened ones) on the Orders tab's icon. */
 export function UnseenBadge() {
-  const { unseen } = useOrderAlert();
-  const text = badgeText(unseen.length);
+  const { unseen, waiting } = useOrderAlert();
+  const text = badgeText(unseen.length + waiting.length);
   if (text === null) return null;
   return (
     <View style={styles.badge} testID="orders-badge" importantForAccessibility="no-hide-descendants" aria-hidden>
@@ -94,16 +135,19 @@ export function UnseenBadge() {
   );
 }
 
-/** What a screen reader says for the Orders tab: its label and, if any, the unseen count. */
-export function ordersTabLabel(label: string, unseen: number): string {
-  return unseen > 0 ? `${label}, ${unseen} ${tr().unseenOrders}` : label;
+/** What a screen reader says for the Orders tab: its label, the unseen count and the count of opened orders still waiting. */
+export function ordersTabLabel(label: string, unseen: number, waiting = 0): string {
+  let text = unseen > 0 ? `${label}, ${unseen} ${tr().unseenOrders}` : label;
+  if (waiting > 0) text += `, ${waiting} ${tr().awaitingAnswer}`;
+  return text;
 }
 
 // A darker shade of the theme colour, so white text on it reads well (contrast above 4.5:1).
 const ALERT_GREEN = '#1E6B58';
 
 const styles = StyleSheet.create({
-  alertLayer: { position: 'absolute', start: 0, end: 0, alignItems: 'center', zIndex: 1001 },
+  page: { flex: 1 },
+  alertLayer: { alignItems: 'center', paddingVertical: 6, backgroundColor: AppColor.grey[100] },
   alertCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -114,8 +158,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    boxShadow: '0px 3px 10px rgba(0,0,0,0.25)',
-    elevation: 8,
   },
   pressed: { opacity: 0.85 },
   alertIcon: { marginEnd: 12 },
@@ -139,7 +181,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#B3261E',
     paddingHorizontal: 12,
-    paddingBottom: 4,
+    paddingVertical: 4,
   },
   connectionIcon: { marginEnd: 6 },
   connectionText: { flexShrink: 1, fontFamily: quicksand(600), fontSize: 13, color: AppColor.white },

@@ -20,6 +20,7 @@ async function setup(options: { stored?: Record<string, string>; soundOn?: boole
     sound: () => sound,
     soundOn: () => soundOn,
     repeatMs: 3000,
+    remindMs: 60000,
   });
   await alert.start('1');
   return {
@@ -165,5 +166,93 @@ describe('the new-order alert', () => {
     await jest.advanceTimersByTimeAsync(9000);
     expect(sound.plays).toBe(1);
     expect(alert.current.unseen).toEqual([]);
+  });
+});
+
+describe('an opened order nobody answered', () => {
+  test('is quiet for a minute, then chimes softly once a minute until accepted; the badge keeps counting it', async () => {
+    const { alert, sound } = await setup({ stored: known });
+    alert.listArrived(list(['3', '1']));
+    alert.acknowledge('3');
+    const loud = sound.plays;
+    expect(alert.current).toMatchObject({ unseen: [], waiting: ['3'] });
+    await jest.advanceTimersByTimeAsync(59000);
+    expect(sound.softPlays).toBe(0);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(sound.softPlays).toBe(1);
+    await jest.advanceTimersByTimeAsync(120000);
+    expect(sound.softPlays).toBe(3);
+    expect(sound.plays).toBe(loud); // never the loud chime again
+
+    alert.statusKnown('3', '2');
+    expect(alert.current.waiting).toEqual([]);
+    await jest.advanceTimersByTimeAsync(180000);
+    expect(sound.softPlays).toBe(3);
+  });
+
+  test.each<[string, (a: OrderAlert) => void]>([
+    ['a list shows it declined', (a) => a.listArrived(list(['3', '3']))],
+    ['after logout', (a) => a.stop()],
+  ])('stops reminding when %s', async (_label, act) => {
+    const { alert, sound } = await setup({ stored: known });
+    alert.listArrived(list(['3', '1']));
+    alert.acknowledge('3');
+    act(alert);
+    await jest.advanceTimersByTimeAsync(300000);
+    expect(sound.softPlays).toBe(0);
+    expect(alert.current.waiting).toEqual([]);
+  });
+
+  test('several opened orders remind together, at most once a minute; a new order rings loud meanwhile', async () => {
+    const { alert, sound } = await setup({ stored: known });
+    alert.listArrived(list(['3', '1'], ['4', '1']));
+    alert.acknowledge('3');
+    await jest.advanceTimersByTimeAsync(30000);
+    alert.acknowledge('4');
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(sound.softPlays).toBe(1);
+    await jest.advanceTimersByTimeAsync(59000);
+    expect(sound.softPlays).toBe(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(sound.softPlays).toBe(2);
+    expect(alert.current.waiting).toEqual(['3', '4']);
+  });
+
+  test('the sound setting silences the reminders too; an order opened from the fresh first list never reminds', async () => {
+    const muted = await setup({ stored: known, soundOn: false });
+    muted.alert.listArrived(list(['3', '1']));
+    muted.alert.acknowledge('3');
+    await jest.advanceTimersByTimeAsync(300000);
+    expect(muted.sound.softPlays).toBe(0);
+    expect(muted.alert.current.waiting).toEqual(['3']);
+
+    const fresh = await setup();
+    fresh.alert.listArrived(list(['1', '1']));
+    fresh.alert.acknowledge('1');
+    await jest.advanceTimersByTimeAsync(300000);
+    expect(fresh.sound.softPlays).toBe(0);
+    expect(fresh.alert.current.waiting).toEqual([]);
+  });
+
+  test('a reload keeps reminding for an order opened before it', async () => {
+    const first = await setup({ stored: known });
+    first.alert.listArrived(list(['3', '1']));
+    first.alert.acknowledge('3');
+    await flush();
+    first.alert.stop();
+
+    const sound = new FakeSound();
+    const reloaded = new OrderAlert({
+      seen: new SeenOrders(() => first.prefs),
+      sound: () => sound,
+      soundOn: () => true,
+      repeatMs: 3000,
+      remindMs: 60000,
+    });
+    await reloaded.start('1');
+    reloaded.listArrived(list(['3', '1']));
+    expect(reloaded.current).toMatchObject({ unseen: [], waiting: ['3'] });
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(sound.softPlays).toBe(1);
   });
 });

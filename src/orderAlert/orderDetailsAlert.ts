@@ -3,9 +3,11 @@ import { useEffect } from 'react';
 import { tr } from '../generated/i18n';
 import type { OrderData } from '../Model/ModelOrderDetails';
 import { printer } from '../platform/print';
+import type { PrintJob } from '../platform/print';
 import { alertSettings } from './alertSettings';
 import { orderAlert } from './alertInstance';
 import { TICKET_CSS, ticketBody, ticketHtml } from './ticket';
+import type { TicketTexts } from './ticket';
 
 // What the order details screen does for the alert and the kitchen ticket.
 
@@ -18,25 +20,45 @@ export function useOrderSeen(orderId: string, order: OrderData | null | undefine
   }, [orderId, order, status]);
 }
 
-/** Prints the order's kitchen ticket; `paymentLabel` is the label the screens show for its payment type. */
-export async function printTicket(order: OrderData, paymentLabel: string): Promise<void> {
+/** What the ticket needs beside the order: the labels the screens show for it. */
+export type TicketLabels = { paymentLabel: string; restaurantName: string | null };
+
+function ticketJob(order: OrderData, labels: TicketLabels): PrintJob {
   const t = tr();
-  const texts = {
+  const texts: TicketTexts = {
     title: t.kitchenTicket,
     orderId: t.orderId,
     date: t.date,
     payment: t.paymentType,
-    paymentLabel,
+    paymentLabel: labels.paymentLabel,
     quantity: t.quantity,
     customerNote: t.customerNote,
     grandTotal: t.grandTotal,
+    restaurantName: labels.restaurantName,
+    customer: t.name,
+    tip: t.tip,
+    discount: t.discount,
     direction: t.textDirection,
   };
-  await printer().print({ html: ticketHtml(order, texts), body: ticketBody(order, texts), css: TICKET_CSS });
+  return { html: ticketHtml(order, texts), body: ticketBody(order, texts), css: TICKET_CSS };
+}
+
+/** Prints the order's kitchen ticket. */
+export async function printTicket(order: OrderData, labels: TicketLabels): Promise<void> {
+  await printer().print(ticketJob(order, labels));
+}
+
+/** While the order's page is open, the platform's own print command prints its ticket (the web). */
+export function useStagedTicket(order: OrderData | null | undefined, labels: TicketLabels): void {
+  const { paymentLabel, restaurantName } = labels;
+  useEffect(() => {
+    if (!order) return;
+    return printer().stage?.(ticketJob(order, { paymentLabel, restaurantName }));
+  }, [order, paymentLabel, restaurantName]);
 }
 
 /** After the owner accepted an order: the ticket prints when the setting asks for it. */
-export function printIfWantedOnAccept(order: OrderData, paymentLabel: string): void {
+export function printIfWantedOnAccept(order: OrderData, labels: TicketLabels): void {
   if (!alertSettings.current.printOnAccept) return;
-  printTicket(order, paymentLabel).catch((e: unknown) => console.log('Ticket not printed: ' + String(e)));
+  printTicket(order, labels).catch((e: unknown) => console.log('Ticket not printed: ' + String(e)));
 }

@@ -6,14 +6,16 @@ import type { Preferences } from '../platform/preferences';
 export const SEEN_ORDERS_KEY = 'seenOrderIds';
 export const SEEN_ORDERS_LIMIT = 500;
 
-type Stored = { owner: string | null; ids: string[]; fresh: boolean };
+// `waiting`: orders opened but not answered yet, which keep reminding after a reload.
+type Stored = { owner: string | null; ids: string[]; fresh: boolean; waiting: string[] };
 
 function parse(raw: string | null): Stored | null {
   if (!raw) return null;
   try {
     const v = JSON.parse(raw) as Partial<Stored>;
     if (!Array.isArray(v.ids) || !v.ids.every((x) => typeof x === 'string')) return null;
-    return { owner: typeof v.owner === 'string' ? v.owner : null, ids: v.ids, fresh: v.fresh === true };
+    const waiting = Array.isArray(v.waiting) ? v.waiting.filter((x): x is string => typeof x === 'string') : [];
+    return { owner: typeof v.owner === 'string' ? v.owner : null, ids: v.ids, fresh: v.fresh === true, waiting };
   } catch {
     return null;
   }
@@ -21,6 +23,7 @@ function parse(raw: string | null): Stored | null {
 
 export class SeenOrders {
   private ids = new Set<string>();
+  private waiting = new Set<string>();
   private owner: string | null = null;
   private freshList = true;
   // Writes run one after another, so an older list never overwrites a newer one.
@@ -42,9 +45,11 @@ export class SeenOrders {
     this.owner = owner;
     if (stored && stored.owner === owner) {
       this.ids = new Set(stored.ids);
+      this.waiting = new Set(stored.waiting);
       this.freshList = stored.fresh;
     } else {
       this.ids = new Set();
+      this.waiting = new Set();
       this.freshList = true;
     }
   }
@@ -62,10 +67,23 @@ export class SeenOrders {
     return this.ids.size;
   }
 
+  get waitingIds(): readonly string[] {
+    return [...this.waiting];
+  }
+
+  /** An opened order still waits for an answer (true), or no longer does. */
+  setWaiting(id: string, waiting: boolean): Promise<void> {
+    if (waiting === this.waiting.has(id)) return this.writing;
+    if (waiting) this.waiting.add(id);
+    else this.waiting.delete(id);
+    return this.save();
+  }
+
   /** A login happened: the next list is taken as already seen. */
   startFresh(owner: string | null): Promise<void> {
     this.owner = owner;
     this.freshList = true;
+    this.waiting.clear();
     return this.save();
   }
 
@@ -93,7 +111,12 @@ export class SeenOrders {
   }
 
   private save(): Promise<void> {
-    const value = JSON.stringify({ owner: this.owner, ids: [...this.ids], fresh: this.freshList });
+    const value = JSON.stringify({
+      owner: this.owner,
+      ids: [...this.ids],
+      fresh: this.freshList,
+      ...(this.waiting.size > 0 ? { waiting: [...this.waiting] } : {}),
+    });
     const next = this.writing.then(() => this.store().setString(SEEN_ORDERS_KEY, value));
     this.writing = next.catch(() => {});
     return next;

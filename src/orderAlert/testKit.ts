@@ -6,12 +6,17 @@ export { memoryPreferences } from '../testing/memoryPreferences';
 
 export class FakeSound implements SoundAdapter {
   plays = 0;
+  softPlays = 0;
   stops = 0;
   result: PlayResult = 'played';
   allowed = true;
   private readonly unlockListeners = new Set<() => void>();
 
-  async play(): Promise<PlayResult> {
+  async play(options?: { soft?: boolean }): Promise<PlayResult> {
+    if (options?.soft) {
+      this.softPlays++;
+      return this.result;
+    }
     this.plays++;
     return this.result;
   }

@@ -11,16 +11,21 @@ const texts: TicketTexts = {
   quantity: 'Quantity',
   customerNote: "Customer's Note",
   grandTotal: 'Grand Total',
+  restaurantName: null,
+  customer: 'Name',
+  tip: 'Tip',
+  discount: 'Discount: ',
   direction: 'ltr',
 };
 
-function order(products: Record<string, string>[] | undefined): OrderData {
+function order(products: Record<string, string>[] | undefined, extra: Record<string, string> = {}): OrderData {
   return OrderData.fromJson({
     order_id: '1042',
     date: '14 May 2025 12:00',
     total_price: '31.50',
     payment_type: '1',
     products: products?.map((p) => ({ ...new Products().toJson(), ...p })),
+    ...extra,
   });
 }
 
@@ -69,6 +74,40 @@ describe('the kitchen ticket', () => {
     expect(html).toContain('&quot;hot&quot; &amp; &lt;fast&gt;');
     expect(html).not.toContain('<fast>');
     expect(plain(ticketBody(order(undefined), texts))).toContain('Grand Total $31.50');
+  });
+
+  test('names the restaurant and the customer, and prints tip and discount so the lines add up to the total', () => {
+    const text = plain(
+      ticketBody(
+        order(
+          [
+            { product_name: 'Pad Thai', product_quantity: '2', price: '25.00', extra_note: '' },
+            { product_name: 'Spring rolls', product_quantity: '1', price: '5.95', extra_note: '' },
+          ],
+          { name: 'Maya Lindqvist', tip_price: '1.50', discount_price: '2.00', total_price: '32.45' },
+        ),
+        { ...texts, restaurantName: 'Golden Wok' },
+      ),
+    );
+    const parts = [
+      'Kitchen ticket Golden Wok',
+      'OrderId #1042',
+      'Name Maya Lindqvist',
+      '2 x Pad Thai $25.00',
+      '1 x Spring rolls $5.95',
+      'Tip $1.50',
+      // The label's own colon is not doubled on the ticket.
+      'Discount $2.00',
+      'Grand Total $32.45',
+    ];
+    let at = -1;
+    for (const part of parts) {
+      const i = text.indexOf(part);
+      expect([part, i > at]).toEqual([part, true]);
+      at = i;
+    }
+    // Without a known name the ticket prints no restaurant line.
+    expect(ticketBody(order([]), texts)).not.toContain('class="restaurant"');
   });
 
   test('a whole document for the phone print service, 72 mm wide, right-to-left for Arabic', () => {

@@ -13,6 +13,11 @@ export type TicketTexts = {
   quantity: string;
   customerNote: string;
   grandTotal: string;
+  /** The restaurant's name, where the owner's restaurant list names it. */
+  restaurantName: string | null;
+  customer: string;
+  tip: string;
+  discount: string;
   /** Right-to-left tables lay the ticket out from the right. */
   direction: 'ltr' | 'rtl';
 };
@@ -28,6 +33,7 @@ export const TICKET_CSS = `
 .ticket { width: 72mm; max-width: 100%; font-family: "Courier New", Courier, monospace; font-size: 12pt;
   line-height: 1.3; color: #000; }
 .ticket h1 { font-size: 15pt; text-align: center; margin: 0 0 2mm; }
+.ticket .restaurant { font-size: 13pt; font-weight: bold; text-align: center; margin: 0 0 2mm; }
 .ticket .id { font-size: 20pt; font-weight: bold; text-align: center; margin: 0 0 2mm; }
 .ticket .row { display: flex; justify-content: space-between; gap: 2mm; }
 .ticket hr { border: 0; border-top: 1px dashed #000; margin: 2mm 0; }
@@ -36,6 +42,12 @@ export const TICKET_CSS = `
 .ticket .note { margin-inline-start: 4mm; font-style: italic; }
 .ticket .total { font-size: 14pt; font-weight: bold; }
 `;
+
+// A label with its value at the line's end; a label's own trailing colon is dropped.
+function row(label: string, value: string | null | undefined): string {
+  const l = label.replace(/\s*:\s*$/, '');
+  return `<div class="row"><span>${escapeHtml(l)}</span><span>${escapeHtml(value)}</span></div>`;
+}
 
 /** The ticket's markup (one element, class "ticket"). */
 export function ticketBody(order: OrderData, t: TicketTexts): string {
@@ -53,10 +65,14 @@ export function ticketBody(order: OrderData, t: TicketTexts): string {
   return (
     `<div class="ticket" dir="${t.direction}">` +
     `<h1>${escapeHtml(t.title)}</h1>` +
+    (t.restaurantName ? `<div class="restaurant">${escapeHtml(t.restaurantName)}</div>` : '') +
     `<div class="id">${escapeHtml(t.orderId)} #${escapeHtml(order.orderId)}</div>` +
     `<div class="row"><span>${escapeHtml(t.date)}</span><span>${escapeHtml(order.date)}</span></div>` +
     `<div class="row"><span>${escapeHtml(t.payment)}</span><span>${escapeHtml(t.paymentLabel)}</span></div>` +
+    row(t.customer, order.name) +
     `<hr>${items}<hr>` +
+    row(t.tip, '$' + (order.tipPrice ?? '')) +
+    row(t.discount, '$' + (order.discountPrice ?? '')) +
     `<div class="row total"><span>${escapeHtml(t.grandTotal)}</span><span>$${escapeHtml(order.totalPrice)}</span></div>` +
     `</div>`
   );

@@ -9,6 +9,8 @@ function ms(value: string | undefined, fallback: number): number {
 export const alertTimings = {
   /** The chime repeats this often until the order is seen. */
   repeatMs: ms(process.env.EXPO_PUBLIC_ALERT_REPEAT_MS, 3000),
+  /** An opened order that nobody answered is quiet this long, then reminds this often. */
+  remindMs: ms(process.env.EXPO_PUBLIC_ALERT_REMIND_MS, 60000),
   /** Failing requests or a stream down this long show the connection banner. */
   healthThresholdMs: ms(process.env.EXPO_PUBLIC_HEALTH_THRESHOLD_MS, 10000),
   /** The order list is fetched this often while push may be lost. */

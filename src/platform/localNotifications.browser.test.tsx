@@ -119,3 +119,29 @@ test('permission is asked once, on the first gesture, and only while undecided',
   }).initialize(init([]));
   expect(asked).toBe(false);
 });
+
+describe('a message the new-order banner already announces', () => {
+  test.each<[string, 'default' | 'granted', boolean, number, boolean]>([
+    // permission, page in front, system notifications made, white banner shown
+    ['the page in front, no permission: no white banner over the page', 'default', true, 0, false],
+    ['the page in front, with permission: no system notification either', 'granted', true, 0, false],
+    ['the page hidden, no permission: the white banner waits for the owner', 'default', false, 0, true],
+    ['the page hidden, with permission: the system notification', 'granted', false, 1, false],
+  ])('%s', async (_label, permission, inFront, notifications, banner) => {
+    const { api, made } = fakeNotificationApi(permission);
+    const local = createBrowserNotifications({ notificationApi: () => api, inFront: () => inFront });
+    await local.initialize(init([]));
+    await render(<NotificationBanner />);
+    await act(() => local.show(3, 'New order', 'Order #9', details, null, { announcedInApp: true }));
+    expect(made).toHaveLength(notifications);
+    expect(screen.queryByTestId('notification-banner') !== null).toBe(banner);
+  });
+
+  test('a message the app does not announce itself still shows the white banner in front', async () => {
+    const local = createBrowserNotifications({ notificationApi: () => undefined, inFront: () => true });
+    await local.initialize(init([]));
+    await render(<NotificationBanner />);
+    await act(() => local.show(4, 'Notice', 'Hello', details, null));
+    expect(screen.getByTestId('notification-banner-title')).toHaveTextContent('Notice');
+  });
+});

@@ -19,10 +19,17 @@ export type BrowserNotificationsOptions = {
   /** Calls back once on the owner's first tap or key press (browsers ask for permission only then). */
   onFirstGesture?: (callback: () => void) => void;
   focusWindow?: () => void;
+  /** Whether the page is in front of the owner (visible and focused). */
+  inFront?: () => boolean;
 };
 
 function browserNotificationApi(): NotificationApi | undefined {
   return (globalThis as { Notification?: NotificationApi }).Notification;
+}
+
+function pageInFront(): boolean {
+  if (typeof document === 'undefined') return false;
+  return document.visibilityState === 'visible' && (document.hasFocus?.() ?? true);
 }
 
 function firstGesture(callback: () => void): void {
@@ -44,6 +51,7 @@ export function createBrowserNotifications(options: BrowserNotificationsOptions 
   const banner = options.banner ?? showNotificationBanner;
   const onFirstGesture = options.onFirstGesture ?? firstGesture;
   const focusWindow = options.focusWindow ?? (() => globalThis.window?.focus?.());
+  const inFront = options.inFront ?? pageInFront;
   let onSelect: (payload: string | null) => void = () => {};
 
   return {
@@ -62,7 +70,9 @@ export function createBrowserNotifications(options: BrowserNotificationsOptions 
 
     requestIOSPermissions: null,
 
-    async show(id, title, body, _details, payload) {
+    async show(id, title, body, _details, payload, showOptions) {
+      // The page in front already says it in its own announcement: one is enough.
+      if (showOptions?.announcedInApp && inFront()) return;
       const N = api();
       if (N?.permission === 'granted') {
         try {

@@ -6,6 +6,7 @@ export type {
   LocalNotificationsAdapter,
   LocalNotificationsInit,
   NotificationDetails,
+  ShowOptions,
 } from './localNotifications.types';
 
 // The one local notification service in place: expo-notifications on phones, the browser's on

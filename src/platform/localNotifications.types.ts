@@ -51,5 +51,9 @@ export type LocalNotificationsAdapter = {
     body: string | null,
     details: NotificationDetails,
     payload: string | null,
+    /** The app itself already announces what the notification says (the new-order banner). */
+    options?: ShowOptions,
   ): Promise<void>;
 };
+
+export type ShowOptions = { announcedInApp?: boolean };

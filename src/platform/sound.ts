@@ -19,7 +19,7 @@ function createPhoneSound(): SoundAdapter {
   };
 
   return {
-    async play(): Promise<PlayResult> {
+    async play(options): Promise<PlayResult> {
       try {
         if (!moded) {
           moded = true;
@@ -34,6 +34,8 @@ function createPhoneSound(): SoundAdapter {
           }).catch(() => {});
         }
         const p = await ready();
+        // A reminder for an order already opened is quieter than a new order's chime.
+        p.volume = options?.soft ? 0.35 : 1;
         await p.seekTo(0);
         p.play();
         return 'played';

@@ -3,8 +3,8 @@
 export type PlayResult = 'played' | 'blocked' | 'failed';
 
 export type SoundAdapter = {
-  /** Plays the chime from its start; 'blocked' where the platform wants a tap on the page first. */
-  play(): Promise<PlayResult>;
+  /** Plays the chime from its start (softer for a reminder); 'blocked' where the platform wants a tap on the page first. */
+  play(options?: { soft?: boolean }): Promise<PlayResult>;
   stop(): void;
   /** False where the platform is known to refuse sound until the owner taps (the web before a tap). */
   canPlay(): boolean;

@@ -7,6 +7,9 @@ export type { PlayResult, SoundAdapter } from './sound.types';
 // The web: the chime through an audio element. Browsers allow sound only after the owner has
 // tapped the page once; until then play() is refused and the alert's banner asks for a tap.
 
+// A reminder for an order already opened is quieter than a new order's chime.
+const SOFT_VOLUME = 0.35;
+
 type Activation = { userActivation?: { hasBeenActive: boolean } };
 
 function createWebSound(): SoundAdapter {
@@ -42,11 +45,13 @@ function createWebSound(): SoundAdapter {
   }
 
   return {
-    async play(): Promise<PlayResult> {
+    async play(options): Promise<PlayResult> {
       if (typeof document === 'undefined') return 'failed';
       const a = element();
       try {
         a.currentTime = 0;
+        a.volume = options?.soft ? SOFT_VOLUME : 1;
+        a.toggleAttribute('data-soft', !!options?.soft);
         await a.play();
         return 'played';
       } catch (error) {

@@ -19,6 +19,7 @@ import { bodyOf, startFakeService } from '../../testing/fakeService';
 import type { OrdersBook } from '../../testing/ordersBook';
 import { orderData, ordersBook } from '../../testing/ordersBook';
 import { isOrderDetailsOpen, refreshOpenOrderDetails } from '../../BLoC/MainModelBlocClass/openOrderRegistry';
+import { forgetRestaurantNames } from '../../orderAlert/restaurantNames';
 import { DECLINE_RED, OrderDetailsScreen } from './OrderDetailsScreen';
 
 let service: FakeService;
@@ -30,6 +31,7 @@ let asked: ConfirmRequest[];
 let answer: boolean;
 
 beforeEach(async () => {
+  forgetRestaurantNames();
   book = ordersBook();
   service = await startFakeService(book.routes);
   alerts = [];
@@ -271,5 +273,51 @@ describe('loading and refreshing', () => {
     expect(isOrderDetailsOpen()).toBe(false);
     refreshOpenOrderDetails();
     expect(service.requestsTo('order_details/40')).toHaveLength(2);
+  });
+});
+
+describe('what the order says beyond the list', () => {
+  test("names its restaurant from the owner's restaurant list, asked for once when not known yet", async () => {
+    service.setRoute('restaurant_list', () => ({
+      body: {
+        code: 1,
+        message: 'ok',
+        result: [
+          { id: '3', name: 'Casa Verde' },
+          { id: '7', name: 'Golden Wok' },
+        ],
+      },
+    }));
+    await open('31', '5', { restaurant_id: '7' });
+    await waitFor(() => expect(value('order-info-restaurant')).toBe('Golden Wok'));
+    expect(screen.getByText('Restaurant :')).toBeTruthy();
+    expect(service.requestsTo('restaurant_list')).toHaveLength(1);
+  });
+
+  test('an order of a restaurant the list does not hold shows no restaurant line', async () => {
+    service.setRoute('restaurant_list', () => ({
+      body: { code: 1, message: 'ok', result: [{ id: '3', name: 'Casa Verde' }] },
+    }));
+    await open('32', '5', { restaurant_id: '7' });
+    await waitFor(() => expect(service.requestsTo('restaurant_list')).toHaveLength(1));
+    expect(screen.queryByTestId('order-info-restaurant')).toBeNull();
+  });
+
+  test.each<[string, string, string]>([
+    ['1', 'operation-primary', 'Order #41 accepted'],
+    ['2', 'operation-primary', 'Order #41 is being prepared'],
+    ['1', 'operation-decline', 'Order #41 declined'],
+  ])('an operation on status %s by %s that succeeds says "%s"', async (status, button, said) => {
+    await open('41', status);
+    await fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(screen.getByTestId('operation-done')).toHaveTextContent(said, { exact: false }));
+  });
+
+  test('a refused operation says nothing changed', async () => {
+    service.setRoute('accept_decline_order', () => ({ body: { code: 0, message: 'no' } }));
+    await open('42', '1');
+    await fireEvent.press(screen.getByTestId('operation-primary'));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(screen.queryByTestId('operation-done')).toBeNull();
   });
 });

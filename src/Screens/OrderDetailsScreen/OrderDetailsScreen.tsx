@@ -20,7 +20,8 @@ import type { OrderData, Products } from '../../Model/ModelOrderDetails';
 import { _setCardType, startTextAlign, statusLabelText } from '../../Helper/orders/orderLabels';
 import { registerOpenOrderDetails } from '../../BLoC/MainModelBlocClass/openOrderRegistry';
 import { ORDER_STATUS } from '../../Helper/orders/orderStatus';
-import { printIfWantedOnAccept, printTicket, useOrderSeen } from '../../orderAlert/orderDetailsAlert';
+import { printIfWantedOnAccept, printTicket, useOrderSeen, useStagedTicket } from '../../orderAlert/orderDetailsAlert';
+import { useRestaurantName } from '../../orderAlert/restaurantNames';
 import { PrintTicketButton } from '../../orderAlert/PrintTicketButton';
 import type { BarSection, OperationsSection } from './orderStatusSection';
 import { DECLINE_CODE, itemsCardHeight, statusSection } from './orderStatusSection';
@@ -33,6 +34,19 @@ const ITEMS_TITLE_HEIGHT = 30;
 // their white text (4.98 : 1), now that the status section is always in view.
 export const DECLINE_RED = AppColor.red[700];
 const ITEM_ROW_HEIGHT = 130;
+const DONE_SHOWN_MS = 4000;
+
+/** What an operation that succeeded changed, for the short confirmation after it. */
+export function operationDoneText(code: string, orderId: string): string {
+  const t = tr();
+  const end =
+    code === ORDER_STATUS.accepted
+      ? t.orderAcceptedEnd
+      : code === DECLINE_CODE
+        ? t.orderDeclinedEnd
+        : t.orderPreparingEnd;
+  return t.orderDoneStart + orderId + end;
+}
 
 /** The status label text of a code; empty for a code outside the table. */
 export function _setUpOrderStatus(status: string | null | undefined): string {
@@ -64,6 +78,20 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   const shown = record && record.code !== 0 ? record.result : undefined;
   // Opening the order silences its new-order alert; a record that shows it answered does too.
   useOrderSeen(orderId, shown);
+  const restaurantName = useRestaurantName(shown?.restaurantId);
+  const paymentLabel = _setCardType(shown?.paymentType);
+  useStagedTicket(shown, { paymentLabel, restaurantName });
+  const restaurantRef = useRef(restaurantName);
+  useEffect(() => {
+    restaurantRef.current = restaurantName;
+  }, [restaurantName]);
+  // A short word on what the last operation changed.
+  const [done, setDone] = useState<string | null>(null);
+  useEffect(() => {
+    if (done === null) return;
+    const timer = setTimeout(() => setDone(null), DONE_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [done]);
   // The order as drawn, for the ticket printed on accept (its lines do not change with the status).
   const shownRef = useRef(shown);
   useEffect(() => {
@@ -85,8 +113,12 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
           refetch: _getOrderDetails,
         },
       );
+      if (outcome.kind === 'accepted') setDone(operationDoneText(code, orderId));
       if (outcome.kind === 'accepted' && code === ORDER_STATUS.accepted && before) {
-        printIfWantedOnAccept(before, _setCardType(before.paymentType));
+        printIfWantedOnAccept(before, {
+          paymentLabel: _setCardType(before.paymentType),
+          restaurantName: restaurantRef.current,
+        });
       }
       busyRef.current = false;
       setBusy(false);
@@ -136,9 +168,17 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
       <View style={styles.fill}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.page} testID="order-details-page">
           {_setCustomerDetails(shownOrder)}
-          {_setOrderDetails(shownOrder)}
+          {_setOrderDetails(shownOrder, restaurantName)}
           {_setDeliveryItemsDetails(shownOrder)}
         </ScrollView>
+        {done !== null ? (
+          <View style={styles.done} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="operation-done">
+            <MaterialIcons name="check-circle" size={20} color={AppColor.white} />
+            <Text style={styles.doneText} numberOfLines={2}>
+              {done}
+            </Text>
+          </View>
+        ) : null}
         <View style={styles.statusDock} testID="status-dock">
           <View style={styles.statusColumn}>
             {/* eslint-disable-next-line react-hooks/refs -- the guard reads its refs when pressed, not while drawing */}
@@ -157,7 +197,7 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
           disabled={!shown}
           onPress={() => {
             if (!shown) return;
-            printTicket(shown, _setCardType(shown.paymentType)).catch((e: unknown) =>
+            printTicket(shown, { paymentLabel, restaurantName }).catch((e: unknown) =>
               console.log('Ticket not printed: ' + String(e)),
             );
           }}
@@ -253,11 +293,12 @@ function PhonePair({ label, phone }: { label: string; phone: string }) {
   );
 }
 
-function _setOrderDetails(order: OrderData) {
+function _setOrderDetails(order: OrderData, restaurantName: string | null) {
   const t = tr();
   return (
     <Card title={t.order_informations} testID="order-info-card">
       <View style={styles.cardBody}>
+        {restaurantName ? _setCommonView(t.restaurantLabel + ' :', restaurantName, 'order-info-restaurant') : null}
         {_setCommonView(t.orderId + ' :', '#' + shown(order.orderId), 'order-info-id')}
         {_setCommonView(t.orderStatus + ' :', _setUpOrderStatus(order.orderStatus), 'order-info-status')}
         {_setCommonView(t.paymentStatus + ' :', 'Received', 'order-info-payment-status')}
@@ -496,6 +537,15 @@ const styles = StyleSheet.create({
     color: AppColor.white,
     textAlign: 'center',
   },
+  done: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 8,
+    backgroundColor: '#1E6B58',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  doneText: { flex: 1, fontFamily: quicksand(700), fontWeight: '700', fontSize: 15, color: AppColor.white },
   bar: { height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   emptyText: { fontFamily: quicksand(600), fontSize: 16, color: AppColor.black54, textAlign: 'center' },
   retry: {

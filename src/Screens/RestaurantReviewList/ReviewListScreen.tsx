@@ -87,7 +87,8 @@ const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
             </Text>
             <MaterialIcons name="star" size={17} color={AppColor.orange.primary} />
           </View>
-          <Text style={styles.date} numberOfLines={1}>
+          {/* A long date at 360 px wraps rather than being cut. */}
+          <Text style={styles.date} numberOfLines={2} testID="review-date">
             {review.date ?? ''}
           </Text>
         </View>

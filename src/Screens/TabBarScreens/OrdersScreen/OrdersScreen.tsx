@@ -254,6 +254,16 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order; locale: Loc
       onPress={() => push(OrderDetailsScreen, { orderId: id })}
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
     >
+      {/* Only services that add "restaurant_name" to the list name the restaurant here. */}
+      {order.restaurantName ? (
+        <Text
+          style={[styles.restaurant, { textAlign: startTextAlign() }]}
+          numberOfLines={1}
+          testID={'order-restaurant-' + id}
+        >
+          {order.restaurantName}
+        </Text>
+      ) : null}
       <View style={styles.row}>
         <View style={[styles.half, styles.rowStart]}>
           <Text style={styles.label}>{t.orderId + ':'}</Text>
@@ -261,7 +271,8 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order; locale: Loc
         </View>
         <View style={[styles.half, styles.rowEnd]}>
           <Text style={styles.label}>{t.date + ':'}</Text>
-          <Text style={[styles.value, styles.shrink]} numberOfLines={1}>
+          {/* A long time (Arabic digits and words at 360 px) wraps rather than being cut. */}
+          <Text style={[styles.value, styles.shrink]} numberOfLines={2} testID={'order-date-' + id}>
             {order.created ?? ''}
           </Text>
         </View>
@@ -336,6 +347,13 @@ const styles = StyleSheet.create({
   rowStart: { justifyContent: 'flex-start' },
   rowEnd: { justifyContent: 'flex-end' },
   shrink: { flexShrink: 1 },
+  restaurant: {
+    fontFamily: quicksand(700),
+    fontWeight: '700',
+    fontSize: 14,
+    color: AppColor.themeText,
+    marginBottom: 6,
+  },
   idBox: { minWidth: 20, maxWidth: 90 },
   label: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 14, color: AppColor.black87 },
   value: { fontFamily: quicksand(500), fontWeight: '500', fontSize: 14, color: AppColor.black54 },

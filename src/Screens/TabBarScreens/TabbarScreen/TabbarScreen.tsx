@@ -62,7 +62,7 @@ export function TabbarScreen() {
   // Bumped on every switch: the tab's screen is keyed by it, so it is built afresh each time.
   const [switches, setSwitches] = useState(0);
   const insets = useSafeAreaInsets();
-  const { unseen } = useOrderAlert();
+  const { unseen, waiting } = useOrderAlert();
   useDarkStatusBarIcons();
   // While a tab shell is up, new orders ring and the order list is watched (see the controller).
   useEffect(() => orderListBLoC.watchForNewOrders(), []);
@@ -90,7 +90,9 @@ export function TabbarScreen() {
               accessibilityRole="tab"
               accessibilityState={{ selected: isSelected }}
               aria-selected={isSelected}
-              accessibilityLabel={index === 0 ? ordersTabLabel(tab.label(), unseen.length) : tab.label()}
+              accessibilityLabel={
+                index === 0 ? ordersTabLabel(tab.label(), unseen.length, waiting.length) : tab.label()
+              }
               onPress={() => _onTapped(index)}
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             >
