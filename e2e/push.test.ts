@@ -52,10 +52,10 @@ describe('push in the browser', () => {
     const placed = simulateOrder();
     expect(placed.pushedTo).toBe(1); // the relay had this browser's stream open
 
-    const banner = page.getByTestId('notification-banner');
-    await banner.waitFor({ timeout: 2000 });
-    expect(await page.getByTestId('notification-banner-title').textContent()).toBe('New order');
-    expect(await page.getByTestId('notification-banner-body').textContent()).toContain(`#${placed.orderId}`);
+    // One announcement in the page: the order alert; the white notification is not laid over it.
+    await page.getByTestId('order-alert-banner').waitFor({ timeout: 2000 });
+    expect(await page.getByTestId('order-alert-text').textContent()).toBe(`New order #${placed.orderId}`);
+    expect(await page.getByTestId('notification-banner').count()).toBe(0);
     await page.getByTestId('order-card-' + placed.orderId).waitFor({ timeout: 2000 });
     await screenshot(page, 'push-banner-orders');
 
@@ -76,12 +76,13 @@ describe('push in the browser', () => {
     await context.close();
   });
 
-  test('with notifications allowed, the browser shows a system notification instead of the banner', async () => {
+  test('with notifications allowed and the window behind another, the browser shows a system notification', async () => {
     const context = await fx.browser.newContext();
     await context.grantPermissions(['notifications'], { origin: new URL(fx.server.url).origin });
     // Record what the page asks the browser to show (plain text: the page gets no test helpers).
     await context.addInitScript({
       content: `(() => {
+        document.hasFocus = () => false;
         const Real = window.Notification;
         const shown = [];
         window.shownNotifications = shown;

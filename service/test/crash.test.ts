@@ -74,6 +74,8 @@ async function start(): Promise<Service> {
       PUSH_RELAY: 'on',
       LOG_REQUESTS: 'off',
       LOGIN_LIMIT_PER_MINUTE: '1000',
+      // The writers save far more often than an owner would; the cap is not what is under test.
+      SAVES_PER_MINUTE: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
