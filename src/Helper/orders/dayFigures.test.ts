@@ -154,7 +154,7 @@ describe('the week', () => {
       { ...order('2024-04-03 00:10', '4.00'), r: 'B' },
       { ...order('someday', '4.00'), r: 'B' },
     ];
-    const week = weekFigures(orders, now, (o) => (o as { r: string }).r, paris);
+    const week = weekFigures(orders, now, (o) => o.r, paris);
     expect(week.days[4].start - week.days[3].start).toBe(23 * 3600_000);
     expect(week.days.map((d) => d.key)).toEqual([20240328, 20240329, 20240330, 20240331, 20240401, 20240402, 20240403]);
     expect(week.days.map((d) => [d.orders, decimalText(d.takings)])).toEqual([

@@ -134,10 +134,10 @@ export type WeekFigures = { days: WeekDay[]; leftOut: number };
  * Orders and takings of the last seven local days, today last. `restaurantOf` names an order's
  * restaurant ("" when unknown).
  */
-export function weekFigures(
-  orders: readonly FigureOrder[],
+export function weekFigures<T extends FigureOrder>(
+  orders: readonly T[],
   now: number,
-  restaurantOf: (order: FigureOrder) => string = () => '',
+  restaurantOf: (order: T) => string = () => '',
   calendar: LocalCalendar = deviceCalendar,
 ): WeekFigures {
   const today = calendar.dayKey(now);
