@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import type { ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import {
   ActivityIndicator,
   FlatList,
@@ -29,6 +29,11 @@ import type { OrderStatus, StatusColour } from '../../../Helper/orders/orderFilt
 import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from '../../../Helper/orders/orderFilter';
 import { _setCardType, startTextAlign, statusLabelText } from '../../../Helper/orders/orderLabels';
 import { firstOrdersUnder, useFirstOrders } from './firstOrders';
+import { formatCount } from '../../../Helper/orders/localeFormat';
+import { OrderSearch, searchTerms } from '../../../Helper/orders/orderSearch';
+import { OrderSearchField } from './OrderSearchField';
+import { askForRestaurants, restaurantNamer, useRestaurants } from './restaurantNames';
+import { TodayStrip } from './TodayStrip';
 
 export { _setCardType } from '../../../Helper/orders/orderLabels';
 /** The push message's refresh of the list (the handler calls the same function). */
@@ -91,6 +96,15 @@ export function OrdersScreen() {
   const firstOrders = useRef<readonly Order[]>([]);
   // The first orders are drawn while the whole list is still on its way.
   const [partial, setPartial] = useState(false);
+  // The whole last list, for today's figures and the search's tab counts.
+  const [full, setFull] = useState<readonly Order[] | null>(null);
+  const [query, setQuery] = useState('');
+  const terms = useMemo(() => searchTerms(query), [query]);
+  const restaurants = useRestaurants();
+  const search = useMemo(() => new OrderSearch<Order>(restaurantNamer(restaurants)), [restaurants]);
+  // Where the unsearched list was, to return there when the search is cleared.
+  const scrollY = useRef(0);
+  const scrollBeforeSearch = useRef<number | null>(null);
 
   const { load, retry, refetch } = useStreamLoad(orderListBLoC, fetchOrderListForOwner, {
     what: 'Order list',
@@ -98,6 +112,7 @@ export function OrdersScreen() {
       markRecordArrival();
       hasRecord.current = true;
       fullList.current = record.result ?? [];
+      setFull(fullList.current);
       // Every record is filtered with the selected tab, so the visible list is never stale.
       setFiltered(_setOrderList(fullList.current, selectedCode.current));
     },
@@ -134,6 +149,38 @@ export function OrdersScreen() {
     );
     setTabs((current) => selectTab(current, code));
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    // Another tab is another list: clearing a search then starts it at the top.
+    scrollBeforeSearch.current = null;
+  }, []);
+
+  const queryRef = useRef('');
+  const onQuery = useCallback((text: string) => {
+    const wasSearching = searchTerms(queryRef.current).length > 0;
+    if (!wasSearching && searchTerms(text).length > 0) {
+      scrollBeforeSearch.current = scrollY.current;
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    }
+    queryRef.current = text;
+    setQuery(text);
+  }, []);
+
+  const shown = useMemo(() => search.filter(filtered, terms), [search, filtered, terms]);
+  const counts = useMemo(
+    () => (terms.length > 0 && full ? searchCounts(search.filter(full, terms)) : null),
+    [search, full, terms],
+  );
+
+  // Back at the place the list had before the search, once its rows are the unsearched ones again.
+  useEffect(() => {
+    if (terms.length > 0 || scrollBeforeSearch.current === null) return;
+    const offset = scrollBeforeSearch.current;
+    scrollBeforeSearch.current = null;
+    listRef.current?.scrollToOffset({ offset, animated: false });
+    scrollY.current = offset;
+  }, [terms]);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = e.nativeEvent.contentOffset.y;
   }, []);
 
   const renderItem = useCallback(
@@ -173,9 +220,15 @@ export function OrdersScreen() {
         />
       ) : (
         <View style={styles.content}>
-          <FilterStrip tabs={tabs} onPress={onTabPress} />
+          <View style={styles.header}>
+            {full ? <TodayStrip orders={full} locale={locale} onSelect={onTabPress} /> : null}
+            <View style={styles.searchRow}>
+              <OrderSearchField value={query} onChange={onQuery} onFocus={askForRestaurants} />
+            </View>
+          </View>
+          <FilterStrip tabs={tabs} onPress={onTabPress} counts={counts} locale={locale} />
           <View style={styles.divider} />
-          {filtered.length === 0 ? (
+          {shown.length === 0 ? (
             <View style={styles.centre} testID="orders-empty">
               <Text style={styles.noData}>No data found</Text>
             </View>
@@ -185,7 +238,7 @@ export function OrdersScreen() {
               testID="orders-list"
               style={styles.list}
               contentContainerStyle={styles.listContent}
-              data={filtered as Order[]}
+              data={shown as Order[]}
               extraData={locale}
               renderItem={renderItem}
               keyExtractor={keyOf}
@@ -193,6 +246,8 @@ export function OrdersScreen() {
               initialNumToRender={screenful}
               maxToRenderPerBatch={screenful}
               windowSize={5}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
             />
           )}
         </View>
@@ -209,7 +264,25 @@ function itemLayout(_data: ArrayLike<Order> | null | undefined, index: number) {
   return { length: ROW_LENGTH, offset: CARD_GAP / 2 + ROW_LENGTH * index, index };
 }
 
-function FilterStrip({ tabs, onPress }: { tabs: OrderStatus[]; onPress: (code: string) => void }) {
+/** The number of matches under each tab's code ("0" for all). */
+function searchCounts(matches: readonly Order[]): ReadonlyMap<string, number> {
+  const counts = new Map<string, number>([[ALL_ORDERS, matches.length]]);
+  for (const o of matches) {
+    const code = o.orderStatus ?? '';
+    counts.set(code, (counts.get(code) ?? 0) + 1);
+  }
+  return counts;
+}
+
+type FilterStripProps = {
+  tabs: OrderStatus[];
+  onPress: (code: string) => void;
+  /** While searching: the matches under each tab. */
+  counts: ReadonlyMap<string, number> | null;
+  locale: Locale;
+};
+
+function FilterStrip({ tabs, onPress, counts, locale }: FilterStripProps) {
   return (
     <View style={styles.strip}>
       <ScrollView
@@ -233,7 +306,7 @@ function FilterStrip({ tabs, onPress }: { tabs: OrderStatus[]; onPress: (code: s
             ]}
           >
             <Text style={[styles.chipText, tab.isSelected ? styles.chipTextSelected : styles.chipTextPlain]}>
-              {'   ' + tab.title + '   '}
+              {'   ' + tab.title + (counts ? ' (' + formatCount(counts.get(tab.code) ?? 0, locale) + ')' : '') + '   '}
             </Text>
           </Pressable>
         ))}
@@ -291,6 +364,8 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order; locale: Loc
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.grey[100] },
   content: { flex: 1 },
+  header: { backgroundColor: AppColor.white },
+  searchRow: { width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.grey[100] },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   noData: { fontFamily: quicksand(600), fontSize: 16, color: AppColor.black54, textAlign: 'center' },
