@@ -9,6 +9,7 @@ import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import { OwnerData } from '../../../Model/ModelOwnerProfile';
 import { ProfileListWidget } from './Widgets/ProfileListWidget';
 import { ProfileWidgets } from './Widgets/ProfileWidgets';
+import { LazyWeekChart } from './Widgets/LazyWeekChart';
 import { AlertSettingsRows } from '../../../orderAlert/AlertSettingsRows';
 
 const CONTENT_MAX_WIDTH = 720;
@@ -79,6 +80,7 @@ export function ProfileScreen() {
               currentMonthEarnings={owner.currentMonthEarnings}
             />
             {_setOrderStatusView(owner)}
+            <LazyWeekChart />
             <ProfileListWidget />
             <AlertSettingsRows />
           </View>
