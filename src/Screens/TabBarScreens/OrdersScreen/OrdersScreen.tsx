@@ -164,11 +164,17 @@ export function OrdersScreen() {
     setQuery(text);
   }, []);
 
-  const shown = useMemo(() => search.filter(filtered, terms), [search, filtered, terms]);
-  const counts = useMemo(
-    () => (terms.length > 0 && full ? searchCounts(search.filter(full, terms)) : null),
-    [search, full, terms],
-  );
+  // One pass over the whole list per keystroke: its matches give both the tab counts and, under
+  // the selected tab, the cards.
+  const selected = tabs.find((tab) => tab.isSelected)?.code ?? ALL_ORDERS;
+  const matches = useMemo(() => (terms.length > 0 && full ? search.filter(full, terms) : null), [search, full, terms]);
+  const shown = useMemo(() => {
+    if (terms.length === 0) return filtered;
+    // Only the first orders are here yet: they are what the search can go through.
+    if (!matches) return search.filter(filtered, terms);
+    return selected === ALL_ORDERS ? matches : matches.filter((o) => o.orderStatus === selected);
+  }, [search, filtered, terms, matches, selected]);
+  const counts = useMemo(() => (matches ? searchCounts(matches) : null), [matches]);
 
   // Back at the place the list had before the search, once its rows are the unsearched ones again.
   useEffect(() => {
@@ -234,6 +240,9 @@ export function OrdersScreen() {
             </View>
           ) : (
             <FlatList
+              // A new answer starts a new list: it draws a screenful at once and the rest later,
+              // instead of redrawing every row the old one had in its window.
+              key={terms.join(' ')}
               ref={listRef}
               testID="orders-list"
               style={styles.list}
