@@ -59,6 +59,14 @@ async function cardIds(page: Page): Promise<string[]> {
   return ids.map((id) => id.slice('order-card-'.length));
 }
 
+/** The order list's scroll offset (its element is the scroller), after setting it to `to` when given. */
+function scrollList(page: Page, to?: number): Promise<number> {
+  return page.getByTestId('orders-list').evaluate((el, y) => {
+    if (typeof y === 'number') el.scrollTop = y;
+    return el.scrollTop;
+  }, to);
+}
+
 describe("the owner's overview in the browser", () => {
   test("the strip and the week's chart show the figures of the orders placed, and a figure selects its filter", async () => {
     const { context, owner, page, errors } = await session();
@@ -128,11 +136,12 @@ describe("the owner's overview in the browser", () => {
     const first = await cardIds(page);
 
     // Scrolled down a little, then searched: one id, typed in Arabic-Indic digits.
-    await page.getByTestId('orders-list').evaluate((el) => {
-      const scroller = el.querySelector('div') ?? el;
-      (scroller.scrollHeight > el.scrollHeight ? scroller : el).scrollTop = 400;
-    });
-    await page.waitForTimeout(100);
+    // Once the list is in and drawn, scrolled down a little.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    await scrollList(page, 600);
+    await page.waitForTimeout(200);
+    expect(await scrollList(page)).toBe(600);
     const before = await cardIds(page);
     const target = all[Math.floor(all.length / 2)];
     const arabicDigits = target.order_id.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
@@ -155,10 +164,12 @@ describe("the owner's overview in the browser", () => {
     await page.getByTestId('order-card-' + all[0].order_id).waitFor();
 
     await page.getByRole('button', { name: 'Clear search' }).click();
-    await page.waitForTimeout(100);
-    expect((await cardIds(page)).slice(0, 1)).toEqual(first.slice(0, 1));
+    // The whole list again, at the place it had before the search.
+    for (let i = 0; i < 20 && (await scrollList(page)) !== 600; i++) await page.waitForTimeout(50);
+    expect(await scrollList(page)).toBe(600);
+    expect(await cardIds(page)).toEqual(expect.arrayContaining(before.slice(-2)));
+    expect(first.length).toBeGreaterThan(0);
     expect(await textOf(page, 'order-filter-0')).not.toContain('(');
-    expect(before.length).toBeGreaterThan(0);
     await screenshot(page, 'overview-search-cleared');
     expect(errors).toEqual([]);
     await context.close();
