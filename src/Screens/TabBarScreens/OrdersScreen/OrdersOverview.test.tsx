@@ -57,7 +57,7 @@ describe("the orders tab's today strip", () => {
     expect(textOf('today-waiting-value')).toBe('2');
     expect(screen.queryByTestId('today-late')).toBeNull();
     expect(textOf('today-left-out')).toBe('1 orders left out: their date cannot be read');
-    expect(screen.getByRole('button', { name: 'Waiting for an answer, 2' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '2 Waiting for an answer' })).toBeTruthy();
   });
 
   test('the late figure comes with ready-by times, and tapping a figure selects its filter', async () => {

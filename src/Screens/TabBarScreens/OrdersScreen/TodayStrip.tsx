@@ -74,13 +74,12 @@ function Figure(props: { testID: string; label: string; value: string; onPress?:
       </Text>
     </>
   );
-  // Read as one phrase: "Orders today, 4".
-  const a11yLabel = props.label + ', ' + props.value;
+  // Read as one phrase, in the order it is seen: "4 Orders today". A button is named by its texts.
+  const a11yLabel = props.value + ' ' + props.label;
   return props.onPress ? (
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
-      accessibilityLabel={a11yLabel}
       onPress={props.onPress}
       style={({ pressed }) => [styles.figure, styles.tappable, pressed && styles.pressed]}
     >
