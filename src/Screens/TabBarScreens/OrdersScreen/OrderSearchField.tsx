@@ -16,7 +16,8 @@ export function OrderSearchField({ value, onChange, onFocus }: Props) {
       <MaterialIcons name="search" size={22} color={AppColor.greyText} />
       <TextInput
         testID="orders-search"
-        style={[styles.input, { textAlign: startTextAlign() }]}
+        // The direction too, not only the alignment: a long placeholder then loses its end, not its start.
+        style={[styles.input, { textAlign: startTextAlign(), writingDirection: t.textDirection }]}
         value={value}
         onChangeText={onChange}
         onFocus={onFocus}
