@@ -3,23 +3,15 @@
 // arrival to the first drawn card and the number of cards drawn, for 100 and 10,000 orders; and
 // the page's JS heap with 10,000 orders shown against 100. The first cards after the HTTP answer
 // are timed against reference services holding 100 and 10,000 orders, as the owner gets them.
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { RunningServer } from '../e2e/support';
 import { launchBrowser, loginViaApi, startService } from '../e2e/support';
-import { openDatabase } from '../service/src/db';
-import { insertOrder } from '../service/src/orders';
-import { DEMO_OWNER_ID } from '../service/src/seed';
 import { Order } from '../src/Model/ModelOrderList';
 import { _setOrderList, orderStatusTabs } from '../src/Helper/orders/orderFilter';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { ensureWebBuild, distDir } = require('../tools/webBuild.js');
+import { serviceWithOrders, snapshotWebBuild } from './ordersService';
 
 const FILTER_TARGET_MS = 2;
 const RENDER_TARGET_RATIO = 1.5;
@@ -184,64 +176,6 @@ async function heapWithOrders(context: BrowserContext, url: string, body: string
   await cdp.detach();
   await page.close();
   return usedSize;
-}
-
-/** A copy of the web build, so that an export started elsewhere meanwhile cannot pull it away. */
-function snapshotWebBuild(): string {
-  ensureWebBuild({ quiet: true });
-  const dir = mkdtempSync(join(tmpdir(), 'orders-bench-web-'));
-  cpSync(distDir, dir, { recursive: true });
-  if (!existsSync(join(dir, 'index.html'))) throw new Error('the web build is being exported elsewhere: run again');
-  return dir;
-}
-
-/**
- * A reference service whose demo owner has `count` orders: the demo data, topped up with made-up
- * orders written straight into its database before it starts.
- */
-async function serviceWithOrders(count: number, webDir: string): Promise<RunningServer & { stopAll(): Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orders-bench-data-'));
-  await (await startService({ DATA_DIR: dataDir, WEB_DIR: webDir })).stop(); // seeds the demo data
-  const db = openDatabase(dataDir);
-  const restaurants = db
-    .prepare<[number], number>('SELECT id FROM restaurants WHERE owner_id = ? ORDER BY id')
-    .pluck()
-    .all(DEMO_OWNER_ID);
-  const products = db.prepare<[number], number>('SELECT id FROM products WHERE restaurant_id = ? ORDER BY id').pluck();
-  const menus = restaurants.map((id) => ({ id, products: products.all(id) })).filter((r) => r.products.length > 0);
-  const countOrders = db
-    .prepare<[number], number>(
-      'SELECT COUNT(*) FROM orders o JOIN restaurants r ON r.id = o.restaurant_id WHERE r.owner_id = ?',
-    )
-    .pluck();
-  const have = countOrders.get(DEMO_OWNER_ID)!;
-  const statuses = ['1', '2', '3', '4', '5', '6', '9'];
-  db.transaction(() => {
-    for (let i = have; i < count; i++) {
-      const menu = menus[i % menus.length];
-      insertOrder(db, {
-        restaurantId: menu.id,
-        customerName: `Customer ${i}`,
-        customerPhone: '+971 50 555 ' + String(i % 10000).padStart(4, '0'),
-        deliveryAddress: `${i} Harbour Street, Dubai Marina, Dubai`,
-        status: statuses[i % statuses.length],
-        paymentType: String((i % 5) + 1),
-        tipCents: (i % 4) * 50,
-        createdAt: Date.UTC(2024, 4, 17) + i * 60000,
-        items: [{ productId: menu.products[i % menu.products.length], quantity: 1 + (i % 3) }],
-      });
-    }
-  })();
-  console.log(`a reference service with ${countOrders.get(DEMO_OWNER_ID)} orders of the demo owner`);
-  db.close();
-  const server = await startService({ DATA_DIR: dataDir, WEB_DIR: webDir });
-  return {
-    ...server,
-    stopAll: async () => {
-      await server.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 /** The same tab against services holding 100 and 10,000 orders: the list as it comes over HTTP. */

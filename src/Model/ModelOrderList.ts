@@ -15,8 +15,9 @@ export class Order {
   created: string | null = null;
   review: string | null = null;
   paymentType: string | null = null;
-  /** Added by services that name the order's restaurant in the list; null where the answer has no such key. */
+  // Sent only by services that add them to the list; null when absent.
   restaurantName: string | null = null;
+  readyBy: string | null = null;
 
   static fromJson(json: unknown): Order {
     const j = object(json, '');
@@ -31,6 +32,7 @@ export class Order {
     r.review = text(j.review, 'review');
     r.paymentType = text(j.payment_type, 'payment_type');
     r.restaurantName = text(j.restaurant_name, 'restaurant_name');
+    r.readyBy = text(j.ready_by, 'ready_by');
     return r;
   }
 
@@ -45,8 +47,8 @@ export class Order {
       created: this.created,
       review: this.review,
       payment_type: this.paymentType,
-      // Written back only where the answer carried it.
-      ...(this.restaurantName !== null ? { restaurant_name: this.restaurantName } : {}),
+      ...(this.restaurantName === null ? {} : { restaurant_name: this.restaurantName }),
+      ...(this.readyBy === null ? {} : { ready_by: this.readyBy }),
     };
   }
 }

@@ -212,6 +212,20 @@ export class S {
   readonly closeRestaurantYes: string = 'Close';
   readonly closeRestaurantKeep: string = 'Keep open';
   readonly restaurantOpen: string = 'Open';
+
+  // The owner's overview: today's figures on the orders tab, the week's chart, the order search.
+  readonly todayTitle: string = 'Today';
+  readonly todayOrders: string = 'Orders today';
+  readonly todayTakings: string = 'Takings today';
+  readonly waitingNow: string = 'Waiting for an answer';
+  readonly lateOrders: string = 'Late';
+  readonly ordersLeftOut: string = 'orders left out: their date cannot be read';
+  readonly thisWeek: string = 'This week';
+  readonly chartOrders: string = 'Orders';
+  readonly chartTakings: string = 'Takings';
+  readonly otherRestaurants: string = 'Other restaurants';
+  readonly searchOrders: string = 'Search by order, restaurant, address or date';
+  readonly clearSearch: string = 'Clear search';
 }
 
 export class en extends S {}
@@ -412,6 +426,19 @@ export class ar extends S {
   override readonly closeRestaurantYes = 'إغلاق';
   override readonly closeRestaurantKeep = 'إبقاؤه مفتوحًا';
   override readonly restaurantOpen = 'مفتوح';
+  // The owner's overview: today's figures on the orders tab, the week's chart, the order search.
+  override readonly todayTitle = 'اليوم';
+  override readonly todayOrders = 'طلبات اليوم';
+  override readonly todayTakings = 'إيرادات اليوم';
+  override readonly waitingNow = 'بانتظار الرد';
+  override readonly lateOrders = 'متأخرة';
+  override readonly ordersLeftOut = 'طلبات مستبعدة: لا يمكن قراءة تاريخها';
+  override readonly thisWeek = 'هذا الأسبوع';
+  override readonly chartOrders = 'الطلبات';
+  override readonly chartTakings = 'الإيرادات';
+  override readonly otherRestaurants = 'مطاعم أخرى';
+  override readonly searchOrders = 'ابحث برقم الطلب أو المطعم أو العنوان أو التاريخ';
+  override readonly clearSearch = 'مسح البحث';
 }
 
 export class es extends S {
@@ -615,6 +642,19 @@ export class es extends S {
   override readonly closeRestaurantYes = 'Cerrar';
   override readonly closeRestaurantKeep = 'Mantenerlo abierto';
   override readonly restaurantOpen = 'Abierto';
+  // The owner's overview: today's figures on the orders tab, the week's chart, the order search.
+  override readonly todayTitle = 'Hoy';
+  override readonly todayOrders = 'Pedidos de hoy';
+  override readonly todayTakings = 'Ingresos de hoy';
+  override readonly waitingNow = 'Esperando respuesta';
+  override readonly lateOrders = 'Con retraso';
+  override readonly ordersLeftOut = 'pedidos excluidos: su fecha no se puede leer';
+  override readonly thisWeek = 'Esta semana';
+  override readonly chartOrders = 'Pedidos';
+  override readonly chartTakings = 'Ingresos';
+  override readonly otherRestaurants = 'Otros restaurantes';
+  override readonly searchOrders = 'Buscar por pedido, restaurante, dirección o fecha';
+  override readonly clearSearch = 'Borrar búsqueda';
 }
 
 export class fr extends S {
@@ -819,6 +859,19 @@ export class fr extends S {
   override readonly closeRestaurantYes = 'Fermer';
   override readonly closeRestaurantKeep = 'Le laisser ouvert';
   override readonly restaurantOpen = 'Ouvert';
+  // The owner's overview: today's figures on the orders tab, the week's chart, the order search.
+  override readonly todayTitle = "Aujourd'hui";
+  override readonly todayOrders = 'Commandes du jour';
+  override readonly todayTakings = 'Recettes du jour';
+  override readonly waitingNow = 'En attente de réponse';
+  override readonly lateOrders = 'En retard';
+  override readonly ordersLeftOut = 'commandes exclues : leur date est illisible';
+  override readonly thisWeek = 'Cette semaine';
+  override readonly chartOrders = 'Commandes';
+  override readonly chartTakings = 'Recettes';
+  override readonly otherRestaurants = 'Autres restaurants';
+  override readonly searchOrders = 'Rechercher par commande, restaurant, adresse ou date';
+  override readonly clearSearch = 'Effacer la recherche';
 }
 
 export class ko extends S {}

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import type { ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import {
   ActivityIndicator,
   FlatList,
@@ -30,6 +30,11 @@ import type { OrderStatus, StatusColour } from '../../../Helper/orders/orderFilt
 import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from '../../../Helper/orders/orderFilter';
 import { _setCardType, startTextAlign, statusLabelText } from '../../../Helper/orders/orderLabels';
 import { firstOrdersUnder, useFirstOrders } from './firstOrders';
+import { formatCount } from '../../../Helper/orders/localeFormat';
+import { OrderSearch, searchTerms } from '../../../Helper/orders/orderSearch';
+import { OrderSearchField } from './OrderSearchField';
+import { askForRestaurants, restaurantNamer, useRestaurants } from './restaurantNames';
+import { TodayStrip } from './TodayStrip';
 
 export { _setCardType } from '../../../Helper/orders/orderLabels';
 /** The push message's refresh of the list (the handler calls the same function). */
@@ -93,6 +98,15 @@ export function OrdersScreen() {
   const firstOrders = useRef<readonly Order[]>([]);
   // The first orders are drawn while the whole list is still on its way.
   const [partial, setPartial] = useState(false);
+  // The whole last list, for today's figures and the search's tab counts.
+  const [full, setFull] = useState<readonly Order[] | null>(null);
+  const [query, setQuery] = useState('');
+  const terms = useMemo(() => searchTerms(query), [query]);
+  const restaurants = useRestaurants();
+  const search = useMemo(() => new OrderSearch<Order>(restaurantNamer(restaurants)), [restaurants]);
+  // Where the unsearched list was, to return there when the search is cleared.
+  const scrollY = useRef(0);
+  const scrollBeforeSearch = useRef<number | null>(null);
 
   const { load, retry, refetch } = useStreamLoad(orderListBLoC, fetchOrderListForOwner, {
     what: 'Order list',
@@ -100,6 +114,7 @@ export function OrdersScreen() {
       markRecordArrival();
       hasRecord.current = true;
       fullList.current = record.result ?? [];
+      setFull(fullList.current);
       // Every record is filtered with the selected tab, so the visible list is never stale.
       setFiltered(_setOrderList(fullList.current, selectedCode.current));
     },
@@ -136,6 +151,44 @@ export function OrdersScreen() {
     );
     setTabs((current) => selectTab(current, code));
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    // Another tab is another list: clearing a search then starts it at the top.
+    scrollBeforeSearch.current = null;
+  }, []);
+
+  const queryRef = useRef('');
+  const onQuery = useCallback((text: string) => {
+    const wasSearching = searchTerms(queryRef.current).length > 0;
+    if (!wasSearching && searchTerms(text).length > 0) {
+      scrollBeforeSearch.current = scrollY.current;
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    }
+    queryRef.current = text;
+    setQuery(text);
+  }, []);
+
+  // One pass over the whole list per keystroke: its matches give both the tab counts and, under
+  // the selected tab, the cards.
+  const selected = tabs.find((tab) => tab.isSelected)?.code ?? ALL_ORDERS;
+  const matches = useMemo(() => (terms.length > 0 && full ? search.filter(full, terms) : null), [search, full, terms]);
+  const shown = useMemo(() => {
+    if (terms.length === 0) return filtered;
+    // Only the first orders are here yet: they are what the search can go through.
+    if (!matches) return search.filter(filtered, terms);
+    return selected === ALL_ORDERS ? matches : matches.filter((o) => o.orderStatus === selected);
+  }, [search, filtered, terms, matches, selected]);
+  const counts = useMemo(() => (matches ? searchCounts(matches) : null), [matches]);
+
+  // Back at the place the list had before the search, once its rows are the unsearched ones again.
+  useEffect(() => {
+    if (terms.length > 0 || scrollBeforeSearch.current === null) return;
+    const offset = scrollBeforeSearch.current;
+    scrollBeforeSearch.current = null;
+    listRef.current?.scrollToOffset({ offset, animated: false });
+    scrollY.current = offset;
+  }, [terms]);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = e.nativeEvent.contentOffset.y;
   }, []);
 
   const renderItem = useCallback(
@@ -175,19 +228,28 @@ export function OrdersScreen() {
         />
       ) : (
         <View style={styles.content}>
-          <FilterStrip tabs={tabs} onPress={onTabPress} />
+          <View style={styles.header}>
+            {full ? <TodayStrip orders={full} locale={locale} onSelect={onTabPress} /> : null}
+            <View style={styles.searchRow}>
+              <OrderSearchField value={query} onChange={onQuery} onFocus={askForRestaurants} />
+            </View>
+          </View>
+          <FilterStrip tabs={tabs} onPress={onTabPress} counts={counts} locale={locale} />
           <View style={styles.divider} />
-          {filtered.length === 0 ? (
+          {shown.length === 0 ? (
             <View style={styles.centre} testID="orders-empty">
               <Text style={styles.noData}>No data found</Text>
             </View>
           ) : (
             <FlatList
+              // A new answer starts a new list: it draws a screenful at once and the rest later,
+              // instead of redrawing every row the old one had in its window.
+              key={terms.join(' ')}
               ref={listRef}
               testID="orders-list"
               style={styles.list}
               contentContainerStyle={styles.listContent}
-              data={filtered as Order[]}
+              data={shown as Order[]}
               extraData={locale}
               renderItem={renderItem}
               keyExtractor={keyOf}
@@ -195,6 +257,8 @@ export function OrdersScreen() {
               initialNumToRender={screenful}
               maxToRenderPerBatch={screenful}
               windowSize={5}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
             />
           )}
         </View>
@@ -211,7 +275,25 @@ function itemLayout(_data: ArrayLike<Order> | null | undefined, index: number) {
   return { length: ROW_LENGTH, offset: CARD_GAP / 2 + ROW_LENGTH * index, index };
 }
 
-function FilterStrip({ tabs, onPress }: { tabs: OrderStatus[]; onPress: (code: string) => void }) {
+/** The number of matches under each tab's code ("0" for all). */
+function searchCounts(matches: readonly Order[]): ReadonlyMap<string, number> {
+  const counts = new Map<string, number>([[ALL_ORDERS, matches.length]]);
+  for (const o of matches) {
+    const code = o.orderStatus ?? '';
+    counts.set(code, (counts.get(code) ?? 0) + 1);
+  }
+  return counts;
+}
+
+type FilterStripProps = {
+  tabs: OrderStatus[];
+  onPress: (code: string) => void;
+  /** While searching: the matches under each tab. */
+  counts: ReadonlyMap<string, number> | null;
+  locale: Locale;
+};
+
+function FilterStrip({ tabs, onPress, counts, locale }: FilterStripProps) {
   return (
     <View style={styles.strip}>
       <ScrollView
@@ -235,7 +317,7 @@ function FilterStrip({ tabs, onPress }: { tabs: OrderStatus[]; onPress: (code: s
             ]}
           >
             <Text style={[styles.chipText, tab.isSelected ? styles.chipTextSelected : styles.chipTextPlain]}>
-              {'   ' + tab.title + '   '}
+              {'   ' + tab.title + (counts ? ' (' + formatCount(counts.get(tab.code) ?? 0, locale) + ')' : '') + '   '}
             </Text>
           </Pressable>
         ))}
@@ -304,6 +386,8 @@ const OrderCard = memo(function OrderCard({ order }: { order: Order; locale: Loc
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.grey[100] },
   content: { flex: 1 },
+  header: { backgroundColor: AppColor.white },
+  searchRow: { width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColor.grey[100] },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   noData: { fontFamily: quicksand(600), fontSize: 16, color: AppColor.black54, textAlign: 'center' },

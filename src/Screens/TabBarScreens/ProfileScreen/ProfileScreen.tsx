@@ -9,6 +9,7 @@ import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import { OwnerData } from '../../../Model/ModelOwnerProfile';
 import { ProfileListWidget } from './Widgets/ProfileListWidget';
 import { ProfileWidgets } from './Widgets/ProfileWidgets';
+import { LazyWeekChart } from './Widgets/LazyWeekChart';
 import { AlertSettingsRows } from '../../../orderAlert/AlertSettingsRows';
 import { KeepScreenOnRow } from '../../../kitchenTablet/KeepScreenOnRow';
 
@@ -80,6 +81,7 @@ export function ProfileScreen() {
               currentMonthEarnings={owner.currentMonthEarnings}
             />
             {_setOrderStatusView(owner)}
+            <LazyWeekChart />
             <ProfileListWidget />
             <AlertSettingsRows />
             <KeepScreenOnRow />
