@@ -290,10 +290,22 @@ async function readBytes(response: Response, watch?: BodyTextWatcher): Promise<U
   return bytes;
 }
 
+let sessionRefused: (() => void) | null = null;
+
+/**
+ * Called when the service answers 401 to a request that needs a session: it is over. The request
+ * still fails as any status other than 200 does.
+ */
+export function onSessionRefused(listener: (() => void) | null): void {
+  sessionRefused = listener;
+}
+
 async function send(url: string, init: RequestInit, watch?: BodyTextWatcher): Promise<HttpResponse> {
   connectionHealth.requestStarted();
   try {
     const response = await sendOnce(url, init, watch);
+    // The login and the logout need no session: their 401 ends none.
+    if (response.status === 401 && url !== APIS.login && url !== APIS.logout) sessionRefused?.();
     // Any answer but a server error means the service is there; a refusal is an answer too.
     if (response.status >= 500) connectionHealth.requestFailed();
     else connectionHealth.requestAnswered();
@@ -476,7 +488,10 @@ export class Requestmanager {
   }
 
   async closeRestaurant(parameters: RestaurantAvailabilityParameters): Promise<boolean> {
-    const response = await this._apiRequest(APIS.closeRestaurant, inOrder(parameters, RESTAURANT_AVAILABILITY_KEYS, RESTAURANT_AVAILABILITY_OPTIONAL));
+    const response = await this._apiRequest(
+      APIS.closeRestaurant,
+      inOrder(parameters, RESTAURANT_AVAILABILITY_KEYS, RESTAURANT_AVAILABILITY_OPTIONAL),
+    );
     return toTruth(response, ORDER_LIST_DATA);
   }
 
@@ -551,7 +566,10 @@ export class Requestmanager {
   }
 
   async orderOperation(parameters: OrderOperationParameters): Promise<boolean> {
-    const response = await this._apiRequest(APIS.orderOperation, inOrder(parameters, ORDER_OPERATION_KEYS, ORDER_OPERATION_OPTIONAL));
+    const response = await this._apiRequest(
+      APIS.orderOperation,
+      inOrder(parameters, ORDER_OPERATION_KEYS, ORDER_OPERATION_OPTIONAL),
+    );
     return toTruth(response, ORDER_OPERATION);
   }
 
