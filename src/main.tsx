@@ -29,7 +29,9 @@ import {
   push,
   refreshPageTitle,
   registerMainScreens,
+  registerPageAddress,
   replace,
+  takeStartPlace,
   useStackHost,
 } from './navigation/Nav';
 import { PageView } from './navigation/PageView';
@@ -62,6 +64,12 @@ const TabbarScreen = lazyScreen<Record<string, unknown>>('TabbarScreen', () =>
 const StackHost = lazyScreen('StackHost', () => import('./navigation/StackHost').then((m) => m.StackHost));
 
 registerMainScreens({ tabShell: TabbarScreen, login: LoginPage, splash: Splash, stackHost: StackHost });
+registerPageAddress(
+  'order',
+  OrderDetailsScreen,
+  (p: { orderId: string }) => [p.orderId],
+  ([id]) => (id && /^[0-9]+$/.test(id) ? { orderId: id } : null),
+);
 // A 401 means the session ended elsewhere: back to the login screen, said once.
 onSessionRefused(() => void sessionEndedByService());
 // The connection warning speaks only while an owner is signed in.
@@ -216,8 +224,13 @@ function _requestIOSPermissions() {
 export async function checkFirstSeen(): Promise<void> {
   const flag = await preferences().getString(LOGIN_FLAG_KEY);
   signedInState.value = flag === 'yes';
-  if (flag === 'yes') replace(TabbarScreen);
-  else replace(LoginPage);
+  if (flag === 'yes') {
+    // A reload keeps the tab and the page its address names.
+    const place = takeStartPlace();
+    if (place.tab !== null) SharedManager.shared.selectedTabIndex = place.tab;
+    replace(TabbarScreen);
+    place.open?.();
+  } else replace(LoginPage);
 }
 
 const styles = StyleSheet.create({

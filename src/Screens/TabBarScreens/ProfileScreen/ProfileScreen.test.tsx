@@ -206,7 +206,7 @@ describe('the menu', () => {
 
   test('logout closes the push stream, so nothing is delivered after it', async () => {
     const disconnect = jest.fn();
-    const flagAtDisconnect: (string | undefined)[] = [];
+    const flagAtDisconnect: unknown[] = [];
     disconnect.mockImplementation(() => flagAtDisconnect.push(prefs.data.isLoogedIn));
     const push: PushAdapter = {
       initializeApp: async () => {},
@@ -258,11 +258,7 @@ describe('a session ended elsewhere (the service answers 401)', () => {
     expect(SharedManager.shared.selectedTabIndex).toBe(1);
   });
 
-  test.each([
-    ['403', 403],
-    ['404', 404],
-    ['500', 500],
-  ])("a %s is no end of the session: the Parts' failure, nothing more", async (_what, status) => {
+  test.each([403, 404, 500])('a %i is no end of the session: the usual failure, nothing more', async (status) => {
     service.setRoute('profile', { status, body: { code: 0, message: 'no' } });
     await renderScreen(ProfileScreen);
     await screen.findByTestId('load-failed');
