@@ -214,8 +214,8 @@ describe('string tables', () => {
 
   test('the base table has every key, each a non-empty text', () => {
     // 162 of the app's screens, 9 of the new-order alert, connection banner and kitchen ticket,
-    // 9 of the confirmations and the cards' open state.
-    expect(baseKeys).toHaveLength(162 + 9 + 9);
+    // 9 of the confirmations and the cards' open state, 4 of the logout question and the session's end.
+    expect(baseKeys).toHaveLength(162 + 9 + 9 + 4);
     for (const key of baseKeys) {
       expect(typeof tables.S[key]).toBe('string');
       expect(tables.S[key].length).toBeGreaterThan(0);
