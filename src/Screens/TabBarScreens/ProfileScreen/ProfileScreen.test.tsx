@@ -67,6 +67,7 @@ describe('a failed fetch', () => {
 
   test('after a record was shown: the record stays', async () => {
     // The screen's own fetch hangs; another fetch brings a record first; then the hung one fails.
+    // (An identical fetch would join the hung one, so the other one asks for another owner.)
     const logs: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
     let calls = 0;
@@ -75,7 +76,7 @@ describe('a failed fetch', () => {
     );
     await renderScreen(ProfileScreen);
     await waitFor(() => expect(calls).toBe(1));
-    await ownerProfileBLoC.fetchOwnerProfileData('7');
+    await ownerProfileBLoC.fetchOwnerProfileData('other owner');
     await screen.findByTestId('profile-header');
     await service.server.close();
     await waitFor(() => expect(logs.some((l) => l.startsWith('Owner profile fetch failed'))).toBe(true));
