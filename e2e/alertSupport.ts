@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -107,8 +108,10 @@ export const ALERT_JOURNEY_TIMINGS = {
 
 /** A web build with short alert timings, outside dist/; exported again when its sources changed. */
 export function shortTimingsBuild(timings: Record<string, string>): string {
+  // The temporary folder is the machine's: the checkout's path keeps two checkouts' builds apart.
+  const checkout = createHash('sha256').update(root).digest('hex').slice(0, 12);
   const key = Object.values(timings).join('-');
-  const dir = join(tmpdir(), `owners-alert-web-${key}`);
+  const dir = join(tmpdir(), `owners-alert-web-${checkout}-${key}`);
   const index = join(dir, 'index.html');
   const newest = (p: string): number => {
     if (!existsSync(p)) return 0;

@@ -16,7 +16,6 @@ import { setPushService } from './platform/push';
 import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
 import { Splash } from './main';
 import { LoginPage } from './Screens/LoginScreen/LoginPage';
-import { registerOpenOrderDetails } from './BLoC/MainModelBlocClass/openOrderRegistry';
 import type { LocalServer } from './testing/localServer';
 import { startLocalServer } from './testing/localServer';
 import { renderScreen, stackNames } from './testing/renderScreen';
@@ -87,6 +86,18 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/**
+ * What an open order details screen does to the cache: listens to its order and fetches it once.
+ * The requests recorded so far are forgotten. Returns the closing function.
+ */
+async function openOrderDetails(id: string): Promise<() => void> {
+  const url = APIS.orderDetails + id;
+  const subscription = orderDetailsBLoC.of(url).stream.subscribe(() => {});
+  await orderDetailsBLoC.fetchOrderDetails(url);
+  server.requests.length = 0;
+  return () => subscription.unsubscribe();
+}
+
 /** The service paths asked for, with the owner id each POST sent. */
 function asked(): string[] {
   return server.requests.map((r) => r.url.replace('/tamvel/owners_service/', '') + (r.body ? ' ' + r.body : '')).sort();
@@ -98,9 +109,7 @@ describe('a push message in the foreground', () => {
     setLocalNotificationsService(notifications);
     setPreferencesForTests(memoryPreferences({ userId: '7' }));
     SharedManager.shared.ownerId = '7';
-    const openDetails = registerOpenOrderDetails(() => {
-      orderDetailsBLoC.fetchOrderDetails(APIS.orderDetails + '42').catch(() => {});
-    });
+    const openDetails = await openOrderDetails('42');
     const records = Promise.all([
       firstValueFrom(restaurantListBloc.restaurantList),
       firstValueFrom(orderListBLoC.orderList),
@@ -155,7 +164,7 @@ describe('a push message in the foreground', () => {
     setPreferencesForTests(memoryPreferences({ userId: '7' }));
     let lists = 0;
     let count = () => {};
-    const done = new Promise<void>((resolve) => (count = () => void (++lists === 4 && resolve())));
+    const done = new Promise<void>((resolve) => (count = () => void (++lists === 2 && resolve())));
     const subs = [restaurantListBloc.restaurantList.subscribe(count), orderListBLoC.orderList.subscribe(count)];
     handleForegroundMessage(androidMessage('A', 'one'));
     handleForegroundMessage(androidMessage('B', 'two'));
@@ -163,6 +172,8 @@ describe('a push message in the foreground', () => {
     subs.forEach((s) => s.unsubscribe());
     expect(notifications.shown.map((s) => s.body)).toEqual(['one', 'two']);
     expect(notifications.shown[0].id).not.toBe(notifications.shown[1].id);
+    // The second message's fetches joined the first's, still under way: one request per list.
+    expect(server.requests).toHaveLength(2);
   });
 
   test.each<[string, PushMessage]>([
@@ -173,8 +184,8 @@ describe('a push message in the foreground', () => {
     const notifications = recordingNotifications();
     setLocalNotificationsService(notifications);
     setPreferencesForTests(memoryPreferences({ userId: '7' }));
-    let detailsRefreshed = 0;
-    const openDetails = registerOpenOrderDetails(() => void detailsRefreshed++);
+    const openDetails = await openOrderDetails('42');
+    const details = firstValueFrom(orderDetailsBLoC.orderDetails);
 
     handleForegroundMessage(message);
     // A message that does count afterwards shows that nothing else went out before it.
@@ -183,12 +194,12 @@ describe('a push message in the foreground', () => {
       firstValueFrom(orderListBLoC.orderList),
     ]);
     handleForegroundMessage(androidMessage('Then', 'this one'));
-    await records;
+    await Promise.all([records, details]);
     openDetails();
 
     expect(notifications.shown.map((s) => s.title)).toEqual(['Then']);
-    expect(server.requests).toHaveLength(2);
-    expect(detailsRefreshed).toBe(1);
+    expect(server.requests).toHaveLength(3);
+    expect(asked().filter((r) => r.startsWith('order_details/42'))).toHaveLength(1);
   });
 
   test.each<[string, LocalNotificationsAdapter['show']]>([

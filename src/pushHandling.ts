@@ -1,5 +1,4 @@
-import { refreshOrderList, refreshRestaurantList } from './BLoC/MainModelBlocClass/listRefresh';
-import { refreshOpenOrderDetails } from './BLoC/MainModelBlocClass/openOrderRegistry';
+import { refetchAfterPush } from './BLoC/MainModelBlocClass/listRefresh';
 import { DefaultKeys } from './Helper/Constant';
 import { SharedManager } from './Helper/SharedManaged';
 import { localNotifications } from './platform/localNotifications';
@@ -79,14 +78,9 @@ export function handleForegroundMessage(message: PushMessage): void {
   const inBanner = announced !== null && orderAlert.current.unseen.includes(announced);
   showNotification(notification.title ?? null, notification.body ?? null, inBanner);
 
-  // Nothing waits for the refreshes; a failed one pushes nothing and the screens keep what they show.
-  void refreshRestaurantList();
-  void refreshOrderList();
-  try {
-    refreshOpenOrderDetails();
-  } catch (error) {
-    reportFailure('Order details refresh failed:')(error);
-  }
+  // Through the cache: both lists, and every order on show. Nothing waits; a failed fetch pushes
+  // nothing and the screens keep what they show.
+  refetchAfterPush();
 }
 
 /** A local notification shown by the app was tapped. */

@@ -5,10 +5,10 @@ import { useStreamLoad } from './useStreamLoad';
 
 type Rec = { code: number; id?: string };
 
-function setUp(fetch: () => Promise<unknown> = () => Promise.resolve(), keep?: (r: Rec) => boolean) {
+function setUp(fetch: () => Promise<unknown> = () => Promise.resolve()) {
   const subject = new Subject<Rec>();
   const bloc = { stream: subject.asObservable() };
-  return { subject, bloc, fetch: jest.fn(fetch), keep };
+  return { subject, bloc, fetch: jest.fn(fetch) };
 }
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
@@ -49,17 +49,6 @@ test('a failed first fetch is said and logged; retry waits and fetches again; a 
   fail = true;
   await act(() => result.current.refetch());
   expect(result.current.load).toEqual({ kind: 'showing', record: { code: 1 } });
-});
-
-test('records the screen does not keep are skipped', async () => {
-  const { subject, bloc, fetch } = setUp(undefined);
-  const { result } = await renderHook(() =>
-    useStreamLoad(bloc, fetch, { what: 'Details', keep: (r: Rec) => r.id === '7' }),
-  );
-  await act(async () => subject.next({ code: 1, id: '8' }));
-  expect(result.current.load).toEqual({ kind: 'waiting' });
-  await act(async () => subject.next({ code: 1, id: '7' }));
-  expect(result.current.load).toEqual({ kind: 'showing', record: { code: 1, id: '7' } });
 });
 
 test('a failure that settles after unmounting touches nothing', async () => {

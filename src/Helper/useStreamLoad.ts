@@ -9,14 +9,12 @@ export type StreamLoad<T> = { kind: 'waiting' } | { kind: 'failed' } | { kind: '
 export type StreamLoadOptions<T> = {
   /** Names the fetch in the log line: "<what> fetch failed: …". */
   what: string;
-  /** A shared stream carries other screens' records too: those this one does not keep are skipped. */
-  keep?: (record: T) => boolean;
   /** Runs for every kept record before it is drawn. */
   onRecord?: (record: T) => void;
 };
 
 /**
- * A screen that draws a controller's stream (`bloc.stream`): "waiting" until the first record, "showing" the
+ * A screen that draws a controller's stream (`bloc.stream`, or one argument's: `bloc.of(arg)`): "waiting" until the first record, "showing" the
  * latest one, "failed" when a fetch failed before any record arrived (a later failure keeps what
  * is shown). `fetch` runs on mount and whenever it changes; `retry` goes back to waiting and
  * fetches again; `refetch` fetches again as it stands and settles when the fetch has ended.
@@ -24,7 +22,7 @@ export type StreamLoadOptions<T> = {
 export function useStreamLoad<T>(
   bloc: { readonly stream: Observable<T> },
   fetch: () => Promise<unknown>,
-  { what, keep, onRecord }: StreamLoadOptions<T>,
+  { what, onRecord }: StreamLoadOptions<T>,
 ): { load: StreamLoad<T>; retry: () => void; refetch: () => Promise<void> } {
   const [load, setLoad] = useState<StreamLoad<T>>({ kind: 'waiting' });
   const mounted = useMounted();
@@ -32,12 +30,11 @@ export function useStreamLoad<T>(
   // Subscribed before the first fetch starts (effects run in order), so no answer is missed.
   useEffect(() => {
     const subscription = bloc.stream.subscribe((record) => {
-      if (keep && !keep(record)) return;
       onRecord?.(record);
       setLoad({ kind: 'showing', record });
     });
     return () => subscription.unsubscribe();
-    // keep and onRecord are read when a record arrives; a new closure each render is no new stream.
+    // onRecord is read when a record arrives; a new closure each render is no new stream.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 

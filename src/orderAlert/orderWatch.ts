@@ -4,6 +4,7 @@ import type { AppStateStatus } from 'react-native';
 import type { StreamState } from '../platform/push';
 import { alertSettings } from './alertSettings';
 import { orderAlert } from './alertInstance';
+import type { BackstopQuery } from './backstop';
 import { Backstop } from './backstop';
 import type { ListedOrder } from './orderAlert';
 
@@ -12,8 +13,8 @@ import type { ListedOrder } from './orderAlert';
 
 export type OrderWatchDeps = {
   ownerId: () => Promise<string | null>;
-  /** Fetches the order list through its shared controller (every listening screen redraws). */
-  fetchOrderList: () => Promise<unknown>;
+  /** The owner's order list in the query cache (every listening screen redraws from its fetches). */
+  orderList: () => BackstopQuery;
   /** Every order list the controller hands out. */
   subscribeOrderLists: (listener: (orders: readonly ListedOrder[]) => void) => () => void;
   /** The push stream's state, where the platform keeps one; absent on phones. */
@@ -22,7 +23,7 @@ export type OrderWatchDeps = {
   always: boolean;
 };
 
-type Running = { stop: () => void; backstop: Backstop };
+type Running = { stop: () => void };
 
 let users = 0;
 let running: Running | null = null;
@@ -30,18 +31,26 @@ let running: Running | null = null;
 const inFront = (state: AppStateStatus) => state === 'active';
 
 function start(deps: OrderWatchDeps): Running {
-  const backstop = new Backstop({ fetch: deps.fetchOrderList, always: deps.always });
+  let backstop: Backstop | null = null;
   let stopped = false;
   const unsubscribers: (() => void)[] = [];
   unsubscribers.push(deps.subscribeOrderLists((orders) => orderAlert.listArrived(orders)));
-  if (deps.watchStream) unsubscribers.push(deps.watchStream((s) => backstop.setStreamLive(s === 'live')));
+  let streamLive = false;
+  let foreground = AppState.currentState === null || inFront(AppState.currentState);
+  if (deps.watchStream) {
+    unsubscribers.push(
+      deps.watchStream((s) => {
+        streamLive = s === 'live';
+        backstop?.setStreamLive(streamLive);
+      }),
+    );
+  }
   const app = AppState.addEventListener('change', (state) => {
-    backstop.setForeground(inFront(state));
+    foreground = inFront(state);
+    backstop?.setForeground(foreground);
     orderAlert.setForeground(inFront(state));
   });
   unsubscribers.push(() => app.remove());
-  const foreground = AppState.currentState === null || inFront(AppState.currentState);
-  backstop.setForeground(foreground);
   orderAlert.setForeground(foreground);
 
   void (async () => {
@@ -51,14 +60,17 @@ function start(deps: OrderWatchDeps): Running {
     await orderAlert.start(owner);
     if (stopped) return;
     // The first list: the badge counts from it, and a fresh login marks what it holds as seen.
+    // The owner is known by now, and with it the list's key.
+    backstop = new Backstop({ query: deps.orderList(), always: deps.always });
+    backstop.setStreamLive(streamLive);
+    backstop.setForeground(foreground);
     backstop.start(true);
   })();
 
   return {
-    backstop,
     stop: () => {
       stopped = true;
-      backstop.stop();
+      backstop?.stop();
       unsubscribers.forEach((u) => u());
       orderAlert.stop();
     },

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { refreshRestaurantList } from '../BLoC/MainModelBlocClass/listRefresh';
+import { pushedRestaurantList } from '../BLoC/MainModelBlocClass/listRefresh';
 import { restaurantListBloc } from '../BLoC/MainModelBlocClass/RestaurantListBLoC';
 
 // The owner's restaurants by id, from every restaurant list the app fetches (the dashboard's,
@@ -46,7 +46,7 @@ export function useRestaurantName(id: string | null | undefined): string | null 
   useEffect(() => {
     if (!id || known || asked.has(id)) return;
     asked.add(id);
-    void refreshRestaurantList();
+    void pushedRestaurantList();
   }, [id, known]);
   return known;
 }

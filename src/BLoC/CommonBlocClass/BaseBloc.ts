@@ -1,28 +1,108 @@
-import type { Observable } from 'rxjs';
-import { Subject } from 'rxjs';
+import type { QueryKey } from '@tanstack/query-core';
+import { QueryObserver } from '@tanstack/query-core';
+import { Observable, Subject } from 'rxjs';
 
 import type { BaseModel } from './BaseMode';
+import { queryClient } from './queryCache';
 import { Repository } from './Repository';
 
+/** The records of one fetch argument; while listened to, its query counts as on show. */
+export type KeyedView<T> = { readonly stream: Observable<T> };
+
+/** One query kept on show by hand, with an optional refetch interval (the order watch's backstop). */
+export type ShownQuery = {
+  /** Starts listening; the returned function stops. */
+  show(): () => void;
+  /** The refetch interval while shown; false: none. */
+  every(ms: number | false): void;
+  /** Fetches now, joining a fetch under way; never rejects. */
+  now(): Promise<void>;
+};
+
 /**
- * A broadcast stream of one record type. It does not replay: a listener gets only what is pushed
- * after it subscribed. Failure records (code 0) are pushed like any other.
+ * A broadcast stream of one record type, fed by the query cache: every answer fetched under this
+ * controller's name, by a screen, a push, an invalidation or an interval, is pushed to every
+ * listener. It does not replay: a listener gets only what arrives after it subscribed. Failure
+ * records (code 0) are pushed like any other; a failed fetch pushes nothing.
  */
-export class BaseBloc<T extends BaseModel> {
+export abstract class BaseBloc<T extends BaseModel> {
   readonly repository = new Repository();
   protected readonly subject = new Subject<T>();
+  private readonly answers = new Subject<{ queryHash: string; record: T }>();
+
+  /** The first part of this controller's keys. */
+  protected abstract readonly name: string;
+  /** The one request behind a fetch of `arg`. */
+  protected abstract load(arg: string | null): Promise<T>;
+
+  constructor() {
+    queryClient.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.action.type !== 'success') return;
+      if (event.query.queryKey[0] !== this.name) return;
+      const record = event.query.state.data as T;
+      this.answers.next({ queryHash: event.query.queryHash, record });
+      this.subject.next(record);
+    });
+  }
 
   get stream(): Observable<T> {
     return this.subject.asObservable();
   }
 
-  /** Hands a record to every current listener (tests feed screens this way too). */
+  /** Hands a record to every current listener of the whole stream (tests feed screens this way). */
   add(record: T): void {
     this.subject.next(record);
   }
 
-  /** Pushes the fetched record; a failed fetch pushes nothing and rejects with its error. */
-  protected async publish(fetch: Promise<T>): Promise<void> {
-    this.add(await fetch);
+  /** The cache key of a fetch of `arg`. */
+  key(arg: string | null): QueryKey {
+    return [this.name, arg];
+  }
+
+  /** The prefix of every key of this controller. */
+  get allKeys(): QueryKey {
+    return [this.name];
+  }
+
+  private options(arg: string | null) {
+    return { queryKey: this.key(arg), queryFn: () => this.load(arg) };
+  }
+
+  /** Fetches through the cache (joining an identical fetch under way); rejects when it fails. */
+  protected async publish(arg: string | null): Promise<void> {
+    await queryClient.fetchQuery(this.options(arg));
+  }
+
+  /**
+   * Only the records of `arg`'s fetches: a screen showing one order never sees another's. While
+   * listened to, push messages, the foreground and the connection coming back fetch it again.
+   */
+  of(arg: string | null): KeyedView<T> {
+    return {
+      stream: new Observable<T>((subscriber) => {
+        const observer = new QueryObserver(queryClient, this.options(arg));
+        const { queryHash } = observer.getCurrentQuery();
+        const records = this.answers.subscribe((a) => {
+          if (a.queryHash === queryHash) subscriber.next(a.record);
+        });
+        const stop = observer.subscribe(() => {});
+        return () => {
+          stop();
+          records.unsubscribe();
+        };
+      }),
+    };
+  }
+
+  /** `arg`'s query on show under the caller's control, with a refetch interval it sets. */
+  shownQuery(arg: string | null): ShownQuery {
+    const observer = new QueryObserver(queryClient, { ...this.options(arg), refetchInterval: false });
+    return {
+      show: () => observer.subscribe(() => {}),
+      every: (ms) => observer.setOptions({ ...this.options(arg), refetchInterval: ms }),
+      now: async () => {
+        await observer.refetch();
+      },
+    };
   }
 }

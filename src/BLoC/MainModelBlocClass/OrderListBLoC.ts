@@ -9,12 +9,18 @@ import { joinOrderWatch } from '../../orderAlert/orderWatch';
 import { preferences } from '../../platform/preferences';
 import { pushService } from '../../platform/push';
 import { BaseBloc } from '../CommonBlocClass/BaseBloc';
+import { watchFreshness } from '../CommonBlocClass/freshness';
 
 export class OrderListBLoC extends BaseBloc<ResOrderList> {
+  protected readonly name = 'orderList';
   private readonly firstOrdersSubject = new Subject<readonly Order[]>();
 
+  protected load(ownerId: string | null): Promise<ResOrderList> {
+    return this.repository.fetchOrderList(ownerId, (orders) => this.firstOrdersSubject.next(orders));
+  }
+
   fetchOrderList(ownerId: string | null): Promise<void> {
-    return this.publish(this.repository.fetchOrderList(ownerId, (orders) => this.firstOrdersSubject.next(orders)));
+    return this.publish(ownerId);
   }
 
   get orderList(): Observable<ResOrderList> {
@@ -30,19 +36,21 @@ export class OrderListBLoC extends BaseBloc<ResOrderList> {
   }
 
   /**
-   * While a tab shell is up: the new-order alert hears every list this controller hands out, and
-   * the backstop fetches the list while a push message may be lost (the web relay's stream not
-   * live; on phones, always in front). Returns the leave function.
+   * While a tab shell is up: the new-order alert hears every list this controller hands out; the
+   * owner's list stays on show in the cache, with the backstop's refetch interval while a push
+   * message may be lost (the web relay's stream not live; on phones, always in front); and what is
+   * on show is fetched again back in front and when the connection is back. Returns the leave function.
    */
   watchForNewOrders(): () => void {
-    return joinOrderWatch({
+    const leaveFreshness = watchFreshness();
+    const leaveWatch = joinOrderWatch({
       ownerId: async () => {
         const id = await preferences().getString(DefaultKeys.userId);
         // The dashboard sets it too, but the Orders tab may be the first one shown.
         if (!SharedManager.shared.ownerId) SharedManager.shared.ownerId = id;
         return id;
       },
-      fetchOrderList: () => this.fetchOrderList(SharedManager.shared.ownerId),
+      orderList: () => this.shownQuery(SharedManager.shared.ownerId),
       subscribeOrderLists: (listener) => {
         const subscription = this.stream.subscribe((record) => listener(record.result ?? []));
         return () => subscription.unsubscribe();
@@ -50,6 +58,10 @@ export class OrderListBLoC extends BaseBloc<ResOrderList> {
       watchStream: pushService().watchStream,
       always: Platform.OS !== 'web',
     });
+    return () => {
+      leaveWatch();
+      leaveFreshness();
+    };
   }
 }
 

@@ -4,9 +4,15 @@ import type { ResReviewList } from '../../Model/ModelReviewList';
 import { BaseBloc } from '../CommonBlocClass/BaseBloc';
 
 export class RestaurantReviewsBLoC extends BaseBloc<ResReviewList> {
+  protected readonly name = 'reviewList';
+
+  protected load(url: string | null): Promise<ResReviewList> {
+    return this.repository.fetchAllReview(url ?? '');
+  }
+
   /** url: APIS.getAllReviews + restaurant id. */
   fetchAllRestaurantReviews(url: string): Promise<void> {
-    return this.publish(this.repository.fetchAllReview(url));
+    return this.publish(url);
   }
 
   get reviewList(): Observable<ResReviewList> {

@@ -1,9 +1,14 @@
-// The fetches the lists' screens start, and the same fetches as a push message's refresh.
-import { DefaultKeys } from '../../Helper/Constant';
+// The fetches the lists' screens start, the same fetches again after a push message, and what an
+// owner's operation makes stale. All of them go through the query cache.
+import { APIS, DefaultKeys } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { preferences } from '../../platform/preferences';
+import { invalidate } from '../CommonBlocClass/queryCache';
+import { orderDetailsBLoC } from './OrderDetailsBLoC';
 import { orderListBLoC } from './OrderListBLoC';
+import { restaurantDetailsBloc } from './RestaurantDetailsBLoC';
 import { restaurantListBloc } from './RestaurantListBLoC';
+import { subcategoryListBloc } from './SubcategoryListBLoC';
 
 /**
  * Refreshes the session's owner id from the persisted "userId", then fetches the owner's
@@ -20,17 +25,41 @@ export function fetchOrderListForOwner(): Promise<void> {
   return orderListBLoC.fetchOrderList(SharedManager.shared.ownerId);
 }
 
-// A refresh nobody waits on: a failed one pushes nothing, is reported, and never rejects.
+// A fetch nobody waits on: a failed one pushes nothing, is reported, and never rejects.
 function quietly(what: string, fetch: Promise<void>): Promise<void> {
   return fetch.catch((e: unknown) => console.warn(what + ' refresh failed:', e));
 }
 
-/** Fetches the restaurant list again, whether or not a dashboard is showing. */
-export function refreshRestaurantList(): Promise<void> {
+/** The restaurant list again, whether or not a dashboard is showing (a push message). */
+export function pushedRestaurantList(): Promise<void> {
   return quietly('Restaurant list', getOwnerRestaurantList());
 }
 
-/** Fetches the order list again, whether or not an Orders screen is showing. */
-export function refreshOrderList(): Promise<void> {
+/** The order list again, whether or not an Orders screen is showing (a push message). */
+export function pushedOrderList(): Promise<void> {
   return quietly('Order list', fetchOrderListForOwner());
+}
+
+/**
+ * A push message: both lists are fetched again, and every order on show (an open details
+ * screen). Nothing waits for it.
+ */
+export function refetchAfterPush(): void {
+  void pushedRestaurantList();
+  void pushedOrderList();
+  void invalidate(orderDetailsBLoC.allKeys);
+}
+
+/** An order's status was changed: that order and the order lists are stale; those on show are fetched again. */
+export function orderChanged(orderId: string): Promise<void> {
+  return invalidate(orderDetailsBLoC.key(APIS.orderDetails + orderId), orderListBLoC.allKeys);
+}
+
+/** A restaurant was opened or closed, or a product's stock switched: its details and the lists are stale. */
+export function restaurantChanged(restaurantId: string): Promise<void> {
+  return invalidate(
+    restaurantDetailsBloc.key(APIS.resDetails + restaurantId),
+    subcategoryListBloc.key(APIS.getSubcategories + restaurantId),
+    restaurantListBloc.allKeys,
+  );
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { CommonWidgets } from '../../Helper/CommonWidgets';
-import { AppColor } from '../../Helper/Constant';
+import { APIS, AppColor } from '../../Helper/Constant';
 import { setRequestTimeoutForTests } from '../../Helper/RequestManager';
 import { settings } from '../../Helper/settings';
 import { SharedManager } from '../../Helper/SharedManaged';
@@ -18,7 +18,8 @@ import type { FakeService } from '../../testing/fakeService';
 import { bodyOf, startFakeService } from '../../testing/fakeService';
 import type { OrdersBook } from '../../testing/ordersBook';
 import { orderData, ordersBook } from '../../testing/ordersBook';
-import { isOrderDetailsOpen, refreshOpenOrderDetails } from '../../BLoC/MainModelBlocClass/openOrderRegistry';
+import { orderDetailsBLoC } from '../../BLoC/MainModelBlocClass/OrderDetailsBLoC';
+import { invalidate, isShown } from '../../BLoC/CommonBlocClass/queryCache';
 import { forgetRestaurantNames } from '../../orderAlert/restaurantNames';
 import { DECLINE_RED, OrderDetailsScreen } from './OrderDetailsScreen';
 
@@ -190,7 +191,7 @@ describe('operations', () => {
     // Began on "Preparing", released after a push redrew the order as declined elsewhere: nothing.
     await fireEvent(screen.getByTestId('operation-primary'), 'pressIn');
     book.details.get('26')!.order_status = '1';
-    await act(async () => refreshOpenOrderDetails());
+    await act(async () => invalidate(orderDetailsBLoC.allKeys));
     await waitFor(() => expect(value('operation-primary-text')).toBe('Accept Order'));
     await afterQuietTime();
     await fireEvent.press(screen.getByTestId('operation-primary'));
@@ -264,14 +265,15 @@ describe('loading and refreshing', () => {
 
   test("the push handler's refresh refetches the open order; after it closes nothing is open", async () => {
     await open('40', '1');
-    expect(isOrderDetailsOpen()).toBe(true);
+    const key = orderDetailsBLoC.key(APIS.orderDetails + '40');
+    expect(isShown(key)).toBe(true);
     book.details.get('40')!.order_status = '9';
-    await act(async () => refreshOpenOrderDetails());
+    await act(async () => invalidate(orderDetailsBLoC.allKeys));
     await waitFor(() => expect(screen.queryByText('Order Cancelled')).not.toBeNull());
 
     await act(async () => screen.unmount());
-    expect(isOrderDetailsOpen()).toBe(false);
-    refreshOpenOrderDetails();
+    expect(isShown(key)).toBe(false);
+    await invalidate(orderDetailsBLoC.allKeys);
     expect(service.requestsTo('order_details/40')).toHaveLength(2);
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -18,7 +18,7 @@ import { confirmAdapter } from '../../platform/confirm';
 import { urlLauncher } from '../../platform/launcher';
 import type { OrderData, Products } from '../../Model/ModelOrderDetails';
 import { _setCardType, startTextAlign, statusLabelText } from '../../Helper/orders/orderLabels';
-import { registerOpenOrderDetails } from '../../BLoC/MainModelBlocClass/openOrderRegistry';
+import { orderChanged } from '../../BLoC/MainModelBlocClass/listRefresh';
 import { ORDER_STATUS } from '../../Helper/orders/orderStatus';
 import { printIfWantedOnAccept, printTicket, useOrderSeen, useStagedTicket } from '../../orderAlert/orderDetailsAlert';
 import { useRestaurantName } from '../../orderAlert/restaurantNames';
@@ -59,20 +59,9 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
   const busyRef = useRef(false);
 
   const fetchDetails = useCallback(() => orderDetailsBLoC.fetchOrderDetails(APIS.orderDetails + orderId), [orderId]);
-  const {
-    load,
-    retry,
-    refetch: _getOrderDetails,
-  } = useStreamLoad(orderDetailsBLoC, fetchDetails, {
-    what: 'Order details',
-    // The controller is shared: a late answer for another order is not this page's.
-    keep: (r) => {
-      const id = r.result?.orderId;
-      return id == null || id === orderId;
-    },
-  });
-
-  useEffect(() => registerOpenOrderDetails(() => void _getOrderDetails()), [_getOrderDetails]);
+  // This order's answers only; while shown, a push message fetches it again.
+  const thisOrder = useMemo(() => orderDetailsBLoC.of(APIS.orderDetails + orderId), [orderId]);
+  const { load, retry, refetch: _getOrderDetails } = useStreamLoad(thisOrder, fetchDetails, { what: 'Order details' });
 
   const record = load.kind === 'showing' ? load.record : undefined;
   const shown = record && record.code !== 0 ? record.result : undefined;
@@ -110,7 +99,8 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
         () => requestmanager.orderOperation({ order_status: code, order_id: orderId }),
         {
           refusalText: () => tr().somethingGoesWrong,
-          refetch: _getOrderDetails,
+          // The order again, and the order lists on show (the Orders tab beneath this page).
+          refetch: () => Promise.all([_getOrderDetails(), orderChanged(orderId)]),
         },
       );
       if (outcome.kind === 'accepted') setDone(operationDoneText(code, orderId));

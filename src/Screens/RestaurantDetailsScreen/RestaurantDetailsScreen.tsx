@@ -3,6 +3,7 @@ import { useCallback, useMemo, useReducer } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { restaurantChanged } from '../../BLoC/MainModelBlocClass/listRefresh';
 import { restaurantDetailsBloc } from '../../BLoC/MainModelBlocClass/RestaurantDetailsBLoC';
 import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
@@ -29,11 +30,16 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
     () => restaurantDetailsBloc.fetchRestaurantDetails(APIS.resDetails + restaurantId),
     [restaurantId],
   );
+  const thisRestaurant = useMemo(() => restaurantDetailsBloc.of(APIS.resDetails + restaurantId), [restaurantId]);
   const {
     load,
     retry,
     refetch: _getRestaurantDetails,
-  } = useStreamLoad(restaurantDetailsBloc, fetchDetails, { what: 'Restaurant details' });
+  } = useStreamLoad(thisRestaurant, fetchDetails, { what: 'Restaurant details' });
+  // After a switch: these details again, and the lists on show that hold the restaurant.
+  const afterSwitch = useCallback(async () => {
+    await Promise.all([_getRestaurantDetails(), restaurantChanged(restaurantId)]);
+  }, [_getRestaurantDetails, restaurantId]);
   const record = load.kind === 'showing' ? load.record : undefined;
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const locale = useLocale();
@@ -42,7 +48,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
 
   const restaurant = record?.code === 0 ? undefined : record?.result;
   const products = useMemo(() => _setCategoryList(restaurant?.categories), [restaurant]);
-  const { onAvailability, renderProduct } = useDetailsActions(restaurantId, restaurant, _getRestaurantDetails, redraw);
+  const { onAvailability, renderProduct } = useDetailsActions(restaurantId, restaurant, afterSwitch, redraw);
 
   if (!record) {
     return _setPlainPage(

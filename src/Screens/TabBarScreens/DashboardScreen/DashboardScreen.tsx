@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { getOwnerRestaurantList, refreshRestaurantList } from '../../../BLoC/MainModelBlocClass/listRefresh';
+import { getOwnerRestaurantList, pushedRestaurantList } from '../../../BLoC/MainModelBlocClass/listRefresh';
 import { restaurantListBloc } from '../../../BLoC/MainModelBlocClass/RestaurantListBLoC';
 import { tr } from '../../../generated/i18n';
 import { a11y } from '../../../Helper/a11yLabels';
@@ -189,8 +189,7 @@ export function DashboardScreen() {
 }
 
 /** For the push handler: a new fetch through the shared controller redraws every dashboard. */
-/** The push message's refresh of the list (the handler calls the same function). */
-DashboardScreen.updateOrder = refreshRestaurantList;
+DashboardScreen.updateOrder = pushedRestaurantList;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.white },

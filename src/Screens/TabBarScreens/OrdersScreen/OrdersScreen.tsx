@@ -24,7 +24,7 @@ import { useLocale } from '../../../Helper/useLocale';
 import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import { useKeepScreenOn } from '../../../kitchenTablet/useKeepScreenOn';
 import type { Order } from '../../../Model/ModelOrderList';
-import { onPagesLeft, push } from '../../../navigation/Nav';
+import { push } from '../../../navigation/Nav';
 import { OrderDetailsScreen } from '../../OrderDetailsScreen/lazyOrderDetails';
 import type { OrderStatus, StatusColour } from '../../../Helper/orders/orderFilter';
 import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from '../../../Helper/orders/orderFilter';
@@ -38,7 +38,7 @@ import { TodayStrip } from './TodayStrip';
 
 export { _setCardType } from '../../../Helper/orders/orderLabels';
 /** The push message's refresh of the list (the handler calls the same function). */
-export { refreshOrderList as updateOrder } from '../../../BLoC/MainModelBlocClass/listRefresh';
+export { pushedOrderList as updateOrder } from '../../../BLoC/MainModelBlocClass/listRefresh';
 
 /** Height of one card; every card has it, so the list can place rows without measuring them. */
 export const ORDER_CARD_HEIGHT = 184;
@@ -108,7 +108,7 @@ export function OrdersScreen() {
   const scrollY = useRef(0);
   const scrollBeforeSearch = useRef<number | null>(null);
 
-  const { load, retry, refetch } = useStreamLoad(orderListBLoC, fetchOrderListForOwner, {
+  const { load, retry } = useStreamLoad(orderListBLoC, fetchOrderListForOwner, {
     what: 'Order list',
     onRecord: (record) => {
       markRecordArrival();
@@ -133,16 +133,6 @@ export function OrdersScreen() {
     });
   }, []);
   useFirstOrders(onFirstOrders);
-
-  // Back from an order's details the list is fetched again, so a card never shows a status
-  // the owner has just changed there (the selected tab stays).
-  useEffect(
-    () =>
-      onPagesLeft((left) => {
-        if (left.includes(OrderDetailsScreen)) void refetch();
-      }),
-    [refetch],
-  );
 
   const onTabPress = useCallback((code: string) => {
     selectedCode.current = code;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { refreshRestaurantList } from '../../../BLoC/MainModelBlocClass/listRefresh';
+import { pushedRestaurantList } from '../../../BLoC/MainModelBlocClass/listRefresh';
 import { restaurantListBloc } from '../../../BLoC/MainModelBlocClass/RestaurantListBLoC';
 import { restaurantNamer } from '../../../Helper/orders/restaurantOfOrder';
 import type { Restaurant } from '../../../Model/ModelRestaurantList';
@@ -20,7 +20,7 @@ let asked = false;
 export function askForRestaurants(): void {
   if (lastRestaurants !== null || asked) return;
   asked = true;
-  void refreshRestaurantList().finally(() => {
+  void pushedRestaurantList().finally(() => {
     asked = false;
   });
 }

@@ -85,6 +85,7 @@ describe('a failed fetch', () => {
 
   test('after a record was shown: the record stays', async () => {
     // The screen's own fetch hangs; another fetch brings a record first; then the hung one fails.
+    // (An identical fetch would join the hung one, so the other one asks for another owner.)
     const logs: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
     let calls = 0;
@@ -93,7 +94,7 @@ describe('a failed fetch', () => {
     );
     await renderScreen(ProfileScreen);
     await waitFor(() => expect(calls).toBe(1));
-    await ownerProfileBLoC.fetchOwnerProfileData('7');
+    await ownerProfileBLoC.fetchOwnerProfileData('other owner');
     await screen.findByTestId('profile-header');
     await service.server.close();
     await waitFor(() => expect(logs.some((l) => l.startsWith('Owner profile fetch failed'))).toBe(true));
@@ -249,8 +250,9 @@ describe('a session ended elsewhere (the service answers 401)', () => {
     await renderScreen(TabbarScreen);
     await screen.findByTestId('login-page');
     // More refused requests after the logout say nothing more.
-    const again = () => ownerProfileBLoC.fetchOwnerProfileData('7').catch(() => {});
-    await Promise.all([again(), again()]);
+    // Other owners' ids, so the cache does not join them into one request.
+    const again = (id: string) => ownerProfileBLoC.fetchOwnerProfileData(id).catch(() => {});
+    await Promise.all([again('8'), again('9')]);
     await waitFor(() => expect(service.requestsTo('profile').length).toBeGreaterThanOrEqual(3));
     expect(alerts).toEqual(['Your session has ended. Please log in again.']);
     expect(prefs.writes).toEqual(['isLoogedIn=no']);
