@@ -20,7 +20,7 @@ import type { OrdersBook } from '../../testing/ordersBook';
 import { orderData, ordersBook } from '../../testing/ordersBook';
 import { orderDetailsBLoC } from '../../BLoC/MainModelBlocClass/OrderDetailsBLoC';
 import { invalidate, isShown } from '../../BLoC/CommonBlocClass/queryCache';
-import { forgetRestaurantNames } from '../../orderAlert/restaurantNames';
+import { forgetRestaurants } from '../../Helper/restaurants/knownRestaurants';
 import { DECLINE_RED, OrderDetailsScreen } from './OrderDetailsScreen';
 
 let service: FakeService;
@@ -32,7 +32,7 @@ let asked: ConfirmRequest[];
 let answer: boolean;
 
 beforeEach(async () => {
-  forgetRestaurantNames();
+  forgetRestaurants();
   book = ordersBook();
   service = await startFakeService(book.routes);
   alerts = [];

@@ -21,7 +21,7 @@ import { _setCardType, startTextAlign, statusLabelText } from '../../Helper/orde
 import { orderChanged } from '../../BLoC/MainModelBlocClass/listRefresh';
 import { ORDER_STATUS } from '../../Helper/orders/orderStatus';
 import { printIfWantedOnAccept, printTicket, useOrderSeen, useStagedTicket } from '../../orderAlert/orderDetailsAlert';
-import { useRestaurantName } from '../../orderAlert/restaurantNames';
+import { useRestaurantName } from '../../Helper/restaurants/knownRestaurants';
 import { PrintTicketButton } from '../../orderAlert/PrintTicketButton';
 import type { BarSection, OperationsSection } from './orderStatusSection';
 import { DECLINE_CODE, itemsCardHeight, statusSection } from './orderStatusSection';

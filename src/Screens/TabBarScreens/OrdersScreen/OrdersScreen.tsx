@@ -33,7 +33,7 @@ import { firstOrdersUnder, useFirstOrders } from './firstOrders';
 import { formatCount } from '../../../Helper/orders/localeFormat';
 import { OrderSearch, searchTerms } from '../../../Helper/orders/orderSearch';
 import { OrderSearchField } from './OrderSearchField';
-import { askForRestaurants, restaurantNamer, useRestaurants } from './restaurantNames';
+import { askForRestaurants, restaurantNamer, useRestaurants } from '../../../Helper/restaurants/knownRestaurants';
 import { TodayStrip } from './TodayStrip';
 
 export { _setCardType } from '../../../Helper/orders/orderLabels';

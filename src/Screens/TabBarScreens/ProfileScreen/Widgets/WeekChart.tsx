@@ -17,7 +17,7 @@ import { SharedManager } from '../../../../Helper/SharedManaged';
 import { useLocale } from '../../../../Helper/useLocale';
 import type { Order } from '../../../../Model/ModelOrderList';
 import { useMinuteClock } from '../../OrdersScreen/TodayStrip';
-import { askForRestaurants, restaurantNamer, useRestaurants } from '../../OrdersScreen/restaurantNames';
+import { askForRestaurants, restaurantNamer, useRestaurants } from '../../../../Helper/restaurants/knownRestaurants';
 
 // One colour per restaurant, in the order of the restaurant list; they repeat after six.
 const RESTAURANT_COLOURS = ['#2B7A67', '#D9822B', '#4C6EF5', '#B8437A', '#7A8B2B', '#6B4FA0'];
