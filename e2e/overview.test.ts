@@ -81,8 +81,8 @@ describe("the owner's overview in the browser", () => {
     expect(await textOf(page, 'today-orders-value')).toBe(expected.orders);
     expect(await textOf(page, 'today-takings-value')).toBe(expected.takings);
     expect(await textOf(page, 'today-waiting-value')).toBe(expected.waiting);
-    // The reference service sends no ready-by times and only dates it can read.
-    expect(await page.getByTestId('today-late').count()).toBe(0);
+    // The reference service sends ready-by times (none promised yet, so none late) and only dates it can read.
+    expect(await textOf(page, 'today-late-value')).toBe('0');
     expect(await page.getByTestId('today-left-out').count()).toBe(0);
     await screenshot(page, 'overview-today-strip');
 

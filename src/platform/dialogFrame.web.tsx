@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 // The frame of the app's own dialogs on the web (the alert and the confirmation), which React
@@ -20,23 +21,35 @@ type FrameProps = {
   children: ReactNode;
 };
 
+// The second tap of a hurried double tap on the control that opened a dialog may land on one of its
+// buttons (a question's "keep" sits where Logout was): they take presses only this long after it opened.
+export const DIALOG_ARMING_MS = 350;
+const Armed = createContext(true);
+
 export function DialogFrame({ title, message, testID, messageTestID, onRequestClose, children }: FrameProps) {
   const align = { textAlign: documentIsRtl() ? 'right' : 'left' } as const;
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setArmed(true), DIALOG_ARMING_MS);
+    return () => clearTimeout(t);
+  }, []);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onRequestClose} aria-label={title}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" testID={testID}>
-          {/* Not selectable, as in a system dialog: the second tap of a hurried double tap lands here. */}
-          <Text style={[styles.title, align]} selectable={false}>
-            {title}
-          </Text>
-          <Text style={[styles.message, align]} testID={messageTestID} selectable={false}>
-            {message}
-          </Text>
-          <View style={styles.buttons}>{children}</View>
+    <Armed.Provider value={armed}>
+      <Modal transparent animationType="fade" visible onRequestClose={onRequestClose} aria-label={title}>
+        <View style={styles.backdrop}>
+          <View style={styles.box} accessibilityRole="alert" testID={testID}>
+            {/* Not selectable, as in a system dialog: the second tap of a hurried double tap lands here. */}
+            <Text style={[styles.title, align]} selectable={false}>
+              {title}
+            </Text>
+            <Text style={[styles.message, align]} testID={messageTestID} selectable={false}>
+              {message}
+            </Text>
+            <View style={styles.buttons}>{children}</View>
+          </View>
         </View>
-      </View>
-    </Modal>
+      </Modal>
+    </Armed.Provider>
   );
 }
 
@@ -52,9 +65,11 @@ export function DialogButton({
   onPress: () => void;
   testID?: string;
 }) {
+  const armed = useContext(Armed);
   return (
     <Pressable
       onPress={onPress}
+      disabled={!armed}
       accessibilityRole="button"
       testID={testID}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
