@@ -447,7 +447,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   cardPressed: { opacity: 0.85 },
-  cardSelected: { borderWidth: 2, borderColor: AppColor.themeColor, backgroundColor: AppColor.selectedChip },
+  // The border takes its width from the padding, so the fixed-height card's rows stay in place.
+  cardSelected: {
+    borderWidth: 2,
+    borderColor: AppColor.themeColor,
+    backgroundColor: AppColor.selectedChip,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   row: { flexDirection: 'row', alignItems: 'center', height: 24, columnGap: 4 },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center', columnGap: 4 },
   rowStart: { justifyContent: 'flex-start' },
