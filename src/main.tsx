@@ -46,6 +46,7 @@ import { handleForegroundMessage, handleNotificationTap, handlePushToken } from 
 import { LoginPage } from './Screens/LoginScreen/LoginPage';
 import { OrderDetailsScreen } from './Screens/OrderDetailsScreen/lazyOrderDetails';
 import { openOrderDetails } from './Screens/OrderDetailsScreen/openOrderDetails';
+import { RestaurantDetailsScreen } from './Screens/RestaurantDetailsScreen/lazyRestaurantDetails';
 
 export type ReceivedNotification = Record<string, never>;
 
@@ -68,6 +69,12 @@ registerPageAddress(
   OrderDetailsScreen,
   (p: { orderId: string }) => [p.orderId],
   ([id]) => (id && /^[0-9]+$/.test(id) ? { orderId: id } : null),
+);
+registerPageAddress(
+  'restaurant',
+  RestaurantDetailsScreen,
+  (p: { restaurantId: string }) => [p.restaurantId],
+  ([id]) => (id && /^[0-9]+$/.test(id) ? { restaurantId: id } : null),
 );
 // A 401 means the session ended elsewhere: back to the login screen, said once.
 onSessionRefused(() => void sessionEndedByService());

@@ -231,6 +231,8 @@ export class S {
   readonly otherRestaurants: string = 'Other restaurants';
   readonly searchOrders: string = 'Search by order, restaurant, address or date';
   readonly clearSearch: string = 'Clear search';
+  readonly selectAnOrder: string = 'Select an order to see its details';
+  readonly selectARestaurant: string = 'Select a restaurant to see its details';
 }
 
 export class en extends S {}
@@ -448,6 +450,8 @@ export class ar extends S {
   override readonly otherRestaurants = 'مطاعم أخرى';
   override readonly searchOrders = 'ابحث برقم الطلب أو المطعم أو العنوان أو التاريخ';
   override readonly clearSearch = 'مسح البحث';
+  override readonly selectAnOrder = 'اختر طلبًا لعرض تفاصيله';
+  override readonly selectARestaurant = 'اختر مطعمًا لعرض تفاصيله';
 }
 
 export class es extends S {
@@ -668,6 +672,8 @@ export class es extends S {
   override readonly otherRestaurants = 'Otros restaurantes';
   override readonly searchOrders = 'Buscar por pedido, restaurante, dirección o fecha';
   override readonly clearSearch = 'Borrar búsqueda';
+  override readonly selectAnOrder = 'Elija un pedido para ver sus detalles';
+  override readonly selectARestaurant = 'Elija un restaurante para ver sus detalles';
 }
 
 export class fr extends S {
@@ -889,6 +895,8 @@ export class fr extends S {
   override readonly otherRestaurants = 'Autres restaurants';
   override readonly searchOrders = 'Rechercher par commande, restaurant, adresse ou date';
   override readonly clearSearch = 'Effacer la recherche';
+  override readonly selectAnOrder = 'Choisissez une commande pour voir ses détails';
+  override readonly selectARestaurant = 'Choisissez un restaurant pour voir ses détails';
 }
 
 export class ko extends S {}

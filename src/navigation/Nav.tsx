@@ -5,6 +5,7 @@ import { tr } from '../generated/i18n';
 import { SharedManager } from '../Helper/SharedManaged';
 import { bindBrowserHistory, startAddress } from './browserHistory';
 import type { RecordedPage, StackPort, StackRoute } from './historyBinding';
+import { subscribePanes, withPanes } from './paneSelection';
 
 // Screens are opened as unnamed pages: every stack entry is the same route, and its
 // component and arguments live here, keyed by an id kept in the route's params.
@@ -221,6 +222,9 @@ const PageRouteContext = createContext<PageRoute | undefined>(undefined);
 export const PageRouteProvider = PageRouteContext.Provider;
 
 const stateListeners = new Set<() => void>();
+export function onStackChanged(listener: () => void): () => void {
+  return subscribeToStack(listener);
+}
 function subscribeToStack(listener: () => void) {
   stateListeners.add(listener);
   return () => {
@@ -407,16 +411,18 @@ const stackPort: StackPort = {
 };
 
 let history: ReturnType<typeof bindBrowserHistory> = null;
+const historyPort = withPanes(stackPort, APP_TITLE);
+subscribePanes(() => history?.sync());
 
 /** The first page is drawn: bind the browser's history (web only). */
 export function firstPageShown(): void {
-  history ??= bindBrowserHistory(stackPort);
+  history ??= bindBrowserHistory(historyPort);
   history?.sync();
 }
 
 /** The navigation container is ready and holds the stack. */
 export function navigationReady(): void {
-  history ??= bindBrowserHistory(stackPort);
+  history ??= bindBrowserHistory(historyPort);
   history?.sync();
   stateListeners.forEach((l) => l());
 }

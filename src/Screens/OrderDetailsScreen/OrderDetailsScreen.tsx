@@ -23,10 +23,15 @@ import { ORDER_STATUS } from '../../Helper/orders/orderStatus';
 import { printIfWantedOnAccept, printTicket, useOrderSeen, useStagedTicket } from '../../orderAlert/orderDetailsAlert';
 import { useRestaurantName } from '../../Helper/restaurants/knownRestaurants';
 import { PrintTicketButton } from '../../orderAlert/PrintTicketButton';
+import { PaneBar } from '../panes/TwoPanes';
 import type { BarSection, OperationsSection } from './orderStatusSection';
 import { DECLINE_CODE, itemsCardHeight, statusSection } from './orderStatusSection';
 
-export type OrderDetailsScreenProps = { orderId: string };
+export type OrderDetailsScreenProps = {
+  orderId: string;
+  /** Drawn beside the order list (wide screens): a close button instead of the page's bar. */
+  inPane?: boolean;
+};
 
 const requestmanager = new Requestmanager();
 const ITEMS_TITLE_HEIGHT = 30;
@@ -53,7 +58,7 @@ export function _setUpOrderStatus(status: string | null | undefined): string {
   return statusLabelText(status);
 }
 
-export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
+export function OrderDetailsScreen({ orderId, inPane = false }: OrderDetailsScreenProps) {
   const [busy, setBusy] = useState(false);
   // The guard against a second operation must not wait for a redraw.
   const busyRef = useRef(false);
@@ -179,20 +184,25 @@ export function OrderDetailsScreen({ orderId }: OrderDetailsScreenProps) {
     );
   }
 
+  const actions = [
+    <PrintTicketButton
+      key="print"
+      disabled={!shown}
+      onPress={() => {
+        if (!shown) return;
+        printTicket(shown, { paymentLabel, restaurantName }).catch((e: unknown) =>
+          console.log('Ticket not printed: ' + String(e)),
+        );
+      }}
+    />,
+  ];
   return (
     <View style={styles.screen} testID="order-details-screen">
-      {CommonWidgets.commonAppbar(tr().order_detail, [
-        <PrintTicketButton
-          key="print"
-          disabled={!shown}
-          onPress={() => {
-            if (!shown) return;
-            printTicket(shown, { paymentLabel, restaurantName }).catch((e: unknown) =>
-              console.log('Ticket not printed: ' + String(e)),
-            );
-          }}
-        />,
-      ])}
+      {inPane ? (
+        <PaneBar title={tr().order_detail} actions={actions} />
+      ) : (
+        CommonWidgets.commonAppbar(tr().order_detail, actions)
+      )}
       {body}
     </View>
   );

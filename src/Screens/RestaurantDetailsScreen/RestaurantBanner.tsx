@@ -13,6 +13,7 @@ import { push } from '../../navigation/Nav';
 import { shareSheet } from '../../platform/share';
 import { availableGreen } from '../../Helper/products/ProductRow';
 import { openRestaurantMap } from '../GoogleMapScreen/openRestaurantMap';
+import { ClosePaneButton } from '../panes/TwoPanes';
 import { BackArrow } from './BackArrow';
 import { redAt70, styles, themeAt70 } from './detailsStyles';
 import { AddRestaurantScreen, ReviewListScreen } from './openedFromDetails';
@@ -24,6 +25,8 @@ export type BannerProps = {
   restaurantId: string;
   bannerHeight: number;
   onAvailability(restaurant: RestaurantDetails, open: boolean): Promise<void>;
+  /** Beside the cards: a close button where the page has its back arrow. */
+  inPane?: boolean;
 };
 
 /** The banner and facts block above the products: picture, name row, actions, facts, availability. */
@@ -44,7 +47,10 @@ export function _setRestaurantBanner(props: BannerProps) {
 }
 
 /** The picture with the back, delete and edit controls over it and the availability button. */
-function _setBannerView({ restaurant, restaurantId, bannerHeight, onAvailability }: BannerProps, open: boolean) {
+function _setBannerView(
+  { restaurant, restaurantId, bannerHeight, onAvailability, inPane }: BannerProps,
+  open: boolean,
+) {
   const t = tr();
   return (
     <View style={{ height: bannerHeight }}>
@@ -60,7 +66,7 @@ function _setBannerView({ restaurant, restaurantId, bannerHeight, onAvailability
       />
       <View style={[StyleSheet.absoluteFill, styles.bannerShade]} />
       <View style={styles.bannerTop}>
-        <BackArrow color={AppColor.white} />
+        {inPane ? <ClosePaneButton color={AppColor.white} /> : <BackArrow color={AppColor.white} />}
         <View style={styles.row}>
           <Pressable
             accessibilityRole="button"

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { useCallback, useMemo, useReducer } from 'react';
+import { useCallback, useMemo, useReducer, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, FlatList, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
@@ -12,6 +13,7 @@ import { APIS, AppColor, Constant } from '../../Helper/Constant';
 import { useLocale } from '../../Helper/useLocale';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
 import { push, usePageTitle } from '../../navigation/Nav';
+import { ClosePaneButton, LIST_PANE_WIDTH } from '../panes/TwoPanes';
 import { BackArrow } from './BackArrow';
 import { _setButtonSeeAll } from './ButtonSeeAll';
 import { MAX_BANNER_HEIGHT, MAX_CONTENT_WIDTH, styles } from './detailsStyles';
@@ -22,9 +24,13 @@ import { useDetailsActions } from './useDetailsActions';
 
 export { _launchCaller, _setCategoryList, discountText, shareTextOf } from './restaurantFacts';
 
-export type RestaurantDetailsScreenProps = { restaurantId: string };
+export type RestaurantDetailsScreenProps = {
+  restaurantId: string;
+  /** Drawn beside the restaurant cards (wide screens): a close button instead of the back arrow, the pane's width. */
+  inPane?: boolean;
+};
 
-export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScreenProps) {
+export function RestaurantDetailsScreen({ restaurantId, inPane = false }: RestaurantDetailsScreenProps) {
   usePageTitle(tr().restaurantDetails);
   const fetchDetails = useCallback(
     () => restaurantDetailsBloc.fetchRestaurantDetails(APIS.resDetails + restaurantId),
@@ -43,8 +49,12 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
   const record = load.kind === 'showing' ? load.record : undefined;
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
   const locale = useLocale();
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  // In a pane the page is as wide as the pane, known once it is laid out.
+  const [paneWidth, setPaneWidth] = useState<number | null>(null);
+  const width = inPane ? (paneWidth ?? windowWidth - LIST_PANE_WIDTH) : windowWidth;
   const contentWidth = Math.min(width, MAX_CONTENT_WIDTH);
+  const onLayout = inPane ? (e: LayoutChangeEvent) => setPaneWidth(e.nativeEvent.layout.width) : undefined;
 
   const restaurant = record?.code === 0 ? undefined : record?.result;
   const products = useMemo(() => _setCategoryList(restaurant?.categories), [restaurant]);
@@ -52,6 +62,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
 
   if (!record) {
     return _setPlainPage(
+      inPane,
       load.kind === 'failed' ? (
         <LoadFailed onRetry={retry} />
       ) : (
@@ -62,7 +73,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
     );
   }
   // The service found no such restaurant: nothing to draw but a way back and a retry.
-  if (!restaurant) return _setPlainPage(<LoadFailed onRetry={retry} />);
+  if (!restaurant) return _setPlainPage(inPane, <LoadFailed onRetry={retry} />);
 
   const hasCategories = (restaurant.categories?.length ?? 0) > 0;
   const footer = (
@@ -73,7 +84,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
   );
 
   return (
-    <View style={styles.page} testID="restaurant-details">
+    <View style={styles.page} testID="restaurant-details" onLayout={onLayout}>
       <EmptyAppBar />
       <FlatList
         data={products}
@@ -85,6 +96,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
           restaurantId,
           bannerHeight: Math.min(contentWidth / 1.5, MAX_BANNER_HEIGHT),
           onAvailability,
+          inPane,
         })}
         ListFooterComponent={footer}
         style={styles.list}
@@ -113,12 +125,12 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
 }
 
 /** Before a record, or without a restaurant: a way back over a spinner or a retry. */
-function _setPlainPage(body: ReactNode) {
+function _setPlainPage(inPane: boolean, body: ReactNode) {
   return (
     <View style={styles.page} testID="restaurant-details">
       <EmptyAppBar />
       <View style={styles.plainBar}>
-        <BackArrow color={AppColor.black87} />
+        {inPane ? <ClosePaneButton color={AppColor.black87} /> : <BackArrow color={AppColor.black87} />}
       </View>
       {body}
     </View>

@@ -18,13 +18,15 @@ import type { Restaurant } from '../../../Model/ModelRestaurantList';
 import { push } from '../../../navigation/Nav';
 import { openRestaurantMap } from '../../GoogleMapScreen/openRestaurantMap';
 import { lazyScreen } from '../../../navigation/lazyScreen';
+import { usePaneSelection } from '../../../navigation/paneSelection';
+import { RestaurantDetailsScreen } from '../../RestaurantDetailsScreen/lazyRestaurantDetails';
+import { openRestaurant } from '../../panes/openInPane';
+import { LIST_PANE_WIDTH, NothingSelected, TwoPanes } from '../../panes/TwoPanes';
+import { useWideLayout } from '../../panes/wideLayout';
 
 // Opened from here; their code is fetched the first time.
 const NotificationList = lazyScreen('NotificationList', () =>
   import('../../NotificationList/NotificationList').then((m) => m.NotificationList),
-);
-const RestaurantDetailsScreen = lazyScreen('RestaurantDetailsScreen', () =>
-  import('../../RestaurantDetailsScreen/RestaurantDetailsScreen').then((m) => m.RestaurantDetailsScreen),
 );
 const TermsAndConditionPage = lazyScreen('TermsAndConditionPage', () =>
   import('../../TermsAndConditionPage/TermsAndConditionPage').then((m) => m.TermsAndConditionPage),
@@ -46,9 +48,12 @@ export function ratingText(restaurant: Restaurant): string {
 const RestaurantCard = memo(function RestaurantCard({
   restaurant,
   columns,
+  selected,
 }: {
   restaurant: Restaurant;
   columns: number;
+  /** Shown in the pane beside the cards. */
+  selected: boolean;
 }) {
   const open = restaurant.isAvailable === '1';
   const state = open ? tr().restaurantOpen : tr().closed;
@@ -57,11 +62,12 @@ const RestaurantCard = memo(function RestaurantCard({
       style={[styles.cardOuter, columns > 1 && { flex: 1, maxWidth: `${100 / columns}%` }]}
       testID={`restaurant-card-${restaurant.id ?? ''}`}
     >
-      <View style={styles.card}>
+      <View style={[styles.card, selected && styles.cardSelected]}>
         {/* Named by its texts (rating, name, address), so what is read is what is shown. */}
         <Pressable
           accessibilityRole="button"
-          onPress={() => push(RestaurantDetailsScreen, { restaurantId: restaurant.id ?? '' })}
+          accessibilityState={selected ? { selected } : undefined}
+          onPress={() => openRestaurant(restaurant.id ?? '')}
           style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
           testID={`restaurant-open-${restaurant.id ?? ''}`}
         >
@@ -129,12 +135,23 @@ const RestaurantCard = memo(function RestaurantCard({
 export function DashboardScreen() {
   const { load, retry } = useStreamLoad(restaurantListBloc, getOwnerRestaurantList, { what: 'Restaurant list' });
   const locale = useLocale();
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  const wide = useWideLayout();
+  const paneRestaurant = usePaneSelection('restaurant');
+  const selectedCard = wide ? paneRestaurant : null;
+  // Beside the details the cards have the list's side only.
+  const width = wide ? LIST_PANE_WIDTH : windowWidth;
   const columns = Math.max(1, Math.min(MAX_COLUMNS, Math.floor(width / COLUMN_WIDTH)));
 
   const renderCard = useCallback<ListRenderItem<Restaurant>>(
-    ({ item }) => <RestaurantCard restaurant={item} columns={columns} />,
-    [columns],
+    ({ item }) => (
+      <RestaurantCard
+        restaurant={item}
+        columns={columns}
+        selected={selectedCard !== null && item.id === selectedCard}
+      />
+    ),
+    [columns, selectedCard],
   );
 
   const actions = [
@@ -162,7 +179,7 @@ export function DashboardScreen() {
     </Pressable>,
   ];
 
-  return (
+  const list = (
     <View style={styles.page} testID="dashboard">
       {CommonWidgets.commonAppbar(tr().my_restaurant, actions)}
       <StreamLoadBody load={load} retry={retry}>
@@ -173,7 +190,7 @@ export function DashboardScreen() {
             renderItem={renderCard}
             keyExtractor={(item, index) => index + ':' + (item.id ?? '')}
             numColumns={columns}
-            extraData={locale.languageCode}
+            extraData={`${locale.languageCode}|${selectedCard ?? ''}`}
             // Every row has the same height, so nothing needs measuring while scrolling.
             getItemLayout={(_, index) => ({ length: CARD_HEIGHT, offset: CARD_HEIGHT * index, index })}
             style={styles.list}
@@ -185,6 +202,20 @@ export function DashboardScreen() {
         )}
       </StreamLoadBody>
     </View>
+  );
+  if (!wide) return list;
+  return (
+    <TwoPanes
+      testID="restaurant-panes"
+      list={list}
+      details={
+        paneRestaurant ? (
+          <RestaurantDetailsScreen key={paneRestaurant} restaurantId={paneRestaurant} inPane />
+        ) : (
+          <NothingSelected text={tr().selectARestaurant} icon="storefront" />
+        )
+      }
+    />
   );
 }
 
@@ -205,6 +236,7 @@ const styles = StyleSheet.create({
     boxShadow: AppColor.boxShadow.restaurantCard,
   },
   pressed: { opacity: 0.9 },
+  cardSelected: { borderWidth: 3, borderColor: AppColor.themeColor },
   picture: {
     flex: 1,
     borderTopLeftRadius: 8,

@@ -24,8 +24,11 @@ import { useLocale } from '../../../Helper/useLocale';
 import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import { useKeepScreenOn } from '../../../kitchenTablet/useKeepScreenOn';
 import type { Order } from '../../../Model/ModelOrderList';
-import { push } from '../../../navigation/Nav';
+import { usePaneSelection } from '../../../navigation/paneSelection';
 import { OrderDetailsScreen } from '../../OrderDetailsScreen/lazyOrderDetails';
+import { openOrder } from '../../panes/openInPane';
+import { NothingSelected, TwoPanes } from '../../panes/TwoPanes';
+import { useWideLayout } from '../../panes/wideLayout';
 import type { OrderStatus, StatusColour } from '../../../Helper/orders/orderFilter';
 import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from '../../../Helper/orders/orderFilter';
 import { _setCardType, startTextAlign, statusLabelText } from '../../../Helper/orders/orderLabels';
@@ -87,6 +90,9 @@ export const ORDER_LIST_ARRIVED_MARK = 'orders-record-arrived';
 export function OrdersScreen() {
   const locale = useLocale();
   useKeepScreenOn();
+  const wide = useWideLayout();
+  const paneOrder = usePaneSelection('order');
+  const selectedCard = wide ? paneOrder : null;
   const { height } = useWindowDimensions();
   const [tabs, setTabs] = useState<OrderStatus[]>(orderStatusTabs);
   const [filtered, setFiltered] = useState<readonly Order[]>([]);
@@ -182,8 +188,10 @@ export function OrdersScreen() {
   }, []);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Order>) => <OrderCard order={item} locale={locale} />,
-    [locale],
+    ({ item }: ListRenderItemInfo<Order>) => (
+      <OrderCard order={item} locale={locale} selected={selectedCard !== null && item.orderId === selectedCard} />
+    ),
+    [locale, selectedCard],
   );
 
   const bell = (
@@ -202,7 +210,7 @@ export function OrdersScreen() {
   // Enough cards for a screenful and a little more; the rest come while scrolling.
   const screenful = Math.ceil(height / ROW_LENGTH) + 1;
 
-  return (
+  const list = (
     <View style={styles.screen} testID="orders-screen">
       {CommonWidgets.commonAppbar(tr().order, [bell])}
       {load.kind === 'waiting' && !partial ? (
@@ -240,7 +248,7 @@ export function OrdersScreen() {
               style={styles.list}
               contentContainerStyle={styles.listContent}
               data={shown as Order[]}
-              extraData={locale}
+              extraData={selectedCard ?? locale}
               renderItem={renderItem}
               keyExtractor={keyOf}
               getItemLayout={itemLayout}
@@ -254,6 +262,20 @@ export function OrdersScreen() {
         </View>
       )}
     </View>
+  );
+  if (!wide) return list;
+  return (
+    <TwoPanes
+      testID="orders-panes"
+      list={list}
+      details={
+        paneOrder ? (
+          <OrderDetailsScreen key={paneOrder} orderId={paneOrder} inPane />
+        ) : (
+          <NothingSelected text={tr().selectAnOrder} icon="receipt-long" />
+        )
+      }
+    />
   );
 }
 
@@ -316,15 +338,24 @@ function FilterStrip({ tabs, onPress, counts, locale }: FilterStripProps) {
   );
 }
 
-const OrderCard = memo(function OrderCard({ order }: { order: Order; locale: Locale }) {
+const OrderCard = memo(function OrderCard({
+  order,
+  selected,
+}: {
+  order: Order;
+  locale: Locale;
+  /** Shown in the pane beside the list. */
+  selected: boolean;
+}) {
   const t = tr();
   const id = order.orderId ?? '';
   return (
     <Pressable
       testID={'order-card-' + id}
       accessibilityRole="button"
-      onPress={() => push(OrderDetailsScreen, { orderId: id })}
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      accessibilityState={selected ? { selected } : undefined}
+      onPress={() => openOrder(id)}
+      style={({ pressed }) => [styles.card, selected && styles.cardSelected, pressed && styles.cardPressed]}
     >
       {/* Only services that add "restaurant_name" to the list name the restaurant here. */}
       {order.restaurantName ? (
@@ -416,6 +447,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   cardPressed: { opacity: 0.85 },
+  // The border takes its width from the padding, so the fixed-height card's rows stay in place.
+  cardSelected: {
+    borderWidth: 2,
+    borderColor: AppColor.themeColor,
+    backgroundColor: AppColor.selectedChip,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   row: { flexDirection: 'row', alignItems: 'center', height: 24, columnGap: 4 },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center', columnGap: 4 },
   rowStart: { justifyContent: 'flex-start' },

@@ -10,6 +10,9 @@ import { quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
 import { SharedManager } from '../../../Helper/SharedManaged';
 import { refreshPageTitle } from '../../../navigation/Nav';
+import { clearPane } from '../../../navigation/paneSelection';
+import { usePaneLayout } from '../../panes/usePaneLayout';
+import { useWideLayout } from '../../panes/wideLayout';
 import { useDarkStatusBarIcons } from '../../../Helper/statusBar';
 import { ordersTabLabel, UnseenBadge } from '../../../orderAlert/AlertBanners';
 import { useOrderAlert } from '../../../orderAlert/hooks';
@@ -66,12 +69,17 @@ export function TabbarScreen() {
   useDarkStatusBarIcons();
   // While a tab shell is up, new orders ring and the order list is watched (see the controller).
   useEffect(() => orderListBLoC.watchForNewOrders(), []);
+  usePaneLayout(useWideLayout());
   const selected = SharedManager.shared.selectedTabIndex;
   const Screen = screens[selected] ?? screens[1];
 
   const _onTapped = (index: number) => {
     console.log('index ' + index);
-    if (selectTab(index)) setSwitches((n) => n + 1);
+    if (selectTab(index)) {
+      // The selection belongs to the tab that is left.
+      clearPane();
+      setSwitches((n) => n + 1);
+    }
     refreshPageTitle();
   };
 
