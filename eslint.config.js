@@ -3,7 +3,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 // The layers: records, the service client, the stream controllers; then the platform adapters.
-const client = ['./src/Helper/RequestManager.ts', './src/Helper/Apis.ts'];
+const client = ['./src/Helper/RequestManager.ts', './src/Helper/Apis.ts', './src/Helper/client'];
+// Folders of features, which build on the client and the controllers.
+const features = ['./src/orderAlert', './src/kitchenTablet', './src/navigation', './src/Screens'];
 const lowerLayers = ['./src/Model', ...client, './src/BLoC'];
 
 module.exports = defineConfig([
@@ -61,6 +63,11 @@ module.exports = defineConfig([
               target: './src/Model',
               from: ['./src/BLoC', ...client],
               message: 'Records import only records.',
+            },
+            {
+              target: client,
+              from: [...features, './src/BLoC'],
+              message: 'The service client imports no feature and no controller: features register listeners with it.',
             },
             {
               target: './src/platform',

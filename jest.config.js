@@ -79,7 +79,7 @@ const phoneJourneys = (platform) => {
     displayName: `phone-${platform}`,
     testMatch: ['<rootDir>/phone/**/*.test.{ts,tsx}'],
     setupFiles: ['<rootDir>/phone/env.js'],
-    setupFilesAfterEnv: ['<rootDir>/phone/setup.ts'],
+    setupFilesAfterEnv: ['<rootDir>/jest/quietSetup.js', '<rootDir>/phone/setup.ts'],
     moduleNameMapper: { ...phoneFakes, ...require(`jest-expo/${platform}/jest-preset.js`).moduleNameMapper },
   };
 };
@@ -90,7 +90,8 @@ const nodeTransform = {
 
 const serviceProject = {
   displayName: 'service',
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/jest/nodeEnv.js',
+  setupFilesAfterEnv: ['<rootDir>/jest/quietSetup.js'],
   testMatch: ['<rootDir>/service/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/service/test/contract/'],
   transform: nodeTransform,

@@ -1,6 +1,7 @@
 // jest-expo swaps in Expo's fetch, which inside Jest is a stub that answers nothing.
 // Keep Node's own fetch so tests can talk to real local servers.
 const RNEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+const { withQuietConsole } = require('./quietConsole');
 
 const nodeFetch = {
   fetch: globalThis.fetch,
@@ -13,7 +14,7 @@ const nodeFetch = {
   TextEncoder: globalThis.TextEncoder,
 };
 
-class AppTestEnvironment extends (RNEnv.default ?? RNEnv) {
+class AppTestEnvironment extends withQuietConsole(RNEnv.default ?? RNEnv) {
   async setup() {
     await super.setup();
     this.global.__NODE_FETCH__ = nodeFetch;

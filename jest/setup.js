@@ -1,3 +1,5 @@
+require('./quietConsole').installQuietConsole();
+
 const nodeFetch = globalThis.__NODE_FETCH__;
 if (nodeFetch) {
   for (const [name, value] of Object.entries(nodeFetch)) {

@@ -1,7 +1,14 @@
 import type { LocalServer } from '../testing/localServer';
 import { startLocalServer } from '../testing/localServer';
 import { APIS, setServiceBaseUrlForTests } from './Apis';
-import { DecodeError, Requestmanager, setRequestTimeoutForTests, TransportError } from './RequestManager';
+import { connectionHealth } from '../orderAlert/connectionHealth';
+import {
+  DecodeError,
+  onRequestOutcome,
+  Requestmanager,
+  setRequestTimeoutForTests,
+  TransportError,
+} from './RequestManager';
 import { SharedManager } from './SharedManaged';
 
 type JsonMap = Record<string, unknown>;
@@ -822,6 +829,33 @@ describe('log lines stay short', () => {
     server.reply({ contentType: 'image/png', body: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]) });
     await new Requestmanager()._apiRequestWithGet(server.origin + '/media/a.png');
     expect(logs).toContain('<7 bytes of image/png>');
+  });
+});
+
+describe('every request is reported to the outcome listener the feature registers', () => {
+  afterEach(() => onRequestOutcome(connectionHealth));
+
+  test.each<[string, Parameters<LocalServer['reply']>[0], string]>([
+    ['a refusal is an answer', { status: 401, body: { code: 0, message: 'no' } }, 'answered'],
+    ['a success', { body: { code: 1, message: 'ok', result: [] } }, 'answered'],
+    ['a server error', { status: 503, body: 'down' }, 'failed'],
+    ['a dropped connection', { drop: true }, 'failed'],
+  ])('%s', async (_name, reply, outcome) => {
+    const heard: string[] = [];
+    onRequestOutcome({
+      requestStarted: () => heard.push('started'),
+      requestAnswered: () => heard.push('answered'),
+      requestFailed: () => heard.push('failed'),
+    });
+    server.reply(reply);
+    await rm.getRestaurantList('1').catch(() => undefined);
+    expect(heard).toEqual(['started', outcome]);
+  });
+
+  test('the connection warning listens from the moment it exists', async () => {
+    const answered = jest.spyOn(connectionHealth, 'requestAnswered');
+    await rm.getRestaurantList('1');
+    expect(answered).toHaveBeenCalledTimes(1);
   });
 });
 

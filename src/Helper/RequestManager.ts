@@ -1,5 +1,5 @@
 import type { JsonObject } from '../Model/decode';
-import { code, DecodeError, message, object, parseJson, yieldForPaint } from '../Model/decode';
+import { code, DecodeError, message, object, parseJson } from '../Model/decode';
 import { ResCategoryList } from '../Model/ModelCategoryList';
 import { ResCityList } from '../Model/ModelCityList';
 import { ResCountryList } from '../Model/ModelCountryList';
@@ -14,35 +14,26 @@ import { ResRestaurantList } from '../Model/ModelRestaurantList';
 import { ResReviewList } from '../Model/ModelReviewList';
 import { ResStateList } from '../Model/ModelStateList';
 import { ResSubcategoryList } from '../Model/ModelSubCategoryList';
-import { connectionHealth } from '../orderAlert/connectionHealth';
 import { APIS } from './Apis';
-import { settings } from './settings';
+import type { BodyTextWatcher } from './client/bodyText';
+import { readable } from './client/requestLog';
+import type { HttpResponse } from './client/transport';
+import { send, TransportError } from './client/transport';
 import { SharedManager } from './SharedManaged';
+import { yieldForPaint } from './yieldForPaint';
 
 export { DecodeError };
-
-export const TRANSPORT_FAILURE_MESSAGE = 'Fetch to failed restaurant details';
-
-/** The service answered with a status other than 200, or did not answer within the time-out. */
-export class TransportError extends Error {
-  /** The HTTP status; undefined when the request timed out. */
-  readonly status: number | undefined;
-
-  constructor(status: number | undefined, options?: { cause?: unknown }) {
-    super(TRANSPORT_FAILURE_MESSAGE, options);
-    this.name = 'TransportError';
-    this.status = status;
-  }
-}
-
-export type HttpResponse = {
-  status: number;
-  headers: Headers;
-  /** The body as received (an image download reads these). */
-  bytes: Uint8Array;
-  /** The body decoded by the declared charset, UTF-8 when none is declared. */
-  body: string;
-};
+export type { BodyTextWatcher } from './client/bodyText';
+export { decodeBodyText } from './client/bodyText';
+export { LOG_LIMIT, readableForLog } from './client/requestLog';
+export type { HttpResponse, RequestOutcomeListener } from './client/transport';
+export {
+  onRequestOutcome,
+  onSessionRefused,
+  setRequestTimeoutForTests,
+  TRANSPORT_FAILURE_MESSAGE,
+  TransportError,
+} from './client/transport';
 
 // Values are texts; an owner id that was never stored goes as null.
 export type RequestParameters = Readonly<Record<string, string | null>>;
@@ -124,219 +115,7 @@ export function inOrder<K extends readonly string[], O extends readonly string[]
   return out;
 }
 
-// ---- logging ----
-
-const SECRET_KEYS = new Set(['password', 'old_password', 'new_password']);
-const MASK = '******';
-
-// Log lines are capped: a list of thousands of orders would otherwise cost more to log than to decode.
-export const LOG_LIMIT = 4000;
-
-function capped(text: string): string {
-  return text.length <= LOG_LIMIT ? text : text.slice(0, LOG_LIMIT) + `… (${text.length} characters)`;
-}
-
-// Pictures travel as Base64 under these keys; the log shows their size only.
-const PICTURE_KEYS = new Set(['image', 'profile_image']);
-const PICTURE_LOG_MIN = 200;
-
-/** A map's readable form, {key: value, ...}, with password values masked wherever they sit. */
-function readable(v: unknown, key?: string, budget = { left: LOG_LIMIT }): string {
-  if (budget.left <= 0) return '…';
-  if (key !== undefined && SECRET_KEYS.has(key)) return MASK;
-  if (key !== undefined && PICTURE_KEYS.has(key) && typeof v === 'string' && v.length > PICTURE_LOG_MIN) {
-    return `<${v.length} characters of Base64>`;
-  }
-  let out: string;
-  if (v === null || v === undefined) out = 'null';
-  else if (Array.isArray(v)) {
-    const parts: string[] = [];
-    for (const item of v) {
-      if (budget.left <= 0) {
-        parts.push('…');
-        break;
-      }
-      parts.push(readable(item, undefined, budget));
-    }
-    out = '[' + parts.join(', ') + ']';
-  } else if (typeof v === 'object') {
-    const o = v as JsonObject;
-    const parts: string[] = [];
-    for (const k of Object.keys(o)) {
-      if (budget.left <= 0) {
-        parts.push('…');
-        break;
-      }
-      parts.push(k + ': ' + readable(o[k], k, budget));
-    }
-    out = '{' + parts.join(', ') + '}';
-  } else out = String(v);
-  budget.left -= out.length;
-  return out;
-}
-
-/** A value's readable form as the log shows it: passwords masked, pictures by their size, capped. */
-export function readableForLog(v: unknown): string {
-  return readable(v);
-}
-
-/** The body as logged: text capped; pictures and other binary bodies by their size only. */
-function loggableBody(body: string, contentType: string | null): string {
-  const type = (contentType ?? '').toLowerCase();
-  if (type.startsWith('image/') || type.startsWith('application/octet-stream')) {
-    return `<${body.length} bytes of ${type.split(';')[0]}>`;
-  }
-  return capped(body);
-}
-
-// ---- body text ----
-
-// Expo's TextDecoder knows only UTF-8, and the browser's maps "iso-8859-1" to windows-1252,
-// so Latin-1 is decoded here: each byte is its code point.
-const LATIN1_LABELS = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'latin1',
-  'l1',
-  'iso-ir-100',
-  'cp819',
-  'ibm819',
-  'csisolatin1',
-  'us-ascii',
-  'ascii',
-]);
-
-let utf8Decoder: TextDecoder | undefined;
-
-function utf8(bytes: Uint8Array): string {
-  return (utf8Decoder ??= new TextDecoder('utf-8')).decode(bytes);
-}
-
-function latin1(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 0x2000) out += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
-  return out;
-}
-
-function charsetOf(contentType: string | null): string | undefined {
-  if (!contentType) return undefined;
-  const m = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType);
-  return m ? m[1].toLowerCase() : undefined;
-}
-
-/** Body bytes to text by the content type's charset; JSON's own UTF-8 when none is declared. */
-export function decodeBodyText(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType);
-  if (charset === undefined || charset === 'utf-8' || charset === 'utf8') return utf8(bytes);
-  if (LATIN1_LABELS.has(charset)) return latin1(bytes);
-  try {
-    return new TextDecoder(charset).decode(bytes);
-  } catch {
-    return utf8(bytes);
-  }
-}
-
-// ---- transport ----
-
-let timeoutOverrideMs: number | undefined;
-
-/** A shorter time-out for tests; null goes back to the setting. */
-export function setRequestTimeoutForTests(ms: number | null): void {
-  timeoutOverrideMs = ms ?? undefined;
-}
-
-/**
- * Sees the body's text as it arrives, piece by piece, until it answers 'done', or, when it has
- * handed something to the screens, the wait for the frame that shows it (`yieldForPaint`): the
- * rest of the body is read once that frame is drawn.
- * Only UTF-8 bodies, and only where the platform streams response bodies (browsers, Node).
- */
-export type BodyTextWatcher = (piece: string) => 'more' | 'done' | Promise<void>;
-
-// A body that comes in one large chunk is shown to the watcher a little at a time, so that a
-// watcher that needs only its start does not wait for all of it to be decoded.
-const WATCH_PIECE = 64 * 1024;
-
-async function readBytes(response: Response, watch?: BodyTextWatcher): Promise<Uint8Array> {
-  const charset = charsetOf(response.headers.get('content-type'));
-  const streams = typeof response.body?.getReader === 'function';
-  if (!watch || !streams || (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8')) {
-    return new Uint8Array(await response.arrayBuffer());
-  }
-  const reader = response.body!.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  let decoder: TextDecoder | undefined = new TextDecoder('utf-8');
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    size += value.length;
-    for (let from = 0; decoder && from < value.length; from += WATCH_PIECE) {
-      const answer = watch(decoder.decode(value.subarray(from, from + WATCH_PIECE), { stream: true }));
-      if (answer === 'more') continue;
-      decoder = undefined;
-      if (answer !== 'done') await answer;
-    }
-  }
-  if (chunks.length === 1) return chunks[0];
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
-}
-
-let sessionRefused: (() => void) | null = null;
-
-/**
- * Called when the service answers 401 to a request that needs a session: it is over. The request
- * still fails as any status other than 200 does.
- */
-export function onSessionRefused(listener: (() => void) | null): void {
-  sessionRefused = listener;
-}
-
-async function send(url: string, init: RequestInit, watch?: BodyTextWatcher): Promise<HttpResponse> {
-  connectionHealth.requestStarted();
-  try {
-    const response = await sendOnce(url, init, watch);
-    // The login and the logout need no session: their 401 ends none.
-    if (response.status === 401 && url !== APIS.login && url !== APIS.logout) sessionRefused?.();
-    // Any answer but a server error means the service is there; a refusal is an answer too.
-    if (response.status >= 500) connectionHealth.requestFailed();
-    else connectionHealth.requestAnswered();
-    return response;
-  } catch (e) {
-    connectionHealth.requestFailed();
-    throw e;
-  }
-}
-
-async function sendOnce(url: string, init: RequestInit, watch?: BodyTextWatcher): Promise<HttpResponse> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutOverrideMs ?? settings.requestTimeoutMs);
-  try {
-    // The web build needs the session cookie sent; phones keep cookies by themselves.
-    const response = await fetch(url, { ...init, credentials: 'include', signal: controller.signal });
-    const bytes = await readBytes(response, watch);
-    const body = decodeBodyText(bytes, response.headers.get('content-type'));
-    console.log(loggableBody(body, response.headers.get('content-type')));
-    return { status: response.status, headers: response.headers, bytes, body };
-  } catch (e) {
-    if (timedOut) throw new TransportError(undefined, { cause: e });
-    throw e;
-  } finally {
-    clearTimeout(timer);
-  }
-}
+// ---- the endpoint table: each exchange's keys, request and outcome ----
 
 // ---- outcomes ----
 

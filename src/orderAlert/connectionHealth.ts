@@ -1,3 +1,4 @@
+import { onRequestOutcome } from '../Helper/client/transport';
 import type { Timers } from './timings';
 import { alertTimings, realTimers } from './timings';
 
@@ -110,3 +111,5 @@ export class ConnectionHealth {
 
 /** The app's one health state: the request core and the push stream report to it; nobody is signed in at start. */
 export const connectionHealth = new ConnectionHealth(alertTimings.healthThresholdMs, realTimers, false);
+// The client knows no feature: it reports every request to whoever listens, and this is who.
+onRequestOutcome(connectionHealth);
