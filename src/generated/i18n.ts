@@ -231,6 +231,15 @@ export class S {
   readonly otherRestaurants: string = 'Other restaurants';
   readonly searchOrders: string = 'Search by order, restaurant, address or date';
   readonly clearSearch: string = 'Clear search';
+
+  // The owner's reply under a review.
+  readonly reviewReply: string = 'Reply';
+  readonly reviewEditReply: string = 'Edit reply';
+  readonly reviewYourReply: string = 'Your reply';
+  readonly reviewReplyPlaceholder: string = 'Write your reply to this review';
+  readonly reviewSendReply: string = 'Send reply';
+  readonly reviewCancelReply: string = 'Cancel';
+  readonly reviewReplyNotSaved: string = 'The reply could not be saved. Check the text and try again.';
 }
 
 export class en extends S {}
@@ -448,6 +457,14 @@ export class ar extends S {
   override readonly otherRestaurants = 'مطاعم أخرى';
   override readonly searchOrders = 'ابحث برقم الطلب أو المطعم أو العنوان أو التاريخ';
   override readonly clearSearch = 'مسح البحث';
+  // The owner's reply under a review.
+  override readonly reviewReply = 'رد';
+  override readonly reviewEditReply = 'تعديل الرد';
+  override readonly reviewYourReply = 'ردّك';
+  override readonly reviewReplyPlaceholder = 'اكتب ردّك على هذا التقييم';
+  override readonly reviewSendReply = 'إرسال الرد';
+  override readonly reviewCancelReply = 'إلغاء';
+  override readonly reviewReplyNotSaved = 'تعذّر حفظ الرد. تحقّق من النص وحاول مرة أخرى.';
 }
 
 export class es extends S {
@@ -668,6 +685,14 @@ export class es extends S {
   override readonly otherRestaurants = 'Otros restaurantes';
   override readonly searchOrders = 'Buscar por pedido, restaurante, dirección o fecha';
   override readonly clearSearch = 'Borrar búsqueda';
+  // The owner's reply under a review.
+  override readonly reviewReply = 'Responder';
+  override readonly reviewEditReply = 'Editar respuesta';
+  override readonly reviewYourReply = 'Tu respuesta';
+  override readonly reviewReplyPlaceholder = 'Escribe tu respuesta a esta reseña';
+  override readonly reviewSendReply = 'Enviar respuesta';
+  override readonly reviewCancelReply = 'Cancelar';
+  override readonly reviewReplyNotSaved = 'No se pudo guardar la respuesta. Revisa el texto e inténtalo de nuevo.';
 }
 
 export class fr extends S {
@@ -889,6 +914,14 @@ export class fr extends S {
   override readonly otherRestaurants = 'Autres restaurants';
   override readonly searchOrders = 'Rechercher par commande, restaurant, adresse ou date';
   override readonly clearSearch = 'Effacer la recherche';
+  // The owner's reply under a review.
+  override readonly reviewReply = 'Répondre';
+  override readonly reviewEditReply = 'Modifier la réponse';
+  override readonly reviewYourReply = 'Votre réponse';
+  override readonly reviewReplyPlaceholder = 'Écrivez votre réponse à cet avis';
+  override readonly reviewSendReply = 'Envoyer la réponse';
+  override readonly reviewCancelReply = 'Annuler';
+  override readonly reviewReplyNotSaved = "La réponse n'a pas pu être enregistrée. Vérifiez le texte et réessayez.";
 }
 
 export class ko extends S {}
