@@ -121,6 +121,11 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
   };
 }
 
+/** The reference service answering only the exchanges and keys of the app's endpoint table. */
+export function startPartsOnlyService(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
+  return startService({ PARTS_ONLY: 'on', ...extraEnv });
+}
+
 /** Collects uncaught page errors so a journey can assert there were none. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];

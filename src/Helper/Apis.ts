@@ -25,6 +25,8 @@ const PATHS = {
   getAllCityList: 'getCity/',
   // Added by the reference service: ends the session; a service without it answers 404, which the app ignores.
   logout: 'logout',
+  // Added by the reference service: the owner's reply under a review; offered only when reviews carry "review_id".
+  reviewReply: 'review_reply',
 } as const;
 
 export type ApiName = keyof typeof PATHS;

@@ -351,6 +351,16 @@ const ops: OpCase[] = [
     spotValue: 'v:user_image',
   },
   {
+    op: 'replyToReview',
+    // The keys go in the service's order whatever order the caller wrote.
+    run: (rm) => rm.replyToReview({ reply: 'Thank you, "Amira"!', review_id: '4' }),
+    method: 'POST',
+    path: 'review_reply',
+    body: '{"review_id":"4","reply":"Thank you, \\"Amira\\"!"}',
+    label: 'Review Reply:------>',
+    kind: 'truth',
+  },
+  {
     op: 'fetchAllNotificationList',
     run: (rm) => rm.fetchAllNotificationList('7'),
     method: 'POST',
@@ -656,6 +666,18 @@ describe('absent, null and empty lists', () => {
     expect((await rm.getRestaurantList('7')).toJson()).toEqual({ code: 1, message: 'ok' });
     server.reply({ body: { code: 1, message: 'ok', result: [] } });
     expect((await rm.getRestaurantList('7')).toJson()).toEqual({ code: 1, message: 'ok', result: [] });
+  });
+});
+
+test('a review carrying the added "review_id" and "reply" keeps them; a wrong type fails the decoding', async () => {
+  const entry = { ...item(K.review, 'v'), review_id: '9', reply: '' };
+  server.reply({ body: { code: 1, message: 'ok', result: [entry] } });
+  const [review] = (await rm.getRestaurantReviewList(APIS.getAllReviews + '1')).result!;
+  expect([review.reviewId, review.reply]).toEqual(['9', '']);
+  expect(review.toJson()).toEqual(entry);
+  server.reply({ body: { code: 1, message: 'ok', result: [{ ...entry, review_id: 9 }] } });
+  await expect(rm.getRestaurantReviewList(APIS.getAllReviews + '1')).rejects.toMatchObject({
+    field: 'result[0].review_id',
   });
 });
 

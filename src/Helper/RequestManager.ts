@@ -79,6 +79,7 @@ const SAVE_PRODUCT_KEYS = [
 const STOCK_KEYS = ['status', 'product_id'] as const;
 const ORDER_OPERATION_KEYS = ['order_status', 'order_id'] as const;
 const ORDER_OPERATION_OPTIONAL = ['prep_time'] as const;
+const REVIEW_REPLY_KEYS = ['review_id', 'reply'] as const;
 
 type ParamsOf<K extends readonly string[], O extends readonly string[] = readonly []> = {
   readonly [P in K[number]]: P extends 'owner_id' ? OwnerId : string;
@@ -95,6 +96,7 @@ export type RestaurantAvailabilityParameters = ParamsOf<
 export type SaveProductParameters = ParamsOf<typeof SAVE_PRODUCT_KEYS>;
 export type StockParameters = ParamsOf<typeof STOCK_KEYS>;
 export type OrderOperationParameters = ParamsOf<typeof ORDER_OPERATION_KEYS, typeof ORDER_OPERATION_OPTIONAL>;
+export type ReviewReplyParameters = ParamsOf<typeof REVIEW_REPLY_KEYS>;
 
 /**
  * The body keeps the service's key order whatever order the caller wrote the object in: the
@@ -159,6 +161,7 @@ const ORDER_LIST_DATA = 'Order List Data:------>';
 const ORDER_DETAILS = 'Order Details:------>';
 const ORDER_OPERATION = 'Order Operation:------>';
 const REVIEW_LIST = 'Review List:------>';
+const REVIEW_REPLY = 'Review Reply:------>';
 
 /** The client of the owners' service. Stateless: instances are interchangeable. */
 export class Requestmanager {
@@ -358,6 +361,12 @@ export class Requestmanager {
   async getRestaurantReviewList(url: string): Promise<ResReviewList> {
     const response = await this._apiRequestWithGet(url);
     return toRecord(response, REVIEW_LIST, ResReviewList.fromJson, (m) => new ResReviewList(0, m, []));
+  }
+
+  /** The owner's reply under a review, replacing the last one; true unless the service says no. */
+  async replyToReview(parameters: ReviewReplyParameters): Promise<boolean> {
+    const response = await this._apiRequest(APIS.reviewReply, inOrder(parameters, REVIEW_REPLY_KEYS));
+    return toTruth(response, REVIEW_REPLY);
   }
 
   /** A refusal carries the fixed message "Error", not the service's own. */

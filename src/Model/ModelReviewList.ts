@@ -10,6 +10,9 @@ export class Reviews {
   city: string | null = null;
   userImage: string | null = null;
   date: string | null = null;
+  // Added by the reference service; null when the answer leaves them out (no replies offered then).
+  reviewId: string | null = null;
+  reply: string | null = null;
 
   static fromJson(json: unknown): Reviews {
     const j = object(json, '');
@@ -20,6 +23,8 @@ export class Reviews {
     r.city = text(j.city, 'city');
     r.userImage = text(j.user_image, 'user_image');
     r.date = text(j.date, 'date');
+    r.reviewId = text(j.review_id, 'review_id');
+    r.reply = text(j.reply, 'reply');
     return r;
   }
 
@@ -31,6 +36,8 @@ export class Reviews {
       city: this.city,
       user_image: this.userImage,
       date: this.date,
+      ...(this.reviewId === null ? {} : { review_id: this.reviewId }),
+      ...(this.reply === null ? {} : { reply: this.reply }),
     };
   }
 }

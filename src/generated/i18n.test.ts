@@ -216,8 +216,9 @@ describe('string tables', () => {
     // 162 of the app's screens, 9 of the new-order alert, connection banner and kitchen ticket,
     // 9 of the confirmations and the cards' open state, 1 of the kitchen tablet, 6 of an order's
     // restaurant, its reminders and what an operation changed, 12 of the day's figures, the week's
-    // chart and the order search, 4 of the logout question and the session's end, 2 of the panes.
-    expect(baseKeys).toHaveLength(162 + 9 + 9 + 1 + 6 + 12 + 4 + 2);
+    // chart and the order search, 4 of the logout question and the session's end, 2 of the panes,
+    // 7 of the replies to reviews.
+    expect(baseKeys).toHaveLength(162 + 9 + 9 + 1 + 6 + 12 + 4 + 2 + 7);
     for (const key of baseKeys) {
       expect(typeof tables.S[key]).toBe('string');
       expect(tables.S[key].length).toBeGreaterThan(0);

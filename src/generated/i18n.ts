@@ -233,6 +233,15 @@ export class S {
   readonly clearSearch: string = 'Clear search';
   readonly selectAnOrder: string = 'Select an order to see its details';
   readonly selectARestaurant: string = 'Select a restaurant to see its details';
+
+  // The owner's reply under a review.
+  readonly reviewReply: string = 'Reply';
+  readonly reviewEditReply: string = 'Edit reply';
+  readonly reviewYourReply: string = 'Your reply';
+  readonly reviewReplyPlaceholder: string = 'Write your reply to this review';
+  readonly reviewSendReply: string = 'Send reply';
+  readonly reviewCancelReply: string = 'Cancel';
+  readonly reviewReplyNotSaved: string = 'The reply could not be saved. Check the text and try again.';
 }
 
 export class en extends S {}
@@ -452,6 +461,14 @@ export class ar extends S {
   override readonly clearSearch = 'مسح البحث';
   override readonly selectAnOrder = 'اختر طلبًا لعرض تفاصيله';
   override readonly selectARestaurant = 'اختر مطعمًا لعرض تفاصيله';
+  // The owner's reply under a review.
+  override readonly reviewReply = 'رد';
+  override readonly reviewEditReply = 'تعديل الرد';
+  override readonly reviewYourReply = 'ردّك';
+  override readonly reviewReplyPlaceholder = 'اكتب ردّك على هذا التقييم';
+  override readonly reviewSendReply = 'إرسال الرد';
+  override readonly reviewCancelReply = 'إلغاء';
+  override readonly reviewReplyNotSaved = 'تعذّر حفظ الرد. تحقّق من النص وحاول مرة أخرى.';
 }
 
 export class es extends S {
@@ -674,6 +691,14 @@ export class es extends S {
   override readonly clearSearch = 'Borrar búsqueda';
   override readonly selectAnOrder = 'Elija un pedido para ver sus detalles';
   override readonly selectARestaurant = 'Elija un restaurante para ver sus detalles';
+  // The owner's reply under a review.
+  override readonly reviewReply = 'Responder';
+  override readonly reviewEditReply = 'Editar respuesta';
+  override readonly reviewYourReply = 'Tu respuesta';
+  override readonly reviewReplyPlaceholder = 'Escribe tu respuesta a esta reseña';
+  override readonly reviewSendReply = 'Enviar respuesta';
+  override readonly reviewCancelReply = 'Cancelar';
+  override readonly reviewReplyNotSaved = 'No se pudo guardar la respuesta. Revisa el texto e inténtalo de nuevo.';
 }
 
 export class fr extends S {
@@ -897,6 +922,14 @@ export class fr extends S {
   override readonly clearSearch = 'Effacer la recherche';
   override readonly selectAnOrder = 'Choisissez une commande pour voir ses détails';
   override readonly selectARestaurant = 'Choisissez un restaurant pour voir ses détails';
+  // The owner's reply under a review.
+  override readonly reviewReply = 'Répondre';
+  override readonly reviewEditReply = 'Modifier la réponse';
+  override readonly reviewYourReply = 'Votre réponse';
+  override readonly reviewReplyPlaceholder = 'Écrivez votre réponse à cet avis';
+  override readonly reviewSendReply = 'Envoyer la réponse';
+  override readonly reviewCancelReply = 'Annuler';
+  override readonly reviewReplyNotSaved = "La réponse n'a pas pu être enregistrée. Vérifiez le texte et réessayez.";
 }
 
 export class ko extends S {}

@@ -8,6 +8,7 @@ import { orderDetailsBLoC } from './OrderDetailsBLoC';
 import { orderListBLoC } from './OrderListBLoC';
 import { restaurantDetailsBloc } from './RestaurantDetailsBLoC';
 import { restaurantListBloc } from './RestaurantListBLoC';
+import { restaurantReviewBloC } from './RestaurantReviewsBLoC';
 import { subcategoryListBloc } from './SubcategoryListBLoC';
 
 /**
@@ -62,4 +63,9 @@ export function restaurantChanged(restaurantId: string): Promise<void> {
     subcategoryListBloc.key(APIS.getSubcategories + restaurantId),
     restaurantListBloc.allKeys,
   );
+}
+
+/** A reply was sent under one of a restaurant's reviews: its review list is stale. */
+export function reviewsChanged(restaurantId: string): Promise<void> {
+  return invalidate(restaurantReviewBloC.key(APIS.getAllReviews + restaurantId));
 }

@@ -1,24 +1,41 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { reviewsChanged } from '../../BLoC/MainModelBlocClass/listRefresh';
 import { restaurantReviewBloC } from '../../BLoC/MainModelBlocClass/RestaurantReviewsBLoC';
 import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, Constant } from '../../Helper/Constant';
 import { layoutTextAlign } from '../../Helper/layoutDirection';
+import { runOneShot } from '../../Helper/oneShot';
+import { Requestmanager } from '../../Helper/RequestManager';
+import { useMounted } from '../../Helper/useMounted';
 import { useLocale } from '../../Helper/useLocale';
 import { StreamLoadBody } from '../../Helper/StreamLoadBody';
 import { useStreamLoad } from '../../Helper/useStreamLoad';
 import type { Reviews } from '../../Model/ModelReviewList';
 import { usePageCanGoBack, usePageTitle, usePopThisPage } from '../../navigation/Nav';
+import type { ReplyDraft } from './ReviewReply';
+import { ReviewReply } from './ReviewReply';
 
 export type ReviewListScreenProps = { restaurantId: string; restaurantName: string };
 
 const MAX_CONTENT_WIDTH = 960;
+
+const requestmanager = new Requestmanager();
+
+type ReplyControls = {
+  draft: ReplyDraft | null;
+  sending: boolean;
+  open: (review: Reviews) => void;
+  change: (text: string) => void;
+  send: () => void;
+  cancel: () => void;
+};
 
 /** The common bar, but flat and with its title at the start. */
 function ReviewsAppBar({ title }: { title: string }) {
@@ -51,7 +68,8 @@ function ReviewsAppBar({ title }: { title: string }) {
   );
 }
 
-const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
+const ReviewEntry = memo(function ReviewEntry({ review, reply }: { review: Reviews; reply: ReplyControls }) {
+  const mine = reply.draft !== null && reply.draft.reviewId === review.reviewId;
   return (
     <View style={styles.entry} testID="review-entry">
       <View style={styles.head}>
@@ -97,6 +115,15 @@ const ReviewEntry = memo(function ReviewEntry({ review }: { review: Reviews }) {
       <Text style={[styles.message, { textAlign: layoutTextAlign() }]} numberOfLines={10}>
         {review.message ?? ''}
       </Text>
+      <ReviewReply
+        review={review}
+        draft={mine ? reply.draft!.text : undefined}
+        sending={mine && reply.sending}
+        onOpen={reply.open}
+        onChange={reply.change}
+        onSend={reply.send}
+        onCancel={reply.cancel}
+      />
       {Constant.setHeightSpace(10)}
       <View style={styles.divider} />
     </View>
@@ -108,11 +135,17 @@ export function ReviewListScreen({ restaurantId, restaurantName }: ReviewListScr
     () => restaurantReviewBloC.fetchAllRestaurantReviews(APIS.getAllReviews + restaurantId),
     [restaurantId],
   );
-  const { load, retry } = useStreamLoad(restaurantReviewBloC, fetchReviews, { what: 'Review list' });
+  // This restaurant's answers only; while shown, a sent reply fetches them again.
+  const thisRestaurant = useMemo(() => restaurantReviewBloC.of(APIS.getAllReviews + restaurantId), [restaurantId]);
+  const { load, retry } = useStreamLoad(thisRestaurant, fetchReviews, { what: 'Review list' });
   const locale = useLocale();
   const { width } = useWindowDimensions();
+  const reply = useReplyControls(restaurantId);
 
-  const renderItem = useCallback<ListRenderItem<Reviews>>(({ item }) => <ReviewEntry review={item} />, []);
+  const renderItem = useCallback<ListRenderItem<Reviews>>(
+    ({ item }) => <ReviewEntry review={item} reply={reply} />,
+    [reply],
+  );
 
   return (
     <View style={styles.page} testID="review-list-screen">
@@ -123,7 +156,7 @@ export function ReviewListScreen({ restaurantId, restaurantName }: ReviewListScr
             data={record.result ?? []}
             renderItem={renderItem}
             keyExtractor={(_, index) => String(index)}
-            extraData={locale.languageCode}
+            extraData={[locale.languageCode, reply]}
             style={styles.list}
             contentContainerStyle={[styles.content, { width: Math.min(width, MAX_CONTENT_WIDTH) }]}
             initialNumToRender={8}
@@ -134,6 +167,48 @@ export function ReviewListScreen({ restaurantId, restaurantName }: ReviewListScr
       </StreamLoadBody>
     </View>
   );
+}
+
+/**
+ * One reply field open at a time. The typed text stays when sending fails or is refused; the
+ * field closes once the service has the reply and the list shows it. A second tap while one is
+ * being sent does nothing.
+ */
+function useReplyControls(restaurantId: string): ReplyControls {
+  const [draft, setDraft] = useState<ReplyDraft | null>(null);
+  const [sending, setSending] = useState(false);
+  // The guard must not wait for a redraw.
+  const sendingRef = useRef(false);
+  const mounted = useMounted();
+
+  const open = useCallback((review: Reviews) => {
+    if (sendingRef.current || review.reviewId === null) return;
+    setDraft({ reviewId: review.reviewId, text: review.reply ?? '' });
+  }, []);
+  const change = useCallback((text: string) => setDraft((d) => (d ? { ...d, text } : d)), []);
+  const cancel = useCallback(() => {
+    if (!sendingRef.current) setDraft(null);
+  }, []);
+  const send = useCallback(() => {
+    const current = draft;
+    if (sendingRef.current || !current || current.text.trim() === '') return;
+    sendingRef.current = true;
+    setSending(true);
+    void (async () => {
+      const outcome = await runOneShot(
+        'Review reply',
+        () => requestmanager.replyToReview({ review_id: current.reviewId, reply: current.text.trim() }),
+        { refusalText: () => tr().reviewReplyNotSaved, mounted },
+      );
+      if (outcome.kind === 'accepted') await reviewsChanged(restaurantId);
+      sendingRef.current = false;
+      if (!mounted.current) return;
+      setSending(false);
+      if (outcome.kind === 'accepted') setDraft(null);
+    })();
+  }, [draft, restaurantId, mounted]);
+
+  return useMemo(() => ({ draft, sending, open, change, send, cancel }), [draft, sending, open, change, send, cancel]);
 }
 
 const AVATAR = 44;
