@@ -95,13 +95,17 @@ describe('the new-order banner', () => {
     await page.getByTestId('order-card-' + id).waitFor();
     if (w === 360) await screenshot(page, 'announcement-360-en');
 
-    // Details: the banner of the next order covers neither the bar nor Back.
+    // Details: the banner of the next order covers neither the bar nor Back (on a wide window the
+    // details sit in a pane, closed by its own button).
     await page.getByTestId('order-card-' + id).click();
     await page.getByTestId('order-details-page').waitFor();
     await placeOrder(context);
     await page.getByTestId('order-alert-banner').waitFor({ timeout: 3000 });
     await coversNothing(page);
-    const back = page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first();
+    const back =
+      w >= 900
+        ? page.getByTestId('pane-close')
+        : page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first();
     expect(overlap(await box(page.getByTestId('order-alert-banner')), await box(back))).toBe(false);
     expect(errors).toEqual([]);
     await context.close();

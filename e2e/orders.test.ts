@@ -239,7 +239,7 @@ describe('orders tab and order details in the browser', () => {
     await context.close();
   });
 
-  test('on a desktop-sized window the list and the details keep to a centred column', async () => {
+  test('on a desktop-sized window the list and the details sit side by side, each in its column', async () => {
     const { context, page, errors } = await session(DESKTOP);
     const id = await placeOrder(context);
     await openOrdersTab(page);
@@ -250,15 +250,18 @@ describe('orders tab and order details in the browser', () => {
 
     await page.getByTestId('order-card-' + id).click();
     await page.getByTestId('operations-card').waitFor();
+    const pane = await page.getByTestId('orders-panes-details').boundingBox();
     const customer = await page.getByTestId('customer-card').boundingBox();
     const items = await page.getByTestId('items-card').boundingBox();
     const operations = await page.getByTestId('operations-card').boundingBox();
     const scrolled = await page.getByTestId('order-details-page').boundingBox();
-    // The four sections top to bottom in one centred column, as on a phone; the status section
-    // stays below the scrolling three, at the bottom of the window.
+    // The list keeps its side; the details' four sections run top to bottom in one column centred in
+    // their pane, as on a phone; the status section stays below the scrolling three, at the bottom.
+    expect(card!.x + card!.width).toBeLessThanOrEqual(pane!.x + 1);
+    const paneCentre = pane!.x + pane!.width / 2;
     expect(customer!.width).toBeLessThanOrEqual(760);
-    expect(Math.abs(customer!.x + customer!.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
-    expect(Math.abs(operations!.x + operations!.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
+    expect(Math.abs(customer!.x + customer!.width / 2 - paneCentre)).toBeLessThan(2);
+    expect(Math.abs(operations!.x + operations!.width / 2 - paneCentre)).toBeLessThan(2);
     expect(items!.y).toBeGreaterThan(customer!.y + customer!.height - 1);
     expect(operations!.y).toBeGreaterThan(Math.min(items!.y + items!.height, scrolled!.y + scrolled!.height) - 1);
     expect(operations!.y + operations!.height).toBeLessThanOrEqual(DESKTOP.height);

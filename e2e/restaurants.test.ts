@@ -95,13 +95,19 @@ describe('restaurants in the browser', () => {
     await picturesSettled(page);
     await screenshot(page, 'restaurants-dashboard');
 
-    // On a desktop window the cards sit in columns.
+    // On a desktop window the cards make a column beside the pane of the one selected; below the
+    // two panes' width they sit in columns again.
     await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId('pane-nothing-selected').waitFor();
+    const first = await page.getByTestId('restaurant-card-1').boundingBox();
+    const pane = await page.getByTestId('pane-nothing-selected').boundingBox();
+    expect(first!.x + first!.width).toBeLessThanOrEqual(pane!.x + 1);
+    await page.setViewportSize({ width: 880, height: 800 });
     await page.waitForFunction(() => {
       const top = (id: string) =>
         document.querySelector(`[data-testid="restaurant-card-${id}"]`)?.getBoundingClientRect().top;
-      const [a, b, c] = [top('1'), top('2'), top('3')];
-      return a !== undefined && a === b && b === c;
+      const [a, b] = [top('1'), top('2')];
+      return a !== undefined && a === b;
     });
     await picturesSettled(page);
     await screenshot(page, 'restaurants-dashboard-desktop');

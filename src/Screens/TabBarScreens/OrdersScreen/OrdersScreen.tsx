@@ -47,6 +47,8 @@ export { pushedOrderList as updateOrder } from '../../../BLoC/MainModelBlocClass
 export const ORDER_CARD_HEIGHT = 184;
 const CARD_GAP = 10;
 const ROW_LENGTH = ORDER_CARD_HEIGHT + CARD_GAP;
+// A list whose entries name their restaurant gives every card a line more for it.
+const RESTAURANT_LINE = 24;
 const LIST_MAX_WIDTH = 760;
 
 /** The status label in its colour; an empty text for a code outside the table. */
@@ -187,12 +189,19 @@ export function OrdersScreen() {
     scrollY.current = e.nativeEvent.contentOffset.y;
   }, []);
 
+  const named = useMemo(() => shown.some((o) => o.restaurantName), [shown]);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Order>) => (
-      <OrderCard order={item} locale={locale} selected={selectedCard !== null && item.orderId === selectedCard} />
+      <OrderCard
+        order={item}
+        locale={locale}
+        named={named}
+        selected={selectedCard !== null && item.orderId === selectedCard}
+      />
     ),
-    [locale, selectedCard],
+    [locale, selectedCard, named],
   );
+  const itemLayout = named ? namedItemLayout : plainItemLayout;
 
   const bell = (
     <Pressable
@@ -283,8 +292,13 @@ function keyOf(order: Order, index: number): string {
   return order.orderId ?? 'index-' + index;
 }
 
-function itemLayout(_data: ArrayLike<Order> | null | undefined, index: number) {
+function plainItemLayout(_data: ArrayLike<Order> | null | undefined, index: number) {
   return { length: ROW_LENGTH, offset: CARD_GAP / 2 + ROW_LENGTH * index, index };
+}
+
+function namedItemLayout(_data: ArrayLike<Order> | null | undefined, index: number) {
+  const length = ROW_LENGTH + RESTAURANT_LINE;
+  return { length, offset: CARD_GAP / 2 + length * index, index };
 }
 
 /** The number of matches under each tab's code ("0" for all). */
@@ -340,10 +354,13 @@ function FilterStrip({ tabs, onPress, counts, locale }: FilterStripProps) {
 
 const OrderCard = memo(function OrderCard({
   order,
+  named,
   selected,
 }: {
   order: Order;
   locale: Locale;
+  /** The list names restaurants: the card is a line taller. */
+  named: boolean;
   /** Shown in the pane beside the list. */
   selected: boolean;
 }) {
@@ -355,7 +372,12 @@ const OrderCard = memo(function OrderCard({
       accessibilityRole="button"
       accessibilityState={selected ? { selected } : undefined}
       onPress={() => openOrder(id)}
-      style={({ pressed }) => [styles.card, selected && styles.cardSelected, pressed && styles.cardPressed]}
+      style={({ pressed }) => [
+        styles.card,
+        named && styles.cardNamed,
+        selected && styles.cardSelected,
+        pressed && styles.cardPressed,
+      ]}
     >
       {/* Only services that add "restaurant_name" to the list name the restaurant here. */}
       {order.restaurantName ? (
@@ -446,6 +468,7 @@ const styles = StyleSheet.create({
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
   },
+  cardNamed: { height: ORDER_CARD_HEIGHT + RESTAURANT_LINE },
   cardPressed: { opacity: 0.85 },
   // The border takes its width from the padding, so the fixed-height card's rows stay in place.
   cardSelected: {
