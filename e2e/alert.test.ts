@@ -56,9 +56,12 @@ async function fault(context: BrowserContext, method: 'post' | 'delete', rule?: 
   expect(((await res.json()) as { code: number }).code).toBe(1);
 }
 
+// A phone's window: from 900 px the orders and their details share the window in two panes.
+const PHONE = { width: 412, height: 860 };
+
 /** A fresh browser that logs in through the login page (the tap that lets the page play sound). */
 async function loggedIn(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ viewport: PHONE });
   await context.addInitScript({ content: PAGE_PROBES });
   const page = await context.newPage();
   const errors = watchErrors(page);
@@ -213,7 +216,7 @@ describe('the new-order alert', () => {
   });
 
   test('a page opened already logged in asks for a tap before it can ring', async () => {
-    const context = await browser.newContext();
+    const context = await browser.newContext({ viewport: PHONE });
     const owner = await loginViaApi(context, service.url);
     // This device saw none of the pending orders before: the first list rings for them.
     await context.addInitScript((id) => {
