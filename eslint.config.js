@@ -5,7 +5,14 @@ const globals = require('globals');
 // The layers: records, the service client, the stream controllers; then the platform adapters.
 const client = ['./src/Helper/RequestManager.ts', './src/Helper/Apis.ts', './src/Helper/client'];
 // Folders of features, which build on the client and the controllers.
-const features = ['./src/orderAlert', './src/kitchenTablet', './src/navigation', './src/Screens'];
+const features = [
+  './src/alert',
+  './src/connection',
+  './src/ticket',
+  './src/kitchenTablet',
+  './src/navigation',
+  './src/Screens',
+];
 const lowerLayers = ['./src/Model', ...client, './src/BLoC'];
 
 module.exports = defineConfig([

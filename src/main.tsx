@@ -34,8 +34,8 @@ import {
   useStackHost,
 } from './navigation/Nav';
 import { PageView } from './navigation/PageView';
-import { AnnouncementArea } from './orderAlert/AlertBanners';
-import { connectionHealth } from './orderAlert/connectionHealth';
+import { AnnouncementArea } from './alert/AlertBanners';
+import { connectionHealth } from './connection/connectionHealth';
 import { AlertHost } from './platform/alert';
 import { ConfirmHost } from './platform/confirm';
 import { installPlatformServices } from './platform/install';

@@ -3,7 +3,7 @@ import { DefaultKeys } from './Helper/Constant';
 import { SharedManager } from './Helper/SharedManaged';
 import { localNotifications } from './platform/localNotifications';
 import type { NotificationDetails } from './platform/localNotifications';
-import { orderAlert } from './orderAlert/alertInstance';
+import { orderAlert } from './alert/alertInstance';
 import { preferences } from './platform/preferences';
 import type { PushMessage } from './platform/push';
 

@@ -1,7 +1,7 @@
 import type { LocalServer } from '../testing/localServer';
 import { startLocalServer } from '../testing/localServer';
 import { APIS, setServiceBaseUrlForTests } from './Apis';
-import { connectionHealth } from '../orderAlert/connectionHealth';
+import { connectionHealth } from '../connection/connectionHealth';
 import {
   DecodeError,
   onRequestOutcome,

@@ -2,7 +2,7 @@ import './controls.web.css';
 
 import { settings } from '../Helper/settings';
 import { LOGIN_FLAG_KEY } from '../Helper/SharedManaged';
-import { alertTimings } from '../orderAlert/timings';
+import { alertTimings } from '../alert/timings';
 import { registerAppShellWorker } from './appShellWorker.web';
 import { createBrowserNotifications } from './localNotifications.browser';
 import { hasLocalNotificationsService, setLocalNotificationsService } from './localNotifications';

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { connectionHealth } from '../../orderAlert/connectionHealth';
+import { connectionHealth } from '../../connection/connectionHealth';
 import { refetchShown } from './queryCache';
 
 // While the owner is logged in: whatever is on show is fetched again when the app comes back to

@@ -1,5 +1,5 @@
 import { APIS, setServiceBaseUrlForTests } from '../../Helper/Apis';
-import { Backstop } from '../../orderAlert/backstop';
+import { Backstop } from '../../connection/backstop';
 import type { LocalServer } from '../../testing/localServer';
 import { startLocalServer } from '../../testing/localServer';
 import { orderChanged } from '../MainModelBlocClass/listRefresh';

@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { DefaultKeys } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';
 import type { Order, ResOrderList } from '../../Model/ModelOrderList';
-import { joinOrderWatch } from '../../orderAlert/orderWatch';
+import { joinOrderWatch } from '../../alert/orderWatch';
 import { preferences } from '../../platform/preferences';
 import { pushService } from '../../platform/push';
 import { BaseBloc } from '../CommonBlocClass/BaseBloc';

@@ -5,7 +5,7 @@ import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import type { UserData } from '../../Model/ModelLoginData';
 import { openTabShell } from '../../navigation/Nav';
-import { orderAlert } from '../../orderAlert/alertInstance';
+import { orderAlert } from '../../alert/alertInstance';
 import { preferences } from '../../platform/preferences';
 import { pushService } from '../../platform/push';
 

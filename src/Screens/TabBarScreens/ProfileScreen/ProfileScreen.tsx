@@ -10,7 +10,7 @@ import { OwnerData } from '../../../Model/ModelOwnerProfile';
 import { ProfileListWidget } from './Widgets/ProfileListWidget';
 import { ProfileWidgets } from './Widgets/ProfileWidgets';
 import { LazyWeekChart } from './Widgets/LazyWeekChart';
-import { AlertSettingsRows } from '../../../orderAlert/AlertSettingsRows';
+import { AlertSettingsRows } from '../../../alert/AlertSettingsRows';
 import { KeepScreenOnRow } from '../../../kitchenTablet/KeepScreenOnRow';
 
 const CONTENT_MAX_WIDTH = 720;

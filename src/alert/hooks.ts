@@ -4,8 +4,8 @@ import { alertSettings } from './alertSettings';
 import type { AlertSettingsValues } from './alertSettings';
 import { orderAlert } from './alertInstance';
 import type { AlertView } from './orderAlert';
-import { connectionHealth } from './connectionHealth';
-import type { HealthView } from './connectionHealth';
+import { connectionHealth } from '../connection/connectionHealth';
+import type { HealthView } from '../connection/connectionHealth';
 
 export function useOrderAlert(): AlertView {
   return useSyncExternalStore(orderAlert.subscribe, () => orderAlert.current);

@@ -4,8 +4,8 @@ import type { AppStateStatus } from 'react-native';
 import type { StreamState } from '../platform/push';
 import { alertSettings } from './alertSettings';
 import { orderAlert } from './alertInstance';
-import type { BackstopQuery } from './backstop';
-import { Backstop } from './backstop';
+import type { BackstopQuery } from '../connection/backstop';
+import { Backstop } from '../connection/backstop';
 import type { ListedOrder } from './orderAlert';
 
 // While the owner is logged in (a tab shell is up): the alert hears every order list, and the

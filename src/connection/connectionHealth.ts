@@ -1,6 +1,6 @@
 import { onRequestOutcome } from '../Helper/client/transport';
-import type { Timers } from './timings';
-import { alertTimings, realTimers } from './timings';
+import type { Timers } from '../alert/timings';
+import { alertTimings, realTimers } from '../alert/timings';
 
 // Whether the owners' service answers and, where there is one, whether the push stream is live.
 // Failing requests or a stream that is down for longer than the threshold count as no connection,

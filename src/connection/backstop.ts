@@ -1,4 +1,4 @@
-import { alertTimings } from './timings';
+import { alertTimings } from '../alert/timings';
 
 // Keeps the owner's order list on show in the query cache while a tab shell is up, with a
 // refetch interval while a push message may be lost: while the push stream is not live, and on

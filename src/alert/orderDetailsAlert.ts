@@ -6,8 +6,8 @@ import { printer } from '../platform/print';
 import type { PrintJob } from '../platform/print';
 import { alertSettings } from './alertSettings';
 import { orderAlert } from './alertInstance';
-import { TICKET_CSS, ticketBody, ticketHtml } from './ticket';
-import type { TicketTexts } from './ticket';
+import { TICKET_CSS, ticketBody, ticketHtml } from '../ticket/ticket';
+import type { TicketTexts } from '../ticket/ticket';
 
 // What the order details screen does for the alert and the kitchen ticket.
 
