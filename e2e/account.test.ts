@@ -127,6 +127,7 @@ test('change the password, log in again with the new one; logout leaves both fie
 
   await page.getByTestId('tab-2').click();
   await page.getByTestId('profile-menu-logout').click();
+  await page.getByTestId('confirm-yes').click();
   await page.getByTestId('login-page').waitFor();
   await expect(page.getByTestId('login-email').inputValue()).resolves.toBe('');
   await expect(page.getByTestId('login-password').inputValue()).resolves.toBe('');

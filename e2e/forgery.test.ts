@@ -224,6 +224,7 @@ describe('the app itself, under its own headers', () => {
     await page.getByTestId('tab-2').click();
     const held = (await context.cookies(server.url)).find((c) => c.name === 'tamvel_session')!.value;
     await page.getByTestId('profile-menu-logout').click();
+    await page.getByTestId('confirm-yes').click();
     await page.getByTestId('login-page').waitFor();
     expect(await context.cookies(server.url)).toEqual([]);
     // The cookie the browser held, sent again by hand, reads nothing any more.

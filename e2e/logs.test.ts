@@ -68,6 +68,7 @@ test('login, browsing, a product with a picture and a password change log no sec
   await page.getByTestId('continue-button').click();
   await page.getByTestId('tab-2').click();
   await page.getByTestId('profile-menu-logout').click();
+  await page.getByTestId('confirm-yes').click();
   await logIn(page, newPassword);
 
   const sessionIds = (await context.cookies()).map((c) => c.value).filter((v) => v.length >= 16);

@@ -136,6 +136,7 @@ export async function walkEveryScreen(
 
   await page.getByTestId('tab-2').click();
   await page.getByTestId('profile-menu-logout').click();
+  await page.getByTestId('confirm-yes').click();
   await page.getByTestId('login-page').waitFor();
   await visit('login');
   // A login without an e-mail opens the alert dialog.

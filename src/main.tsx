@@ -17,7 +17,9 @@ import { localeToString, resolveAndLoad } from './generated/i18n';
 import type { Locale } from './generated/i18n';
 import { CommonWidgets } from './Helper/CommonWidgets';
 import { AppColor, AppImages } from './Helper/Constant';
-import { LOGIN_FLAG_KEY, SharedManager } from './Helper/SharedManaged';
+import { LOGIN_FLAG_KEY, SharedManager, signedInState } from './Helper/SharedManaged';
+import { onSessionRefused } from './Helper/RequestManager';
+import { sessionEndedByService } from './Helper/signOut';
 import { LocaleContext } from './Helper/useLocale';
 import { lazyScreen, ScreenSpinner } from './navigation/lazyScreen';
 import {
@@ -26,7 +28,9 @@ import {
   pageEntry,
   refreshPageTitle,
   registerMainScreens,
+  registerPageAddress,
   replace,
+  takeStartPlace,
   useStackHost,
 } from './navigation/Nav';
 import { PageView } from './navigation/PageView';
@@ -58,6 +62,16 @@ const TabbarScreen = lazyScreen<Record<string, unknown>>('TabbarScreen', () =>
 const StackHost = lazyScreen('StackHost', () => import('./navigation/StackHost').then((m) => m.StackHost));
 
 registerMainScreens({ tabShell: TabbarScreen, login: LoginPage, splash: Splash, stackHost: StackHost });
+registerPageAddress(
+  'order',
+  OrderDetailsScreen,
+  (p: { orderId: string }) => [p.orderId],
+  ([id]) => (id && /^[0-9]+$/.test(id) ? { orderId: id } : null),
+);
+// A 401 means the session ended elsewhere: back to the login screen, said once.
+onSessionRefused(() => void sessionEndedByService());
+// The connection warning speaks only while an owner is signed in.
+signedInState.subscribe((signedIn) => connectionHealth.setSignedIn(signedIn));
 
 export async function main(start: (root: typeof MyApp) => void = registerRootComponent): Promise<void> {
   await installPlatformServices();
@@ -204,8 +218,14 @@ function _requestIOSPermissions() {
 /** Routes to the tab shell when the login flag is exactly "yes", else to the login screen. */
 export async function checkFirstSeen(): Promise<void> {
   const flag = await preferences().getString(LOGIN_FLAG_KEY);
-  if (flag === 'yes') replace(TabbarScreen);
-  else replace(LoginPage);
+  signedInState.value = flag === 'yes';
+  if (flag === 'yes') {
+    // A reload keeps the tab and the page its address names.
+    const place = takeStartPlace();
+    if (place.tab !== null) SharedManager.shared.selectedTabIndex = place.tab;
+    replace(TabbarScreen);
+    place.open?.();
+  } else replace(LoginPage);
 }
 
 const styles = StyleSheet.create({

@@ -824,3 +824,30 @@ describe('log lines stay short', () => {
     expect(logs).toContain('<7 bytes of image/png>');
   });
 });
+
+describe('optional request keys', () => {
+  test.each<[string, (rm: Requestmanager) => Promise<unknown>, string, string]>([
+    [
+      'prep time goes after the required keys, whatever order the caller wrote',
+      (r) => r.orderOperation({ prep_time: '20', order_id: '55', order_status: '2' }),
+      'accept_decline_order',
+      '{"order_status":"2","order_id":"55","prep_time":"20"}',
+    ],
+    [
+      'an absent prep time is left out',
+      (r) => r.orderOperation({ order_id: '55', order_status: '2', prep_time: undefined }),
+      'accept_decline_order',
+      '{"order_status":"2","order_id":"55"}',
+    ],
+    [
+      'a pause goes after the required keys',
+      (r) => r.closeRestaurant({ pause_minutes: '30', restaurant_id: '12', is_available: '0' }),
+      'change_restaurant_availability',
+      '{"is_available":"0","restaurant_id":"12","pause_minutes":"30"}',
+    ],
+  ])('%s', async (_what, run, path, body) => {
+    await run(rm);
+    expect(server.requests[0].url).toBe(SERVICE_PATH + path);
+    expect(server.requests[0].body).toBe(body);
+  });
+});

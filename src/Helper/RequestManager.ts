@@ -71,6 +71,9 @@ const SAVE_RESTAURANT_KEYS = [
   'profile_image',
 ] as const;
 const RESTAURANT_AVAILABILITY_KEYS = ['is_available', 'restaurant_id'] as const;
+// Optional keys go after the required ones, in this order, and only when given: a request
+// without them is byte for byte the one a service without them expects.
+const RESTAURANT_AVAILABILITY_OPTIONAL = ['pause_minutes'] as const;
 const SAVE_PRODUCT_KEYS = [
   'title',
   'category_id',
@@ -84,23 +87,40 @@ const SAVE_PRODUCT_KEYS = [
 ] as const;
 const STOCK_KEYS = ['status', 'product_id'] as const;
 const ORDER_OPERATION_KEYS = ['order_status', 'order_id'] as const;
+const ORDER_OPERATION_OPTIONAL = ['prep_time'] as const;
 
-type ParamsOf<K extends readonly string[]> = { readonly [P in K[number]]: P extends 'owner_id' ? OwnerId : string };
+type ParamsOf<K extends readonly string[], O extends readonly string[] = readonly []> = {
+  readonly [P in K[number]]: P extends 'owner_id' ? OwnerId : string;
+} & { readonly [P in O[number]]?: string };
 /** An owner id that was never stored is null, and goes out as JSON null in every request. */
 type OwnerId = string | null;
 export type LoginParameters = ParamsOf<typeof LOGIN_KEYS>;
 export type ChangePasswordParameters = ParamsOf<typeof CHANGE_PASSWORD_KEYS>;
 export type SaveRestaurantParameters = ParamsOf<typeof SAVE_RESTAURANT_KEYS>;
-export type RestaurantAvailabilityParameters = ParamsOf<typeof RESTAURANT_AVAILABILITY_KEYS>;
+export type RestaurantAvailabilityParameters = ParamsOf<
+  typeof RESTAURANT_AVAILABILITY_KEYS,
+  typeof RESTAURANT_AVAILABILITY_OPTIONAL
+>;
 export type SaveProductParameters = ParamsOf<typeof SAVE_PRODUCT_KEYS>;
 export type StockParameters = ParamsOf<typeof STOCK_KEYS>;
-export type OrderOperationParameters = ParamsOf<typeof ORDER_OPERATION_KEYS>;
+export type OrderOperationParameters = ParamsOf<typeof ORDER_OPERATION_KEYS, typeof ORDER_OPERATION_OPTIONAL>;
 
-/** The body keeps the service's key order whatever order the caller wrote the object in. */
-function inOrder<K extends readonly string[]>(parameters: ParamsOf<K>, keys: K): RequestParameters {
-  const source = parameters as Record<string, string>;
-  const out: Record<string, string> = {};
-  for (const key of keys) out[key] = source[key];
+/**
+ * The body keeps the service's key order whatever order the caller wrote the object in: the
+ * required keys, then the optional ones that are given (undefined counts as absent).
+ */
+export function inOrder<K extends readonly string[], O extends readonly string[] = readonly []>(
+  parameters: ParamsOf<K, O>,
+  keys: K,
+  optional?: O,
+): RequestParameters {
+  const source = parameters as Readonly<Record<string, string | null | undefined>>;
+  const out: Record<string, string | null> = {};
+  for (const key of keys) out[key] = source[key] as string | null;
+  for (const key of optional ?? []) {
+    const value = source[key];
+    if (value !== undefined) out[key] = value;
+  }
   return out;
 }
 
@@ -270,10 +290,22 @@ async function readBytes(response: Response, watch?: BodyTextWatcher): Promise<U
   return bytes;
 }
 
+let sessionRefused: (() => void) | null = null;
+
+/**
+ * Called when the service answers 401 to a request that needs a session: it is over. The request
+ * still fails as any status other than 200 does.
+ */
+export function onSessionRefused(listener: (() => void) | null): void {
+  sessionRefused = listener;
+}
+
 async function send(url: string, init: RequestInit, watch?: BodyTextWatcher): Promise<HttpResponse> {
   connectionHealth.requestStarted();
   try {
     const response = await sendOnce(url, init, watch);
+    // The login and the logout need no session: their 401 ends none.
+    if (response.status === 401 && url !== APIS.login && url !== APIS.logout) sessionRefused?.();
     // Any answer but a server error means the service is there; a refusal is an answer too.
     if (response.status >= 500) connectionHealth.requestFailed();
     else connectionHealth.requestAnswered();
@@ -456,7 +488,10 @@ export class Requestmanager {
   }
 
   async closeRestaurant(parameters: RestaurantAvailabilityParameters): Promise<boolean> {
-    const response = await this._apiRequest(APIS.closeRestaurant, inOrder(parameters, RESTAURANT_AVAILABILITY_KEYS));
+    const response = await this._apiRequest(
+      APIS.closeRestaurant,
+      inOrder(parameters, RESTAURANT_AVAILABILITY_KEYS, RESTAURANT_AVAILABILITY_OPTIONAL),
+    );
     return toTruth(response, ORDER_LIST_DATA);
   }
 
@@ -531,7 +566,10 @@ export class Requestmanager {
   }
 
   async orderOperation(parameters: OrderOperationParameters): Promise<boolean> {
-    const response = await this._apiRequest(APIS.orderOperation, inOrder(parameters, ORDER_OPERATION_KEYS));
+    const response = await this._apiRequest(
+      APIS.orderOperation,
+      inOrder(parameters, ORDER_OPERATION_KEYS, ORDER_OPERATION_OPTIONAL),
+    );
     return toTruth(response, ORDER_OPERATION);
   }
 

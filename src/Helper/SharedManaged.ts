@@ -33,6 +33,12 @@ export class Observable<T> {
   }
 }
 
+/**
+ * Whether an owner is signed in, as the login flag last read or written says: the connection
+ * warning and the push stream follow it.
+ */
+export const signedInState = new Observable<boolean>(false);
+
 export class SharedManager {
   private static instance: SharedManager | undefined;
 
@@ -64,6 +70,7 @@ export class SharedManager {
   /** Writes the login flag. */
   async storeString(value: string): Promise<void> {
     await preferences().setString(LOGIN_FLAG_KEY, value);
+    signedInState.value = value === 'yes';
   }
 
   /** Shows the common alert and returns at once. The context is unused: alerts are app-wide. */

@@ -215,8 +215,9 @@ describe('string tables', () => {
   test('the base table has every key, each a non-empty text', () => {
     // 162 of the app's screens, 9 of the new-order alert, connection banner and kitchen ticket,
     // 9 of the confirmations and the cards' open state, 1 of the kitchen tablet, 6 of an order's
-    // restaurant, its reminders and what an operation changed.
-    expect(baseKeys).toHaveLength(162 + 9 + 9 + 1 + 6);
+    // restaurant, its reminders and what an operation changed, 4 of the logout question and the
+    // session's end.
+    expect(baseKeys).toHaveLength(162 + 9 + 9 + 1 + 6 + 4);
     for (const key of baseKeys) {
       expect(typeof tables.S[key]).toBe('string');
       expect(tables.S[key].length).toBeGreaterThan(0);

@@ -87,6 +87,11 @@ export class S {
   readonly loading: string = 'Loading...';
   readonly login: string = 'Login';
   readonly logout: string = 'Logout';
+  // Asked before a logout, since nothing rings after it; said when the service ended the session.
+  readonly logoutQuestion: string = 'Log out? New orders will no longer ring on this device.';
+  readonly logoutYes: string = 'Log out';
+  readonly logoutKeep: string = 'Stay logged in';
+  readonly sessionEnded: string = 'Your session has ended. Please log in again.';
   readonly message: string = 'Message';
   readonly my_restaurant: string = 'My Restaurant';
   readonly name: string = 'Name';
@@ -292,6 +297,10 @@ export class ar extends S {
   override readonly loading = 'جارٍ التحميل...';
   override readonly login = 'تسجيل الدخول';
   override readonly logout = 'تسجيل الخروج';
+  override readonly logoutQuestion = 'تسجيل الخروج؟ لن ترنّ الطلبات الجديدة على هذا الجهاز بعد الآن.';
+  override readonly logoutYes = 'تسجيل الخروج';
+  override readonly logoutKeep = 'البقاء مسجّلًا';
+  override readonly sessionEnded = 'انتهت جلستك. يرجى تسجيل الدخول مرة أخرى.';
   override readonly message = 'الرسالة';
   override readonly my_restaurant = 'مطعمي';
   override readonly name = 'اسم';
@@ -489,6 +498,10 @@ export class es extends S {
   override readonly loading = 'Cargando...';
   override readonly login = 'Iniciar sesión';
   override readonly logout = 'Cerrar sesión';
+  override readonly logoutQuestion = '¿Cerrar sesión? Los pedidos nuevos dejarán de sonar en este dispositivo.';
+  override readonly logoutYes = 'Cerrar sesión';
+  override readonly logoutKeep = 'Seguir conectado';
+  override readonly sessionEnded = 'Tu sesión ha terminado. Vuelve a iniciar sesión.';
   override readonly message = 'Mensaje';
   override readonly my_restaurant = 'Mi restaurante';
   override readonly name = 'Nombre';
@@ -692,6 +705,10 @@ export class fr extends S {
   override readonly loading = 'Chargement...';
   override readonly login = "S'identifier";
   override readonly logout = 'Se déconnecter';
+  override readonly logoutQuestion = 'Se déconnecter ? Les nouvelles commandes ne sonneront plus sur cet appareil.';
+  override readonly logoutYes = 'Se déconnecter';
+  override readonly logoutKeep = 'Rester connecté';
+  override readonly sessionEnded = 'Votre session a pris fin. Veuillez vous reconnecter.';
   override readonly message = 'Message';
   override readonly my_restaurant = 'Mon restaurant';
   override readonly name = 'Nom';

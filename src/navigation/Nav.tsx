@@ -3,7 +3,7 @@ import { createContext, useContext, useEffect, useSyncExternalStore } from 'reac
 
 import { tr } from '../generated/i18n';
 import { SharedManager } from '../Helper/SharedManaged';
-import { bindBrowserHistory } from './browserHistory';
+import { bindBrowserHistory, startAddress } from './browserHistory';
 import type { RecordedPage, StackPort, StackRoute } from './historyBinding';
 
 // Screens are opened as unnamed pages: every stack entry is the same route, and its
@@ -299,6 +299,79 @@ export function stackRoutes(): StackRoute[] {
   return rootRoutes().map((r) => ({ id: (r.params as { id: string } | undefined)?.id ?? r.key, name: r.name }));
 }
 
+// Pages an address can name, so that a reload (web) opens them again: a slug and the page's
+// arguments as path segments.
+type PageAddress = {
+  slug: string;
+  component: AnyComponent;
+  args: (props: Record<string, unknown>) => string[];
+  props: (args: string[]) => Record<string, unknown> | null;
+};
+const addresses: PageAddress[] = [];
+
+/** Lets the address name this page with its arguments; `props` is null for arguments it cannot take. */
+export function registerPageAddress<P extends object>(
+  slug: string,
+  component: ComponentType<P>,
+  args: (props: P) => string[],
+  props: (args: string[]) => P | null,
+): void {
+  addresses.push({
+    slug,
+    component: component as AnyComponent,
+    args: args as (props: Record<string, unknown>) => string[],
+    props: props as (args: string[]) => Record<string, unknown> | null,
+  });
+}
+
+/** The path segments naming a page on the stack: its tab below it, then its own slug and arguments. */
+function addressOf(route: StackRoute): string[] {
+  const entry = pages.get(route.id);
+  const own = describePage(route.id).slug;
+  const named = entry && addresses.find((a) => a.component === entry.component);
+  const bottom = pages.get(stackRoutes()[0]?.id ?? '')?.component;
+  const tab =
+    bottom && bottom === mainScreens.tabShell && entry?.component !== mainScreens.tabShell
+      ? [tabSlugs[SharedManager.shared.selectedTabIndex] ?? tabSlugs[1]]
+      : [];
+  if (!named) return [...tab, own];
+  return [...tab, named.slug, ...named.args(entry.props).map(encodeURIComponent)];
+}
+
+export type StartPlace = {
+  /** The tab the address named, null when it named none. */
+  tab: number | null;
+  /** Opens the page the address named above the tab shell; null when it named none. */
+  open: (() => void) | null;
+};
+
+/**
+ * Where the address of the loaded page points (a reload on the web keeps its page and tab);
+ * given once, so a later return to the tab shell starts afresh.
+ */
+export function takeStartPlace(): StartPlace {
+  const hash = startPlaceTaken ? '' : startAddress();
+  startPlaceTaken = true;
+  const segments = hash.replace(/^#\/?/, '').split('/').filter(Boolean).map(safeDecode);
+  // The last segment is the entry's place in the history.
+  if (segments.length > 0 && /^[0-9]+$/.test(segments[segments.length - 1])) segments.pop();
+  const tabIndex = tabSlugs.indexOf(segments[0] ?? '');
+  const tab = tabIndex >= 0 ? tabIndex : null;
+  const rest = tab === null ? segments : segments.slice(1);
+  const named = addresses.find((a) => a.slug === rest[0]);
+  const props = named ? named.props(rest.slice(1)) : null;
+  return { tab, open: named && props ? () => push(named.component, props) : null };
+}
+let startPlaceTaken = false;
+
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return '';
+  }
+}
+
 const stackPort: StackPort = {
   routes: stackRoutes,
   record: (route: StackRoute): RecordedPage => ({ ...route, page: pages.get(route.id) }),
@@ -328,8 +401,8 @@ const stackPort: StackPort = {
     return ids;
   },
   describe(route, pos) {
-    const { title, slug } = describePage(route.id);
-    return { url: `#/${slug}/${pos}`, title };
+    const { title } = describePage(route.id);
+    return { url: `#/${addressOf(route).join('/')}/${pos}`, title };
   },
 };
 

@@ -4,3 +4,8 @@ import type { HistoryBinding, StackPort } from './historyBinding';
 export function bindBrowserHistory(_stack: StackPort): Pick<HistoryBinding, 'sync' | 'refresh'> | null {
   return null;
 }
+
+/** Phones start from no address. */
+export function startAddress(): string {
+  return '';
+}

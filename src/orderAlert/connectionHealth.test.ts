@@ -67,4 +67,18 @@ describe('connection health', () => {
     jest.advanceTimersByTime(60000);
     expect(h.view.down).toBe(false);
   });
+
+  test('nothing shows while nobody is signed in, however long requests fail; a login brings the truth at once', () => {
+    const h = new ConnectionHealth(10000, undefined, false);
+    const seen = views(h);
+    h.setStream('connecting');
+    h.requestStarted();
+    h.requestFailed();
+    jest.advanceTimersByTime(30000);
+    expect(seen).toEqual([]);
+    h.setSignedIn(true);
+    expect(h.view.down).toBe(true);
+    h.setSignedIn(false);
+    expect(h.view.down).toBe(false);
+  });
 });

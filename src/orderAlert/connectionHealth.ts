@@ -2,9 +2,13 @@ import type { Timers } from './timings';
 import { alertTimings, realTimers } from './timings';
 
 // Whether the owners' service answers and, where there is one, whether the push stream is live.
-// Failing requests or a stream that is down for longer than the threshold count as no connection.
+// Failing requests or a stream that is down for longer than the threshold count as no connection,
+// and only while an owner is signed in: before a login no order can be missed.
 
-/** 'none': this platform has no stream of its own (phones get push from the push service). */
+/**
+ * 'none': no stream is expected (phones get push from the push service; on the web nobody is
+ * signed in, or the service has no relay).
+ */
 export type StreamState = 'none' | 'live' | 'connecting';
 
 export type HealthView = {
@@ -26,6 +30,7 @@ export class ConnectionHealth {
   constructor(
     private readonly thresholdMs = alertTimings.healthThresholdMs,
     private readonly timers: Timers = realTimers,
+    private signedIn = true,
   ) {}
 
   get view(): HealthView {
@@ -62,6 +67,13 @@ export class ConnectionHealth {
     this.update();
   }
 
+  /** Whether an owner is signed in: the warning shows only then. */
+  setSignedIn(signedIn: boolean): void {
+    if (signedIn === this.signedIn) return;
+    this.signedIn = signedIn;
+    this.update();
+  }
+
   setStream(state: StreamState): void {
     if (state === this.stream) return;
     this.stream = state;
@@ -73,7 +85,7 @@ export class ConnectionHealth {
   private update(): void {
     const now = this.timers.now();
     const longer = (since: number | null) => since !== null && now - since >= this.thresholdMs;
-    const down = longer(this.failingSince) || longer(this.streamDownSince);
+    const down = this.signedIn && (longer(this.failingSince) || longer(this.streamDownSince));
     const reconnecting = down && (this.inFlight > 0 || this.stream === 'connecting');
     // Look again when a running period crosses the threshold.
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
@@ -96,5 +108,5 @@ export class ConnectionHealth {
   }
 }
 
-/** The app's one health state: the request core and the push stream report to it. */
-export const connectionHealth = new ConnectionHealth();
+/** The app's one health state: the request core and the push stream report to it; nobody is signed in at start. */
+export const connectionHealth = new ConnectionHealth(alertTimings.healthThresholdMs, realTimers, false);

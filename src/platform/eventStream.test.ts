@@ -146,7 +146,71 @@ describe('the relay client over a real stream', () => {
     try {
       await until(() => clients.length === 1);
       await until(() => states[states.length - 1] === 'live');
-      expect(states[0]).toBe('connecting');
+      // Until the service has once answered the stream, a refusal says nothing about the connection.
+      expect(states).toEqual(['none', 'live']);
+    } finally {
+      stop();
+    }
+  });
+
+  const relay = (extra: Partial<Parameters<typeof createRelayPush>[0]> = {}) =>
+    createRelayPush({
+      enabled: true,
+      relayUrl: () => base + '/dev/push/events',
+      preferences: () => prefs,
+      openStream: (url) => openFetchEventStream(url),
+      reconnectDelayMs: 50,
+      randomId: () => 'web-test',
+      ...extra,
+    });
+
+  test('a 404 means the service has no relay: no stream is expected, none is asked for until a login', async () => {
+    let asked = 0;
+    answer = (_req, res) => {
+      asked++;
+      res.writeHead(404, { 'content-type': 'application/json' }).end('{"code":0}');
+    };
+    const push = relay();
+    const states: StreamState[] = [];
+    push.watchStream!((s) => states.push(s));
+    const stop = push.onMessage(() => {});
+    try {
+      await until(() => asked === 1);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(asked).toBe(1);
+      expect(states).toEqual(['none']);
+      push.reconnect!();
+      await until(() => asked === 2);
+      expect(states).toEqual(['none']);
+    } finally {
+      stop();
+    }
+  });
+
+  test('once the relay answered, a stream that drops reads as connecting; nobody signed in, none is opened', async () => {
+    let signedIn = true;
+    const push = relay({ signedIn: async () => signedIn });
+    const states: StreamState[] = [];
+    push.watchStream!((s) => states.push(s));
+    const stop = push.onMessage(() => {});
+    try {
+      await until(() => states[states.length - 1] === 'live');
+      clients[0].res.destroy();
+      await until(() => states[states.length - 1] === 'connecting');
+      await until(() => states[states.length - 1] === 'live');
+      expect(clients).toHaveLength(2);
+      // The session ends here: the stream closes and stays closed, and no stream is expected.
+      signedIn = false;
+      push.disconnect!();
+      expect(states[states.length - 1]).toBe('none');
+      await until(() => clients[1].res.closed || clients[1].res.writableEnded || clients[1].res.destroyed);
+      push.reconnect!();
+      await new Promise((r) => setTimeout(r, 200));
+      expect(clients).toHaveLength(2);
+      expect(states[states.length - 1]).toBe('none');
+      signedIn = true;
+      push.reconnect!();
+      await until(() => clients.length === 3 && states[states.length - 1] === 'live');
     } finally {
       stop();
     }

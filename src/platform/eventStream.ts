@@ -35,11 +35,12 @@ export function openFetchEventStream(url: string, options: FetchEventStreamOptio
     },
   };
 
-  const fail = () => {
+  // The status of a refused stream goes with the error: a 404 means the service has no relay.
+  const fail = (status?: number) => {
     if (state === CLOSED) return;
     state = CLOSED;
     abort.abort();
-    stream.onerror?.({ type: 'error' });
+    stream.onerror?.(status === undefined ? { type: 'error' } : { type: 'error', status });
   };
 
   const line = (text: string) => {
@@ -75,7 +76,7 @@ export function openFetchEventStream(url: string, options: FetchEventStreamOptio
     const type = res.headers.get('content-type') ?? '';
     if (state === CLOSED) return;
     if (res.status !== 200 || !type.startsWith('text/event-stream') || !res.body) {
-      fail();
+      fail(res.status);
       return;
     }
     state = OPEN;

@@ -79,9 +79,15 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
   const makeId = options.randomId ?? newWebPushToken;
   const deadMs = options.deadStreamMs ?? DEAD_STREAM_MS;
   let token: Promise<string> | null = null;
-  let streamState: StreamState = 'connecting';
-  // Each open subscription's way to open its stream again at once.
+  let streamState: StreamState = 'none';
+  // A stream is expected only once the service has shown it relays (it opened one) and while a
+  // session is there; until then a stream that is not open says nothing about the connection.
+  let relayKnown = false;
+  // The service answered the stream with 404: it has no relay, so none is asked for until a login.
+  let noRelay = false;
+  // Each open subscription's way to open its stream again at once, and to close it for good.
   const reopeners = new Set<() => void>();
+  const closers = new Set<() => void>();
   const stateListeners = new Set<(state: StreamState) => void>();
   const setState = (state: StreamState) => {
     if (state === streamState) return;
@@ -123,7 +129,15 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
 
     // Before a login the relay refuses the stream and it is retried every few seconds; the
     // session that a login starts should not wait for the next try.
-    reconnect: () => reopeners.forEach((reopen) => reopen()),
+    reconnect: () => {
+      noRelay = false;
+      reopeners.forEach((reopen) => reopen());
+    },
+
+    disconnect: () => {
+      closers.forEach((close) => close());
+      setState('none');
+    },
 
     onMessage(listener) {
       if (!options.enabled) return () => {};
@@ -145,7 +159,7 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
           console.warn('push relay: no byte for ' + deadMs + ' ms, reopening the stream');
           s.close();
           stream = null;
-          setState('connecting');
+          setState(relayKnown ? 'connecting' : 'none');
           void connect();
         }, deadMs);
       };
@@ -167,10 +181,14 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
           later();
           return;
         }
-        if (stopped) return;
+        if (stopped || noRelay) return;
         // The relay refuses a stream without a session: not asked for until a login.
         const session = options.signedIn ? await options.signedIn().catch(() => true) : true;
-        if (stopped || !session || stream !== null) return;
+        if (stopped || noRelay || stream !== null) return;
+        if (!session) {
+          setState('none');
+          return;
+        }
         const s = open(options.relayUrl() + '?token=' + encodeURIComponent(t));
         stream = s;
         const watched = 'onactivity' in s;
@@ -181,10 +199,15 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
           };
         }
         s.onopen = () => {
-          if (stream === s) setState('live');
+          if (stream !== s) return;
+          relayKnown = true;
+          setState('live');
         };
         s.onmessage = (event) => {
-          if (stream === s) setState('live');
+          if (stream === s) {
+            relayKnown = true;
+            setState('live');
+          }
           const message = parsePushMessage(event.data);
           if (!message) {
             console.warn('push relay: not a push message', event.data);
@@ -192,10 +215,21 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
           }
           listener(message);
         };
-        s.onerror = () => {
+        s.onerror = (event) => {
+          if (stream !== s) return;
+          if ((event as { status?: unknown } | null)?.status === 404) {
+            // No relay on this service: health rests on the requests, and the lists are fetched on a timer.
+            noRelay = true;
+            relayKnown = false;
+            unwatch();
+            s.close();
+            stream = null;
+            setState('none');
+            return;
+          }
           // EventSource reconnects by itself after network errors; a refused stream stays closed.
-          if (stream === s) setState('connecting');
-          if (s.readyState === EVENT_SOURCE_CLOSED && stream === s) {
+          setState(relayKnown ? 'connecting' : 'none');
+          if (s.readyState === EVENT_SOURCE_CLOSED) {
             unwatch();
             s.close();
             stream = null;
@@ -214,10 +248,19 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
         void connect();
       };
       reopeners.add(reopen);
+      const close = () => {
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+        unwatch();
+        stream?.close();
+        stream = null;
+      };
+      closers.add(close);
 
       void connect();
       return () => {
         reopeners.delete(reopen);
+        closers.delete(close);
         stopped = true;
         unwatch();
         if (timer !== null) clearTimeout(timer);

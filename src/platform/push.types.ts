@@ -10,8 +10,12 @@ export type PushMessage = {
   data?: Record<string, unknown> | null;
 };
 
-/** The state of a push stream the app keeps open itself (the web relay); phones have none. */
-export type StreamState = 'live' | 'connecting';
+/**
+ * The state of a push stream the app keeps open itself (the web relay); phones have none.
+ * 'none': no stream is expected now (nobody is signed in, or the service has no relay), so
+ * its absence says nothing about the connection.
+ */
+export type StreamState = 'live' | 'connecting' | 'none';
 
 export type PresentationOptions = { alert: boolean; badge: boolean; sound: boolean };
 
@@ -26,4 +30,6 @@ export type PushAdapter = {
   watchStream?: (listener: (state: StreamState) => void) => () => void;
   /** Where that stream needs a session: one began, so a stream that is not live opens again now. */
   reconnect?: () => void;
+  /** The session ended here: the stream is closed and stays closed until `reconnect`. */
+  disconnect?: () => void;
 };

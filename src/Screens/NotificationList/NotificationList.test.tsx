@@ -4,6 +4,7 @@ import { SharedManager } from '../../Helper/SharedManaged';
 import { renderScreen } from '../../testing/renderScreen';
 import { freshSession, recordAlerts, QUIET, restorePlatform, startFakeService } from '../../testing/accountTestKit';
 import type { FakeService } from '../../testing/fakeService';
+import * as Nav from '../../navigation/Nav';
 import { NotificationList } from './NotificationList';
 
 const three = [
@@ -64,4 +65,27 @@ test('a failed first load offers a retry, which brings the list', async () => {
   service.setRoute('notifications', { body: { code: 1, message: 'ok', result: three } });
   await fireEvent.press(screen.getByText('Retry'));
   expect(await screen.findAllByTestId('notification-row')).toHaveLength(3);
+});
+
+test('a row opens order details only when its "type" says it is about an order', async () => {
+  const opened = jest.spyOn(Nav, 'push').mockImplementation(() => {});
+  service.setRoute('notifications', {
+    body: {
+      code: 1,
+      message: 'ok',
+      result: [
+        { title: 'New review', description: 'd', type: 'review', type_id: '7', date: '2024-05-03 12:00' },
+        { title: 'New order', description: 'd', type: 'order', type_id: '101', date: '2024-05-01 10:00' },
+      ],
+    },
+  });
+  await renderScreen(NotificationList);
+  const [review, order] = await screen.findAllByTestId('notification-row');
+  expect(review.props.accessibilityRole).toBeUndefined();
+  await fireEvent.press(within(review).getByText('New review'));
+  expect(opened).not.toHaveBeenCalled();
+  expect(order.props.accessibilityRole).toBe('button');
+  await fireEvent.press(within(order).getByText('New order'));
+  expect(opened).toHaveBeenCalledTimes(1);
+  expect(opened.mock.calls[0][1]).toEqual({ orderId: '101' });
 });

@@ -16,6 +16,8 @@ import { push } from '../../navigation/Nav';
 import { OrderDetailsScreen } from '../OrderDetailsScreen/lazyOrderDetails';
 
 const LIST_MAX_WIDTH = 760;
+/** The "type" of a notification about an order, as the service names it. */
+const ORDER_TYPE = 'order';
 
 /** The owner's notifications, in the order the service sends them. */
 export function NotificationList() {
@@ -71,8 +73,8 @@ const NotificationRow = memo(function NotificationRow({ item }: { item: Notifica
       </View>
     </>
   );
-  // A notification that names an order opens it.
-  if (!hasTypeId) {
+  // Only a notification about an order opens one: "type_id" names a review or anything else too.
+  if (!hasTypeId || item.type !== ORDER_TYPE) {
     return (
       <View style={styles.row} testID="notification-row">
         {content}

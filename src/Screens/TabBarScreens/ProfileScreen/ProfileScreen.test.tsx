@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ownerProfileBLoC } from '../../../BLoC/MainModelBlocClass/OwnerProfileBLoC';
-import { setRequestTimeoutForTests } from '../../../Helper/RequestManager';
+import { onSessionRefused, setRequestTimeoutForTests } from '../../../Helper/RequestManager';
+import { sessionEndedByService } from '../../../Helper/signOut';
 import { SharedManager } from '../../../Helper/SharedManaged';
 import { renderScreen, stackNames } from '../../../testing/renderScreen';
 import type { MemoryPreferences } from '../../../testing/accountTestKit';
@@ -15,17 +16,32 @@ import {
   QUIET,
   startFakeService,
 } from '../../../testing/accountTestKit';
+import type { ConfirmRequest } from '../../../platform/confirm';
+import { setConfirmAdapterForTests } from '../../../platform/confirm';
+import type { PushAdapter } from '../../../platform/push';
+import { setPushService } from '../../../platform/push';
 import { TabbarScreen } from '../TabbarScreen/TabbarScreen';
 import { ProfileScreen } from './ProfileScreen';
 
 let service: FakeService;
 let prefs: MemoryPreferences;
+let asked: ConfirmRequest[];
+let answer: boolean;
+let alerts: string[];
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   ({ prefs } = freshSession(memoryPreferences({ isLoogedIn: 'yes', userId: '7', name: 'Layla Haddad' })));
   SharedManager.shared.ownerId = '7';
-  recordAlerts();
+  alerts = recordAlerts();
+  asked = [];
+  answer = true;
+  setConfirmAdapterForTests({
+    ask: async (r) => {
+      asked.push(r);
+      return answer;
+    },
+  });
   service = await startFakeService(
     { profile: { body: { code: 1, message: 'ok', result: ownerRecord } } },
     { otherwise: QUIET },
@@ -34,6 +50,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await service.server.close().catch(() => {});
+  setConfirmAdapterForTests(null);
+  setPushService(null);
   restorePlatform();
   jest.restoreAllMocks();
 });
@@ -147,7 +165,64 @@ describe('the menu', () => {
     await screen.findByTestId('login-page', {}, { timeout: 3000 });
     expect(prefs.writes).toEqual(['isLoogedIn=no']);
     expect(stackNames()).toEqual(['LoginPage']);
+    expect(alerts).toEqual([]);
     setRequestTimeoutForTests(null);
+  });
+
+  test('logout asks first; keeping the session changes nothing, and a hurried double tap asks once', async () => {
+    answer = false;
+    SharedManager.shared.selectedTabIndex = 2;
+    await renderScreen(TabbarScreen);
+    const entry = await screen.findByTestId('profile-menu-logout');
+    await fireEvent.press(entry);
+    await fireEvent.press(entry);
+    await waitFor(() => expect(asked).toHaveLength(2));
+    expect(asked[0]).toEqual({
+      title: 'Tamvel',
+      message: 'Log out? New orders will no longer ring on this device.',
+      confirm: 'Log out',
+      keep: 'Stay logged in',
+    });
+    expect(service.requestsTo('logout')).toEqual([]);
+    expect(prefs.writes).toEqual([]);
+    expect(stackNames()).toEqual(['TabbarScreen']);
+    // Both taps before the answer: one question.
+    let answerNow: (yes: boolean) => void = () => {};
+    asked = [];
+    setConfirmAdapterForTests({
+      ask: (r) => {
+        asked.push(r);
+        return new Promise<boolean>((resolve) => (answerNow = resolve));
+      },
+    });
+    await fireEvent.press(entry);
+    await fireEvent.press(entry);
+    expect(asked).toHaveLength(1);
+    answerNow(true);
+    await screen.findByTestId('login-page');
+    expect(service.requestsTo('logout')).toHaveLength(1);
+    expect(alerts).toEqual([]);
+  });
+
+  test('logout closes the push stream, so nothing is delivered after it', async () => {
+    const disconnect = jest.fn();
+    const flagAtDisconnect: unknown[] = [];
+    disconnect.mockImplementation(() => flagAtDisconnect.push(prefs.data.isLoogedIn));
+    const push: PushAdapter = {
+      initializeApp: async () => {},
+      setForegroundPresentationOptions: async () => {},
+      getInitialMessage: async () => null,
+      onMessage: () => () => {},
+      getToken: async () => 'web-t',
+      disconnect,
+    };
+    setPushService(push);
+    SharedManager.shared.selectedTabIndex = 2;
+    await renderScreen(TabbarScreen);
+    await fireEvent.press(await screen.findByTestId('profile-menu-logout'));
+    await screen.findByTestId('login-page');
+    // After the flag, so a stream being opened meanwhile finds nobody signed in.
+    expect(flagAtDisconnect).toEqual(['no']);
   });
 
   test('logout with a store that cannot be written stays on the profile', async () => {
@@ -159,5 +234,47 @@ describe('the menu', () => {
     await fireEvent.press(await screen.findByTestId('profile-menu-logout'));
     await waitFor(() => expect(stackNames()).toEqual(['TabbarScreen']));
     expect(screen.getByTestId('profile-screen')).toBeTruthy();
+  });
+});
+
+describe('a session ended elsewhere (the service answers 401)', () => {
+  beforeEach(() => onSessionRefused(() => void sessionEndedByService()));
+  afterEach(() => onSessionRefused(null));
+
+  const gone = { status: 401, body: { code: 0, message: 'Please log in' } };
+
+  test('says so once, writes "no" and opens the login screen alone, however many requests hear it', async () => {
+    for (const route of ['profile', 'orders_list', 'restaurant_list', 'notifications']) service.setRoute(route, gone);
+    SharedManager.shared.selectedTabIndex = 2;
+    await renderScreen(TabbarScreen);
+    await screen.findByTestId('login-page');
+    // More refused requests after the logout say nothing more.
+    const again = () => ownerProfileBLoC.fetchOwnerProfileData('7').catch(() => {});
+    await Promise.all([again(), again()]);
+    await waitFor(() => expect(service.requestsTo('profile').length).toBeGreaterThanOrEqual(3));
+    expect(alerts).toEqual(['Your session has ended. Please log in again.']);
+    expect(prefs.writes).toEqual(['isLoogedIn=no']);
+    expect(stackNames()).toEqual(['LoginPage']);
+    expect(SharedManager.shared.selectedTabIndex).toBe(1);
+  });
+
+  test.each([403, 404, 500])('a %i is no end of the session: the usual failure, nothing more', async (status) => {
+    service.setRoute('profile', { status, body: { code: 0, message: 'no' } });
+    await renderScreen(ProfileScreen);
+    await screen.findByTestId('load-failed');
+    expect(alerts).toEqual([]);
+    expect(prefs.writes).toEqual([]);
+  });
+
+  test('a refused login is no end of a session', async () => {
+    await prefs.setString('isLoogedIn', 'no');
+    prefs.writes.length = 0;
+    service.setRoute('login', gone);
+    const { Requestmanager } = await import('../../../Helper/RequestManager');
+    await expect(
+      new Requestmanager().loginRestaurantOwner({ email: 'a@b.example', password: 'x', device_token: 't' }),
+    ).rejects.toMatchObject({ status: 401 });
+    expect(alerts).toEqual([]);
+    expect(prefs.writes).toEqual([]);
   });
 });

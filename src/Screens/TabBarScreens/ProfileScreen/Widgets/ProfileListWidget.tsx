@@ -6,10 +6,10 @@ import type { StringKey } from '../../../../generated/i18n';
 import { tr } from '../../../../generated/i18n';
 import { quicksand } from '../../../../Helper/CommonWidgets';
 import { AppColor } from '../../../../Helper/Constant';
-import { logFailure } from '../../../../Helper/failure';
 import { Requestmanager } from '../../../../Helper/RequestManager';
-import { SharedManager } from '../../../../Helper/SharedManaged';
-import { openLoginScreen, openTabShell, push } from '../../../../navigation/Nav';
+import { signOutHere } from '../../../../Helper/signOut';
+import { openTabShell, push } from '../../../../navigation/Nav';
+import { confirmAdapter } from '../../../../platform/confirm';
 import { lazyScreen } from '../../../../navigation/lazyScreen';
 
 // Opened from here; their code is fetched the first time.
@@ -31,19 +31,33 @@ export type ProfileMenuEntry = { key: StringKey; icon: IconName; action: () => v
 
 export const MENU_ROW_HEIGHT = 60;
 
-/** Writes "no" as the login flag and only that, then opens the login screen alone. */
+let busy = false;
+
+/**
+ * Asks first, since nothing rings after it; then writes "no" as the login flag and only that,
+ * closes the push stream and opens the login screen alone.
+ */
 export async function logout(): Promise<void> {
-  // The service ends the session first if it can; whatever it answers, the logout goes on.
-  await new Requestmanager().endSession();
+  // A hurried second tap, or one while the logout runs, asks no second question.
+  if (busy) return;
+  busy = true;
   try {
-    await SharedManager.shared.storeString('no');
-  } catch (e) {
-    // The store could not be written: stay logged in, on this screen.
-    logFailure('Logout', e);
-    return;
+    const t = tr();
+    const yes = await confirmAdapter.ask({
+      title: 'Tamvel',
+      message: t.logoutQuestion,
+      confirm: t.logoutYes,
+      keep: t.logoutKeep,
+    });
+    if (!yes) return;
+    // The service ends the session first if it can; whatever it answers (a service without the
+    // exchange answers 404), the logout goes on.
+    await new Requestmanager().endSession();
+    // A store that cannot be written leaves the owner logged in, on this screen.
+    await signOutHere();
+  } finally {
+    busy = false;
   }
-  SharedManager.shared.selectedTabIndex = 1;
-  openLoginScreen();
 }
 
 function menuEntries(): ProfileMenuEntry[] {
