@@ -44,6 +44,7 @@ import { preferences } from './platform/preferences';
 import { pushService } from './platform/push';
 import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
 import { LoginPage } from './Screens/LoginScreen/LoginPage';
+import { OrderDetailsScreen } from './Screens/OrderDetailsScreen/lazyOrderDetails';
 import { openOrderDetails } from './Screens/OrderDetailsScreen/openOrderDetails';
 
 export type ReceivedNotification = Record<string, never>;
