@@ -25,6 +25,8 @@ const PATHS = {
   getAllCityList: 'getCity/',
   // Added by the reference service: ends the session; a service without it answers 404, which the app ignores.
   logout: 'logout',
+  // Added by services with the kitchen's flow: an accepted or preparing order is ready for pickup.
+  orderReady: 'order_ready',
 } as const;
 
 export type ApiName = keyof typeof PATHS;

@@ -17,6 +17,9 @@ export class Order {
   paymentType: string | null = null;
   /** Added by services that name the order's restaurant in the list; null where the answer has no such key. */
   restaurantName: string | null = null;
+  /** The kitchen's flow: the promised time (ISO 8601 UTC or ""), and "0"/"1"; null where absent. */
+  readyBy: string | null = null;
+  isReady: string | null = null;
 
   static fromJson(json: unknown): Order {
     const j = object(json, '');
@@ -31,6 +34,8 @@ export class Order {
     r.review = text(j.review, 'review');
     r.paymentType = text(j.payment_type, 'payment_type');
     r.restaurantName = text(j.restaurant_name, 'restaurant_name');
+    r.readyBy = text(j.ready_by, 'ready_by');
+    r.isReady = text(j.is_ready, 'is_ready');
     return r;
   }
 
@@ -47,6 +52,8 @@ export class Order {
       payment_type: this.paymentType,
       // Written back only where the answer carried it.
       ...(this.restaurantName !== null ? { restaurant_name: this.restaurantName } : {}),
+      ...(this.readyBy !== null ? { ready_by: this.readyBy } : {}),
+      ...(this.isReady !== null ? { is_ready: this.isReady } : {}),
     };
   }
 }

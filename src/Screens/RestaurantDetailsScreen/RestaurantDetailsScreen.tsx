@@ -18,6 +18,7 @@ import { AddSubCategoryScreen } from './openedFromDetails';
 import { _setRestaurantBanner } from './RestaurantBanner';
 import { _setCategoryList } from './restaurantFacts';
 import { useDetailsActions } from './useDetailsActions';
+import { openNow, usePauseEnd } from '../../kitchen/useKitchenClock';
 
 export { _launchCaller, _setCategoryList, discountText, shareTextOf } from './restaurantFacts';
 
@@ -42,7 +43,15 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
 
   const restaurant = record?.code === 0 ? undefined : record?.result;
   const products = useMemo(() => _setCategoryList(restaurant?.categories), [restaurant]);
-  const { onAvailability, renderProduct } = useDetailsActions(restaurantId, restaurant, _getRestaurantDetails, redraw);
+  const { onAvailability, renderProduct, pauseSheet } = useDetailsActions(
+    restaurantId,
+    restaurant,
+    _getRestaurantDetails,
+    redraw,
+  );
+  // A paused restaurant is drawn open once its pause ends, and its details are fetched again.
+  const pauseEnd = usePauseEnd(restaurant?.isAvailable, restaurant?.reopensAt, _getRestaurantDetails);
+  const open = openNow(restaurant?.isAvailable, restaurant?.reopensAt, pauseEnd);
 
   if (!record) {
     return _setPlainPage(
@@ -79,6 +88,8 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
           restaurantId,
           bannerHeight: Math.min(contentWidth / 1.5, MAX_BANNER_HEIGHT),
           onAvailability,
+          open,
+          pauseEnd,
         })}
         ListFooterComponent={footer}
         style={styles.list}
@@ -102,6 +113,7 @@ export function RestaurantDetailsScreen({ restaurantId }: RestaurantDetailsScree
       >
         <MaterialIcons name="add" size={28} color={AppColor.white} />
       </Pressable>
+      {pauseSheet}
     </View>
   );
 }

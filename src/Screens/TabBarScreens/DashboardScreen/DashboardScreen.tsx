@@ -18,6 +18,8 @@ import type { Restaurant } from '../../../Model/ModelRestaurantList';
 import { push } from '../../../navigation/Nav';
 import { openRestaurantMap } from '../../GoogleMapScreen/openRestaurantMap';
 import { lazyScreen } from '../../../navigation/lazyScreen';
+import { pausedText } from '../../../kitchen/kitchenTime';
+import { openNow, usePauseEnd } from '../../../kitchen/useKitchenClock';
 
 // Opened from here; their code is fetched the first time.
 const NotificationList = lazyScreen('NotificationList', () =>
@@ -50,8 +52,10 @@ const RestaurantCard = memo(function RestaurantCard({
   restaurant: Restaurant;
   columns: number;
 }) {
-  const open = restaurant.isAvailable === '1';
-  const state = open ? tr().restaurantOpen : tr().closed;
+  // A paused restaurant turns open on its own when its pause ends; the list is fetched again then.
+  const pauseEnd = usePauseEnd(restaurant.isAvailable, restaurant.reopensAt, refreshRestaurantList);
+  const open = openNow(restaurant.isAvailable, restaurant.reopensAt, pauseEnd);
+  const state = open ? tr().restaurantOpen : pauseEnd !== null ? pausedText(pauseEnd) : tr().closed;
   return (
     <View
       style={[styles.cardOuter, columns > 1 && { flex: 1, maxWidth: `${100 / columns}%` }]}
