@@ -27,6 +27,8 @@ const PATHS = {
   logout: 'logout',
   // Added by the reference service: the owner's reply under a review; offered only when reviews carry "review_id".
   reviewReply: 'review_reply',
+  // Added by services with the kitchen's flow: an accepted or preparing order is ready for pickup.
+  orderReady: 'order_ready',
 } as const;
 
 export type ApiName = keyof typeof PATHS;

@@ -80,6 +80,7 @@ const STOCK_KEYS = ['status', 'product_id'] as const;
 const ORDER_OPERATION_KEYS = ['order_status', 'order_id'] as const;
 const ORDER_OPERATION_OPTIONAL = ['prep_time'] as const;
 const REVIEW_REPLY_KEYS = ['review_id', 'reply'] as const;
+const ORDER_READY_KEYS = ['order_id'] as const;
 
 type ParamsOf<K extends readonly string[], O extends readonly string[] = readonly []> = {
   readonly [P in K[number]]: P extends 'owner_id' ? OwnerId : string;
@@ -97,6 +98,7 @@ export type SaveProductParameters = ParamsOf<typeof SAVE_PRODUCT_KEYS>;
 export type StockParameters = ParamsOf<typeof STOCK_KEYS>;
 export type OrderOperationParameters = ParamsOf<typeof ORDER_OPERATION_KEYS, typeof ORDER_OPERATION_OPTIONAL>;
 export type ReviewReplyParameters = ParamsOf<typeof REVIEW_REPLY_KEYS>;
+export type OrderReadyParameters = ParamsOf<typeof ORDER_READY_KEYS>;
 
 /**
  * The body keeps the service's key order whatever order the caller wrote the object in: the
@@ -162,6 +164,7 @@ const ORDER_DETAILS = 'Order Details:------>';
 const ORDER_OPERATION = 'Order Operation:------>';
 const REVIEW_LIST = 'Review List:------>';
 const REVIEW_REPLY = 'Review Reply:------>';
+const ORDER_READY = 'Order Ready:------>';
 
 /** The client of the owners' service. Stateless: instances are interchangeable. */
 export class Requestmanager {
@@ -367,6 +370,12 @@ export class Requestmanager {
   async replyToReview(parameters: ReviewReplyParameters): Promise<boolean> {
     const response = await this._apiRequest(APIS.reviewReply, inOrder(parameters, REVIEW_REPLY_KEYS));
     return toTruth(response, REVIEW_REPLY);
+  }
+
+  /** Marks an accepted or preparing order ready for pickup; true unless the service says no. */
+  async orderReady(parameters: OrderReadyParameters): Promise<boolean> {
+    const response = await this._apiRequest(APIS.orderReady, inOrder(parameters, ORDER_READY_KEYS));
+    return toTruth(response, ORDER_READY);
   }
 
   /** A refusal carries the fixed message "Error", not the service's own. */

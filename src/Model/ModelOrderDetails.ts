@@ -66,6 +66,13 @@ export class OrderData {
   deliveryAddress: string | null = null;
   phone: string | null = null;
   products: Products[] | undefined = undefined;
+  // Added by services with the kitchen's flow; null where the answer has no such key.
+  /** Minutes promised on accept, "" until accepted with one. */
+  prepTime: string | null = null;
+  /** ISO 8601 in UTC, "" when none. */
+  readyBy: string | null = null;
+  /** "0" or "1". */
+  isReady: string | null = null;
 
   static fromJson(json: unknown): OrderData {
     const j = object(json, '');
@@ -88,6 +95,9 @@ export class OrderData {
     r.deliveryAddress = text(j.delivery_address, 'delivery_address');
     r.phone = text(j.phone, 'phone');
     r.products = list(j.products, 'products', Products.fromJson);
+    r.prepTime = text(j.prep_time, 'prep_time');
+    r.readyBy = text(j.ready_by, 'ready_by');
+    r.isReady = text(j.is_ready, 'is_ready');
     return r;
   }
 
@@ -112,6 +122,10 @@ export class OrderData {
       phone: this.phone,
     };
     if (this.products !== undefined) out.products = listToJson(this.products);
+    // Written back only where the answer carried them.
+    if (this.prepTime !== null) out.prep_time = this.prepTime;
+    if (this.readyBy !== null) out.ready_by = this.readyBy;
+    if (this.isReady !== null) out.is_ready = this.isReady;
     return out;
   }
 }

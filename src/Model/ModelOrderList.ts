@@ -17,7 +17,9 @@ export class Order {
   paymentType: string | null = null;
   // Sent only by services that add them to the list; null when absent.
   restaurantName: string | null = null;
+  /** The kitchen's flow: the promised time (ISO 8601 UTC or ""), and "0"/"1"; null where absent. */
   readyBy: string | null = null;
+  isReady: string | null = null;
 
   static fromJson(json: unknown): Order {
     const j = object(json, '');
@@ -33,6 +35,7 @@ export class Order {
     r.paymentType = text(j.payment_type, 'payment_type');
     r.restaurantName = text(j.restaurant_name, 'restaurant_name');
     r.readyBy = text(j.ready_by, 'ready_by');
+    r.isReady = text(j.is_ready, 'is_ready');
     return r;
   }
 
@@ -47,8 +50,10 @@ export class Order {
       created: this.created,
       review: this.review,
       payment_type: this.paymentType,
-      ...(this.restaurantName === null ? {} : { restaurant_name: this.restaurantName }),
-      ...(this.readyBy === null ? {} : { ready_by: this.readyBy }),
+      // Written back only where the answer carried it.
+      ...(this.restaurantName !== null ? { restaurant_name: this.restaurantName } : {}),
+      ...(this.readyBy !== null ? { ready_by: this.readyBy } : {}),
+      ...(this.isReady !== null ? { is_ready: this.isReady } : {}),
     };
   }
 }

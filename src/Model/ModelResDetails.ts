@@ -93,6 +93,8 @@ export class RestaurantDetails {
   isAvailable: string | null = null;
   avgReview: string | null = null;
   categories: Categories[] | undefined = undefined;
+  /** When a paused restaurant reopens by itself (ISO 8601 UTC or ""); null where the answer has no such key. */
+  reopensAt: string | null = null;
 
   static fromJson(json: unknown): RestaurantDetails {
     const j = object(json, '');
@@ -113,6 +115,7 @@ export class RestaurantDetails {
     r.isAvailable = text(j.is_available, 'is_available');
     r.avgReview = text(j.avg_review, 'avg_review');
     r.categories = list(j.categories, 'categories', Categories.fromJson);
+    r.reopensAt = text(j.reopens_at, 'reopens_at');
     return r;
   }
 
@@ -135,6 +138,7 @@ export class RestaurantDetails {
       avg_review: this.avgReview,
     };
     if (this.categories !== undefined) out.categories = listToJson(this.categories);
+    if (this.reopensAt !== null) out.reopens_at = this.reopensAt;
     return out;
   }
 }

@@ -12,6 +12,8 @@ export class Restaurant {
   address: string | null = null;
   latitude: string | null = null;
   longitude: string | null = null;
+  /** When a paused restaurant reopens by itself (ISO 8601 UTC or ""); null where the answer has no such key. */
+  reopensAt: string | null = null;
 
   static fromJson(json: unknown): Restaurant {
     const j = object(json, '');
@@ -24,6 +26,7 @@ export class Restaurant {
     r.address = text(j.address, 'address');
     r.latitude = text(j.latitude, 'latitude');
     r.longitude = text(j.longitude, 'longitude');
+    r.reopensAt = text(j.reopens_at, 'reopens_at');
     return r;
   }
 
@@ -37,6 +40,7 @@ export class Restaurant {
       address: this.address,
       latitude: this.latitude,
       longitude: this.longitude,
+      ...(this.reopensAt !== null ? { reopens_at: this.reopensAt } : {}),
     };
   }
 }

@@ -6,6 +6,7 @@ import { printer } from '../platform/print';
 import type { PrintJob } from '../platform/print';
 import { alertSettings } from './alertSettings';
 import { orderAlert } from './alertInstance';
+import { clockText, parseServiceTime } from '../kitchen/kitchenTime';
 import { TICKET_CSS, ticketBody, ticketHtml } from '../ticket/ticket';
 import type { TicketTexts } from '../ticket/ticket';
 
@@ -18,6 +19,11 @@ export function useOrderSeen(orderId: string, order: OrderData | null | undefine
   useEffect(() => {
     if (order) orderAlert.statusKnown(orderId, status);
   }, [orderId, order, status]);
+}
+
+function readyByTime(order: OrderData): string | null {
+  const ms = parseServiceTime(order.readyBy);
+  return ms === null ? null : clockText(ms);
 }
 
 /** What the ticket needs beside the order: the labels the screens show for it. */
@@ -39,6 +45,8 @@ function ticketJob(order: OrderData, labels: TicketLabels): PrintJob {
     tip: t.tip,
     discount: t.discount,
     direction: t.textDirection,
+    readyBy: t.readyByStart,
+    readyByTime: readyByTime(order),
   };
   return { html: ticketHtml(order, texts), body: ticketBody(order, texts), css: TICKET_CSS };
 }

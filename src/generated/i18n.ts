@@ -242,6 +242,21 @@ export class S {
   readonly reviewSendReply: string = 'Send reply';
   readonly reviewCancelReply: string = 'Cancel';
   readonly reviewReplyNotSaved: string = 'The reply could not be saved. Check the text and try again.';
+
+  // The kitchen's flow, offered by services that carry its keys. Times and minute counts are
+  // put between the pieces by the screen.
+  readonly readyByStart: string = 'Ready by ';
+  readonly lateByStart: string = 'Late by ';
+  readonly minutesShort: string = ' min';
+  readonly readyForPickup: string = 'Ready for pickup';
+  readonly readyChip: string = 'Ready';
+  readonly prepTimeTitle: string = 'Prep time';
+  readonly prepTimeQuestion: string = 'Minutes until the order is ready:';
+  readonly prepTimeClose: string = 'Not now';
+  readonly pauseQuestion: string = 'Pause new orders for:';
+  readonly pauseOneHour: string = '1 hour';
+  readonly pauseUntilReopen: string = 'Until I reopen';
+  readonly pausedReopensStart: string = 'Paused · reopens ';
 }
 
 export class en extends S {}
@@ -469,6 +484,19 @@ export class ar extends S {
   override readonly reviewSendReply = 'إرسال الرد';
   override readonly reviewCancelReply = 'إلغاء';
   override readonly reviewReplyNotSaved = 'تعذّر حفظ الرد. تحقّق من النص وحاول مرة أخرى.';
+
+  override readonly readyByStart = 'جاهز بحلول ';
+  override readonly lateByStart = 'متأخر بـ ';
+  override readonly minutesShort = ' دقيقة';
+  override readonly readyForPickup = 'جاهز للاستلام';
+  override readonly readyChip = 'جاهز';
+  override readonly prepTimeTitle = 'وقت التحضير';
+  override readonly prepTimeQuestion = 'الدقائق حتى يجهز الطلب:';
+  override readonly prepTimeClose = 'ليس الآن';
+  override readonly pauseQuestion = 'إيقاف الطلبات الجديدة مؤقتًا لمدة:';
+  override readonly pauseOneHour = 'ساعة واحدة';
+  override readonly pauseUntilReopen = 'حتى أعيد الفتح';
+  override readonly pausedReopensStart = 'متوقف مؤقتًا · يُعاد الفتح ';
 }
 
 export class es extends S {
@@ -699,6 +727,19 @@ export class es extends S {
   override readonly reviewSendReply = 'Enviar respuesta';
   override readonly reviewCancelReply = 'Cancelar';
   override readonly reviewReplyNotSaved = 'No se pudo guardar la respuesta. Revisa el texto e inténtalo de nuevo.';
+
+  override readonly readyByStart = 'Listo a las ';
+  override readonly lateByStart = 'Retraso de ';
+  override readonly minutesShort = ' min';
+  override readonly readyForPickup = 'Listo para recoger';
+  override readonly readyChip = 'Listo';
+  override readonly prepTimeTitle = 'Tiempo de preparación';
+  override readonly prepTimeQuestion = 'Minutos hasta que el pedido esté listo:';
+  override readonly prepTimeClose = 'Ahora no';
+  override readonly pauseQuestion = 'Pausar los pedidos nuevos durante:';
+  override readonly pauseOneHour = '1 hora';
+  override readonly pauseUntilReopen = 'Hasta que vuelva a abrir';
+  override readonly pausedReopensStart = 'En pausa · reabre a las ';
 }
 
 export class fr extends S {
@@ -930,6 +971,19 @@ export class fr extends S {
   override readonly reviewSendReply = 'Envoyer la réponse';
   override readonly reviewCancelReply = 'Annuler';
   override readonly reviewReplyNotSaved = "La réponse n'a pas pu être enregistrée. Vérifiez le texte et réessayez.";
+
+  override readonly readyByStart = 'Prête à ';
+  override readonly lateByStart = 'En retard de ';
+  override readonly minutesShort = ' min';
+  override readonly readyForPickup = 'Prête à être retirée';
+  override readonly readyChip = 'Prête';
+  override readonly prepTimeTitle = 'Temps de préparation';
+  override readonly prepTimeQuestion = 'Minutes avant que la commande soit prête :';
+  override readonly prepTimeClose = 'Pas maintenant';
+  override readonly pauseQuestion = 'Suspendre les nouvelles commandes pendant :';
+  override readonly pauseOneHour = '1 heure';
+  override readonly pauseUntilReopen = "Jusqu'à ce que je rouvre";
+  override readonly pausedReopensStart = 'En pause · rouvre à ';
 }
 
 export class ko extends S {}

@@ -18,6 +18,9 @@ export type TicketTexts = {
   customer: string;
   tip: string;
   discount: string;
+  /** The "Ready by" label and the promised time, already in local time; none without a promise. */
+  readyBy?: string;
+  readyByTime?: string | null;
   /** Right-to-left tables lay the ticket out from the right. */
   direction: 'ltr' | 'rtl';
 };
@@ -41,6 +44,7 @@ export const TICKET_CSS = `
 .ticket .qty { font-weight: bold; white-space: nowrap; }
 .ticket .note { margin-inline-start: 4mm; font-style: italic; }
 .ticket .total { font-size: 14pt; font-weight: bold; }
+.ticket .ready { font-size: 14pt; font-weight: bold; }
 `;
 
 // A label with its value at the line's end; a label's own trailing colon is dropped.
@@ -68,6 +72,7 @@ export function ticketBody(order: OrderData, t: TicketTexts): string {
     (t.restaurantName ? `<div class="restaurant">${escapeHtml(t.restaurantName)}</div>` : '') +
     `<div class="id">${escapeHtml(t.orderId)} #${escapeHtml(order.orderId)}</div>` +
     `<div class="row"><span>${escapeHtml(t.date)}</span><span>${escapeHtml(order.date)}</span></div>` +
+    (t.readyBy && t.readyByTime ? `<div class="ready">${row(t.readyBy, t.readyByTime)}</div>` : '') +
     `<div class="row"><span>${escapeHtml(t.payment)}</span><span>${escapeHtml(t.paymentLabel)}</span></div>` +
     row(t.customer, order.name) +
     `<hr>${items}<hr>` +

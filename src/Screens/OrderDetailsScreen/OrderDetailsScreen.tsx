@@ -26,6 +26,10 @@ import { PrintTicketButton } from '../../ticket/PrintTicketButton';
 import { PaneBar } from '../panes/TwoPanes';
 import type { BarSection, OperationsSection } from './orderStatusSection';
 import { DECLINE_CODE, itemsCardHeight, statusSection } from './orderStatusSection';
+import { ChoiceSheet } from '../../kitchen/ChoiceSheet';
+import { inKitchen, ReadyByText } from '../../kitchen/KitchenLines';
+import { minutesText } from '../../kitchen/kitchenTime';
+import { keepPrepMinutes, lastPrepMinutes, PREP_MINUTES } from '../../kitchen/prepTimeChoice';
 
 export type OrderDetailsScreenProps = {
   orderId: string;
@@ -93,7 +97,7 @@ export function OrderDetailsScreen({ orderId, inPane = false }: OrderDetailsScre
   }, [shown]);
 
   const _doOrderAcceptRejectOperation = useCallback(
-    async (code: string): Promise<void> => {
+    async (code: string, prepMinutes?: number): Promise<void> => {
       if (busyRef.current) return;
       busyRef.current = true;
       setBusy(true);
@@ -101,7 +105,12 @@ export function OrderDetailsScreen({ orderId, inPane = false }: OrderDetailsScre
       // The buttons stay idle until the page shows the order as it now is: the refetch is awaited.
       const outcome = await runOneShot(
         'Order operation',
-        () => requestmanager.orderOperation({ order_status: code, order_id: orderId }),
+        () =>
+          requestmanager.orderOperation({
+            order_status: code,
+            order_id: orderId,
+            prep_time: prepMinutes === undefined ? undefined : String(prepMinutes),
+          }),
         {
           refusalText: () => tr().somethingGoesWrong,
           // The order again, and the order lists on show (the Orders tab beneath this page).
@@ -110,7 +119,7 @@ export function OrderDetailsScreen({ orderId, inPane = false }: OrderDetailsScre
       );
       if (outcome.kind === 'accepted') setDone(operationDoneText(code, orderId));
       if (outcome.kind === 'accepted' && code === ORDER_STATUS.accepted && before) {
-        printIfWantedOnAccept(before, {
+        printIfWantedOnAccept(withReadyByOf(before, shownRef.current), {
           paymentLabel: _setCardType(before.paymentType),
           restaurantName: restaurantRef.current,
         });
@@ -123,11 +132,46 @@ export function OrderDetailsScreen({ orderId, inPane = false }: OrderDetailsScre
 
   const shownRecord = load.kind === 'showing' ? load.record : undefined;
   const order = shownRecord && shownRecord.code !== 0 ? shownRecord.result : undefined;
-  const tapGuard = useSectionTapGuard(order ? (order.orderStatus ?? '') : null);
+  // Being marked ready changes the section as a new status does.
+  const tapGuard = useSectionTapGuard(order ? (order.orderStatus ?? '') + '|' + (order.isReady ?? '') : null);
+
+  // The prep time chooser, opened by Accept where the order's details carry "prep_time".
+  const [chooser, setChooser] = useState<{ drawn: number; preselected: number } | null>(null);
+  const onPrepChosen = useCallback(
+    (minutes: number) => {
+      const drawn = chooser?.drawn;
+      setChooser(null);
+      keepPrepMinutes(minutes);
+      // The order changed under the chooser (a push, another device): the choice was for that one.
+      if (drawn !== tapGuard.current()) return;
+      void _doOrderAcceptRejectOperation(ORDER_STATUS.accepted, minutes);
+    },
+    [chooser, tapGuard, _doOrderAcceptRejectOperation],
+  );
+
+  const onReady = useCallback(async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    await runOneShot('Order ready', () => requestmanager.orderReady({ order_id: orderId }), {
+      refusalText: () => tr().somethingGoesWrong,
+      // The order again, and the order lists on show, whose card gains its "Ready" chip.
+      refetch: () => Promise.all([_getOrderDetails(), orderChanged(orderId)]),
+    });
+    busyRef.current = false;
+    setBusy(false);
+  }, [orderId, _getOrderDetails]);
 
   const onOperation = useCallback(
     async (code: string) => {
       if (busyRef.current) return;
+      const current = shownRef.current;
+      if (code === ORDER_STATUS.accepted && current?.prepTime != null) {
+        const drawn = tapGuard.current();
+        const preselected = await lastPrepMinutes();
+        if (drawn === tapGuard.current()) setChooser((open) => open ?? { drawn, preselected });
+        return;
+      }
       if (code === DECLINE_CODE) {
         // Declining cannot be taken back: ask, and only for the section the tap was made on.
         const drawn = tapGuard.current();
@@ -176,8 +220,15 @@ export function OrderDetailsScreen({ orderId, inPane = false }: OrderDetailsScre
         ) : null}
         <View style={styles.statusDock} testID="status-dock">
           <View style={styles.statusColumn}>
+            {inKitchen(shownOrder.orderStatus) && shownOrder.isReady !== '1' ? (
+              <View style={styles.readyByRow}>
+                <ReadyByText readyBy={shownOrder.readyBy} testID="order-ready-by" size={15} />
+              </View>
+            ) : null}
             {/* eslint-disable-next-line react-hooks/refs -- the guard reads its refs when pressed, not while drawing */}
             {_setOperationButtonWidgets(shownOrder, busy, onOperation, tapGuard)}
+            {/* eslint-disable-next-line react-hooks/refs -- the guard reads its refs when pressed, not while drawing */}
+            {_setReadyStep(shownOrder, busy, onReady, tapGuard)}
           </View>
         </View>
       </View>
@@ -204,8 +255,28 @@ export function OrderDetailsScreen({ orderId, inPane = false }: OrderDetailsScre
         CommonWidgets.commonAppbar(tr().order_detail, actions)
       )}
       {body}
+      {chooser ? (
+        <ChoiceSheet
+          title={tr().prepTimeTitle}
+          message={tr().prepTimeQuestion}
+          choices={PREP_MINUTES.map((m) => ({ value: m, label: minutesText(m), testID: 'prep-time-' + m }))}
+          preselected={chooser.preselected}
+          onChoose={onPrepChosen}
+          closeText={tr().prepTimeClose}
+          onClose={() => setChooser(null)}
+          testID="prep-time-chooser"
+        />
+      ) : null}
     </View>
   );
+}
+
+/** The order as drawn before an accept, with the ready-by time the service has set since. */
+function withReadyByOf(before: OrderData, after: OrderData | undefined): OrderData {
+  if (!after?.readyBy || after.orderId !== before.orderId) return before;
+  return Object.assign(Object.create(Object.getPrototypeOf(before) as object) as OrderData, before, {
+    readyBy: after.readyBy,
+  });
 }
 
 function Card({
@@ -365,6 +436,31 @@ function _setOperationButtonWidgets(
     : _setOrderDeliveredWidgets(section);
 }
 
+/**
+ * Where the service carries "is_ready": an order in the kitchen offers "Ready for pickup" under
+ * the Part's section, and once ready shows it as a bar in its place.
+ */
+function _setReadyStep(order: OrderData, busy: boolean, onReady: () => Promise<void>, guard: SectionTapGuard) {
+  if (order.isReady === null || !inKitchen(order.orderStatus)) return null;
+  const t = tr();
+  if (order.isReady === '1') {
+    return <StatusBar section={{ kind: 'bar', textKey: 'readyForPickup', colour: 'themeColor' }} testID="ready-bar" />;
+  }
+  return (
+    <View style={styles.readyStep}>
+      <OperationButton
+        text={t.readyForPickup}
+        colour={AppColor.themeText}
+        busy={busy}
+        idle={busy || guard.quiet}
+        testID="operation-ready"
+        onPressIn={guard.pressIn}
+        onPress={guard.guard(() => void onReady())}
+      />
+    </View>
+  );
+}
+
 function _setOrderOperations(
   section: OperationsSection,
   busy: boolean,
@@ -431,13 +527,13 @@ function OperationButton(props: {
   );
 }
 
-function StatusBar({ section }: { section: BarSection }) {
+function StatusBar({ section, testID = 'status-bar' }: { section: KitchenBar; testID?: string }) {
   const t = tr();
   return (
-    <Card title={t.orderStatus} testID="status-card">
+    <Card title={t.orderStatus} testID={testID === 'status-bar' ? 'status-card' : testID + '-card'}>
       <View style={styles.cardBody}>
-        <View style={[styles.bar, { backgroundColor: barColour(section) }]} testID="status-bar">
-          <Text style={styles.buttonText} numberOfLines={1} testID="status-bar-text">
+        <View style={[styles.bar, { backgroundColor: barColour(section) }]} testID={testID}>
+          <Text style={styles.buttonText} numberOfLines={1} testID={testID + '-text'}>
             {t[section.textKey]}
           </Text>
         </View>
@@ -446,7 +542,10 @@ function StatusBar({ section }: { section: BarSection }) {
   );
 }
 
-function barColour(section: BarSection): string {
+/** A Part's bar, or the kitchen's "Ready for pickup". */
+type KitchenBar = BarSection | { kind: 'bar'; textKey: 'readyForPickup'; colour: 'themeColor' };
+
+function barColour(section: KitchenBar): string {
   return section.colour === 'red' ? DECLINE_RED : AppColor.themeColor;
 }
 
@@ -546,6 +645,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   doneText: { flex: 1, fontFamily: quicksand(700), fontWeight: '700', fontSize: 15, color: AppColor.white },
+  readyByRow: { alignItems: 'center', paddingBottom: 8 },
+  readyStep: { flexDirection: 'row', paddingHorizontal: 14, paddingBottom: 10 },
   bar: { height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   emptyText: { fontFamily: quicksand(600), fontSize: 16, color: AppColor.black54, textAlign: 'center' },
   retry: {

@@ -18,6 +18,7 @@ import { BackArrow } from './BackArrow';
 import { redAt70, styles, themeAt70 } from './detailsStyles';
 import { AddRestaurantScreen, ReviewListScreen } from './openedFromDetails';
 import { _launchCaller, discountText, shareTextOf } from './restaurantFacts';
+import { pausedText } from '../../kitchen/kitchenTime';
 
 export type BannerProps = {
   restaurant: RestaurantDetails;
@@ -27,11 +28,15 @@ export type BannerProps = {
   onAvailability(restaurant: RestaurantDetails, open: boolean): Promise<void>;
   /** Beside the cards: a close button where the page has its back arrow. */
   inPane?: boolean;
+  /** Open as drawn: a pause whose end has come counts as open. */
+  open?: boolean;
+  /** The end of a pause still ahead. */
+  pauseEnd?: number | null;
 };
 
 /** The banner and facts block above the products: picture, name row, actions, facts, availability. */
 export function _setRestaurantBanner(props: BannerProps) {
-  const open = props.restaurant.isAvailable === '1';
+  const open = props.open ?? props.restaurant.isAvailable === '1';
   return (
     <View>
       {_setBannerView(props, open)}
@@ -39,7 +44,7 @@ export function _setRestaurantBanner(props: BannerProps) {
       <View style={styles.thickLine} />
       {_setActionRow(props)}
       <View style={styles.thinLine} />
-      {_setFacts(props.restaurant, open)}
+      {_setFacts(props.restaurant, open, props.pauseEnd ?? null)}
       <View style={styles.thinLine} />
       {Constant.setHeightSpace(15)}
     </View>
@@ -194,7 +199,7 @@ function _setActionRow({ restaurant, restaurantId }: BannerProps) {
 }
 
 /** Opening and closing time, average cost, discount, then the availability line. */
-function _setFacts(restaurant: RestaurantDetails, open: boolean) {
+function _setFacts(restaurant: RestaurantDetails, open: boolean, pauseEnd: number | null) {
   const t = tr();
   return (
     <>
@@ -211,7 +216,7 @@ function _setFacts(restaurant: RestaurantDetails, open: boolean) {
       <Text style={styles.availabilityLine} testID="restaurant-availability">
         <Text style={{ color: AppColor.grey[600] }}>{t.availability}</Text>
         <Text style={[styles.bold, { color: open ? availableGreen : AppColor.red.primary }]}>
-          {open ? t.available : t.closed}
+          {open ? t.available : pauseEnd !== null ? pausedText(pauseEnd) : t.closed}
         </Text>
       </Text>
     </>

@@ -21,6 +21,7 @@ import { AddSubCategoryScreen } from './openedFromDetails';
 import { _setRestaurantBanner } from './RestaurantBanner';
 import { _setCategoryList } from './restaurantFacts';
 import { useDetailsActions } from './useDetailsActions';
+import { openNow, usePauseEnd } from '../../kitchen/useKitchenClock';
 
 export { _launchCaller, _setCategoryList, discountText, shareTextOf } from './restaurantFacts';
 
@@ -58,7 +59,15 @@ export function RestaurantDetailsScreen({ restaurantId, inPane = false }: Restau
 
   const restaurant = record?.code === 0 ? undefined : record?.result;
   const products = useMemo(() => _setCategoryList(restaurant?.categories), [restaurant]);
-  const { onAvailability, renderProduct } = useDetailsActions(restaurantId, restaurant, afterSwitch, redraw);
+  const { onAvailability, renderProduct, pauseSheet } = useDetailsActions(
+    restaurantId,
+    restaurant,
+    afterSwitch,
+    redraw,
+  );
+  // A paused restaurant is drawn open once its pause ends, and its details are fetched again.
+  const pauseEnd = usePauseEnd(restaurant?.isAvailable, restaurant?.reopensAt, afterSwitch);
+  const open = openNow(restaurant?.isAvailable, restaurant?.reopensAt, pauseEnd);
 
   if (!record) {
     return _setPlainPage(
@@ -97,6 +106,8 @@ export function RestaurantDetailsScreen({ restaurantId, inPane = false }: Restau
           bannerHeight: Math.min(contentWidth / 1.5, MAX_BANNER_HEIGHT),
           onAvailability,
           inPane,
+          open,
+          pauseEnd,
         })}
         ListFooterComponent={footer}
         style={styles.list}
@@ -120,6 +131,7 @@ export function RestaurantDetailsScreen({ restaurantId, inPane = false }: Restau
       >
         <MaterialIcons name="add" size={28} color={AppColor.white} />
       </Pressable>
+      {pauseSheet}
     </View>
   );
 }

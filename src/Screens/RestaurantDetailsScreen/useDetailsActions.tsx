@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { tr } from '../../generated/i18n';
@@ -10,6 +10,16 @@ import { push } from '../../navigation/Nav';
 import { confirmAdapter } from '../../platform/confirm';
 import { ProductRow } from '../../Helper/products/ProductRow';
 import { AddSubCategoryScreen } from './openedFromDetails';
+import { ChoiceSheet } from '../../kitchen/ChoiceSheet';
+import { minutesText } from '../../kitchen/kitchenTime';
+
+/** The pauses offered on closing; null closes until the owner opens it again. */
+const PAUSES: readonly (number | null)[] = [15, 30, 60, null];
+
+function pauseLabel(minutes: number | null): string {
+  const t = tr();
+  return minutes === null ? t.pauseUntilReopen : minutes === 60 ? t.pauseOneHour : minutesText(minutes);
+}
 
 /**
  * What the details screen's switches and rows do: open or close the restaurant, put a product in
@@ -27,14 +37,41 @@ export function useDetailsActions(
   );
 
   const _closeRestaurant = useCallback(
-    (id: string, value: string) =>
-      afterSwitch(() => new Requestmanager().closeRestaurant({ is_available: value, restaurant_id: id })),
+    (id: string, value: string, pauseMinutes?: number) =>
+      afterSwitch(() =>
+        new Requestmanager().closeRestaurant({
+          is_available: value,
+          restaurant_id: id,
+          pause_minutes: pauseMinutes === undefined ? undefined : String(pauseMinutes),
+        }),
+      ),
     [afterSwitch],
   );
+
+  // Where the details carry "reopens_at", closing asks for how long instead.
+  const [pausing, setPausing] = useState(false);
+  const pauseSheet = pausing ? (
+    <ChoiceSheet<number | null>
+      title="Tamvel"
+      message={tr().pauseQuestion}
+      choices={PAUSES.map((m) => ({ value: m, label: pauseLabel(m), testID: 'pause-' + (m ?? 'until-reopened') }))}
+      onChoose={(minutes) => {
+        setPausing(false);
+        void _closeRestaurant(restaurantId, '0', minutes ?? undefined);
+      }}
+      closeText={tr().closeRestaurantKeep}
+      onClose={() => setPausing(false)}
+      testID="pause-chooser"
+    />
+  ) : null;
 
   // Closing stops every order, so it asks first; opening is one tap.
   const onAvailability = useCallback(
     async (shownRestaurant: RestaurantDetails, open: boolean) => {
+      if (open && shownRestaurant.reopensAt !== null) {
+        setPausing(true);
+        return;
+      }
       if (open) {
         const t = tr();
         const yes = await confirmAdapter.ask({
@@ -93,5 +130,5 @@ export function useDetailsActions(
     [available, onToggleProduct, onEditProduct],
   );
 
-  return { onAvailability, renderProduct };
+  return { onAvailability, renderProduct, pauseSheet };
 }

@@ -23,6 +23,8 @@ import { RestaurantDetailsScreen } from '../../RestaurantDetailsScreen/lazyResta
 import { openRestaurant } from '../../panes/openInPane';
 import { LIST_PANE_WIDTH, NothingSelected, TwoPanes } from '../../panes/TwoPanes';
 import { useWideLayout } from '../../panes/wideLayout';
+import { pausedText } from '../../../kitchen/kitchenTime';
+import { openNow, usePauseEnd } from '../../../kitchen/useKitchenClock';
 
 // Opened from here; their code is fetched the first time.
 const NotificationList = lazyScreen('NotificationList', () =>
@@ -55,8 +57,10 @@ const RestaurantCard = memo(function RestaurantCard({
   /** Shown in the pane beside the cards. */
   selected: boolean;
 }) {
-  const open = restaurant.isAvailable === '1';
-  const state = open ? tr().restaurantOpen : tr().closed;
+  // A paused restaurant turns open on its own when its pause ends; the list is fetched again then.
+  const pauseEnd = usePauseEnd(restaurant.isAvailable, restaurant.reopensAt, pushedRestaurantList);
+  const open = openNow(restaurant.isAvailable, restaurant.reopensAt, pauseEnd);
+  const state = open ? tr().restaurantOpen : pauseEnd !== null ? pausedText(pauseEnd) : tr().closed;
   return (
     <View
       style={[styles.cardOuter, columns > 1 && { flex: 1, maxWidth: `${100 / columns}%` }]}

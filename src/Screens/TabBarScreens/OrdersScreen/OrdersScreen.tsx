@@ -32,6 +32,7 @@ import { useWideLayout } from '../../panes/wideLayout';
 import type { OrderStatus, StatusColour } from '../../../Helper/orders/orderFilter';
 import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab, statusLabel } from '../../../Helper/orders/orderFilter';
 import { _setCardType, startTextAlign, statusLabelText } from '../../../Helper/orders/orderLabels';
+import { inKitchen, ReadyByText, ReadyChip } from '../../../kitchen/KitchenLines';
 import { firstOrdersUnder, useFirstOrders } from './firstOrders';
 import { formatCount } from '../../../Helper/orders/localeFormat';
 import { OrderSearch, searchTerms } from '../../../Helper/orders/orderSearch';
@@ -421,10 +422,24 @@ const OrderCard = memo(function OrderCard({
       <View style={[styles.row, styles.statusRow]}>
         <Text style={styles.label}>{t.order + ':'}</Text>
         {_setUpOrderStatus(order.orderStatus, 'order-status-' + id)}
+        {inKitchen(order.orderStatus) ? <KitchenState order={order} id={id} /> : null}
       </View>
     </Pressable>
   );
 });
+
+/** A ready order's chip, else its ready-by line: only where the list carries those keys. */
+function KitchenState({ order, id }: { order: Order; id: string }) {
+  return (
+    <View style={styles.kitchen}>
+      {order.isReady === '1' ? (
+        <ReadyChip testID={'order-ready-' + id} />
+      ) : (
+        <ReadyByText readyBy={order.readyBy} testID={'order-ready-by-' + id} />
+      )}
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.grey[100] },
@@ -506,4 +521,5 @@ const styles = StyleSheet.create({
   total: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 16, color: AppColor.themeText },
   statusRow: { marginTop: 4 },
   status: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 14, flexShrink: 1 },
+  kitchen: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', minWidth: 0 },
 });
