@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { firebase } from './fakes/firebase';
 import { maps } from './fakes/maps';
 import { system } from './fakes/system';
-import { demo, logIn, pause, splashMs, startApp, stopApp } from './support/app';
+import { appDrawnAt, demo, logIn, splashMs, startApp, stopApp } from './support/app';
 import { startService } from './support/service';
 import type { Service } from './support/service';
 
@@ -31,10 +31,10 @@ describe(`the restaurants side on ${Platform.OS}`, () => {
     // Android shows the round logo on the splash; iOS an empty page.
     const first = screen.getByTestId('splash').children[0] as { type?: string };
     expect(first.type).toBe(Platform.OS === 'android' ? 'Image' : 'Text');
-    // Half the splash's time later (2 s on Android, 100 ms on iOS) it still shows.
-    await pause(splashMs / 2);
-    expect(screen.queryByLabelText('Email')).toBeNull();
-    expect(await screen.findByLabelText('Email')).toBeTruthy();
+    // The login screen comes only after the splash's time (2 s on Android, 100 ms on iOS). Measured
+    // from the first draw, as a busy machine only makes it later.
+    expect(await screen.findByLabelText('Email', {}, { timeout: splashMs + 5000, interval: 10 })).toBeTruthy();
+    expect(Date.now() - appDrawnAt).toBeGreaterThanOrEqual(splashMs - 5);
     expect(screen.queryByTestId('splash')).toBeNull();
     // The splash registered the foreground handler and asked for the token.
     expect(firebase.calls).toEqual(expect.arrayContaining(['getApp', 'onMessage', 'getToken']));

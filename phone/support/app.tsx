@@ -20,6 +20,9 @@ export const splashMs = Platform.OS === 'android' ? 2000 : 100;
  * Points the build at the service and starts the app as index.ts does: main() registers its root
  * with Expo's registerRootComponent; the phone then renders what was registered.
  */
+/** When the root was first drawn: the splash's wait starts then. */
+export let appDrawnAt = 0;
+
 export async function startApp(service: Service): Promise<void> {
   // The build-time setting of the service's address, before the app reads it.
   process.env.EXPO_PUBLIC_OWNERS_SERVICE_URL = service.origin + '/tamvel/owners_service/';
@@ -32,6 +35,7 @@ export async function startApp(service: Service): Promise<void> {
   register.mockRestore();
   if (!provider) throw new Error('main() registered no root component');
   const App = (provider as () => ComponentType)();
+  appDrawnAt = Date.now();
   await render(<App />);
   await act(async () => {});
 }
