@@ -230,6 +230,8 @@ export class S {
   readonly chartTakings: string = 'Takings';
   readonly otherRestaurants: string = 'Other restaurants';
   readonly searchOrders: string = 'Search by order, restaurant, address or date';
+  // Short enough for a phone's field; the field's label is the whole sentence above.
+  readonly searchHint: string = 'Order, restaurant, address, date';
   readonly clearSearch: string = 'Clear search';
   readonly selectAnOrder: string = 'Select an order to see its details';
   readonly selectARestaurant: string = 'Select a restaurant to see its details';
@@ -473,6 +475,7 @@ export class ar extends S {
   override readonly chartTakings = 'الإيرادات';
   override readonly otherRestaurants = 'مطاعم أخرى';
   override readonly searchOrders = 'ابحث برقم الطلب أو المطعم أو العنوان أو التاريخ';
+  override readonly searchHint = 'الطلب، المطعم، العنوان، التاريخ';
   override readonly clearSearch = 'مسح البحث';
   override readonly selectAnOrder = 'اختر طلبًا لعرض تفاصيله';
   override readonly selectARestaurant = 'اختر مطعمًا لعرض تفاصيله';
@@ -716,6 +719,7 @@ export class es extends S {
   override readonly chartTakings = 'Ingresos';
   override readonly otherRestaurants = 'Otros restaurantes';
   override readonly searchOrders = 'Buscar por pedido, restaurante, dirección o fecha';
+  override readonly searchHint = 'Pedido, restaurante, dirección, fecha';
   override readonly clearSearch = 'Borrar búsqueda';
   override readonly selectAnOrder = 'Elija un pedido para ver sus detalles';
   override readonly selectARestaurant = 'Elija un restaurante para ver sus detalles';
@@ -960,6 +964,7 @@ export class fr extends S {
   override readonly chartTakings = 'Recettes';
   override readonly otherRestaurants = 'Autres restaurants';
   override readonly searchOrders = 'Rechercher par commande, restaurant, adresse ou date';
+  override readonly searchHint = 'Commande, restaurant, adresse, date';
   override readonly clearSearch = 'Effacer la recherche';
   override readonly selectAnOrder = 'Choisissez une commande pour voir ses détails';
   override readonly selectARestaurant = 'Choisissez un restaurant pour voir ses détails';

@@ -21,7 +21,7 @@ export function OrderSearchField({ value, onChange, onFocus }: Props) {
         value={value}
         onChangeText={onChange}
         onFocus={onFocus}
-        placeholder={t.searchOrders}
+        placeholder={t.searchHint}
         placeholderTextColor={AppColor.greyText}
         accessibilityLabel={t.searchOrders}
         autoCorrect={false}
