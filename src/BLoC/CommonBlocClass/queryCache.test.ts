@@ -136,12 +136,13 @@ describe('what makes the cache fetch again', () => {
     };
     const leave = watchFreshness(signals);
     const second = watchFreshness(signals);
-    openDetails('55');
+    const shown = openDetails('55');
     await orderDetailsBLoC.fetchOrderDetails(details('77'));
-    await until(() => server.requests.length === 2);
+    await until(() => server.requests.length === 2 && shown.length === 1);
     server.requests.length = 0;
     front();
-    await until(() => server.requests.length === 1);
+    // Its answer in first: a signal while that fetch still runs would rightly join it.
+    await until(() => server.requests.length === 1 && shown.length === 2);
     back();
     await until(() => server.requests.length === 2);
     expect(paths()).toEqual(['order_details/55', 'order_details/55']);
