@@ -4,7 +4,17 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import type { RunningServer } from './support';
-import { launchBrowser, loginViaApi, root, screenshot, startService, watchErrors } from './support';
+import {
+  launchBrowser,
+  loginViaApi,
+  root,
+  screenshot,
+  startService,
+  watchErrors,
+  acceptWithPrepTime,
+  choosePrepTime,
+  closeUntilReopened,
+} from './support';
 
 type Envelope<T> = { code: number; message: string; result?: T };
 
@@ -166,12 +176,18 @@ describe('order operations', () => {
       await page.mouse.click(x, y);
       await page.waitForTimeout(gap);
       await page.mouse.click(x, y);
+      // Accept asks for the prep time (the reference service carries it): the second click opened
+      // no second chooser and chose nothing; one minute chosen is the one operation.
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('prep-time-chooser').count()).toBe(1);
+      expect(sentTo(sent, 'accept_decline_order')).toHaveLength(0);
+      await choosePrepTime(page);
 
       // Long enough for a second operation and its redraw, had one been sent.
       await page.waitForTimeout(2000);
       expect(await orderStatus(context, id)).toBe('2');
       expect(sentTo(sent, 'accept_decline_order').map((r) => r.postDataJSON())).toEqual([
-        { order_status: '2', order_id: id },
+        { order_status: '2', order_id: id, prep_time: '20' },
       ]);
       expect(await page.getByTestId('order-info-status').innerText()).toBe('Accepted');
       expect(await page.getByTestId('operation-primary-text').innerText()).toBe('Preparing');
@@ -248,7 +264,7 @@ describe('order operations', () => {
     await screenshot(page, `actions-order-buttons-${viewport.width}`);
 
     // A later status: its bar stays in view as well.
-    await page.getByTestId('operation-primary').click();
+    await acceptWithPrepTime(page);
     await page.getByTestId('operation-primary-text').filter({ hasText: 'Preparing' }).waitFor();
     await page.waitForTimeout(800);
     await page.getByTestId('operation-primary').click();
@@ -273,20 +289,19 @@ describe('restaurant availability', () => {
     await screenshot(page, 'actions-dashboard-open-closed');
 
     await page.getByTestId('restaurant-open-1').click();
+    // The reference service pauses restaurants: closing asks for how long, with a way to keep it open.
     await page.getByTestId('availability-button').click();
-    await page.getByTestId('confirm-dialog').waitFor();
-    expect(await page.getByTestId('confirm-message').innerText()).toBe(
-      'Close Saffron Table? Customers cannot order until you open it again.',
-    );
-    await page.waitForTimeout(400);
+    await page.getByTestId('pause-chooser').waitFor();
+    expect(await page.getByTestId('pause-chooser').innerText()).toContain('Pause new orders for:');
+    await page.waitForTimeout(700);
     await screenshot(page, 'actions-close-asks');
-    await page.getByTestId('confirm-keep').click();
+    await page.getByTestId('pause-chooser-close').click();
     await page.waitForTimeout(300);
     expect(sentTo(sent, 'restaurant_availability')).toHaveLength(0);
     expect((await serviceGet<{ is_available: string }>(context, 'details/1')).is_available).toBe('1');
 
     await page.getByTestId('availability-button').click();
-    await page.getByTestId('confirm-yes').click();
+    await closeUntilReopened(page);
     await page.getByText('Restaurant Closed').waitFor();
     expect((await serviceGet<{ is_available: string }>(context, 'details/1')).is_available).toBe('0');
 
@@ -402,7 +417,7 @@ describe('reaching people', () => {
     await page.getByTestId('customer-phone').click();
     expect(await opened(page)).toEqual([{ href: 'tel:' + phone, target: '_blank' }]);
     // The page still takes real clicks afterwards.
-    await page.getByTestId('operation-primary').click();
+    await acceptWithPrepTime(page);
     await page.getByTestId('order-info-status').filter({ hasText: 'Accepted' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();

@@ -11,7 +11,7 @@ import {
   writeOrderIntoDb,
 } from './alertSupport';
 import { pdfText } from './pdfText';
-import { demoOwner, launchBrowser, loginViaApi, screenshot, watchErrors } from './support';
+import { demoOwner, launchBrowser, loginViaApi, screenshot, watchErrors, acceptWithPrepTime } from './support';
 
 // The new-order alert in the browser against the reference service: it rings until the owner
 // opens the order or taps its banner, the badge counts, the sound setting silences it, a reload
@@ -303,7 +303,7 @@ describe('order details', () => {
     await openOrdersTab(page);
     await page.getByTestId('order-filter-1').click();
     await page.getByTestId('order-card-' + id).click();
-    await page.getByTestId('operation-primary').click(); // accept
+    await acceptWithPrepTime(page);
     await page.getByTestId('operation-primary-text').filter({ hasText: 'Preparing' }).waitFor();
     await back(page);
     // The Received tab is still the selected one, and the order, accepted now, has left it.
@@ -372,7 +372,7 @@ describe('order details', () => {
     ).toBe('true');
     await page.getByTestId('tab-0').click();
     await page.getByTestId('order-card-' + written.orderId).click();
-    await page.getByTestId('operation-primary').click();
+    await acceptWithPrepTime(page);
     expect(
       await eventually(
         () => prints(page),

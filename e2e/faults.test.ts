@@ -10,7 +10,17 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from 'playwrigh
 import { request } from 'playwright-core';
 
 import type { RunningServer } from './support';
-import { artifactsDir, demoOwner, launchBrowser, loginViaApi, root, startService, watchErrors } from './support';
+import {
+  acceptWithPrepTime,
+  artifactsDir,
+  closeUntilReopened,
+  demoOwner,
+  launchBrowser,
+  loginViaApi,
+  root,
+  startService,
+  watchErrors,
+} from './support';
 
 // The app's request time-out in the build under test; the normal build waits 30 s.
 const REQUEST_TIMEOUT_MS = 3000;
@@ -331,8 +341,8 @@ const rows: Row[] = [
     },
     trigger: async (s) => {
       await visible(s.page, 'availability-button').click();
-      // Closing asks first; opening is one tap.
-      if (s.memo.before === 'Close Restaurant') await s.page.getByTestId('confirm-yes').click();
+      // Closing asks for how long first; opening is one tap.
+      if (s.memo.before === 'Close Restaurant') await closeUntilReopened(s.page);
     },
     succeeded: (s) => changedFrom(s, '[data-testid="availability-button"]', s.memo.before),
   },
@@ -377,7 +387,7 @@ const rows: Row[] = [
       await visible(s.page, 'order-card-' + body.result.order_id).click();
       await visible(s.page, 'operation-primary').waitFor();
     },
-    trigger: (s) => visible(s.page, 'operation-primary').click(),
+    trigger: (s) => acceptWithPrepTime(s.page),
     succeeded: (s) =>
       s.page.locator('[data-testid="order-info-status"]:visible', { hasText: 'Accepted' }).waitFor({ timeout: 10000 }),
   },

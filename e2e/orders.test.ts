@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { journeyFixture, loginViaApi, screenshot, watchErrors } from './support';
+import { journeyFixture, loginViaApi, screenshot, watchErrors, acceptWithPrepTime } from './support';
 
 type Envelope<T> = { code: number; message: string; result?: T };
 type ListedOrder = { order_id: string; order_status: string };
@@ -70,7 +70,7 @@ describe('orders tab and order details in the browser', () => {
     expect(await textOf(page, 'operation-primary-text')).toBe('Accept Order');
     await screenshot(page, 'order-details-pending-phone');
 
-    await page.getByTestId('operation-primary').click();
+    await acceptWithPrepTime(page);
     await page.getByTestId('order-info-status').filter({ hasText: 'Accepted' }).waitFor();
     expect(await serviceStatus(context, accepted)).toBe('2');
     expect(await textOf(page, 'operation-primary-text')).toBe('Preparing');

@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from 'playwright-core';
 
-import { journeyFixture, loginViaApi, screenshot, watchErrors } from './support';
+import { journeyFixture, loginViaApi, screenshot, watchErrors, closeUntilReopened } from './support';
 
 // The demo owner's restaurants, as the reference service seeds them.
 const DEMO_RESTAURANTS = ['Saffron Table', 'Bella Napoli Pizzeria', 'Harbour Burger Co.', 'Ramen Lab', 'Corner Deli'];
@@ -125,8 +125,8 @@ describe('restaurants in the browser', () => {
     const button = page.getByTestId('availability-button');
     await expect(button.textContent()).resolves.toBe('Close Restaurant');
     await button.click();
-    // Closing asks first.
-    await page.getByTestId('confirm-yes').click();
+    // Closing asks first: for how long, as the reference service pauses restaurants.
+    await closeUntilReopened(page);
     await page.getByText('Restaurant Closed').waitFor();
     await page.getByTestId('restaurant-availability').getByText('Closed', { exact: true }).waitFor();
     expect((await detailsOf(api, '1')).is_available).toBe('0');

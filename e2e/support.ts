@@ -185,3 +185,26 @@ export function journeyFixture(start: () => Promise<RunningServer> = startServic
   });
   return fx;
 }
+
+/**
+ * Accept on a pending order's page. The reference service carries "prep_time", so Accept asks for
+ * the minutes first; the chooser's buttons take taps once it has been open a moment (Playwright
+ * waits for that).
+ */
+export async function acceptWithPrepTime(page: Page, minutes = 20): Promise<void> {
+  await page.locator('[data-testid="operation-primary"]:visible').first().click();
+  await choosePrepTime(page, minutes);
+}
+
+/** The prep time chooser is open: one minute. */
+export async function choosePrepTime(page: Page, minutes = 20): Promise<void> {
+  await page.getByTestId('prep-time-chooser').waitFor();
+  await page.getByTestId('prep-time-' + minutes).click();
+  await page.getByTestId('prep-time-chooser').waitFor({ state: 'detached' });
+}
+
+/** Closing a restaurant of the reference service asks for how long: until the owner reopens it. */
+export async function closeUntilReopened(page: Page): Promise<void> {
+  await page.getByTestId('pause-chooser').waitFor();
+  await page.getByTestId('pause-until-reopened').click();
+}

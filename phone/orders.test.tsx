@@ -7,6 +7,7 @@ import { audio } from './fakes/expoAudio';
 import { notifications } from './fakes/expoNotifications';
 import { printing } from './fakes/expoPrint';
 import { asDelivered, firebase } from './fakes/firebase';
+import { SHEET_QUIET_MS } from '../src/kitchen/ChoiceSheet';
 import { logIn, pause, startApp, stopApp } from './support/app';
 import { nextPushedMessage, placeOrder, startService } from './support/service';
 import type { Service } from './support/service';
@@ -89,8 +90,12 @@ describe(`the orders side on ${Platform.OS}`, () => {
     expect(printing.jobs[0].html).toContain(orderId);
   });
 
-  test('accepting the order: the details and then the list show it accepted', async () => {
+  test('accepting the order with a prep time: the details and then the list show it accepted', async () => {
     await fireEvent.press(screen.getByText('Accept Order'));
+    // The reference service carries "prep_time": Accept asks for the minutes first.
+    await screen.findByTestId('prep-time-chooser');
+    await pause(SHEET_QUIET_MS + 50);
+    await fireEvent.press(screen.getByTestId('prep-time-20'));
     await waitFor(() => expect(screen.queryByText('Accept Order')).toBeNull());
     await waitFor(() => expect(screen.getAllByText('Accepted').length).toBeGreaterThan(0));
   });

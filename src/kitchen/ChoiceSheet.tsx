@@ -8,7 +8,7 @@ import { layoutTextAlign } from '../Helper/layoutDirection';
 export type Choice<T> = { value: T; label: string; testID: string };
 
 /** How long a just-opened sheet ignores taps: the rest of a double tap on what opened it lands here. */
-export const SHEET_QUIET_MS = 500;
+export const SHEET_QUIET_MS = 600;
 
 type Props<T> = {
   title: string;
@@ -54,6 +54,8 @@ export function ChoiceSheet<T>(props: Props<T>) {
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
+          // The second tap of a hurried double tap on what opened the sheet lands here: not a "no".
+          disabled={!ready}
           onPress={close}
           accessible={false}
           testID={props.testID + '-outside'}
@@ -95,6 +97,7 @@ export function ChoiceSheet<T>(props: Props<T>) {
           </View>
           <Pressable
             accessibilityRole="button"
+            disabled={!ready}
             onPress={close}
             testID={props.testID + '-close'}
             style={({ pressed }) => [styles.close, pressed && styles.pressed]}

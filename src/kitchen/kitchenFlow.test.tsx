@@ -118,6 +118,10 @@ describe('prep time on accept', () => {
     await openOrder('42', '1', KITCHEN_KEYS);
     fireEvent.press(screen.getByTestId('operation-primary'));
     await screen.findByTestId('prep-time-chooser');
+    // The second tap of a hurried double tap on Accept, landing beside the sheet, does not close it.
+    fireEvent.press(screen.getByTestId(testID));
+    expect(screen.getByTestId('prep-time-chooser')).toBeTruthy();
+    await wait(SHEET_QUIET_MS + 50);
     fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(screen.queryByTestId('prep-time-chooser')).toBeNull());
     await wait(100);
@@ -226,7 +230,9 @@ describe('a timed pause', () => {
   test('"Keep open" sends nothing', async () => {
     await openRestaurant({ reopens_at: '' });
     fireEvent.press(screen.getByTestId('availability-button'));
-    fireEvent.press(await screen.findByTestId('pause-chooser-close'));
+    await screen.findByTestId('pause-chooser');
+    await wait(SHEET_QUIET_MS + 50);
+    fireEvent.press(screen.getByTestId('pause-chooser-close'));
     await waitFor(() => expect(screen.queryByTestId('pause-chooser')).toBeNull());
     await wait(100);
     expect(raw('change_restaurant_availability')).toEqual([]);
