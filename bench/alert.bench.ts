@@ -68,7 +68,7 @@ async function main() {
   const stallTimes: number[] = [];
   let outage = NaN;
   try {
-    const context = await browser.newContext();
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } }); // a phone: one pane, a Back button
     await context.addInitScript({ content: PAGE_PROBES });
     const page = await context.newPage();
     // The relay's stream needs the session: refused before the login, the app opens it again after.
