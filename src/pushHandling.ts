@@ -1,4 +1,3 @@
-import { refetchAfterPush } from './BLoC/MainModelBlocClass/listRefresh';
 import { DefaultKeys } from './Helper/Constant';
 import { SharedManager } from './Helper/SharedManaged';
 import { localNotifications } from './platform/localNotifications';
@@ -79,8 +78,9 @@ export function handleForegroundMessage(message: PushMessage): void {
   showNotification(notification.title ?? null, notification.body ?? null, inBanner);
 
   // Through the cache: both lists, and every order on show. Nothing waits; a failed fetch pushes
-  // nothing and the screens keep what they show.
-  refetchAfterPush();
+  // nothing and the screens keep what they show. The controllers and their cache come with the tab
+  // shell's code, not with the login screen's.
+  void import('./BLoC/MainModelBlocClass/listRefresh').then((m) => m.refetchAfterPush());
 }
 
 /** A local notification shown by the app was tapped. */
