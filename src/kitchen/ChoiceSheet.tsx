@@ -47,6 +47,10 @@ export function ChoiceSheet<T>(props: Props<T>) {
     answered.current = true;
     props.onClose();
   };
+  // A tap beside the sheet in its quiet time is the rest of the tap that opened it.
+  const tapClose = () => {
+    if (ready) close();
+  };
   const align = { textAlign: layoutTextAlign() };
 
   return (
@@ -54,7 +58,7 @@ export function ChoiceSheet<T>(props: Props<T>) {
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={close}
+          onPress={tapClose}
           accessible={false}
           testID={props.testID + '-outside'}
         />
