@@ -118,6 +118,8 @@ describe('prep time on accept', () => {
     await openOrder('42', '1', KITCHEN_KEYS);
     fireEvent.press(screen.getByTestId('operation-primary'));
     await screen.findByTestId('prep-time-chooser');
+    // Past the sheet's quiet time: a tap beside it before then is the rest of the tap on Accept.
+    await wait(SHEET_QUIET_MS + 50);
     fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(screen.queryByTestId('prep-time-chooser')).toBeNull());
     await wait(100);
