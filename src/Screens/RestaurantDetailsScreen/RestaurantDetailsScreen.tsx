@@ -4,7 +4,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, FlatList, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { restaurantChanged } from '../../BLoC/MainModelBlocClass/listRefresh';
+import { pushedRestaurantList, restaurantChanged } from '../../BLoC/MainModelBlocClass/listRefresh';
 import { restaurantDetailsBloc } from '../../BLoC/MainModelBlocClass/RestaurantDetailsBLoC';
 import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
@@ -43,9 +43,10 @@ export function RestaurantDetailsScreen({ restaurantId, inPane = false }: Restau
     retry,
     refetch: _getRestaurantDetails,
   } = useStreamLoad(thisRestaurant, fetchDetails, { what: 'Restaurant details' });
-  // After a switch: these details again, and the lists on show that hold the restaurant.
+  // After a switch: these details again, the lists on show that hold the restaurant, and the
+  // owner's restaurant list, whose cards listen to its stream without counting as on show.
   const afterSwitch = useCallback(async () => {
-    await Promise.all([_getRestaurantDetails(), restaurantChanged(restaurantId)]);
+    await Promise.all([_getRestaurantDetails(), restaurantChanged(restaurantId), pushedRestaurantList()]);
   }, [_getRestaurantDetails, restaurantId]);
   const record = load.kind === 'showing' ? load.record : undefined;
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
