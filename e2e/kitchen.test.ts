@@ -167,7 +167,7 @@ describe('the kitchen’s flow against the reference service', () => {
     await page.getByTestId('operation-ready').click();
     await page.getByTestId('ready-bar').waitFor();
     expect(await page.getByTestId('operation-ready').count()).toBe(0);
-    // The Part's status does not move: the order is still accepted, its Preparing step still there.
+    // The order's status does not move: the order is still accepted, its Preparing step still there.
     expect(await page.getByTestId('order-info-status').innerText()).toBe('Accepted');
     expect(bodiesTo(sent, 'order_ready')).toEqual([JSON.stringify({ order_id: id })]);
 
@@ -306,7 +306,7 @@ describe('the kitchen’s flow against the reference service', () => {
   }, 90000);
 });
 
-describe('the same taps against a service with only the Parts’ exchanges', () => {
+describe('the same taps against a service without the additions (PARTS_ONLY)', () => {
   const partsOnly = journeyFixture(() => startPartsOnlyService());
   beforeAll(() => {
     fx.browser = partsOnly.browser;

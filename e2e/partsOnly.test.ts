@@ -181,7 +181,7 @@ test('logs in, walks the three tabs, accepts an order and stays 30 s: no warning
     );
   expect(warned).toBe(false);
   await look('orders after 30 s');
-  await screenshot(page, 'parts-only-orders');
+  await screenshot(page, 'service-without-additions-orders');
 
   // Profile, and the logout that falls back on the device when the service has none.
   await page.getByTestId('tab-2').click();

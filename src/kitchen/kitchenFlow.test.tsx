@@ -159,7 +159,7 @@ describe('ready for pickup', () => {
     expect(raw('order_ready')).toEqual(['{"order_id":"51"}']);
     expect(screen.getByTestId('ready-bar-text').props.children).toBe('Ready for pickup');
     expect(screen.queryByTestId('operation-ready')).toBeNull();
-    // The Part's section stays as it was.
+    // The status section stays as it was.
     expect(screen.getByTestId(status === '2' ? 'operations-card' : 'status-bar')).toBeTruthy();
   });
 
@@ -238,7 +238,7 @@ describe('a timed pause', () => {
     expect(raw('change_restaurant_availability')).toEqual([]);
   });
 
-  test('without "reopens_at", closing asks the Part\'s question and sends the two keys alone', async () => {
+  test('without "reopens_at", closing asks the usual question and sends the two keys alone', async () => {
     await openRestaurant({});
     fireEvent.press(screen.getByTestId('availability-button'));
     await waitFor(() => expect(raw('change_restaurant_availability')).toHaveLength(1));

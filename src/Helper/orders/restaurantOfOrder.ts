@@ -1,4 +1,4 @@
-// The restaurant of a list entry: the Parts' order list names the customer, not the restaurant,
+// The restaurant of a list entry: the order list names the customer, not the restaurant,
 // but its "banner_image" is the restaurant's picture, which the restaurant list also carries.
 
 type NamedRestaurant = { name: string | null; image: string | null };

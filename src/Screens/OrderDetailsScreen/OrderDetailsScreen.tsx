@@ -438,7 +438,7 @@ function _setOperationButtonWidgets(
 
 /**
  * Where the service carries "is_ready": an order in the kitchen offers "Ready for pickup" under
- * the Part's section, and once ready shows it as a bar in its place.
+ * the usual status section, and once ready shows it as a bar in its place.
  */
 function _setReadyStep(order: OrderData, busy: boolean, onReady: () => Promise<void>, guard: SectionTapGuard) {
   if (order.isReady === null || !inKitchen(order.orderStatus)) return null;
@@ -542,7 +542,7 @@ function StatusBar({ section, testID = 'status-bar' }: { section: KitchenBar; te
   );
 }
 
-/** A Part's bar, or the kitchen's "Ready for pickup". */
+/** A status bar, or the kitchen's "Ready for pickup". */
 type KitchenBar = BarSection | { kind: 'bar'; textKey: 'readyForPickup'; colour: 'themeColor' };
 
 function barColour(section: KitchenBar): string {
