@@ -17,9 +17,26 @@ function webFont(moduleName) {
   return undefined;
 }
 
+// The navigation library's few colour calls, answered on the web without the colour package.
+const webColour = path.join(__dirname, 'src', 'platform', 'webColour.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'color') return { type: 'sourceFile', filePath: webColour };
   const font = platform === 'web' ? webFont(moduleName) : undefined;
   return context.resolveRequest(context, font ?? moduleName, platform);
+};
+
+// Arabic and the other tables' letters as they are, not as \u escapes: about 3 kB less gzipped
+// (the page and the service declare UTF-8).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};
+
+// rxjs's ES2015 build for browsers: classes instead of its ES5 helpers (about 4 kB gzipped less).
+config.resolver.unstable_conditionsByPlatform = {
+  ...config.resolver.unstable_conditionsByPlatform,
+  web: [...config.resolver.unstable_conditionsByPlatform.web, 'es2015'],
 };
 
 module.exports = config;

@@ -1,5 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
-
 import type { ShareAdapter, ShareOutcome } from './share.types';
 
 export type { ShareAdapter, ShareOutcome } from './share.types';
@@ -18,10 +16,30 @@ const webShare: ShareAdapter = {
         if (e instanceof Error && e.name === 'AbortError') return 'dismissed';
       }
     }
-    await Clipboard.setStringAsync(text);
+    await copyText(text);
     return 'copied';
   },
 };
+
+/** The text on the clipboard; the page's own copy command where the Clipboard API is missing or refused. */
+async function copyText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return;
+  } catch {
+    // No Clipboard API (a page not served over HTTPS) or no permission: try the older way.
+  }
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  field.select();
+  const copied = document.execCommand('copy');
+  field.remove();
+  if (!copied) throw new Error('The browser refused to copy the text');
+}
 
 let current: ShareAdapter = webShare;
 

@@ -1,5 +1,3 @@
-import { fromUint8Array } from 'js-base64';
-
 import { isPngOrJpeg } from '../../platform/imagePicker';
 import { Requestmanager } from '../RequestManager';
 
@@ -12,8 +10,25 @@ export async function downloadPictureText(url: string | null | undefined): Promi
   try {
     const response = await new Requestmanager()._apiRequestWithGet(url);
     if (response.status !== 200 || !isPngOrJpeg(response.bytes)) return null;
-    return fromUint8Array(response.bytes);
+    return base64Of(response.bytes);
   } catch {
     return null;
   }
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Standard Base64, padded: three bytes to four letters. */
+export function base64Of(bytes: Uint8Array): string {
+  const out: string[] = [];
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out.push(
+      ALPHABET[n >>> 18],
+      ALPHABET[(n >>> 12) & 63],
+      i + 1 < bytes.length ? ALPHABET[(n >>> 6) & 63] : '=',
+      i + 2 < bytes.length ? ALPHABET[n & 63] : '=',
+    );
+  }
+  return out.join('');
 }

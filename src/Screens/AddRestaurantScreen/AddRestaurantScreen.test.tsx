@@ -1,5 +1,4 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
-import { fromUint8Array } from 'js-base64';
 
 import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { AppImages } from '../../Helper/Constant';
@@ -346,7 +345,7 @@ describe('edit mode', () => {
     expect(saves().map((r) => r.url)).toEqual(['/tamvel/owners_service/addUpdateRestaurant/7']);
     const body = bodyOf(saves()[0]);
     expect(Object.keys(body)).toEqual(SAVE_KEYS);
-    expect(body.profile_image).toBe(fromUint8Array(PNG_BYTES));
+    expect(body.profile_image).toBe(Buffer.from(PNG_BYTES).toString('base64'));
     expect(body.discount_type).toBe('0');
     expect(body.pincode).toBe('');
   });
@@ -365,7 +364,7 @@ describe('edit mode', () => {
     await tap('save-restaurant');
     if (counts) {
       await waitFor(() => expect(saves()).toHaveLength(1));
-      expect(bodyOf(saves()[0]).profile_image).toBe(fromUint8Array(JPEG_BYTES));
+      expect(bodyOf(saves()[0]).profile_image).toBe(Buffer.from(JPEG_BYTES).toString('base64'));
     } else {
       expect(alerts).toEqual(['Please add image']);
       expect(saves()).toHaveLength(0);

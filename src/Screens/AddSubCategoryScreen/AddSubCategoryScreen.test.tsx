@@ -1,5 +1,4 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { fromUint8Array } from 'js-base64';
 
 import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { SharedManager } from '../../Helper/SharedManaged';
@@ -273,7 +272,12 @@ describe('edit mode', () => {
     expect(saves()[0].url).toBe('/tamvel/owners_service/addUpdateProduct/31');
     const body = bodyOf(saves()[0]);
     expect(Object.keys(body)).toEqual(SAVE_KEYS);
-    expect(body).toMatchObject({ category_id: '2', type: '1', discount_type: '0', image: fromUint8Array(JPEG_BYTES) });
+    expect(body).toMatchObject({
+      category_id: '2',
+      type: '1',
+      discount_type: '0',
+      image: Buffer.from(JPEG_BYTES).toString('base64'),
+    });
   });
 
   test.each([

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 
 import { orderListBLoC } from '../../../../BLoC/MainModelBlocClass/OrderListBLoC';
 import type { Locale } from '../../../../generated/i18n';
@@ -161,13 +160,7 @@ function DayRow({ day, locale, segments, split, maxOrders, maxTakings }: RowProp
           aria-hidden
         >
           <Bars segments={segments} max={maxOrders} pick={(s) => s.orders} />
-          <Bars
-            segments={segments}
-
-            max={maxTakings}
-            pick={(s) => approx(s.takings)}
-            light
-          />
+          <Bars segments={segments} max={maxTakings} pick={(s) => approx(s.takings)} light />
         </View>
         <Text style={[styles.figure, styles.countCell]} testID={id + '-orders'}>
           {count}
@@ -199,43 +192,24 @@ type BarsProps = {
   light?: boolean;
 };
 
-/** One bar from the layout's start, made of a segment per restaurant. */
+/**
+ * One bar from the layout's start, made of a segment per restaurant. Plain views: a row follows the
+ * layout's direction, so in Arabic the bar grows from the right without a drawing library.
+ */
 function Bars({ segments, max, pick, light }: BarsProps) {
-  const rtl = tr().textDirection === 'rtl';
-  const rects = barRects(
-    segments.map((s) => ({ share: (pick(s) / max) * 100, colour: s.colour, name: s.name })),
-    rtl,
-  );
   return (
-    <Svg width="100%" height={BAR_HEIGHT}>
-      <Rect x="0" y="0" width="100%" height={BAR_HEIGHT} rx={3} fill={AppColor.grey[100]} />
-      {rects.map((r) =>
-        r.share > 0 ? (
-          <Rect
-            key={r.name}
-            x={r.x + '%'}
-            y="0"
-            width={r.share + '%'}
-            height={BAR_HEIGHT}
-            rx={3}
-            fill={r.colour}
-            opacity={light ? 0.55 : 1}
+    <View style={styles.track}>
+      {segments.map((s) => {
+        const share = Math.min(100, (pick(s) / max) * 100);
+        return share > 0 ? (
+          <View
+            key={s.name}
+            style={[styles.segment, { width: `${share}%`, backgroundColor: s.colour }, light && styles.light]}
           />
-        ) : null,
-      )}
-    </Svg>
+        ) : null;
+      })}
+    </View>
   );
-}
-
-/** Segments laid end to end from the start side, in percent of the bar. */
-function barRects<T extends { share: number }>(segments: T[], rtl: boolean): (T & { x: number })[] {
-  const out: (T & { x: number })[] = [];
-  let at = 0;
-  for (const s of segments) {
-    out.push({ ...s, x: rtl ? 100 - at - s.share : at });
-    at += s.share;
-  }
-  return out;
 }
 
 const styles = StyleSheet.create({
@@ -248,6 +222,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', columnGap: 8, minHeight: 28 },
   dayCell: { width: 84 },
   barCell: { flex: 1, rowGap: 3 },
+  track: {
+    flexDirection: 'row',
+    height: BAR_HEIGHT,
+    borderRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: AppColor.grey[100],
+  },
+  segment: { height: BAR_HEIGHT },
+  light: { opacity: 0.55 },
   countCell: { width: 52, textAlign: 'center' },
   amountCell: { width: 86, textAlign: 'right' },
   dayText: { fontFamily: quicksand(600), fontSize: 13, color: AppColor.black87 },
