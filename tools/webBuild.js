@@ -94,20 +94,22 @@ function precompress(dir = distDir) {
 }
 
 // The app draws the login screen only once its Quicksand faces are in (FIRST_SCREEN_FACES in
-// src/main.tsx): the page asks for them at once instead of after the bundle has run.
+// src/main.tsx). The page names them, and the bundle asks for them as soon as it runs
+// (src/platform/firstFonts.web.ts): early, but not beside the bundle's own download, which on a slow line they
+// would slow down by as much as they weigh.
 const FIRST_SCREEN_FACES = /^Quicksand_(500Medium|700Bold)\.[0-9a-f]{32}\.woff2$/;
 
 function preloadFonts(dir = distDir) {
   const fontsDir = join(dir, 'assets', 'assets', 'fonts');
   if (!existsSync(fontsDir)) return;
-  const links = readdirSync(fontsDir)
+  const urls = readdirSync(fontsDir)
     .filter((name) => FIRST_SCREEN_FACES.test(name))
     .sort()
-    .map((name) => `<link rel="preload" href="/assets/assets/fonts/${name}" as="font" type="font/woff2" crossorigin>`)
-    .join('');
+    .map((name) => `/assets/assets/fonts/${name}`);
   const index = join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  if (!html.includes('as="font"')) writeFileSync(index, html.replace('</head>', links + '</head>'));
+  if (urls.length > 0 && !html.includes('name="first-fonts"'))
+    writeFileSync(index, html.replace('</head>', `<meta name="first-fonts" content="${urls.join(' ')}"></head>`));
 }
 
 // The export puts the modules that two or more lazily loaded screens share into one chunk and

@@ -1,0 +1,2 @@
+// Phones read their fonts from the app itself: nothing to ask for early.
+export {};
