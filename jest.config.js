@@ -99,7 +99,8 @@ const serviceProject = {
 
 const e2eProject = {
   displayName: 'e2e',
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/jest/nodeEnv.js',
+  setupFilesAfterEnv: ['<rootDir>/jest/quietSetup.js'],
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   transform: nodeTransform,
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
@@ -116,4 +117,8 @@ module.exports = {
     e2eProject,
   ],
   testTimeout: 30000,
+  // Workers grow with every file of the app's projects (800 MB and more by the end); ending a
+  // dozen such processes at once takes the system longer than Jest waits for them, and Jest then
+  // reports "failed to exit gracefully". A worker past this after a file is replaced instead.
+  workerIdleMemoryLimit: '400MB',
 };
