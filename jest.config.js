@@ -120,5 +120,5 @@ module.exports = {
   // Workers grow with every file of the app's projects (800 MB and more by the end); ending a
   // dozen such processes at once takes the system longer than Jest waits for them, and Jest then
   // reports "failed to exit gracefully". A worker past this after a file is replaced instead.
-  workerIdleMemoryLimit: '400MB',
+  workerIdleMemoryLimit: '256MB',
 };

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -195,7 +195,9 @@ function initialMetrics(): Metrics | null {
 }
 
 export function Splash() {
-  useEffect(() => {
+  // Its start-up runs as the screen is created, before its first paint: on a slow phone the
+  // paint comes long after the commit, and the timer would wait for it too.
+  useLayoutEffect(() => {
     // The connection banner follows the push stream where the platform keeps one (the web relay).
     pushService().watchStream?.((state) => connectionHealth.setStream(state));
     _requestIOSPermissions();

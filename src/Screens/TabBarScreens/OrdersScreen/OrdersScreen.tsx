@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent, ListRenderItemInfo, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import {
   ActivityIndicator,
   FlatList,
@@ -97,6 +97,7 @@ export function OrdersScreen() {
   const paneOrder = usePaneSelection('order');
   const selectedCard = wide ? paneOrder : null;
   const { height } = useWindowDimensions();
+  const [listHeight, setListHeight] = useState<number | null>(null);
   const [tabs, setTabs] = useState<OrderStatus[]>(orderStatusTabs);
   const [filtered, setFiltered] = useState<readonly Order[]>([]);
   // Read by the stream listener, which outlives any one render.
@@ -217,8 +218,13 @@ export function OrdersScreen() {
     </Pressable>
   );
 
-  // Enough cards for a screenful and a little more; the rest come while scrolling.
-  const screenful = Math.ceil(height / ROW_LENGTH) + 1;
+  // Enough cards to fill the list's own height and a little more (the window's until the list is
+  // laid out); the rest come while scrolling. Each keystroke of a search draws these anew.
+  const screenful = Math.ceil((listHeight ?? height) / (named ? ROW_LENGTH + RESTAURANT_LINE : ROW_LENGTH)) + 1;
+  const onListLayout = useCallback((e: LayoutChangeEvent) => {
+    const h = Math.round(e.nativeEvent.layout.height);
+    if (h > 0) setListHeight(h);
+  }, []);
 
   const list = (
     <View style={styles.screen} testID="orders-screen">
@@ -256,6 +262,7 @@ export function OrdersScreen() {
               ref={listRef}
               testID="orders-list"
               style={styles.list}
+              onLayout={onListLayout}
               contentContainerStyle={styles.listContent}
               data={shown as Order[]}
               extraData={selectedCard ?? locale}
