@@ -18,8 +18,3 @@ jest.mock('react-native-maps', () => {
   const Marker = (props) => React.createElement(View, { testID: 'map-marker', ...props });
   return { __esModule: true, default: MapView, Marker, PROVIDER_GOOGLE: 'google' };
 });
-
-// The query cache's clean-up timers of answers nobody listens to must not outlive a test file.
-afterAll(() => {
-  require('../src/BLoC/CommonBlocClass/queryCache').clearQueryCache();
-});

@@ -61,7 +61,7 @@ function ensureWebBuild({ force = false, quiet = false, env = {} } = {}) {
     if (quiet) process.stderr.write(String(r.stderr ?? '') + String(r.stdout ?? ''));
     throw new Error('web export failed');
   }
-  preloadFonts();
+  nameFirstFonts();
   deferSharedChunk();
   installableApp();
   precompress();
@@ -99,7 +99,7 @@ function precompress(dir = distDir) {
 // would slow down by as much as they weigh.
 const FIRST_SCREEN_FACES = /^Quicksand_(500Medium|700Bold)\.[0-9a-f]{32}\.woff2$/;
 
-function preloadFonts(dir = distDir) {
+function nameFirstFonts(dir = distDir) {
   const fontsDir = join(dir, 'assets', 'assets', 'fonts');
   if (!existsSync(fontsDir)) return;
   const urls = readdirSync(fontsDir)
@@ -200,7 +200,7 @@ module.exports = {
   webBuildIsStale,
   ensureWebBuild,
   precompress,
-  preloadFonts,
+  nameFirstFonts,
   deferSharedChunk,
   installableApp,
   webManifest,

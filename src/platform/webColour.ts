@@ -89,10 +89,6 @@ class WebColour {
     const [r, g, b, a] = this.rgba.map((v, i) => (i < 3 ? Math.round(v) : v));
     return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${a})`;
   }
-
-  toString(): string {
-    return this.string();
-  }
 }
 
 /** Callable with or without `new`, as the package is. */
