@@ -151,6 +151,26 @@ describe('orders tab and order details in the browser', () => {
     await page.route('**/tamvel/owners_service/orders_list', (route) =>
       route.fulfill({ json: { code: 1, message: 'Order list', result: ids.map(order) } }),
     );
+    // The size of the longest id in the first frame painted after its card came, not a later one.
+    await page.addInitScript((id) => {
+      const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
+      const observer = new MutationObserver(() => {
+        const card = document.querySelector(`[data-testid="order-card-${id}"]`);
+        if (!card) return;
+        observer.disconnect();
+        void nextFrame()
+          .then(nextFrame)
+          .then(() => {
+            const text = [...card.querySelectorAll('div')].find(
+              (d) => d.childElementCount === 0 && d.textContent === id,
+            );
+            (window as { firstFrameSize?: string }).firstFrameSize = text ? getComputedStyle(text).fontSize : 'no text';
+          });
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        observer.observe(document.body, { childList: true, subtree: true }),
+      );
+    }, ids[2]);
     await openOrdersTab(page);
     const fitOf = (id: string) =>
       page
@@ -158,17 +178,13 @@ describe('orders tab and order details in the browser', () => {
         .getByText(id, { exact: true })
         .evaluate((el) => ({
           size: getComputedStyle(el).fontSize,
-          cut: el.scrollWidth > el.clientWidth + 1,
+          cut: el.scrollWidth > el.clientWidth,
           ellipsis: getComputedStyle(el).textOverflow,
         }));
     await page.getByTestId('order-card-' + ids[2]).waitFor();
-    // The size settles over a few layout passes.
-    let longest = await fitOf(ids[2]);
-    for (let i = 0; i < 50 && longest.size !== '12px'; i++) {
-      await page.waitForTimeout(100);
-      longest = await fitOf(ids[2]);
-    }
-    expect(longest).toMatchObject({ size: '12px', cut: true, ellipsis: 'ellipsis' });
+    await page.waitForFunction(() => (window as { firstFrameSize?: string }).firstFrameSize !== undefined);
+    expect(await page.evaluate(() => (window as { firstFrameSize?: string }).firstFrameSize)).toBe('12px');
+    expect(await fitOf(ids[2])).toMatchObject({ size: '12px', cut: true, ellipsis: 'ellipsis' });
     expect(await fitOf(ids[0])).toMatchObject({ size: '14px', cut: false });
     const middle = await fitOf(ids[1]);
     expect(parseFloat(middle.size)).toBeLessThan(14);

@@ -50,6 +50,17 @@ describe('order search', () => {
     expect(search.filter(orders, [])).toBe(orders);
   });
 
+  test('a list searched again, a list made of the same orders and a list grown in place are all read right', () => {
+    const list = [...orders];
+    const s = new OrderSearch<O>(namer);
+    const ids = (l: readonly O[], q: string) => s.filter(l, searchTerms(q)).map((o) => o.orderId);
+    expect(ids(list, 'harbour')).toEqual(['2107']);
+    expect(ids(list, '2024')).toEqual(['1042', '2107', '77']);
+    expect(ids([orders[2], orders[0]], '2024')).toEqual(['77', '1042']);
+    list.push({ orderId: '3000', address: 'Harbour Road 9', created: '2024-07-01', bannerImage: null });
+    expect(ids(list, 'harbour')).toEqual(['2107', '3000']);
+  });
+
   test('folding keeps letters, drops marks and reads both Arabic digit sets', () => {
     expect(foldForSearch('Ñandú ٠١٢٣٤٥٦٧٨٩ ۰۱۲۳۴۵۶۷۸۹ أحمد')).toBe('nandu 0123456789 0123456789 احمد');
   });

@@ -44,11 +44,13 @@ function dayForms(created: string | null): string {
 }
 
 /**
- * Matches orders against queries. Each order's folded text is kept (by the order's identity), so
- * a keystroke costs one pass of substring tests; a new restaurant list starts afresh.
+ * Matches orders against queries. Each order's folded text is kept (by the order's identity), and
+ * each list's texts in its order (by the list's identity), so a keystroke costs one pass of
+ * substring tests; a new restaurant list starts afresh.
  */
 export class OrderSearch<T extends SearchOrder> {
   private readonly folded = new WeakMap<T, string>();
+  private readonly listTexts = new WeakMap<readonly T[], string[]>();
 
   constructor(private readonly restaurantOf: (order: T) => string = () => '') {}
 
@@ -65,16 +67,24 @@ export class OrderSearch<T extends SearchOrder> {
   }
 
   matches(order: T, terms: readonly string[]): boolean {
-    const text = this.textOf(order);
-    for (const term of terms) if (!text.includes(term)) return false;
-    return true;
+    return holdsAll(this.textOf(order), terms);
   }
 
   /** The orders holding every term, in their order; the list itself when there are no terms. */
   filter(orders: readonly T[], terms: readonly string[]): readonly T[] {
     if (terms.length === 0) return orders;
+    let texts = this.listTexts.get(orders);
+    if (texts === undefined || texts.length !== orders.length) {
+      texts = orders.map((o) => this.textOf(o));
+      this.listTexts.set(orders, texts);
+    }
     const out: T[] = [];
-    for (let i = 0; i < orders.length; i++) if (this.matches(orders[i], terms)) out.push(orders[i]);
+    for (let i = 0; i < texts.length; i++) if (holdsAll(texts[i], terms)) out.push(orders[i]);
     return out;
   }
+}
+
+function holdsAll(text: string, terms: readonly string[]): boolean {
+  for (const term of terms) if (!text.includes(term)) return false;
+  return true;
 }

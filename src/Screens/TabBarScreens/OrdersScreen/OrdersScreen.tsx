@@ -158,10 +158,8 @@ export function OrdersScreen() {
   const queryRef = useRef('');
   const onQuery = useCallback((text: string) => {
     const wasSearching = searchTerms(queryRef.current).length > 0;
-    if (!wasSearching && searchTerms(text).length > 0) {
-      scrollBeforeSearch.current = scrollY.current;
-      listRef.current?.scrollToOffset({ offset: 0, animated: false });
-    }
+    // The answer's list is a new one (keyed by the terms): it starts at the top by itself.
+    if (!wasSearching && searchTerms(text).length > 0) scrollBeforeSearch.current = scrollY.current;
     queryRef.current = text;
     setQuery(text);
   }, []);
