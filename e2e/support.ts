@@ -77,6 +77,11 @@ export async function startStaticServer(): Promise<RunningServer> {
 }
 
 /** Starts the reference service on a free port with a fresh database, serving the web build. */
+// Services still running when the test process ends (a hook that timed out, a failed start)
+// go with it instead of outliving the run.
+const liveServices = new Set<ChildProcess>();
+process.once('exit', () => liveServices.forEach((child) => child.kill('SIGTERM')));
+
 export async function startService(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'owners-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service', 'src', 'main.ts')], {
@@ -92,6 +97,8 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  liveServices.add(child);
+  child.once('exit', () => liveServices.delete(child));
   let log = '';
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('service did not start:\n' + log)), 20000);
@@ -106,6 +113,9 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
     child.on('exit', (code) => reject(new Error(`service exited (${code}):\n${log}`)));
+  }).catch((e: unknown) => {
+    child.kill('SIGTERM');
+    throw e;
   });
   return {
     url,
@@ -180,8 +190,11 @@ export function journeyFixture(start: () => Promise<RunningServer> = startServic
     fx.server = await start();
   });
   afterAll(async () => {
-    await fx.browser?.close();
-    await fx.server?.stop();
+    try {
+      await fx.browser?.close();
+    } finally {
+      await fx.server?.stop();
+    }
   });
   return fx;
 }

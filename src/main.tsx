@@ -116,9 +116,11 @@ function useLocaleValue(): Locale {
 }
 
 // react-native-web mirrors start/end styles from the dir attribute's locale context, not from the style.
-// The page's one landmark holds the whole app, so assistive tools can jump to it.
-function webRootProps(dir: 'ltr' | 'rtl', locale: Locale): object {
-  return Platform.OS === 'web' ? { dir, lang: locale.languageCode, role: 'main' } : {};
+// The page's one landmark holds the whole app, so assistive tools can jump to it. The language is
+// the document's (set below): a lang here would have react-native-web work out its direction again
+// on every draw.
+function webRootProps(dir: 'ltr' | 'rtl'): object {
+  return Platform.OS === 'web' ? { dir, role: 'main' } : {};
 }
 
 // The login screen's faces (the web build preloads these: tools/webBuild.js), then the rest.
@@ -145,7 +147,8 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
   // Logged when the language changes, not on every draw.
   useEffect(() => console.log(localeToString(locale)), [locale]);
 
-  useEffect(() => {
+  // Before the paint, so the first frame is in the right language for screen readers too.
+  useLayoutEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.dir = table.textDirection;
       document.documentElement.lang = locale.languageCode;
@@ -166,7 +169,7 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
   return (
     <SafeAreaProvider initialMetrics={initialMetrics()}>
       <LocaleContext.Provider value={locale}>
-        <View style={[styles.root, { direction: table.textDirection }]} {...webRootProps(table.textDirection, locale)}>
+        <View style={[styles.root, { direction: table.textDirection }]} {...webRootProps(table.textDirection)}>
           <AnnouncementArea openOrder={openOrderDetails}>
             {host.stack ? (
               <StackHost />
