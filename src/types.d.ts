@@ -17,3 +17,10 @@ declare module 'color' {
   }
   export default function Color(value: string): PackageColour;
 }
+
+// react-native-web's own style sheet module, which the web entry makes lazy
+// (src/platform/lazyStyles.web.ts): only its creator.
+declare module 'react-native-web/dist/exports/StyleSheet' {
+  const StyleSheet: { create<T extends object>(styles: T): T };
+  export default StyleSheet;
+}

@@ -1,0 +1,2 @@
+// Phones make their style sheets cheaply: they are created as written.
+export {};
