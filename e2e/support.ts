@@ -76,12 +76,12 @@ export async function startStaticServer(): Promise<RunningServer> {
   return { url: `http://127.0.0.1:${port}/`, stop: () => new Promise((r) => server.close(() => r())) };
 }
 
-/** Starts the reference service on a free port with a fresh database, serving the web build. */
 // Services still running when the test process ends (a hook that timed out, a failed start)
 // go with it instead of outliving the run.
 const liveServices = new Set<ChildProcess>();
 process.once('exit', () => liveServices.forEach((child) => child.kill('SIGTERM')));
 
+/** Starts the reference service on a free port with a fresh database, serving the web build. */
 export async function startService(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'owners-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service', 'src', 'main.ts')], {

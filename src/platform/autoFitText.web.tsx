@@ -58,7 +58,6 @@ export function AutoFitText({ text, style, fontSize, maxLines, testID }: AutoFit
   const ref = useRef<HTMLElement | null>(null);
   // What the size reports fit to: the props of the last commit.
   const latest = useRef({ inputs, fontSize });
-  const fitAfresh = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     latest.current = { inputs, fontSize };
   }, [inputs, fontSize]);
@@ -83,19 +82,17 @@ export function AutoFitText({ text, style, fontSize, maxLines, testID }: AutoFit
       },
       refit: fitFrom,
     });
-    fitAfresh.current = fitFrom;
     obs.observe(el);
     return () => {
       obs.unobserve(el);
       fitters.delete(el);
-      fitAfresh.current = null;
     };
   }, []);
 
   // A changed text in a box that keeps its width gets no report: it is measured now.
   const mounted = useRef(false);
   useLayoutEffect(() => {
-    if (mounted.current) fitAfresh.current?.();
+    if (mounted.current && ref.current) fitters.get(ref.current)?.refit();
     mounted.current = true;
   }, [inputs]);
 

@@ -218,7 +218,7 @@ export function OrdersScreen() {
 
   // Enough cards to fill the list's own height and a little more (the window's until the list is
   // laid out); the rest come while scrolling. Each keystroke of a search draws these anew.
-  const screenful = Math.ceil((listHeight ?? height) / (named ? ROW_LENGTH + RESTAURANT_LINE : ROW_LENGTH)) + 1;
+  const screenful = Math.ceil((listHeight ?? height) / itemLayout(null, 0).length) + 1;
   const onListLayout = useCallback((e: LayoutChangeEvent) => {
     const h = Math.round(e.nativeEvent.layout.height);
     if (h > 0) setListHeight(h);
