@@ -17,7 +17,8 @@ import { useSectionTapGuard } from '../../Helper/orders/sectionTapGuard';
 import { confirmAdapter } from '../../platform/confirm';
 import { urlLauncher } from '../../platform/launcher';
 import type { OrderData, Products } from '../../Model/ModelOrderDetails';
-import { _setCardType, startTextAlign, statusLabelText } from '../../Helper/orders/orderLabels';
+import { _setCardType, pairLabel, startTextAlign, statusLabelText } from '../../Helper/orders/orderLabels';
+import { itemPriceText } from '../../Helper/orders/orderMoney';
 import { orderChanged } from '../../BLoC/MainModelBlocClass/listRefresh';
 import { ORDER_STATUS } from '../../Helper/orders/orderStatus';
 import { printIfWantedOnAccept, printTicket, useOrderSeen, useStagedTicket } from '../../alert/orderDetailsAlert';
@@ -375,7 +376,7 @@ function _setOrderDetails(order: OrderData, restaurantName: string | null) {
         {_setCommonView(t.paymentStatus + ' :', 'Received', 'order-info-payment-status')}
         {_setCommonView(t.paymentType + ' :', _setCardType(order.paymentType), 'order-info-payment-type')}
         {_setCommonView(t.tip + ' :', '$' + shown(order.tipPrice), 'order-info-tip')}
-        {_setCommonView(t.discount + ' :', '$' + shown(order.discountPrice), 'order-info-discount')}
+        {_setCommonView(pairLabel(t.discount), '$' + shown(order.discountPrice), 'order-info-discount')}
         {_setCommonView(t.grandTotal + ' :', '$' + shown(order.totalPrice), 'order-info-total')}
       </View>
     </Card>
@@ -409,7 +410,7 @@ function ItemRow({ product, index }: { product: Products; index: number }) {
             {t.quantity + ' X ' + shown(product.productQuantity)}
           </Text>
           <Text style={[styles.itemLine, { textAlign: startTextAlign() }]} numberOfLines={1}>
-            {t.price + ': $' + shown(product.price)}
+            {itemPriceText(t.price, product)}
           </Text>
           <Text style={[styles.itemLine, { textAlign: startTextAlign() }]} numberOfLines={1}>
             {t.customerNote + ': ' + shown(product.extraNote)}
