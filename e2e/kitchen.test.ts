@@ -167,8 +167,10 @@ describe('the kitchen’s flow against the reference service', () => {
     await page.getByTestId('operation-ready').click();
     await page.getByTestId('ready-bar').waitFor();
     expect(await page.getByTestId('operation-ready').count()).toBe(0);
-    // The order's status does not move: the order is still accepted, its Preparing step still there.
+    // The order's status does not move, but the ready bar alone is its status section now.
     expect(await page.getByTestId('order-info-status').innerText()).toBe('Accepted');
+    expect(await page.getByTestId('operations-card').count()).toBe(0);
+    expect(await page.getByTestId('operation-decline').count()).toBe(0);
     expect(bodiesTo(sent, 'order_ready')).toEqual([JSON.stringify({ order_id: id })]);
 
     await back(page);

@@ -159,8 +159,10 @@ describe('ready for pickup', () => {
     expect(raw('order_ready')).toEqual(['{"order_id":"51"}']);
     expect(screen.getByTestId('ready-bar-text').props.children).toBe('Ready for pickup');
     expect(screen.queryByTestId('operation-ready')).toBeNull();
-    // The status section stays as it was.
-    expect(screen.getByTestId(status === '2' ? 'operations-card' : 'status-bar')).toBeTruthy();
+    // The ready bar alone: nothing is left to start preparing or to decline.
+    expect(screen.queryByTestId('operations-card')).toBeNull();
+    expect(screen.queryByTestId('status-bar')).toBeNull();
+    expect(screen.queryByTestId('operation-decline')).toBeNull();
   });
 
   test.each([

@@ -26,7 +26,7 @@ import { useRestaurantName } from '../../Helper/restaurants/knownRestaurants';
 import { PrintTicketButton } from '../../ticket/PrintTicketButton';
 import { PaneBar } from '../panes/TwoPanes';
 import type { BarSection, OperationsSection } from './orderStatusSection';
-import { DECLINE_CODE, itemsCardHeight, statusSection } from './orderStatusSection';
+import { DECLINE_CODE, itemsCardHeight, statusSectionOf } from './orderStatusSection';
 import { ChoiceSheet } from '../../kitchen/ChoiceSheet';
 import { inKitchen, ReadyByText } from '../../kitchen/KitchenLines';
 import { minutesText } from '../../kitchen/kitchenTime';
@@ -429,7 +429,7 @@ function _setOperationButtonWidgets(
   onOperation: (code: string) => Promise<void>,
   guard: SectionTapGuard,
 ) {
-  const section = statusSection(order.orderStatus);
+  const section = statusSectionOf(order);
   if (!section) return null;
   if (section.kind === 'operations') return _setOrderOperations(section, busy, onOperation, guard);
   return order.orderStatus === '6' || order.orderStatus === '9'

@@ -39,6 +39,7 @@ import { OrderSearch, searchTerms } from '../../../Helper/orders/orderSearch';
 import { OrderSearchField } from './OrderSearchField';
 import { askForRestaurants, restaurantNamer, useRestaurants } from '../../../Helper/restaurants/knownRestaurants';
 import { TodayStrip } from './TodayStrip';
+import { FigureStrip, useFigureFilter } from './FigureStrip';
 
 export { _setCardType } from '../../../Helper/orders/orderLabels';
 /** The push message's refresh of the list (the handler calls the same function). */
@@ -156,6 +157,24 @@ export function OrdersScreen() {
   }, []);
 
   const queryRef = useRef('');
+  // A tapped figure of the day shows exactly its orders, in the filter tabs' place.
+  const figures = useFigureFilter(full);
+  const { choose: chooseFigure, clear: clearFigure } = figures;
+  const onTodaySelect = useCallback(
+    (code: string) => {
+      clearFigure();
+      onTabPress(code);
+    },
+    [clearFigure, onTabPress],
+  );
+  const onFigure = useCallback(
+    (figure: 'waiting' | 'late') => {
+      chooseFigure(figure);
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    },
+    [chooseFigure],
+  );
+
   const onQuery = useCallback((text: string) => {
     const wasSearching = searchTerms(queryRef.current).length > 0;
     // The answer's list is a new one (keyed by the terms): it starts at the top by itself.
@@ -169,11 +188,12 @@ export function OrdersScreen() {
   const selected = tabs.find((tab) => tab.isSelected)?.code ?? ALL_ORDERS;
   const matches = useMemo(() => (terms.length > 0 && full ? search.filter(full, terms) : null), [search, full, terms]);
   const shown = useMemo(() => {
+    if (figures.orders) return terms.length === 0 ? figures.orders : search.filter(figures.orders, terms);
     if (terms.length === 0) return filtered;
     // Only the first orders are here yet: they are what the search can go through.
     if (!matches) return search.filter(filtered, terms);
     return selected === ALL_ORDERS ? matches : matches.filter((o) => o.orderStatus === selected);
-  }, [search, filtered, terms, matches, selected]);
+  }, [search, filtered, terms, matches, selected, figures.orders]);
   const counts = useMemo(() => (matches ? searchCounts(matches) : null), [matches]);
 
   // Back at the place the list had before the search, once its rows are the unsearched ones again.
@@ -241,12 +261,24 @@ export function OrdersScreen() {
       ) : (
         <View style={styles.content}>
           <View style={styles.header}>
-            {full ? <TodayStrip orders={full} locale={locale} onSelect={onTabPress} /> : null}
+            {full ? (
+              <TodayStrip
+                orders={full}
+                locale={locale}
+                onSelect={onTodaySelect}
+                onFigure={onFigure}
+                figure={figures.figure}
+              />
+            ) : null}
             <View style={styles.searchRow}>
               <OrderSearchField value={query} onChange={onQuery} onFocus={askForRestaurants} />
             </View>
           </View>
-          <FilterStrip tabs={tabs} onPress={onTabPress} counts={counts} locale={locale} />
+          {figures.figure ? (
+            <FigureStrip figure={figures.figure} count={shown.length} onBack={clearFigure} />
+          ) : (
+            <FilterStrip tabs={tabs} onPress={onTabPress} counts={counts} locale={locale} />
+          )}
           <View style={styles.divider} />
           {shown.length === 0 ? (
             <View style={styles.centre} testID="orders-empty">
