@@ -63,11 +63,14 @@ async function serviceRestaurant(context: BrowserContext, serverUrl: string, id:
   return ((await res.json()) as Envelope<{ is_available: string; reopens_at: string }>).result;
 }
 
-/** "3:05 PM" as the owner reads it: the page's time zone and language. */
-function localClock(iso: string, locale = 'en'): string {
-  return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', timeZone: TIME_ZONE }).format(
-    new Date(iso),
-  );
+/** "15:05" as the owner reads it: the page's time zone, in the 24-hour form of the order dates. */
+function localClock(iso: string): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone: TIME_ZONE,
+  }).format(new Date(iso));
 }
 
 async function openOrdersTab(page: Page, url: string) {

@@ -27,6 +27,7 @@ export class ConnectionHealth {
   private timer: unknown = null;
   private current: HealthView = { down: false, reconnecting: false };
   private readonly listeners = new Set<() => void>();
+  private readonly answeringAgain = new Set<() => void>();
 
   constructor(
     private readonly thresholdMs = alertTimings.healthThresholdMs,
@@ -49,6 +50,17 @@ export class ConnectionHealth {
     };
   };
 
+  /**
+   * Calls back each time the service answers again after requests to it failed, banner or not
+   * (an outage shorter than the threshold counts): what failed meanwhile can be tried again.
+   */
+  onAnsweringAgain = (listener: () => void): (() => void) => {
+    this.answeringAgain.add(listener);
+    return () => {
+      this.answeringAgain.delete(listener);
+    };
+  };
+
   requestStarted(): void {
     this.inFlight++;
     this.update();
@@ -57,8 +69,10 @@ export class ConnectionHealth {
   /** Any answer of the service, a refusal included. */
   requestAnswered(): void {
     this.inFlight = Math.max(0, this.inFlight - 1);
+    const wasFailing = this.failingSince !== null;
     this.failingSince = null;
     this.update();
+    if (wasFailing) [...this.answeringAgain].forEach((l) => l());
   }
 
   /** No answer: a connection error, a time-out, or an HTTP status other than 200. */

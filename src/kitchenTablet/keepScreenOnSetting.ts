@@ -10,6 +10,7 @@ export class KeepScreenOnSetting {
   private read = false;
   private readonly listeners = new Set<() => void>();
   private loading: Promise<void> | null = null;
+  private refusedNow = false;
 
   constructor(private readonly store: () => Preferences = preferences) {}
 
@@ -20,6 +21,17 @@ export class KeepScreenOnSetting {
   /** True once the stored value is known (or the store failed): only then is the screen held. */
   get known(): boolean {
     return this.read;
+  }
+
+  /** Whether the platform refused the screen lock when it was last asked for (on, but not held). */
+  get refused(): boolean {
+    return this.refusedNow;
+  }
+
+  noteRefused(refused: boolean): void {
+    if (refused === this.refusedNow) return;
+    this.refusedNow = refused;
+    this.listeners.forEach((l) => l());
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -47,6 +59,8 @@ export class KeepScreenOnSetting {
 
   async set(on: boolean): Promise<void> {
     this.on = on;
+    // Asked again from scratch the next time the Orders tab shows.
+    this.refusedNow = false;
     this.read = true;
     this.listeners.forEach((l) => l());
     await this.store().setString(KEEP_SCREEN_ON_KEY, on ? 'on' : 'off');
@@ -57,6 +71,7 @@ export class KeepScreenOnSetting {
     this.on = true;
     this.read = false;
     this.loading = null;
+    this.refusedNow = false;
   }
 }
 

@@ -1,27 +1,42 @@
 import { useSyncExternalStore } from 'react';
 import type { AlertAdapter, AlertRequest } from './alert.types';
+import { onPagesChanged, ownerAlive } from './alertOwners';
 import { DialogButton, DialogFrame } from './dialogFrame.web';
 
-export type { AlertAdapter, AlertRequest } from './alert.types';
+export type { AlertAdapter, AlertOwners, AlertRequest } from './alert.types';
+export { alertOwner, pagesChanged, setAlertOwners } from './alertOwners';
 
 // React Native's Alert does nothing on the web, so the app draws its own, through <AlertHost/>
 // at the root.
 
 type Listener = () => void;
-let queue: AlertRequest[] = [];
+type Queued = { request: AlertRequest; owner?: string };
+let queue: Queued[] = [];
 const listeners = new Set<Listener>();
 const notify = () => listeners.forEach((l) => l());
 
 const inAppAlert: AlertAdapter = {
-  show(request) {
-    queue = [...queue, request];
+  show(request, owner) {
+    queue = [...queue, { request, owner }];
     notify();
   },
 };
 
 let current: AlertAdapter = inAppAlert;
 
-export const alertAdapter: AlertAdapter = { show: (r) => current.show(r) };
+/** Shows the alert, unless the page it belongs to has gone; waiting ones and the one up go with their page. */
+export const alertAdapter: AlertAdapter = {
+  show: (r, owner) => {
+    if (ownerAlive(owner)) current.show(r, owner);
+  },
+};
+
+onPagesChanged(() => {
+  const kept = queue.filter((q) => ownerAlive(q.owner));
+  if (kept.length === queue.length) return;
+  queue = kept;
+  notify();
+});
 
 export function setAlertAdapterForTests(a: AlertAdapter | null): void {
   current = a ?? inAppAlert;
@@ -38,7 +53,7 @@ const subscribe = (l: Listener) => {
 };
 
 export function AlertHost() {
-  const head = useSyncExternalStore(subscribe, () => queue[0] ?? null);
+  const head = useSyncExternalStore(subscribe, () => queue[0]?.request ?? null);
   if (!head) return null;
   return (
     <DialogFrame title={head.title} message={head.message} testID="app-alert" onRequestClose={dismiss}>

@@ -6,7 +6,7 @@ import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { AppColor, AppImages, Constant } from '../../Helper/Constant';
 import { layoutTextAlign } from '../../Helper/layoutDirection';
-import { SharedManager } from '../../Helper/SharedManaged';
+import { pageAlertContext, SharedManager } from '../../Helper/SharedManaged';
 import { logFailure } from '../../Helper/failure';
 import type { RestaurantDetails } from '../../Model/ModelResDetails';
 import { push } from '../../navigation/Nav';
@@ -173,7 +173,7 @@ function _setActionRow({ restaurant, restaurantId }: BannerProps) {
         accessibilityRole="button"
         onPress={() => {
           if (restaurant.avgReview == null) {
-            SharedManager.shared.showAlertDialog(tr().reviewNotFound);
+            SharedManager.shared.showAlertDialog(tr().reviewNotFound, pageAlertContext());
           } else {
             push(ReviewListScreen, {
               restaurantId: restaurant.restaurantId ?? restaurantId,
