@@ -148,6 +148,14 @@ describe("the owner's overview in the browser", () => {
     await page.getByTestId('tab-0').click();
     await page.getByTestId('today-strip').waitFor();
     await screenshot(page, 'overview-today-strip-ar');
+    // The strip over a figure's orders reads from the right, its way back at the left end.
+    await page.getByTestId('today-late').click();
+    expect(await textOf(page, 'figure-strip-text')).toBe('طلب واحد متأخر');
+    const strip = await page.getByTestId('figure-strip-text').boundingBox();
+    const backBox = await page.getByTestId('figure-strip-back').boundingBox();
+    expect(strip && backBox && backBox.x + backBox.width <= strip.x).toBe(true);
+    await screenshot(page, 'overview-late-orders-ar');
+    await page.getByTestId('figure-strip-back').click();
     await page.getByTestId('tab-2').click();
     await page.getByTestId('profile-menu-languages').click();
     await page.getByTestId('language-en').click();
