@@ -12,21 +12,11 @@ export type AxeNode = {
 };
 export type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
 
-export type ScreenScan = { screen: string; violations: AxeViolation[]; exceptions: AxeNode[] };
+export type ScreenScan = { screen: string; violations: AxeViolation[] };
 
 const axeSource = join(root, 'node_modules', 'axe-core', 'axe.min.js');
 
-// White text on the brand colour (2.13:1) is kept as designed; every other contrast failure counts.
-const BRAND = '#5ec3a8';
-const WHITE = '#ffffff';
-
-function isBrandException(violationId: string, node: AxeNode): boolean {
-  if (violationId !== 'color-contrast') return false;
-  const data = node.any.find((c) => c.id === 'color-contrast')?.data;
-  return data?.fgColor?.toLowerCase() === WHITE && data?.bgColor?.toLowerCase() === BRAND;
-}
-
-/** Runs axe on the page as it stands and splits off the kept brand-colour contrast nodes. */
+/** Runs axe on the page as it stands. */
 export async function scanScreen(page: Page, screen: string): Promise<ScreenScan> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
   // Let fades and pictures settle before looking.
@@ -35,14 +25,21 @@ export async function scanScreen(page: Page, screen: string): Promise<ScreenScan
   const raw = (await page.evaluate(
     "axe.run(document, { resultTypes: ['violations'] }).then((r) => JSON.parse(JSON.stringify(r.violations)))",
   )) as AxeViolation[];
-  const exceptions: AxeNode[] = [];
-  const violations: AxeViolation[] = [];
-  for (const v of raw) {
-    const kept = v.nodes.filter((n) => !isBrandException(v.id, n));
-    exceptions.push(...v.nodes.filter((n) => isBrandException(v.id, n)));
-    if (kept.length > 0) violations.push({ ...v, nodes: kept });
-  }
-  return { screen, violations, exceptions };
+  return { screen, violations: raw };
+}
+
+/** Every contrast failure of a walk: where, and the two colours with their ratio. */
+export function contrastFailures(scans: ScreenScan[]): string[] {
+  return scans.flatMap((s) =>
+    s.violations
+      .filter((v) => v.id === 'color-contrast')
+      .flatMap((v) =>
+        v.nodes.map((n) => {
+          const d = n.any.find((c) => c.id === 'color-contrast')?.data;
+          return `${s.screen}: ${n.target.join(' ')} ${d?.fgColor} on ${d?.bgColor} (${d?.contrastRatio})`;
+        }),
+      ),
+  );
 }
 
 /** Node counts per impact over a walk. */

@@ -281,7 +281,7 @@ export const fontName = () => SharedManager.shared.fontName;
 const styles = StyleSheet.create({
   appbar: {
     height: 56,
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
@@ -310,7 +310,7 @@ const styles = StyleSheet.create({
     // 44 rather than 40: the smallest touch target.
     height: 44,
     borderRadius: 22,
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     elevation: 2,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,4 +1,6 @@
 import { useSyncExternalStore } from 'react';
+
+import { AppColor } from '../Helper/Constant';
 import type { AlertAdapter, AlertRequest } from './alert.types';
 import { onPagesChanged, ownerAlive } from './alertOwners';
 import { DialogButton, DialogFrame } from './dialogFrame.web';
@@ -57,8 +59,8 @@ export function AlertHost() {
   if (!head) return null;
   return (
     <DialogFrame title={head.title} message={head.message} testID="app-alert" onRequestClose={dismiss}>
-      {/* The brand colour darkened for text on white (the brand itself reads 2.1:1 there). */}
-      <DialogButton text={head.button} color="#2b7a67" onPress={dismiss} />
+      {/* The theme colour's text shade (the brand itself reads 2.1:1 on white). */}
+      <DialogButton text={head.button} color={AppColor.themeText} onPress={dismiss} />
     </DialogFrame>
   );
 }

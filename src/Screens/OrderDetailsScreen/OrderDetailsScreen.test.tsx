@@ -150,9 +150,10 @@ describe('the page', () => {
 
   test.each([
     ['3', DECLINE_RED, 'Order Declined'],
-    ['4', AppColor.themeColor, 'Preparing'],
-    ['5', AppColor.themeColor, 'Order Delivered'],
-    ['6', AppColor.themeColor, 'Order PickedUp'],
+    // The theme colour's fill shade: white text on it reads at 5.1 : 1.
+    ['4', AppColor.themeFill, 'Preparing'],
+    ['5', AppColor.themeFill, 'Order Delivered'],
+    ['6', AppColor.themeFill, 'Order PickedUp'],
     ['9', DECLINE_RED, 'Order Cancelled'],
   ])('status %s ends with a bar in %s reading %s, and no buttons', async (status, colour, text) => {
     await open('3', status);
@@ -186,7 +187,7 @@ describe('operations', () => {
     await fireEvent.press(screen.getByTestId('operation-primary'));
     await waitFor(() => expect(screen.queryByTestId('status-bar')).not.toBeNull());
     expect(operations()[1]).toEqual({ order_status: '4', order_id: '21' });
-    expect(styleOf('status-bar').backgroundColor).toBe(AppColor.themeColor);
+    expect(styleOf('status-bar').backgroundColor).toBe(AppColor.themeFill);
     expect(screen.queryByTestId('operations-card')).toBeNull();
     expect(alerts).toEqual([]);
   });

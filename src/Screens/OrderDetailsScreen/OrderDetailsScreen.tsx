@@ -451,7 +451,7 @@ function _setReadyStep(order: OrderData, busy: boolean, onReady: () => Promise<v
     <View style={styles.readyStep}>
       <OperationButton
         text={t.readyForPickup}
-        colour={AppColor.themeText}
+        colour={AppColor.themeFill}
         busy={busy}
         idle={busy || guard.quiet}
         testID="operation-ready"
@@ -475,7 +475,7 @@ function _setOrderOperations(
       <View style={styles.buttons}>
         <OperationButton
           text={t[section.primaryKey]}
-          colour={AppColor.themeColor}
+          colour={AppColor.themeFill}
           busy={busy}
           idle={idle}
           testID="operation-primary"
@@ -547,7 +547,7 @@ function StatusBar({ section, testID = 'status-bar' }: { section: KitchenBar; te
 type KitchenBar = BarSection | { kind: 'bar'; textKey: 'readyForPickup'; colour: 'themeColor' };
 
 function barColour(section: KitchenBar): string {
-  return section.colour === 'red' ? DECLINE_RED : AppColor.themeColor;
+  return section.colour === 'red' ? DECLINE_RED : AppColor.themeFill;
 }
 
 function _setOrderDeliveredWidgets(section: BarSection) {
@@ -654,7 +654,7 @@ const styles = StyleSheet.create({
     minWidth: 130,
     height: 44,
     borderRadius: 22,
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,

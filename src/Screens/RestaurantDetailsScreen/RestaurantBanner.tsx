@@ -15,7 +15,7 @@ import { availableGreen } from '../../Helper/products/ProductRow';
 import { openRestaurantMap } from '../GoogleMapScreen/openRestaurantMap';
 import { ClosePaneButton } from '../panes/TwoPanes';
 import { BackArrow } from './BackArrow';
-import { redAt70, styles, themeAt70 } from './detailsStyles';
+import { redOverPicture, styles, themeOverPicture } from './detailsStyles';
 import { AddRestaurantScreen, ReviewListScreen } from './openedFromDetails';
 import { _launchCaller, discountText, shareTextOf } from './restaurantFacts';
 import { pausedText } from '../../kitchen/kitchenTime';
@@ -100,7 +100,7 @@ function _setBannerView(
         onPress={() => void onAvailability(restaurant, open)}
         style={({ pressed }) => [
           styles.availabilityButton,
-          { backgroundColor: open ? themeAt70 : redAt70 },
+          { backgroundColor: open ? themeOverPicture : redOverPicture },
           pressed && { opacity: 0.85 },
         ]}
         testID="availability-button"

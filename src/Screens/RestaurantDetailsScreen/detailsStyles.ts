@@ -8,8 +8,10 @@ import { cardShadow } from '../../Helper/products/ProductRow';
 export const MAX_CONTENT_WIDTH = 960;
 export const MAX_BANNER_HEIGHT = 420;
 
-export const themeAt70 = AppColor.themeColor.slice(0, 7) + 'B3';
-export const redAt70 = AppColor.red.primary + 'B3';
+// The banner's open / close button over the picture: nearly opaque shades, so that its white
+// text reads on any picture.
+export const themeOverPicture = AppColor.themeFill + 'F2';
+export const redOverPicture = AppColor.red[700] + 'F2';
 
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.white },
@@ -88,7 +90,7 @@ export const styles = StyleSheet.create({
   viewAll: {
     flex: 1,
     borderRadius: 40,
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     alignItems: 'center',
     justifyContent: 'center',
     ...cardShadow,
