@@ -1,4 +1,6 @@
 import { onRequestOutcome } from '../Helper/client/transport';
+import type { ReadableStore } from '../Helper/store';
+import { createStore } from '../Helper/store';
 import type { Timers } from '../alert/timings';
 import { alertTimings, realTimers } from '../alert/timings';
 
@@ -25,8 +27,7 @@ export class ConnectionHealth {
   private stream: StreamState = 'none';
   private inFlight = 0;
   private timer: unknown = null;
-  private current: HealthView = { down: false, reconnecting: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly current = createStore<HealthView>({ down: false, reconnecting: false });
 
   constructor(
     private readonly thresholdMs = alertTimings.healthThresholdMs,
@@ -35,6 +36,11 @@ export class ConnectionHealth {
   ) {}
 
   get view(): HealthView {
+    return this.current.get();
+  }
+
+  /** The health as the banner watches it. */
+  get state(): ReadableStore<HealthView> {
     return this.current;
   }
 
@@ -42,12 +48,7 @@ export class ConnectionHealth {
     return this.stream;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.current.subscribe(listener);
 
   requestStarted(): void {
     this.inFlight++;
@@ -103,9 +104,9 @@ export class ConnectionHealth {
         Math.min(...pending),
       );
     }
-    if (down === this.current.down && reconnecting === this.current.reconnecting) return;
-    this.current = { down, reconnecting };
-    this.listeners.forEach((l) => l());
+    const shown = this.current.get();
+    if (down === shown.down && reconnecting === shown.reconnecting) return;
+    this.current.set({ down, reconnecting });
   }
 }
 

@@ -1,21 +1,19 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
+import { useStore } from '../Helper/store';
 import { keepAwake } from '../platform/keepAwake';
 import { keepScreenOnSetting } from './keepScreenOnSetting';
 
 const TAG = 'orders-tab';
 
 export function useKeepScreenOnSetting(): boolean {
-  return useSyncExternalStore(keepScreenOnSetting.subscribe, () => keepScreenOnSetting.current);
+  return useStore(keepScreenOnSetting.state, (s) => s.on);
 }
 
 /** Keeps the screen on while the calling screen is shown, unless the owner turned it off. */
 export function useKeepScreenOn(): void {
   // Held only once the stored setting is read, so an owner who turned it off never gets a blink of it.
-  const on = useSyncExternalStore(
-    keepScreenOnSetting.subscribe,
-    () => keepScreenOnSetting.known && keepScreenOnSetting.current,
-  );
+  const on = useStore(keepScreenOnSetting.state, (s) => s.known && s.on);
   useEffect(() => {
     void keepScreenOnSetting.load();
   }, []);

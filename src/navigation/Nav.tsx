@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 import { SharedManager } from '../Helper/SharedManaged';
+import { useStore } from '../Helper/store';
 import {
   changeEarly,
   currentNavigator,
@@ -9,6 +10,7 @@ import {
   notifyStack,
   rootRoutes,
   settleReady,
+  stackChanges,
   subscribeToStack,
   whenReady,
 } from './earlyStack';
@@ -99,7 +101,7 @@ export function onStackChanged(listener: () => void): () => void {
 
 export function usePageCanGoBack(): boolean {
   const key = useContext(PageRouteContext)?.key;
-  return useSyncExternalStore(subscribeToStack, () => pageIndex(key) > 0);
+  return useStore(stackChanges, () => pageIndex(key) > 0);
 }
 
 /** Closes the page that draws this; a second call once it is gone does nothing. */

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createStore, useStore } from '../Helper/store';
 import type { AlertAdapter, AlertRequest } from './alert.types';
 import { DialogButton, DialogFrame } from './dialogFrame.web';
 
@@ -7,15 +7,11 @@ export type { AlertAdapter, AlertRequest } from './alert.types';
 // React Native's Alert does nothing on the web, so the app draws its own, through <AlertHost/>
 // at the root.
 
-type Listener = () => void;
-let queue: AlertRequest[] = [];
-const listeners = new Set<Listener>();
-const notify = () => listeners.forEach((l) => l());
+const queue = createStore<readonly AlertRequest[]>([]);
 
 const inAppAlert: AlertAdapter = {
   show(request) {
-    queue = [...queue, request];
-    notify();
+    queue.update((q) => [...q, request]);
   },
 };
 
@@ -28,17 +24,11 @@ export function setAlertAdapterForTests(a: AlertAdapter | null): void {
 }
 
 function dismiss() {
-  queue = queue.slice(1);
-  notify();
+  queue.update((q) => q.slice(1));
 }
 
-const subscribe = (l: Listener) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-
 export function AlertHost() {
-  const head = useSyncExternalStore(subscribe, () => queue[0] ?? null);
+  const head = useStore(queue, (q) => q[0] ?? null);
   if (!head) return null;
   return (
     <DialogFrame title={head.title} message={head.message} testID="app-alert" onRequestClose={dismiss}>

@@ -1,3 +1,4 @@
+import { createStore } from '../Helper/store';
 import { canStreamFetch, openFetchEventStream } from './eventStream';
 import type { Preferences } from './preferences';
 import type { PushAdapter, PushMessage, StreamState } from './push';
@@ -79,7 +80,7 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
   const makeId = options.randomId ?? newWebPushToken;
   const deadMs = options.deadStreamMs ?? DEAD_STREAM_MS;
   let token: Promise<string> | null = null;
-  let streamState: StreamState = 'none';
+  const streamState = createStore<StreamState>('none');
   // A stream is expected only once the service has shown it relays (it opened one) and while a
   // session is there; until then a stream that is not open says nothing about the connection.
   let relayKnown = false;
@@ -88,12 +89,7 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
   // Each open subscription's way to open its stream again at once, and to close it for good.
   const reopeners = new Set<() => void>();
   const closers = new Set<() => void>();
-  const stateListeners = new Set<(state: StreamState) => void>();
-  const setState = (state: StreamState) => {
-    if (state === streamState) return;
-    streamState = state;
-    stateListeners.forEach((l) => l(state));
-  };
+  const setState = (state: StreamState) => streamState.set(state);
 
   function deviceToken(): Promise<string> {
     token ??= (async () => {
@@ -119,11 +115,9 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
 
     watchStream: options.enabled
       ? (listener) => {
-          stateListeners.add(listener);
-          listener(streamState);
-          return () => {
-            stateListeners.delete(listener);
-          };
+          const stop = streamState.subscribe(() => listener(streamState.get()));
+          listener(streamState.get());
+          return stop;
         }
       : undefined,
 
@@ -239,7 +233,7 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
       };
 
       const reopen = () => {
-        if (stopped || (stream !== null && streamState === 'live')) return;
+        if (stopped || (stream !== null && streamState.get() === 'live')) return;
         if (timer !== null) clearTimeout(timer);
         timer = null;
         unwatch();

@@ -10,6 +10,7 @@ import { preferences } from '../../platform/preferences';
 import { pushService } from '../../platform/push';
 import { BaseBloc } from '../CommonBlocClass/BaseBloc';
 import { watchFreshness } from '../CommonBlocClass/freshness';
+import { queryClient } from '../CommonBlocClass/queryCache';
 
 export class OrderListBLoC extends BaseBloc<ResOrderList> {
   protected readonly name = 'orderList';
@@ -21,6 +22,19 @@ export class OrderListBLoC extends BaseBloc<ResOrderList> {
 
   fetchOrderList(ownerId: string | null): Promise<void> {
     return this.publish(ownerId);
+  }
+
+  /**
+   * The owner's order list for a reader of its own (the week's chart): it reaches none of this
+   * controller's listeners, so the new-order alert takes no list in from the profile page. Under a
+   * key of its own, kept no longer than the fetch; identical reads at once share one request.
+   */
+  fetchAlone(ownerId: string | null): Promise<ResOrderList> {
+    return queryClient.fetchQuery({
+      queryKey: [this.name + 'Alone', ownerId],
+      queryFn: () => this.repository.fetchOrderList(ownerId),
+      gcTime: 0,
+    });
   }
 
   get orderList(): Observable<ResOrderList> {

@@ -1,5 +1,5 @@
+import { operations } from '../../BLoC/CommonBlocClass/operations';
 import type { ChangePasswordParameters } from '../../Helper/RequestManager';
-import { Requestmanager } from '../../Helper/RequestManager';
 import { tr } from '../../generated/i18n';
 import { runOneShot } from '../../Helper/oneShot';
 
@@ -9,7 +9,7 @@ import { runOneShot } from '../../Helper/oneShot';
  * "something goes wrong"; no connection or a time-out says "try again later". True when changed.
  */
 export async function requestPasswordChange(parameters: ChangePasswordParameters): Promise<boolean> {
-  const outcome = await runOneShot('Password change', () => new Requestmanager().changePasswordOutcome(parameters), {
+  const outcome = await runOneShot('Password change', () => operations.changePassword(parameters), {
     accepted: (result) => result === 'changed',
     refusalText: (result) => (result === 'refusedWithMessage' ? null : tr().somethingGoesWrong),
     failureText: (failure) =>

@@ -1,7 +1,7 @@
+import { operations } from '../../BLoC/CommonBlocClass/operations';
 import { tr } from '../../generated/i18n';
 import { DefaultKeys } from '../../Helper/Constant';
 import { runOneShot } from '../../Helper/oneShot';
-import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import type { UserData } from '../../Model/ModelLoginData';
 import { openTabShell } from '../../navigation/Nav';
@@ -47,7 +47,7 @@ export async function _setLoginMethod(emailText: string, passwordText: string, c
   const outcome = await runOneShot(
     'Login',
     async () => {
-      const response = await new Requestmanager().loginRestaurantOwner(parameters);
+      const response = await operations.login(parameters);
       if (response.code !== 1) return false;
       const store = preferences();
       for (const [key, value] of sessionValues(response.result)) await store.setString(key, value ?? '');
