@@ -43,7 +43,7 @@ import { installPlatformServices } from './platform/install';
 import { localNotifications } from './platform/localNotifications';
 import { preferences } from './platform/preferences';
 import { pushService } from './platform/push';
-import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
+import { handleForegroundMessage, handleNotificationTap, requestPushToken } from './pushHandling';
 import { LoginPage } from './Screens/LoginScreen/LoginPage';
 import { OrderDetailsScreen } from './Screens/OrderDetailsScreen/lazyOrderDetails';
 import { openOrderDetails } from './Screens/OrderDetailsScreen/openOrderDetails';
@@ -206,10 +206,7 @@ export function Splash() {
       .getInitialMessage()
       .catch(() => null);
     pushService().onMessage(handleForegroundMessage);
-    pushService()
-      .getToken()
-      .then(handlePushToken)
-      .catch(() => {});
+    requestPushToken().catch(() => {});
     return () => clearTimeout(timer);
   }, []);
 

@@ -43,6 +43,7 @@ describe('session values', () => {
       setString: async (k, v) => void writes.push([k, v]),
       getDouble: async () => null,
       setDouble: async () => {},
+      remove: async () => {},
     };
     setPreferencesForTests(fake);
     await SharedManager.shared.storeString('no');

@@ -98,6 +98,12 @@ export class OrderAlert {
     this.refresh();
   }
 
+  /** A sign-out: quiet at once, and this device forgets which of the owner's orders it saw. */
+  forgetOwner(): Promise<void> {
+    this.stop();
+    return this.options.seen.forget();
+  }
+
   /** A fresh login: the first list that follows counts as seen. */
   loggedIn(owner: string | null): Promise<void> {
     this.announced.clear();

@@ -91,11 +91,18 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
   const closers = new Set<() => void>();
   const setState = (state: StreamState) => streamState.set(state);
 
+  // A sign-out's removal of the kept token, which a token asked for after it waits for.
+  let forgetting: Promise<void> = Promise.resolve();
+
   function deviceToken(): Promise<string> {
     token ??= (async () => {
+      await forgetting;
       const store = options.preferences();
       const kept = await store.getString(WEB_PUSH_TOKEN_KEY);
-      if (kept) return kept;
+      // The kept token only carries a session on over a reload. Without one, the next login gets
+      // a token of its own, even where an earlier sign-out could not remove the last one.
+      const session = kept && options.signedIn ? await options.signedIn().catch(() => false) : true;
+      if (kept && session) return kept;
       const made = makeId();
       await store.setString(WEB_PUSH_TOKEN_KEY, made);
       return made;
@@ -131,6 +138,13 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
     disconnect: () => {
       closers.forEach((close) => close());
       setState('none');
+    },
+
+    deleteToken: () => {
+      token = null;
+      const removal = forgetting.then(() => options.preferences().remove(WEB_PUSH_TOKEN_KEY));
+      forgetting = removal.catch(() => {});
+      return removal;
     },
 
     onMessage(listener) {

@@ -10,14 +10,18 @@ import { preferences } from '../../platform/preferences';
 import { pushService } from '../../platform/push';
 import { BaseBloc } from '../CommonBlocClass/BaseBloc';
 import { watchFreshness } from '../CommonBlocClass/freshness';
-import { queryClient } from '../CommonBlocClass/queryCache';
+import { queryClient, sameSession } from '../CommonBlocClass/queryCache';
 
 export class OrderListBLoC extends BaseBloc<ResOrderList> {
   protected readonly name = 'orderList';
   private readonly firstOrdersSubject = new Subject<readonly Order[]>();
 
   protected load(ownerId: string | null): Promise<ResOrderList> {
-    return this.repository.fetchOrderList(ownerId, (orders) => this.firstOrdersSubject.next(orders));
+    // A list still on its way when the owner signs out is not drawn for the next one.
+    const current = sameSession();
+    return this.repository.fetchOrderList(ownerId, (orders) => {
+      if (current()) this.firstOrdersSubject.next(orders);
+    });
   }
 
   fetchOrderList(ownerId: string | null): Promise<void> {

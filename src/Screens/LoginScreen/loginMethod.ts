@@ -8,6 +8,7 @@ import { openTabShell } from '../../navigation/Nav';
 import { orderAlert } from '../../alert/alertInstance';
 import { preferences } from '../../platform/preferences';
 import { pushService } from '../../platform/push';
+import { tokenForLogin } from '../../pushHandling';
 
 /** The owner's data under the session keys, in the order they are written. */
 function sessionValues(user: UserData | undefined): [string, string | null | undefined][] {
@@ -41,7 +42,8 @@ export async function _setLoginMethod(emailText: string, passwordText: string, c
     refuse(tr().enterPasswoedFirst);
     return;
   }
-  const parameters = { email: emailText, password: passwordText, device_token: shared.deviceToken };
+  // A new token for every login: the last sign-out gave the previous one up.
+  const parameters = { email: emailText, password: passwordText, device_token: await tokenForLogin() };
   console.log('Request Parameter:' + `{email: ${parameters.email}, device_token: ${parameters.device_token}}`);
 
   const outcome = await runOneShot(
