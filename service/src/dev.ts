@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SessionGate } from './api';
+import type { OrderChanges } from './changes';
 import { registerClock } from './clock';
 import type { Store } from './db';
 import { formatDate } from './format';
@@ -20,6 +21,8 @@ export type DevDeps = {
   /** The owner's session, as the API reads it. */
   gate: SessionGate;
   sessions: Sessions;
+  /** Order changes, told to every device of the owner as a data-only message. */
+  changes?: OrderChanges;
 };
 
 const CUSTOMERS: [string, string, string][] = [
@@ -96,6 +99,11 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     }
     return { messageId, delivered };
   };
+
+  // Data only: the app fetches what changed, with no sound and no banner.
+  deps.changes?.listen((owner, orderId) => {
+    for (const token of devicesOf(owner)) relay.sendData(token, { type: 'order_changed', order_id: String(orderId) });
+  });
 
   const ownerFrom = (body: Record<string, unknown>, fallback?: number): number => {
     const ownerId = text(body, 'owner_id', true);

@@ -10,12 +10,31 @@ import { DEMO, get, login, NOW, post, startServer, stopServer, tempDir, use } fr
 
 const root = path.join(__dirname, '..', '..');
 
+type Row = Record<string, unknown>;
+type Tables = Record<string, Row[]>;
+/** A column whose value for an existing row comes from that row (or from the other rows before the step). */
+class Derived {
+  constructor(readonly of: (row: Row, before: Tables) => unknown) {}
+}
+
 // Columns the later steps add, with the value an existing row gets.
 const ADDED: Record<string, Record<string, unknown>> = {
-  orders: { prep_minutes: 0, ready_by: 0, is_ready: 0 },
+  orders: {
+    prep_minutes: 0,
+    ready_by: 0,
+    is_ready: 0,
+    // The change counter starts from the ids, so existing orders count in the order they came.
+    updated_seq: new Derived((row) => row.id),
+    owner_id: new Derived((row, before) => before.restaurants.find((r) => r.id === row.restaurant_id)?.owner_id),
+  },
   restaurants: { reopens_at: 0 },
   reviews: { reply: '' },
 };
+
+function filled(table: string, row: Row, before: Tables): Row {
+  const added = Object.entries(ADDED[table] ?? {});
+  return { ...row, ...Object.fromEntries(added.map(([k, v]) => [k, v instanceof Derived ? v.of(row, before) : v])) };
+}
 
 /** A data folder as the first release left it: its tables, the demo rows, no recorded version. */
 function firstReleaseFolder(label: string): string {
@@ -34,13 +53,13 @@ function firstReleaseFolder(label: string): string {
   return dir;
 }
 
-function rowsOf(dir: string): Record<string, Record<string, unknown>[]> {
+function rowsOf(dir: string): Tables {
   const db = new Database(path.join(dir, DB_FILE), { readonly: true });
   try {
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
     return Object.fromEntries(
       (tables as string[]).map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]),
-    ) as Record<string, Record<string, unknown>[]>;
+    ) as Tables;
   } finally {
     db.close();
   }
@@ -63,8 +82,7 @@ describe('a data folder of the first release', () => {
     const after = rowsOf(dir);
     expect(Object.keys(after)).toEqual(Object.keys(before));
     for (const [table, rows] of Object.entries(before)) {
-      const added = ADDED[table] ?? {};
-      expect(after[table]).toEqual(rows.map((row) => ({ ...row, ...added })));
+      expect(after[table]).toEqual(rows.map((row) => filled(table, row, before)));
     }
     expect(before.orders.length).toBeGreaterThan(10);
   });
