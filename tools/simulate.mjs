@@ -13,6 +13,16 @@ function option(name) {
   return at >= 0 ? rest[at + 1] : undefined;
 }
 
+// What to do next, after the service's reason for a refusal.
+const hints = [
+  [/restaurant/, 'Or place it at another restaurant: npm run simulate -- order --restaurant ID'],
+  [/no owner with e-mail/, 'Name a seeded owner with --email (the service prints its demo logins when it starts)'],
+];
+const withHint = (message) => {
+  const hint = hints.find(([pattern]) => pattern.test(message));
+  return hint ? `${message}. ${hint[1]}` : message;
+};
+
 async function call(pathName, body) {
   let res;
   try {
@@ -22,12 +32,25 @@ async function call(pathName, body) {
       body: JSON.stringify(body),
     });
   } catch (err) {
-    throw new Error(`no service answers at ${base} (${err.cause?.code ?? err.message}): start it with npm start`);
+    throw new Error(
+      `no service answers at ${base} (${err.cause?.code ?? err.message}): start it with npm start, ` +
+        'or set SERVICE_URL to the address it printed',
+    );
   }
   if (res.status === 404)
-    throw new Error(`${base} runs without the push relay: start it with npm start, or with PUSH_RELAY=on`);
-  const answer = await res.json();
-  if (answer.code !== 1) throw new Error(answer.message);
+    throw new Error(
+      `${base} runs without the push relay (PUSH_RELAY is off, or PARTS_ONLY is on, which has none): ` +
+        'stop it and start it again with npm start, without PARTS_ONLY',
+    );
+  if (res.status === 403)
+    throw new Error(`${base} takes simulated orders and pushes only from its own machine: run this command there`);
+  let answer;
+  try {
+    answer = await res.json();
+  } catch {
+    throw new Error(`${base} did not answer as the owners' service does (HTTP ${res.status}): is SERVICE_URL right?`);
+  }
+  if (answer.code !== 1) throw new Error(withHint(answer.message));
   return answer;
 }
 

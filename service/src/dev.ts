@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SessionGate } from './api';
 import type { OrderChanges } from './changes';
-import { registerClock } from './clock';
+import { clockOf, registerClock } from './clock';
 import type { Store } from './db';
-import { formatDate } from './format';
+import { formatDate, isoTime } from './format';
 import { hostName, isLoopbackName } from './guard';
 import { ApiError, refuse, sendJson } from './http';
 import { ORDER_STATUS } from './orderStatus';
@@ -71,11 +71,16 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       "SELECT id FROM restaurants WHERE owner_id = ? ORDER BY is_available = '1' DESC, id LIMIT 1",
     )
     .pluck();
+  const openness = db.prepare<[number], { name: string; is_available: string; reopens_at: number }>(
+    'SELECT name, is_available, reopens_at FROM restaurants WHERE id = ?',
+  );
   const inStock = db
     .prepare<[number], number>("SELECT id FROM products WHERE restaurant_id = ? AND in_stock = '1' ORDER BY id")
     .pluck();
   const lastOrderId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM orders').pluck();
   registerClock(app);
+  // Pauses run on the API's clock, which the development endpoint may move on.
+  const apiNow = clockOf(app)?.now ?? deps.now;
 
   /** The device tokens of the owner's live sessions: every device that is logged in rings. */
   const devicesOf = (owner: number): string[] => {
@@ -202,9 +207,20 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       if (first === undefined) refuse('This owner has no restaurant');
       restaurantId = first;
     }
+    // As the platform would: a closed or paused restaurant takes no orders (a pause that has run
+    // out is over, though no restaurant request has opened it yet).
+    const now = deps.now();
+    const state = openness.get(restaurantId)!;
+    if (state.is_available !== '1' && !(state.reopens_at > 0 && state.reopens_at <= apiNow()))
+      refuse(
+        restaurantText === undefined
+          ? "None of this owner's restaurants is open, so none takes orders: open one in the app first"
+          : state.reopens_at > 0
+            ? `${state.name} (restaurant ${restaurantId}) is paused until ${isoTime(state.reopens_at)} and takes no orders: open it in the app, or wait`
+            : `${state.name} (restaurant ${restaurantId}) is closed and takes no orders: open it in the app first`,
+      );
     const products = inStock.all(restaurantId);
     if (products.length === 0) refuse(`restaurant ${restaurantId} has nothing in stock`);
-    const now = deps.now();
     const orderId = store.write(() => {
       const n = lastOrderId.get()! + 1;
       const [name, phone, address] = CUSTOMERS[n % CUSTOMERS.length];

@@ -103,6 +103,56 @@ describe('a data folder of the first release', () => {
   });
 });
 
+describe('a data folder of the release before the change counter', () => {
+  test('every order gets its own number and its owner, and changes count on from the highest', async () => {
+    const step = MIGRATIONS.findIndex((m) => m.name.startsWith('orders: the change counter'));
+    expect(step).toBeGreaterThan(0);
+    const dir = tempDir('migrate-counter');
+    const db = new Database(path.join(dir, DB_FILE));
+    db.pragma('journal_mode = WAL');
+    migrate(db, MIGRATIONS.slice(0, step));
+    seedDemo(new Store(db), new MediaStore(dir), {
+      demoEmail: DEMO.email,
+      demoPassword: DEMO.password,
+      secondEmail: 'second@tamvel.example',
+      secondPassword: 'tamvel123',
+      now: NOW,
+    });
+    db.prepare("UPDATE orders SET order_status = '2', prep_minutes = 10 WHERE id = 1001").run();
+    const old = db.prepare('SELECT id, order_status, prep_minutes FROM orders ORDER BY id').all();
+    db.close();
+
+    const server = await startServer(dir);
+    use(server);
+    const cookie = await login(DEMO);
+    type Page = { result: { order_id: string; order_status: string; updated_seq: string }[]; cursor: string };
+    const since = async (cursor: string) =>
+      (await post('orders_list', { owner_id: '1', since: cursor, limit: '500' }, cookie)).body as unknown as Page;
+    const all = await since('0');
+    const full = (await post('orders_list', { owner_id: '1' }, cookie)).body.result as { order_id: string }[];
+    expect(all.result.map((o) => o.order_id).sort()).toEqual(full.map((o) => o.order_id).sort());
+    expect(new Set(all.result.map((o) => o.updated_seq)).size).toBe(all.result.length);
+    expect(all.result.find((o) => o.order_id === '1001')).toMatchObject({ order_status: '2' });
+
+    await post('accept_decline_order', { order_status: '3', order_id: '1002' }, cookie);
+    const next = await since(all.cursor);
+    expect(next.result.map((o) => [o.order_id, o.order_status])).toEqual([['1002', '3']]);
+    expect(Number(next.result[0].updated_seq)).toBeGreaterThan(
+      Math.max(...all.result.map((o) => Number(o.updated_seq))),
+    );
+    await server.app.close();
+
+    const after = new Database(path.join(dir, DB_FILE), { readonly: true });
+    const rows = after.prepare('SELECT id, order_status, prep_minutes, owner_id FROM orders ORDER BY id').all() as {
+      id: number;
+      owner_id: number;
+    }[];
+    after.close();
+    expect(rows.map(({ owner_id: _o, ...r }) => (r.id === 1002 ? { ...r, order_status: '1' } : r))).toEqual(old);
+    expect(rows.filter((r) => r.owner_id !== (r.id >= 1017 ? 2 : 1))).toEqual([]);
+  });
+});
+
 test('a step that fails leaves the folder wholly at its old version', () => {
   const dir = firstReleaseFolder('migrate-fail');
   const db = new Database(path.join(dir, DB_FILE));
