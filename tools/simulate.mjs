@@ -3,6 +3,8 @@
 //       places a new pending order and pushes "New order" to the owner's device
 //   npm run simulate -- push --title TEXT --body TEXT [--email OWNER_EMAIL | --token DEVICE_TOKEN]
 //       sends one push message
+//   npm run simulate -- cancel --order ID
+//       the customer cancels an open order; the owner's devices are told it changed
 // SERVICE_URL sets the service (default http://127.0.0.1:PORT, PORT 8787 unless set, as for
 // npm start); DEMO_EMAIL the default owner.
 const base = (process.env.SERVICE_URL || `http://127.0.0.1:${process.env.PORT || 8787}`).replace(/\/+$/, '');
@@ -70,9 +72,13 @@ async function main() {
     else body.email = email;
     const { message, result } = await call('/dev/push', body);
     console.log(`${message} (message ${result.messageId}).`);
+  } else if (command === 'cancel' && option('order')) {
+    const { message } = await call('/dev/orders/cancel', { order_id: option('order') });
+    console.log(`${message}.`);
   } else {
     console.log('Usage: npm run simulate -- order [--restaurant ID] [--email E]');
     console.log('       npm run simulate -- push --title T --body B [--email E | --token T]');
+    console.log('       npm run simulate -- cancel --order ID');
     process.exitCode = command ? 1 : 0;
   }
 }

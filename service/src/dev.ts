@@ -6,7 +6,7 @@ import type { Store } from './db';
 import { formatDate, isoTime } from './format';
 import { hostName, isLoopbackName } from './guard';
 import { ApiError, refuse, sendJson } from './http';
-import { ORDER_STATUS } from './orderStatus';
+import { ORDER_STATUS, statusName } from './orderStatus';
 import { insertOrder } from './orders';
 import { MAX_MESSAGE_BYTES, PushRelay } from './push';
 import { hashToken, type Sessions } from './sessions';
@@ -270,5 +270,36 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
         delivered: String(sent?.delivered ?? 0),
       },
     });
+  });
+  // The customer cancels an open order, as on the platform: noted, and told to the owner's devices.
+  const OPEN: readonly string[] = [ORDER_STATUS.pending, ORDER_STATUS.accepted, ORDER_STATUS.preparing];
+  app.post('/dev/orders/cancel', (req, reply) => {
+    loopbackOnly(req);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof body !== 'object' || Array.isArray(body))
+      throw new ApiError(400, 'The request body must be a JSON object');
+    const idText = text(body, 'order_id')!;
+    const id = /^[0-9]{1,15}$/.test(idText) ? Number(idText) : 0;
+    const order = stmts.orderOwner.get(id);
+    if (!order) refuse(`order ${idText.slice(0, 40)} not found`);
+    if (!OPEN.includes(order.order_status))
+      refuse(
+        `Order ${id} is ${statusName(order.order_status)}: only a pending, accepted or preparing order can be cancelled`,
+      );
+    const now = deps.now();
+    store.write(() => {
+      stmts.setOrderStatus.run(ORDER_STATUS.cancelled, id, order.order_status);
+      stmts.insertNotification.run(
+        order.owner_id,
+        'Order cancelled',
+        `Order #${id} was cancelled by the customer`,
+        'order',
+        String(id),
+        formatDate(now),
+        now,
+      );
+    });
+    deps.changes?.changed(order.owner_id, id);
+    return sendJson(reply, 200, { code: 1, message: `Order ${id} cancelled`, result: { order_id: String(id) } });
   });
 }

@@ -39,6 +39,12 @@ afterAll(() => stopServer(server));
 
 const move = (order_id: string, order_status: string, extra: Record<string, string> = {}, cookie = phone) =>
   post('accept_decline_order', { order_status, order_id, ...extra }, cookie);
+const cancel = (order_id: string) =>
+  fetch(`${server.base}/dev/orders/cancel`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ order_id }),
+  }).then((r) => r.json() as Promise<{ code: number; message: string }>);
 const statusOf = async (id: string) =>
   (
     (await post('orders_list', { owner_id: '1' }, phone)).body.result as { order_id: string; order_status: string }[]
@@ -110,6 +116,8 @@ describe('the change message', () => {
     ['a refused move', () => move('1008', '2'), [], []],
     ['a stale move', () => move('1004', '3', { from_status: '1' }), [], []],
     ['the other owner’s order', () => move('1017', '2', {}, other), [], ['1017']],
+    ['a cancel by the customer', () => cancel('1004'), ['1004'], []],
+    ['a cancel of a delivered order', () => cancel('1008'), [], []],
   ];
 
   test.each(cases)('%s', async (_what, actions, orders, others) => {
@@ -127,6 +135,25 @@ describe('the change message', () => {
     stream.close();
     expect(got.phone).toEqual([changed('1016')]);
     expect(stream.messages.filter((m) => m.data.type === 'order_changed')).toEqual([]);
+  });
+});
+
+describe('a cancel by the customer', () => {
+  test.each([
+    ['1013', /^Order 1013 is Canceled: only a pending, accepted or preparing order can be cancelled$/],
+    ['1018', /^Order 1018 is Delivered: only/],
+    ['99999', /^order 99999 not found$/],
+    ['x', /^order x not found$/],
+  ])('of order %s is refused, and nothing changes', async (id, message) => {
+    const before = snapshot(server.dataDir);
+    expect(await cancel(id)).toEqual({ code: 0, message: expect.stringMatching(message) });
+    expect(snapshot(server.dataDir)).toEqual(before);
+  });
+
+  test('of an open order, cancels it and notes it for its owner', async () => {
+    expect(await statusOf('1004')).toBe('9');
+    const notes = (await post('notifications', { owner_id: '1' }, phone)).body.result as { description: string }[];
+    expect(notes[0].description).toBe('Order #1004 was cancelled by the customer');
   });
 });
 
