@@ -67,9 +67,17 @@ function dayForms(created: string): string {
   return [`${dd}/${mm}/${y}`, `${dd}.${mm}.${y}`, `${dd}-${mm}-${y}`, `${mm}/${dd}/${y}`].join(SEP);
 }
 
-function searchText(id: number, restaurant: string, customer: string, address: string, created: string): string {
-  return foldForSearch([String(id), restaurant, customer, address, created].join(SEP)) + SEP + dayForms(created);
+/**
+ * The text an order is searched in: its restaurant's name (folded already), then its id, the
+ * customer, the address and the date as SQL joined them, and the day as owners type it if asked.
+ */
+function searchText(restaurant: string, joined: string, withDays: boolean): string {
+  const text = restaurant + SEP + foldForSearch(joined);
+  return withDays ? text + SEP + dayForms(joined.slice(joined.lastIndexOf(SEP) + 1)) : text;
 }
+
+/** Only a word with one of a date's separators can match a day as owners type it and nothing else. */
+const DAY_LIKE = /[/.-]/;
 
 // ---- the request ----
 
@@ -137,24 +145,28 @@ export class OrderPages {
   private readonly createdOf: Database.Statement<[number, number], number>;
   private lastTerms = '';
   private lastSplit: string[] = [];
+  private lastDays = false;
+  // Restaurant names, folded: a few per owner, read for every order searched.
+  private readonly restaurantNames = new Map<string, string>();
 
   constructor(private readonly db: DB) {
     this.counter = db.prepare<[], number>('SELECT COALESCE(MAX(updated_seq), 0) FROM orders').pluck();
     this.createdOf = db
       .prepare<[number, number], number>('SELECT created_at FROM orders WHERE id = ? AND owner_id = ?')
       .pluck();
-    db.function('order_matches', { deterministic: true }, (terms, id, restaurant, customer, address, created) => {
+    db.function('order_matches', { deterministic: true }, (terms, restaurant, joined) => {
       if (terms !== this.lastTerms) {
         this.lastTerms = terms as string;
         this.lastSplit = (terms as string).split(SEP);
+        this.lastDays = this.lastSplit.some((t) => DAY_LIKE.test(t));
       }
-      const text = searchText(
-        id as number,
-        restaurant as string,
-        customer as string,
-        address as string,
-        created as string,
-      );
+      let name = this.restaurantNames.get(restaurant as string);
+      if (name === undefined) {
+        if (this.restaurantNames.size > 1000) this.restaurantNames.clear();
+        name = foldForSearch(restaurant as string);
+        this.restaurantNames.set(restaurant as string, name);
+      }
+      const text = searchText(name, joined as string, this.lastDays);
       for (const term of this.lastSplit) if (!text.includes(term)) return 0;
       return 1;
     });
@@ -175,7 +187,9 @@ export class OrderPages {
       if (request.before !== null) where.push('(o.created_at, o.id) < (@beforeAt, @before)');
       if (request.statuses) where.push(`o.order_status IN (${request.statuses.map((_, i) => `@s${i}`).join(', ')})`);
       if (request.terms.length > 0)
-        where.push('order_matches(@terms, o.id, r.name, o.customer_name, o.delivery_address, o.created)');
+        where.push(
+          `order_matches(@terms, r.name, o.id || char(1) || o.customer_name || char(1) || o.delivery_address || char(1) || o.created)`,
+        );
       const order = since ? 'o.updated_seq' : 'o.created_at DESC, o.id DESC';
       stmt = this.db.prepare<[Record<string, unknown>], PagedRow>(
         `SELECT ${COLUMNS} FROM orders o JOIN restaurants r ON r.id = o.restaurant_id
