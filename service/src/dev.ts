@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SessionGate } from './api';
-import { registerClock } from './clock';
+import type { OrderChanges } from './changes';
+import { clockOf, registerClock } from './clock';
 import type { Store } from './db';
-import { formatDate } from './format';
+import { formatDate, isoTime } from './format';
 import { hostName, isLoopbackName } from './guard';
 import { ApiError, refuse, sendJson } from './http';
-import { ORDER_STATUS } from './orderStatus';
+import { ORDER_STATUS, statusName } from './orderStatus';
 import { insertOrder } from './orders';
 import { MAX_MESSAGE_BYTES, PushRelay } from './push';
 import { hashToken, type Sessions } from './sessions';
@@ -20,6 +21,8 @@ export type DevDeps = {
   /** The owner's session, as the API reads it. */
   gate: SessionGate;
   sessions: Sessions;
+  /** Order changes, told to every device of the owner as a data-only message. */
+  changes?: OrderChanges;
 };
 
 const CUSTOMERS: [string, string, string][] = [
@@ -68,11 +71,16 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       "SELECT id FROM restaurants WHERE owner_id = ? ORDER BY is_available = '1' DESC, id LIMIT 1",
     )
     .pluck();
+  const openness = db.prepare<[number], { name: string; is_available: string; reopens_at: number }>(
+    'SELECT name, is_available, reopens_at FROM restaurants WHERE id = ?',
+  );
   const inStock = db
     .prepare<[number], number>("SELECT id FROM products WHERE restaurant_id = ? AND in_stock = '1' ORDER BY id")
     .pluck();
   const lastOrderId = db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM orders').pluck();
   registerClock(app);
+  // Pauses run on the API's clock, which the development endpoint may move on.
+  const apiNow = clockOf(app)?.now ?? deps.now;
 
   /** The device tokens of the owner's live sessions: every device that is logged in rings. */
   const devicesOf = (owner: number): string[] => {
@@ -96,6 +104,11 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     }
     return { messageId, delivered };
   };
+
+  // Data only: the app fetches what changed, with no sound and no banner.
+  deps.changes?.listen((owner, orderId) => {
+    for (const token of devicesOf(owner)) relay.sendData(token, { type: 'order_changed', order_id: String(orderId) });
+  });
 
   const ownerFrom = (body: Record<string, unknown>, fallback?: number): number => {
     const ownerId = text(body, 'owner_id', true);
@@ -194,9 +207,20 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       if (first === undefined) refuse('This owner has no restaurant');
       restaurantId = first;
     }
+    // As the platform would: a closed or paused restaurant takes no orders (a pause that has run
+    // out is over, though no restaurant request has opened it yet).
+    const now = deps.now();
+    const state = openness.get(restaurantId)!;
+    if (state.is_available !== '1' && !(state.reopens_at > 0 && state.reopens_at <= apiNow()))
+      refuse(
+        restaurantText === undefined
+          ? "None of this owner's restaurants is open, so none takes orders: open one in the app first"
+          : state.reopens_at > 0
+            ? `${state.name} (restaurant ${restaurantId}) is paused until ${isoTime(state.reopens_at)} and takes no orders: open it in the app, or wait`
+            : `${state.name} (restaurant ${restaurantId}) is closed and takes no orders: open it in the app first`,
+      );
     const products = inStock.all(restaurantId);
     if (products.length === 0) refuse(`restaurant ${restaurantId} has nothing in stock`);
-    const now = deps.now();
     const orderId = store.write(() => {
       const n = lastOrderId.get()! + 1;
       const [name, phone, address] = CUSTOMERS[n % CUSTOMERS.length];
@@ -246,5 +270,36 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
         delivered: String(sent?.delivered ?? 0),
       },
     });
+  });
+  // The customer cancels an open order, as on the platform: noted, and told to the owner's devices.
+  const OPEN: readonly string[] = [ORDER_STATUS.pending, ORDER_STATUS.accepted, ORDER_STATUS.preparing];
+  app.post('/dev/orders/cancel', (req, reply) => {
+    loopbackOnly(req);
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof body !== 'object' || Array.isArray(body))
+      throw new ApiError(400, 'The request body must be a JSON object');
+    const idText = text(body, 'order_id')!;
+    const id = /^[0-9]{1,15}$/.test(idText) ? Number(idText) : 0;
+    const order = stmts.orderOwner.get(id);
+    if (!order) refuse(`order ${idText.slice(0, 40)} not found`);
+    if (!OPEN.includes(order.order_status))
+      refuse(
+        `Order ${id} is ${statusName(order.order_status)}: only a pending, accepted or preparing order can be cancelled`,
+      );
+    const now = deps.now();
+    store.write(() => {
+      stmts.setOrderStatus.run(ORDER_STATUS.cancelled, id, order.order_status);
+      stmts.insertNotification.run(
+        order.owner_id,
+        'Order cancelled',
+        `Order #${id} was cancelled by the customer`,
+        'order',
+        String(id),
+        formatDate(now),
+        now,
+      );
+    });
+    deps.changes?.changed(order.owner_id, id);
+    return sendJson(reply, 200, { code: 1, message: `Order ${id} cancelled`, result: { order_id: String(id) } });
   });
 }

@@ -172,6 +172,41 @@ CREATE INDEX IF NOT EXISTS restaurants_reopens ON restaurants(reopens_at) WHERE 
 ALTER TABLE reviews ADD COLUMN reply TEXT NOT NULL DEFAULT '';
 `,
   },
+  {
+    // The change counter: every write of anything an order's list entry shows gives it the next
+    // number, inside the write's own transaction (by triggers, so every writer counts). SQLite
+    // lets one write commit at a time, so a read sees every number up to the highest it sees.
+    // The owner is copied onto each order so an owner's pages and changes read one index.
+    name: "orders: the change counter and the restaurant's owner",
+    sql: `
+ALTER TABLE orders ADD COLUMN updated_seq INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE orders ADD COLUMN owner_id INTEGER NOT NULL DEFAULT 0;
+UPDATE orders SET updated_seq = id,
+  owner_id = COALESCE((SELECT r.owner_id FROM restaurants r WHERE r.id = orders.restaurant_id), 0);
+CREATE UNIQUE INDEX IF NOT EXISTS orders_updated_seq ON orders(updated_seq);
+CREATE INDEX IF NOT EXISTS orders_owner_changes ON orders(owner_id, updated_seq);
+CREATE INDEX IF NOT EXISTS orders_owner_created ON orders(owner_id, created_at);
+CREATE TRIGGER IF NOT EXISTS orders_counted_on_insert AFTER INSERT ON orders BEGIN
+  UPDATE orders SET updated_seq = (SELECT MAX(updated_seq) FROM orders) + 1,
+    owner_id = (SELECT r.owner_id FROM restaurants r WHERE r.id = NEW.restaurant_id)
+   WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS orders_counted_on_change AFTER UPDATE OF order_status, prep_minutes, ready_by, is_ready ON orders
+  WHEN OLD.order_status IS NOT NEW.order_status OR OLD.prep_minutes IS NOT NEW.prep_minutes
+    OR OLD.ready_by IS NOT NEW.ready_by OR OLD.is_ready IS NOT NEW.is_ready
+BEGIN
+  UPDATE orders SET updated_seq = (SELECT MAX(updated_seq) FROM orders) + 1 WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS orders_counted_on_restaurant AFTER UPDATE OF name, image ON restaurants
+  WHEN OLD.name IS NOT NEW.name OR OLD.image IS NOT NEW.image
+BEGIN
+  UPDATE orders SET updated_seq = n.base + n.rank
+    FROM (SELECT o.id, ROW_NUMBER() OVER (ORDER BY o.id) AS rank, (SELECT MAX(updated_seq) FROM orders) AS base
+            FROM orders o WHERE o.restaurant_id = NEW.id) AS n
+   WHERE orders.id = n.id;
+END;
+`,
+  },
 ];
 
 /** A data folder written by a newer service: its schema cannot be read safely here. */

@@ -3,7 +3,8 @@ import type { ServerResponse } from 'node:http';
 
 export type PushMessage = {
   messageId: string;
-  notification: { title: string; body: string; android: Record<string, never> };
+  /** Absent in a data-only message. */
+  notification?: { title: string; body: string; android: Record<string, never> };
   data: Record<string, string>;
 };
 
@@ -106,6 +107,17 @@ export class PushRelay {
     let delivered = 0;
     // A stalled stream is not written to, so the message waits for the next stream as undelivered.
     for (const stream of this.stalled ? [] : [...(open ?? [])]) if (this.write(stream, frame(entry))) delivered++;
+    entry.delivered = delivered > 0;
+    return { message, delivered };
+  }
+
+  /** A data-only message: nothing to show, only data for the app. */
+  sendData(token: string, data: Record<string, string>): { message: PushMessage; delivered: number } {
+    const message: PushMessage = { messageId: crypto.randomUUID(), data };
+    const entry = this.keep(token, message);
+    let delivered = 0;
+    for (const stream of this.stalled ? [] : [...(this.streams.get(token) ?? [])])
+      if (this.write(stream, frame(entry))) delivered++;
     entry.delivered = delivered > 0;
     return { message, delivered };
   }

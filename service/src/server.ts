@@ -1,6 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
+import { offeredAdditions } from './additions';
 import { registerApi, sessionGate } from './api';
+import { OrderChanges } from './changes';
 import { ResponseCache } from './cache';
 import { openDatabase, Store } from './db';
 import { registerDev } from './dev';
@@ -265,6 +267,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const cache = new ResponseCache(store);
   const loginLimiter = new GuessLimiter(settings.loginLimit, now);
   const passwordLimiter = new GuessLimiter(settings.loginLimit, now);
+  const relayOn = settings.pushRelay && !settings.partsOnly;
+  const changes = new OrderChanges();
   registerApi(app, {
     store,
     stmts,
@@ -276,8 +280,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl: settings.publicUrl,
     now,
     partsOnly: settings.partsOnly,
+    additions: offeredAdditions({ partsOnly: settings.partsOnly, pushRelay: relayOn }),
+    changes,
   });
-  if (settings.pushRelay && !settings.partsOnly)
+  if (relayOn)
     registerDev(app, {
       store,
       stmts,
@@ -286,6 +292,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       demoEmail: settings.demoEmail,
       gate: sessionGate(sessions, settings.publicUrl),
       sessions,
+      changes,
     });
   // A session that ends (logout, a password change elsewhere, expiry) takes its event streams along.
   sessions.onEnded((hashes) => relay.endSessions(hashes));

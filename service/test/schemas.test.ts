@@ -1,6 +1,6 @@
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import { ADDED, ADDED_EXCHANGES, RESPONSES, type RoutePath } from '../src/routes/schemas';
+import { ADDED, ADDED_EXCHANGES, ASKED, RESPONSES, type RoutePath } from '../src/routes/schemas';
 import {
   DEMO,
   get,
@@ -19,22 +19,27 @@ import {
 // checked against its route's schema, and a refusal against the envelope. The records admit no
 // key they do not name, and the keys come in the schema's order: a key added to a handler but not
 // to its schema (or the reverse) fails here. With PARTS_ONLY on the answers carry exactly the
-// keys not marked as additions.
+// keys not marked as additions; the keys marked as asked for come only with an added request key.
 
 type Walked = { type?: string; properties?: Record<string, Walked>; items?: Walked; description?: string };
 
-/** Where the keys of an answer differ from its schema's, in order; additions left out when partsOnly. */
-function keyProblems(value: unknown, schema: Walked, partsOnly: boolean, at = '$'): string[] {
+/**
+ * Where the keys of an answer differ from its schema's, in order; additions left out when partsOnly,
+ * the keys sent only for an added request key left out unless asked.
+ */
+function keyProblems(value: unknown, schema: Walked, partsOnly: boolean, at = '$', asked = false): string[] {
   if (schema.type === 'array' && Array.isArray(value) && schema.items)
-    return value.flatMap((v, i) => keyProblems(v, schema.items!, partsOnly, `${at}[${i}]`));
+    return value.flatMap((v, i) => keyProblems(v, schema.items!, partsOnly, `${at}[${i}]`, asked));
   if (schema.type !== 'object' || typeof value !== 'object' || value === null) return [];
   const record = value as Record<string, unknown>;
   const properties = Object.entries(schema.properties ?? {});
-  const expected = properties.filter(([, s]) => !(partsOnly && s.description === ADDED)).map(([k]) => k);
+  const left = (s: Walked) =>
+    (partsOnly && (s.description === ADDED || s.description === ASKED)) || (!asked && s.description === ASKED);
+  const expected = properties.filter(([, s]) => !left(s)).map(([k]) => k);
   const found = Object.keys(record);
   const out = found.join() === expected.join() ? [] : [`${at} has [${found.join(', ')}], not [${expected.join(', ')}]`];
   for (const [key, sub] of properties)
-    if (key in record) out.push(...keyProblems(record[key], sub, partsOnly, `${at}.${key}`));
+    if (key in record) out.push(...keyProblems(record[key], sub, partsOnly, `${at}.${key}`, asked));
   return out;
 }
 
@@ -89,6 +94,20 @@ const successes: [string, 'GET' | 'POST', string, unknown][] = [
 
 test('every route has a response schema, and every schema a route that is tried here', () => {
   expect(successes.map(([route]) => route).sort()).toEqual(Object.keys(RESPONSES).sort());
+});
+
+// [route, body, code]: answers to requests with an added key, which carry the keys asked for, last.
+const asked: [RoutePath, unknown, number][] = [
+  ['orders_list', { owner_id: '1', since: '0', limit: '3' }, 1],
+  ['orders_list', { owner_id: '1', limit: '2', status: ['1', '2'], query: 'dubai' }, 1],
+  ['accept_decline_order', { order_status: '3', order_id: '1002', from_status: '4' }, 0],
+];
+
+test.each(asked)('%s with an added key %j: the keys asked for come last, in order', async (route, body, code) => {
+  const answer = await post(route, body, cookie);
+  expect(answer.body.code).toBe(code);
+  expect([...Value.Errors(schemaOf(route), answer.body)].map((e) => `${e.path}: ${e.message}`)).toEqual([]);
+  expect(keyProblems(answer.body, schemaOf(route), false, '$', true)).toEqual([]);
 });
 
 test.each(successes)('%s: a success matches its schema, every key in its order', async (route, method, path, body) => {

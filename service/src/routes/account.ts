@@ -11,6 +11,8 @@ import { bodySchema, cookieModeOf, makeKit, MIN_PASSWORD_LENGTH, OWNER_BODY, typ
 export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
   const { store, stmts, sessions } = deps;
   const { baseOf, mediaUrl, route, ownOwner } = makeKit(app, deps);
+  // What the service offers, told at login and again with the profile (a device signed in earlier).
+  const offered = deps.additions ? { additions: deps.additions } : {};
 
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
   typed.route({
@@ -57,6 +59,7 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
           address: o.address,
           pincode: o.pincode,
         },
+        ...offered,
       });
     },
   });
@@ -81,6 +84,7 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
         total_earnings: money(f.earned),
         current_month_earnings: money(f.earnedMonth),
       },
+      ...offered,
     };
   });
 

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static, type TObject, type TOptional, type TString } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ResponseCache } from '../cache';
+import type { OrderChanges } from '../changes';
 import type { Store } from '../db';
 import { toCents } from '../format';
 import { responseSchema, type RoutePath } from './schemas';
@@ -23,6 +24,10 @@ export type ApiDeps = {
   now: () => number;
   /** Only the app table's exchanges and keys: no addition in any answer. */
   partsOnly: boolean;
+  /** The names the login and profile answers list under "additions"; null for no list. */
+  additions: readonly string[] | null;
+  /** Told of each order change the owner's other devices must see. */
+  changes: OrderChanges;
 };
 
 export type Ctx = { req: FastifyRequest; reply: FastifyReply; owner: number; token: string; base: string };
@@ -134,7 +139,12 @@ export function makeKit(app: FastifyInstance, deps: ApiDeps) {
   }
 
   type NoBody = TObject<Record<never, TString>>;
-  type Options<B extends TObject> = { body?: B; bodyLimit?: number };
+  type Options<B extends TObject> = {
+    body?: B;
+    bodyLimit?: number;
+    /** A request answered for itself alone: built every time and never kept in the cache. */
+    fresh?: (body: Static<B>) => boolean;
+  };
   type Handler<B extends TObject> = (ctx: Ctx, body: Static<B>) => Envelope | Promise<Envelope>;
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
@@ -180,6 +190,10 @@ export function makeKit(app: FastifyInstance, deps: ApiDeps) {
       handler: (req, reply) => {
         const ctx = context(req, reply);
         const body = (req.body ?? {}) as Static<B>;
+        if (options.fresh?.(body)) {
+          sendCached(ctx, { body: Buffer.from(JSON.stringify(build(ctx, body))), gzip: null });
+          return;
+        }
         const key = `${path}|${ctx.owner}|${keyOf(ctx, body)}|${ctx.base}`;
         let entry = cache.get(key);
         if (!entry) {

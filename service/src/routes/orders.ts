@@ -1,8 +1,22 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyPluginCallback } from 'fastify';
 import { isoTime, money } from '../format';
-import { refuse } from '../http';
+import { refuse, type Envelope } from '../http';
+import { asksForPages, MAX_QUERY_LENGTH, OrderPages, readPageRequest } from '../orderPages';
 import { ORDER_MOVES, ORDER_STATUS, OWNER_MOVES, STATUS_NAMES, statusName } from '../orderStatus';
-import { bodySchema, makeKit, OWNER_BODY, type ApiDeps } from './kit';
+import type { OrderListRow } from '../statements';
+import { bodySchema, makeKit, OWNER_BODY, type ApiDeps, type Ctx } from './kit';
+
+const text = (maxLength = 500) => Type.String({ maxLength });
+const ORDERS_LIST_BODY = Type.Object({
+  owner_id: text(),
+  since: Type.Optional(text()),
+  limit: Type.Optional(text()),
+  before: Type.Optional(text()),
+  // A list of codes: checked by the handler, whose message says what such a list looks like.
+  status: Type.Optional(Type.Unknown()),
+  query: Type.Optional(text(MAX_QUERY_LENGTH)),
+});
 
 /** Orders: the list, one order, and the owner's moves. */
 export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
@@ -10,32 +24,44 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
   const added = !deps.partsOnly;
   const { mediaUrl, idOf, route, cachedRoute, ownOwner, ownOrder, oneOf } = makeKit(app, deps);
 
+  const pages = added ? new OrderPages(store.db) : null;
+  const entryOf = (ctx: Ctx, o: OrderListRow) => ({
+    name: o.customer_name,
+    banner_image: mediaUrl(ctx.base, o.image),
+    address: o.delivery_address,
+    order_id: String(o.id),
+    order_status: o.order_status,
+    total_price: money(o.total_cents),
+    created: o.created,
+    review: o.review,
+    payment_type: o.payment_type,
+    ...(added
+      ? { restaurant_name: o.restaurant_name, ready_by: isoTime(o.ready_by), is_ready: String(o.is_ready) }
+      : {}),
+  });
+
   cachedRoute(
     'POST',
     'orders_list',
-    { body: OWNER_BODY },
+    // The added keys (changes, pages, status and search) come after the table's "owner_id".
+    { body: added ? ORDERS_LIST_BODY : OWNER_BODY, fresh: (body) => added && asksForPages(body) },
     (_ctx, body) => body.owner_id,
     (ctx, body) => {
       const id = ownOwner(ctx, body.owner_id);
-      const rows = stmts.ordersOfOwner.all(id);
-      const result = new Array(rows.length);
-      for (let i = 0; i < rows.length; i++) {
-        const o = rows[i];
-        result[i] = {
-          name: o.customer_name,
-          banner_image: mediaUrl(ctx.base, o.image),
-          address: o.delivery_address,
-          order_id: String(o.id),
-          order_status: o.order_status,
-          total_price: money(o.total_cents),
-          created: o.created,
-          review: o.review,
-          payment_type: o.payment_type,
-          ...(added
-            ? { restaurant_name: o.restaurant_name, ready_by: isoTime(o.ready_by), is_ready: String(o.is_ready) }
-            : {}),
+      if (pages && asksForPages(body)) {
+        const page = pages.read(id, readPageRequest(body));
+        const result = page.rows.map((o) => ({ ...entryOf(ctx, o), updated_seq: String(o.updated_seq) }));
+        return {
+          code: 1,
+          message: 'Order list',
+          result,
+          cursor: String(page.cursor),
+          has_more: page.hasMore ? '1' : '0',
         };
       }
+      const rows = stmts.ordersOfOwner.all(id);
+      const result = new Array(rows.length);
+      for (let i = 0; i < rows.length; i++) result[i] = entryOf(ctx, rows[i]);
       return { code: 1, message: 'Order list', result };
     },
   );
@@ -94,8 +120,9 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
     },
   );
 
-  // With the kitchen's addition, an accept may promise a prep time: "5" to "120" minutes.
-  const moveBody = bodySchema(['order_status', 'order_id'], {}, added ? ['prep_time'] : []);
+  // With the kitchen's addition, an accept may promise a prep time: "5" to "120" minutes. A device
+  // may also say which status it showed ("from_status"): a move made from a stale screen is refused.
+  const moveBody = bodySchema(['order_status', 'order_id'], {}, added ? ['prep_time', 'from_status'] : []);
   const prepMinutes = (text: string | undefined, target: string): number | null => {
     if (text === undefined) return null;
     if (target !== ORDER_STATUS.accepted) refuse('"prep_time" goes only with "order_status" "2"');
@@ -104,13 +131,30 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
       refuse(`"prep_time" must be a number of minutes from 5 to 120, got "${text.slice(0, 40)}"`);
     return minutes;
   };
+  const STATUS_CODES: readonly string[] = Object.values(ORDER_STATUS);
+  const fromStatus = (text: string | undefined): string | null => {
+    if (text === undefined) return null;
+    if (!STATUS_CODES.includes(text))
+      refuse(`"from_status" must be the status code the order showed, such as "1", got "${text.slice(0, 40)}"`);
+    return text;
+  };
 
   route('POST', 'accept_decline_order', { body: moveBody }, (ctx, body) => {
     const target = oneOf(body, 'order_status', OWNER_MOVES);
     const minutes = prepMinutes(added ? body.prep_time : undefined, target);
+    const shown = fromStatus(added ? body.from_status : undefined);
     const order = ownOrder(ctx, 'order_id', body.order_id);
     const move = ORDER_MOVES[target];
     const name = STATUS_NAMES[target];
+    if (shown !== null && shown !== order.status) {
+      // Even the very move already made: the device learns the status as it is, and shows that.
+      const stale: Envelope & { order_status: string } = {
+        code: 0,
+        message: `Order ${order.id} is ${statusName(order.status)}, not ${statusName(shown)}: nothing was changed`,
+        order_status: order.status,
+      };
+      return stale;
+    }
     if (order.status === target) return { code: 1, message: `Order ${order.id} is already ${name}` };
     if (!move.from.some((s) => s === order.status)) {
       const now = statusName(order.status);
@@ -123,6 +167,7 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
         stmts.acceptWithPrep.run({ id: order.id, from: order.status, to: target, minutes, readyBy });
       }
     });
+    deps.changes.changed(ctx.owner, order.id);
     return { code: 1, message: `Order ${order.id} is ${name}` };
   });
 
@@ -135,6 +180,7 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
       if (stmts.orderReadiness.get(order.id)?.is_ready === 1)
         return { code: 1, message: `Order ${order.id} is already ready for pickup` };
       store.write(() => stmts.setOrderReady.run(order.id));
+      deps.changes.changed(ctx.owner, order.id);
       return { code: 1, message: `Order ${order.id} is ready for pickup` };
     });
   done();

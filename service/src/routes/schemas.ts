@@ -12,6 +12,9 @@ type TText = typeof Text;
 /** Marks what the app's table does not have (the tests read it). */
 export const ADDED = 'an addition to the app table';
 const AddedText = Type.Union([Type.String(), Type.Null()], { description: ADDED });
+/** Marks an addition sent only in answer to a request that carries an added key. */
+export const ASKED = 'an addition sent only when the request carries an added key';
+const AskedText = Type.Optional(Type.String({ description: ASKED }));
 
 type Texts<K extends string> = { [key in K]: TText };
 type Added<K extends string> = { [key in K]: TOptional<TText> };
@@ -104,6 +107,7 @@ export const OrderEntry = record({
     'payment_type',
   ]),
   ...added(['restaurant_name', 'ready_by', 'is_ready']),
+  updated_seq: AskedText,
 });
 
 export const OrderLine = record(
@@ -154,25 +158,37 @@ export const ReviewEntry = record({
 const restaurantSaved = envelope(record(added(['restaurant_id']), { description: ADDED }));
 const productSaved = envelope(record(added(['product_id']), { description: ADDED }));
 
+/** The top-level keys an answer adds after the envelope's. */
+const withKeys = <E extends TObject, P extends TProperties>(base: E, keys: P) =>
+  Type.Object({ ...base.properties, ...keys } as E['properties'] & P, { additionalProperties: false });
+
+/** The names of what the service offers (src/additions.ts). */
+const Additions = Type.Optional(Type.Array(Type.String(), { description: ADDED }));
+
 /** Endpoint path (as registered, after the prefix) → the schema of its 200 answer. */
 export const RESPONSES = {
-  login: envelope(record(texts(['id', 'name', 'email', 'profile_image', 'phone', 'address', 'pincode']))),
+  login: withKeys(envelope(record(texts(['id', 'name', 'email', 'profile_image', 'phone', 'address', 'pincode']))), {
+    additions: Additions,
+  }),
   logout: envelope(),
-  profile: envelope(
-    record(
-      texts([
-        'owner_id',
-        'name',
-        'email',
-        'profile_image',
-        'phone',
-        'total_orders',
-        'todays_orders',
-        'new_orders',
-        'total_earnings',
-        'current_month_earnings',
-      ]),
+  profile: withKeys(
+    envelope(
+      record(
+        texts([
+          'owner_id',
+          'name',
+          'email',
+          'profile_image',
+          'phone',
+          'total_orders',
+          'todays_orders',
+          'new_orders',
+          'total_earnings',
+          'current_month_earnings',
+        ]),
+      ),
     ),
+    { additions: Additions },
   ),
   change_password: envelope(),
   restaurant_list: envelope(Type.Array(RestaurantEntry)),
@@ -185,9 +201,11 @@ export const RESPONSES = {
   addUpdateProduct: productSaved,
   'addUpdateProduct/:id': productSaved,
   change_product_availability: envelope(),
-  orders_list: envelope(Type.Array(OrderEntry)),
+  // A request with an added key (changes, pages, status, search) is answered with where it got to.
+  orders_list: withKeys(envelope(Type.Array(OrderEntry)), { cursor: AskedText, has_more: AskedText }),
   'order_details/:id': envelope(OrderDetails),
-  accept_decline_order: envelope(),
+  // A move from a stale screen ("from_status") is refused with the order's status as it is.
+  accept_decline_order: withKeys(envelope(), { order_status: AskedText }),
   order_ready: envelope(),
   'get_all_review/:id': envelope(Type.Array(ReviewEntry)),
   review_reply: envelope(),
