@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { FlatList } from 'react-native';
 
 import { fetchOrderListForOwner } from '../../../BLoC/MainModelBlocClass/listRefresh';
 import { orderListBLoC } from '../../../BLoC/MainModelBlocClass/OrderListBLoC';
@@ -26,6 +26,9 @@ function markRecordArrival() {
   }
 }
 
+/** The part of a list's scroll event the hook reads. */
+type ScrollEvent = { nativeEvent: { contentOffset: { y: number } } };
+
 export type OrderList = {
   load: StreamLoad<ResOrderList>;
   /** Back to waiting, and the list asked for again. */
@@ -46,7 +49,7 @@ export type OrderList = {
   counts: ReadonlyMap<string, number> | null;
   /** The list drawing `shown`: the hook scrolls it to the top and back. */
   listRef: RefObject<FlatList<Order> | null>;
-  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onScroll: (e: ScrollEvent) => void;
 };
 
 /**
@@ -142,7 +145,7 @@ export function useOrderList(): OrderList {
     scrollY.current = offset;
   }, [terms]);
 
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = useCallback((e: ScrollEvent) => {
     scrollY.current = e.nativeEvent.contentOffset.y;
   }, []);
 
