@@ -148,7 +148,7 @@ describe('where the list is scrolled', () => {
 });
 
 describe('the first orders', () => {
-  test('are drawn under the selected tab while the rest is on its way, then the whole list replaces them', async () => {
+  test('are drawn and searched under the selected tab while the rest is on its way, then the whole list replaces them', async () => {
     list = longList(FIRST_ORDERS + 300);
     heldFrom = JSON.stringify(list.slice(0, FIRST_ORDERS + 100)).length;
     const { result } = await renderHook(() => useOrderList());
@@ -158,9 +158,15 @@ describe('the first orders', () => {
     expect(result.current.shown).toHaveLength(FIRST_ORDERS / 2);
     expect(result.current.shown.every((o) => o.orderStatus === '2')).toBe(true);
     expect(result.current.full).toBeNull();
+    // Searched too: they are all there is to search yet.
+    await act(async () => result.current.onQuery('1011'));
+    expect(ids(result.current.shown)).toEqual(['1011']);
+    expect(result.current.counts).toBeNull();
 
     await act(async () => letRestGo());
     await waitFor(() => expect(result.current.load.kind).toBe('showing'));
+    expect(ids(result.current.shown)).toEqual(['1011']);
+    await act(async () => result.current.onQuery(''));
     expect(result.current.shown).toHaveLength((FIRST_ORDERS + 300) / 2);
     expect(result.current.full).toHaveLength(FIRST_ORDERS + 300);
   });
