@@ -1,6 +1,5 @@
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { pushedOrderList } from '../../../BLoC/MainModelBlocClass/listRefresh';
@@ -35,7 +34,9 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  setServiceBaseUrlForTests(`http://127.0.0.1:${(server.address() as AddressInfo).port}${SERVICE_PATH}`);
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  setServiceBaseUrlForTests(`http://127.0.0.1:${address.port}${SERVICE_PATH}`);
 });
 afterAll(() => new Promise((r) => server.close(r)));
 
