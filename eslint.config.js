@@ -68,8 +68,6 @@ module.exports = defineConfig([
       '**/*.test.tsx',
       'src/BLoC/CommonBlocClass/Repository.ts',
       'src/BLoC/CommonBlocClass/operations.ts',
-      // Its order operations are moving into hooks of their own; they take the operations then.
-      'src/Screens/OrderDetailsScreen/**',
     ],
     rules: {
       'no-restricted-syntax': [

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { printIfWantedOnAccept } from '../../alert/orderDetailsAlert';
+import { operations } from '../../BLoC/CommonBlocClass/operations';
 import { orderChanged } from '../../BLoC/MainModelBlocClass/listRefresh';
 import { tr } from '../../generated/i18n';
 import { runOneShot } from '../../Helper/oneShot';
@@ -8,13 +9,11 @@ import { _setCardType } from '../../Helper/orders/orderLabels';
 import { ORDER_STATUS } from '../../Helper/orders/orderStatus';
 import type { SectionTapGuard } from '../../Helper/orders/sectionTapGuard';
 import { useSectionTapGuard } from '../../Helper/orders/sectionTapGuard';
-import { Requestmanager } from '../../Helper/RequestManager';
 import { keepPrepMinutes, lastPrepMinutes } from '../../kitchen/prepTimeChoice';
 import type { OrderData } from '../../Model/ModelOrderDetails';
 import { confirmAdapter } from '../../platform/confirm';
 import { DECLINE_CODE } from './orderStatusSection';
 
-const requestmanager = new Requestmanager();
 const DONE_SHOWN_MS = 4000;
 
 /** What an operation that succeeded changed, for the short confirmation after it. */
@@ -89,7 +88,7 @@ export function useOrderOperation({ orderId, order, restaurantName, refetch }: O
       const outcome = await runOneShot(
         'Order operation',
         () =>
-          requestmanager.orderOperation({
+          operations.orderOperation({
             order_status: code,
             order_id: orderId,
             prep_time: prepMinutes === undefined ? undefined : String(prepMinutes),
@@ -134,7 +133,7 @@ export function useOrderOperation({ orderId, order, restaurantName, refetch }: O
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    await runOneShot('Order ready', () => requestmanager.orderReady({ order_id: orderId }), {
+    await runOneShot('Order ready', () => operations.orderReady({ order_id: orderId }), {
       refusalText: () => tr().somethingGoesWrong,
       // The order again, and the order lists on show, whose card gains its "Ready" chip.
       refetch: () => Promise.all([refetch(), orderChanged(orderId)]),
