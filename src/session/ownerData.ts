@@ -5,6 +5,7 @@ import { SharedManager } from '../Helper/SharedManaged';
 import { PREP_MINUTES_KEY } from '../kitchen/prepTimeChoice';
 import { preferences } from '../platform/preferences';
 import { forgetPushToken } from '../pushHandling';
+import { ADDITIONS_KEY, capabilities } from './capabilities';
 
 // What belongs to the owner signed in on this device, all forgotten when the session ends here,
 // so that the next person at a shared device finds nothing of theirs. Anything new that is kept
@@ -30,6 +31,8 @@ export const OWNER_KEYS: readonly string[] = [
   SEEN_ORDERS_KEY,
   // The prep time last picked for the owner's orders.
   PREP_MINUTES_KEY,
+  // What the owner's service offers beyond the Parts.
+  ADDITIONS_KEY,
 ];
 
 /** Held in memory by code that comes only with the tab shell: it hands its forgetting in as it loads. */
@@ -52,6 +55,7 @@ const OWNER_DATA: readonly { what: string; forget: () => void | Promise<void> }[
     },
   },
   { what: 'the push token', forget: forgetPushToken },
+  { what: 'what the service offers', forget: () => capabilities.forget() },
   { what: 'the seen orders', forget: () => orderAlert.forgetOwner() },
   // The held answers (the query cache): nothing of them reaches the next owner's screens.
   { what: 'the held answers', forget: () => lateHolders.get('answers')?.() },
