@@ -288,6 +288,11 @@ export class PushRelay {
     return this.keptCount;
   }
 
+  /** Messages the relay still holds on to, forgotten ones not yet swept out included, and the devices it keeps for. */
+  held(): { messages: number; devices: number } {
+    return { messages: this.order.length, devices: this.backlogs.size };
+  }
+
   /** What is kept for one device: messages and their bytes. */
   backlogOf(device: Device): { messages: number; bytes: number } {
     const backlog = this.backlogs.get(keyOf(device));

@@ -57,6 +57,9 @@ export class Sessions {
   // whenever sessions are deleted here or the database is changed from elsewhere.
   private readonly recent = new Map<string, { owner: number; expiresAt: number; usedAt: number; hash: string }>();
   private recentVersion = '';
+  // When each session (by hash) last made a request: finer than the stored time, which is written
+  // only now and then.
+  private readonly lastSeen = new Map<string, number>();
 
   constructor(db: DB, now: () => number, changed: () => string = () => '', options: SessionOptions = {}) {
     this.now = now;
@@ -80,7 +83,8 @@ export class Sessions {
     );
     this.releaseStmt = db.prepare("UPDATE owners SET device_token = '' WHERE device_token = ? AND id <> ?");
     this.restOf = db.prepare<[number, number, string], SessionRow & { last_used_at: number }>(
-      'SELECT token_hash, owner_id, device_token, last_used_at FROM sessions WHERE owner_id = ? AND expires_at > ? AND token_hash <> ?',
+      'SELECT token_hash, owner_id, device_token, last_used_at FROM sessions ' +
+        'WHERE owner_id = ? AND expires_at > ? AND token_hash <> ? ORDER BY created_at, rowid',
     );
     this.holdsStmt = db
       .prepare<[number, string, number], number>(
@@ -124,15 +128,22 @@ export class Sessions {
       // Nor does another owner's older session stand for it by that owner's last login.
       this.releaseStmt.run(deviceToken, ownerId);
     }
+    // Most recently used first (a listening device counts as in use now); of two used at the same
+    // time the older stays, so a burst of new logins cannot push out the sessions that were there.
     const rest = this.restOf
       .all(ownerId, now, hash)
-      .map((row) => ({ row, usedAt: this.inUse(row.token_hash) ? Infinity : row.last_used_at }))
-      .sort((a, b) => b.usedAt - a.usedAt);
+      .map((row) => ({ row, usedAt: this.usedAt(row.token_hash, row.last_used_at) }))
+      .sort((a, b) => (a.usedAt === b.usedAt ? 0 : a.usedAt < b.usedAt ? 1 : -1));
     for (const { row } of rest.slice(Math.max(0, this.maxPerOwner - 1))) ending.push(row);
     for (const row of ending) this.dropStmt.run(row.token_hash);
     if (ending.length > 0) this.recent.clear();
     this.announce(ending);
     return token;
+  }
+
+  private usedAt(hash: string, stored: number): number {
+    if (this.inUse(hash)) return Infinity;
+    return Math.max(stored, this.lastSeen.get(hash) ?? 0);
   }
 
   /** Called with the sessions ended here (logout, password change, expiry, a device taken, the cap). */
@@ -142,6 +153,7 @@ export class Sessions {
 
   private announce(rows: SessionRow[]): void {
     if (rows.length === 0) return;
+    for (const row of rows) this.lastSeen.delete(row.token_hash);
     const sessions = rows.map((r) => ({ hash: r.token_hash, owner: r.owner_id, deviceToken: r.device_token }));
     for (const listener of this.ended) listener(sessions);
   }
@@ -179,6 +191,8 @@ export class Sessions {
       seen = { owner: row.owner_id, expiresAt: row.expires_at, usedAt: row.last_used_at, hash };
       this.recent.set(token, seen);
     }
+    if (this.lastSeen.size >= 100000) this.lastSeen.clear();
+    this.lastSeen.set(seen.hash, now);
     if (now - seen.usedAt >= TOUCH_MS) {
       this.touchStmt.run(now, seen.hash);
       seen.usedAt = now;
