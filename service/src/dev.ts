@@ -6,9 +6,10 @@ import type { Store } from './db';
 import { formatDate, isoTime } from './format';
 import { hostName, isLoopbackName } from './guard';
 import { ApiError, refuse, sendJson } from './http';
+import { SlidingWindowLimiter } from './limiter';
 import { ORDER_STATUS, statusName } from './orderStatus';
 import { insertOrder } from './orders';
-import { MAX_MESSAGE_BYTES, PushRelay } from './push';
+import { MAX_MESSAGE_BYTES, ORDER_CHANGED_TYPE, PushRelay, type Device } from './push';
 import { hashToken, type Sessions } from './sessions';
 import type { Statements } from './statements';
 
@@ -23,6 +24,8 @@ export type DevDeps = {
   sessions: Sessions;
   /** Order changes, told to every device of the owner as a data-only message. */
   changes?: OrderChanges;
+  /** Pushes through POST /dev/push one session may make in any minute; an owner's sessions together twice as many. */
+  pushesPerMinute: number;
 };
 
 const CUSTOMERS: [string, string, string][] = [
@@ -66,6 +69,13 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
   const db = store.db;
   const ownerIdByEmail = db.prepare<[string], number>('SELECT id FROM owners WHERE email = ?').pluck();
   const deviceToken = db.prepare<[number], string>('SELECT device_token FROM owners WHERE id = ?').pluck();
+  // The owners whose live sessions hold a device token (a session without one stands for the owner's last).
+  const holdersOf = db
+    .prepare<[number, string, string], number>(
+      `SELECT DISTINCT s.owner_id FROM sessions s JOIN owners o ON o.id = s.owner_id
+       WHERE s.expires_at > ? AND (s.device_token = ? OR (s.device_token = '' AND o.device_token = ?))`,
+    )
+    .pluck();
   const firstRestaurant = db
     .prepare<[number], number>(
       "SELECT id FROM restaurants WHERE owner_id = ? ORDER BY is_available = '1' DESC, id LIMIT 1",
@@ -81,24 +91,21 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
   registerClock(app);
   // Pauses run on the API's clock, which the development endpoint may move on.
   const apiNow = clockOf(app)?.now ?? deps.now;
+  // Pushes from sessions, per session and per owner; the service's own and the tools' are not counted.
+  const pushes = new SlidingWindowLimiter(60 * 1000, deps.now);
+  app.addHook('onClose', (_app, done) => {
+    pushes.close();
+    done();
+  });
 
-  /** The device tokens of the owner's live sessions: every device that is logged in rings. */
-  const devicesOf = (owner: number): string[] => {
-    const tokens = deps.sessions.deviceTokensOf(owner);
-    const found = new Set(tokens.filter((t) => t !== ''));
-    // A session made before sessions kept their own token: the owner's last login stands in for it.
-    if (tokens.includes('')) {
-      const legacy = deviceToken.get(owner);
-      if (legacy) found.add(legacy);
-    }
-    return [...found];
-  };
+  /** The devices of the owner's live sessions: every device that is logged in rings. */
+  const devicesOf = (owner: number): Device[] => deps.sessions.deviceTokensOf(owner).map((token) => ({ owner, token }));
 
-  const sendAll = (tokens: string[], title: string, body: string, data: Record<string, string>) => {
+  const sendAll = (devices: Device[], title: string, body: string, data: Record<string, string>) => {
     let delivered = 0;
     let messageId = '';
-    for (const token of tokens) {
-      const sent = relay.send(token, title, body, data);
+    for (const device of devices) {
+      const sent = relay.send(device, title, body, data);
       delivered += sent.delivered;
       messageId ||= sent.message.messageId;
     }
@@ -107,7 +114,8 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
 
   // Data only: the app fetches what changed, with no sound and no banner.
   deps.changes?.listen((owner, orderId) => {
-    for (const token of devicesOf(owner)) relay.sendData(token, { type: 'order_changed', order_id: String(orderId) });
+    for (const device of devicesOf(owner))
+      relay.sendData(device, { type: ORDER_CHANGED_TYPE, order_id: String(orderId) });
   });
 
   const ownerFrom = (body: Record<string, unknown>, fallback?: number): number => {
@@ -124,7 +132,8 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     return id;
   };
 
-  // The stream carries only the messages for the device token the session's owner logged in with.
+  // The stream belongs to the session that opens it and carries only its owner's messages for the
+  // device token that session logged in with.
   app.get('/dev/push/events', (req, reply) => {
     const session = deps.gate(req, reply);
     if (!session) return reply;
@@ -136,12 +145,12 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     const own = device && device.deviceToken !== '' ? device.deviceToken : deviceToken.get(session.owner);
     if (!device || own !== token)
       return sendJson(reply, 403, { code: 0, message: 'That device token is not the one this session logged in with' });
-    const who = { owner: session.owner, session: hashToken(session.token), expiresAt: device.expiresAt };
+    const who = { owner: session.owner, token, session: hashToken(session.token), expiresAt: device.expiresAt };
     const refusal = relay.refusal(who);
     if (refusal) return sendJson(reply, 429, { code: 0, message: refusal });
     reply.hijack();
     const lastId = req.headers['last-event-id'];
-    relay.subscribe(token, reply.raw, typeof lastId === 'string' ? lastId : undefined, who);
+    relay.subscribe(who, reply.raw, typeof lastId === 'string' ? lastId : undefined);
   });
 
   // From the owner's session, a message to that owner's device only; a tool on this machine
@@ -163,7 +172,7 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
     if (PushRelay.sizeOf(title, message, data) > MAX_MESSAGE_BYTES)
       throw new ApiError(413, `The push message is larger than ${MAX_MESSAGE_BYTES} bytes`);
     const token = text(body, 'token', true);
-    let tokens: string[];
+    let devices: Device[];
     if (session) {
       // Any owner but the session's own gets the same answer, whether that owner exists or not.
       const ownerId = text(body, 'owner_id', true);
@@ -172,17 +181,25 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
         (ownerId !== undefined && ownerId !== String(session.owner)) ||
         (email !== undefined && ownerIdByEmail.get(email) !== session.owner);
       const own = devicesOf(session.owner);
-      if (other || (token !== undefined && !own.includes(token)))
+      // A token names one of this owner's devices; the same token of another owner is another device.
+      if (other || (token !== undefined && !own.some((d) => d.token === token)))
         throw new ApiError(403, 'A session may push only to its own owner’s devices');
       if (own.length === 0) refuse('That owner has no device token yet: log in on a device first');
-      tokens = token !== undefined ? [token] : own;
+      devices = token !== undefined ? [{ owner: session.owner, token }] : own;
+      const bySession = `session:${hashToken(session.token)}`;
+      const byOwner = `owner:${session.owner}`;
+      if (pushes.count(bySession) >= deps.pushesPerMinute || pushes.count(byOwner) >= 2 * deps.pushesPerMinute)
+        throw new ApiError(429, 'Too many pushes; try again in a minute');
+      pushes.hit(bySession);
+      pushes.hit(byOwner);
     } else if (token !== undefined) {
-      tokens = [token];
+      devices = holdersOf.all(deps.now(), token, token).map((owner) => ({ owner, token }));
+      if (devices.length === 0) refuse('No live session holds that device token: log in on a device first');
     } else {
-      tokens = devicesOf(ownerFrom(body));
-      if (tokens.length === 0) refuse('That owner has no device token yet: log in on a device first');
+      devices = devicesOf(ownerFrom(body));
+      if (devices.length === 0) refuse('That owner has no device token yet: log in on a device first');
     }
-    const sent = sendAll(tokens, title, message, data);
+    const sent = sendAll(devices, title, message, data);
     return sendJson(reply, 200, {
       code: 1,
       message: sent.delivered ? 'Push delivered' : 'Push kept until the device listens',
@@ -248,10 +265,10 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       );
       return id;
     });
-    const tokens = devicesOf(owner);
+    const devices = devicesOf(owner);
     const sent =
-      tokens.length > 0
-        ? sendAll(tokens, 'New order', `Order #${orderId} is waiting for your answer`, {
+      devices.length > 0
+        ? sendAll(devices, 'New order', `Order #${orderId} is waiting for your answer`, {
             type: 'order',
             order_id: String(orderId),
             restaurant_id: String(restaurantId),

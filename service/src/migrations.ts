@@ -207,6 +207,15 @@ BEGIN
 END;
 `,
   },
+  {
+    // The cap on an owner's sessions ends the least recently used; a device token is one owner's.
+    name: 'sessions: when each was last used, and who holds a device token',
+    sql: `
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET last_used_at = created_at;
+CREATE INDEX IF NOT EXISTS sessions_device ON sessions(device_token) WHERE device_token <> '';
+`,
+  },
 ];
 
 /** A data folder written by a newer service: its schema cannot be read safely here. */

@@ -128,6 +128,22 @@ function registerSaveGuards(
   return saves;
 }
 
+/**
+ * A session that ends (logout, a password change elsewhere, expiry, its device taken by another
+ * owner, the cap) takes its event streams along, and what was kept for a device no live session
+ * holds any more is let go.
+ */
+function relayFollows(sessions: Sessions, relay: PushRelay): void {
+  sessions.onEnded((ended) => {
+    relay.endSessions(ended.map((s) => s.hash));
+    relay.forgetDevices(
+      ended
+        .filter((s) => s.deviceToken !== '' && !sessions.holds(s.owner, s.deviceToken))
+        .map((s) => ({ owner: s.owner, token: s.deviceToken })),
+    );
+  });
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const defined = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
   const settings: Settings = { ...readSettings({} as NodeJS.ProcessEnv), ...defined };
@@ -150,9 +166,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const stmts = prepareStatements(db);
   const swept = media.sweep(new Set(stmts.imagesInUse.all()));
   if (swept > 0) log(`removed ${swept} stored picture(s) of saves that never finished`);
-  const sessions = new Sessions(db, now, () => store.outsideVersion());
+  const relay = new PushRelay({
+    heartbeatMs: settings.relayHeartbeatMs,
+    now,
+    backlogMessages: settings.relayBacklogMessages,
+    backlogBytes: settings.relayBacklogKb * 1024,
+  });
+  // A device listening on the relay is in use, however long ago its session last asked for anything.
+  const sessions = new Sessions(db, now, () => store.outsideVersion(), {
+    maxPerOwner: settings.maxSessionsPerOwner,
+    inUse: (hash) => relay.isListening(hash),
+  });
+  relayFollows(sessions, relay);
   sessions.purgeExpired();
-  const relay = new PushRelay({ heartbeatMs: settings.relayHeartbeatMs, now });
 
   const trusted = addressMatcher(settings.trustedProxies);
   const app = Fastify({
@@ -293,9 +319,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       gate: sessionGate(sessions, settings.publicUrl),
       sessions,
       changes,
+      pushesPerMinute: settings.pushesPerMinute,
     });
-  // A session that ends (logout, a password change elsewhere, expiry) takes its event streams along.
-  sessions.onEnded((hashes) => relay.endSessions(hashes));
   await registerWeb(app, media, settings.webDir);
 
   const purge = setInterval(() => sessions.purgeExpired(), 3600 * 1000);

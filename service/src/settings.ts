@@ -41,6 +41,13 @@ export type Settings = {
   savesPerMinute: number;
   /** Only the exchanges and keys of the app's endpoint table: no relay, no logout, no added key. */
   partsOnly: boolean;
+  /** Live sessions one owner may hold; a new login past it ends the least recently used. */
+  maxSessionsPerOwner: number;
+  /** Pushes through POST /dev/push one session may make in any minute (an owner's sessions together, twice as many). */
+  pushesPerMinute: number;
+  /** What the push relay keeps for one device that is not listening: messages, and kilobytes of them. */
+  relayBacklogMessages: number;
+  relayBacklogKb: number;
 };
 
 export type PasswordSource = 'built-in' | 'DEMO_PASSWORD' | 'SECOND_PASSWORD';
@@ -106,5 +113,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     allowedHosts: list(env.ALLOWED_HOSTS).map((h) => h.toLowerCase()),
     savesPerMinute: positive(env.SAVES_PER_MINUTE, 30, 'SAVES_PER_MINUTE'),
     partsOnly: onOff(env.PARTS_ONLY, false),
+    maxSessionsPerOwner: positive(env.MAX_SESSIONS_PER_OWNER, 20, 'MAX_SESSIONS_PER_OWNER'),
+    pushesPerMinute: positive(env.PUSHES_PER_MINUTE, 30, 'PUSHES_PER_MINUTE'),
+    relayBacklogMessages: positive(env.RELAY_BACKLOG_MESSAGES, 50, 'RELAY_BACKLOG_MESSAGES'),
+    relayBacklogKb: positive(env.RELAY_BACKLOG_KB, 128, 'RELAY_BACKLOG_KB'),
   };
 }

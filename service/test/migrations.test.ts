@@ -5,6 +5,7 @@ import { DB_FILE, openDatabase, Store } from '../src/db';
 import { MIGRATIONS, migrate, schemaVersion } from '../src/migrations';
 import { MediaStore } from '../src/pictures';
 import { seedDemo } from '../src/seed';
+import { hashToken } from '../src/sessions';
 import { FIRST_RELEASE_SCHEMA } from './fixtures/firstSchema';
 import { DEMO, get, login, NOW, post, startServer, stopServer, tempDir, use } from './helpers';
 
@@ -17,8 +18,12 @@ class Derived {
   constructor(readonly of: (row: Row, before: Tables) => unknown) {}
 }
 
+// A session the first release made: it stays valid, and counts as last used when it was made.
+const OLD_SESSION = 'made-by-the-first-release';
+
 // Columns the later steps add, with the value an existing row gets.
 const ADDED: Record<string, Record<string, unknown>> = {
+  sessions: { device_token: '', last_used_at: NOW - 3600 * 1000 },
   orders: {
     prep_minutes: 0,
     ready_by: 0,
@@ -49,6 +54,11 @@ function firstReleaseFolder(label: string): string {
     secondPassword: 'tamvel123',
     now: NOW,
   });
+  db.prepare('INSERT INTO sessions (token_hash, owner_id, created_at, expires_at) VALUES (?, 1, ?, ?)').run(
+    hashToken(OLD_SESSION),
+    NOW - 3600 * 1000,
+    NOW + 24 * 3600 * 1000,
+  );
   db.close();
   return dir;
 }
@@ -85,6 +95,7 @@ describe('a data folder of the first release', () => {
       expect(after[table]).toEqual(rows.map((row) => filled(table, row, before)));
     }
     expect(before.orders.length).toBeGreaterThan(10);
+    expect(before.sessions).toHaveLength(1);
   });
 
   test('then starts and serves, and a second start changes nothing', async () => {
@@ -94,6 +105,7 @@ describe('a data folder of the first release', () => {
     const list = await post('orders_list', { owner_id: '1' }, cookie);
     expect(list.body.code).toBe(1);
     expect(list.body.result).toHaveLength(before.orders.filter((o) => o.restaurant_id !== 6).length);
+    expect((await post('orders_list', { owner_id: '1' }, `tamvel_session=${OLD_SESSION}`)).body.code).toBe(1);
     const details = await get('order_details/1001', cookie);
     expect(details.body.result).toMatchObject({ order_id: '1001', prep_time: '', ready_by: '', is_ready: '0' });
     await server.app.close();
