@@ -18,6 +18,7 @@ import {
   wellFormed,
 } from './guard';
 import { GuessLimiter, SlidingWindowLimiter } from './limiter';
+import { LoginAddresses } from './loginAddresses';
 import { checkAhead, forgetChecked, MediaStore } from './pictures';
 import { cookieModeOf, SAVE_BODY_LIMIT } from './routes/kit';
 import { PushRelay } from './push';
@@ -265,6 +266,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const cache = new ResponseCache(store);
   const loginLimiter = new GuessLimiter(settings.loginLimit, now);
   const passwordLimiter = new GuessLimiter(settings.loginLimit, now);
+  const loginAddresses = new LoginAddresses(db, now);
+  loginAddresses.purgeExpired();
   registerApi(app, {
     store,
     stmts,
@@ -273,6 +276,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     cache,
     loginLimiter,
     passwordLimiter,
+    loginAddresses,
     publicUrl: settings.publicUrl,
     now,
     partsOnly: settings.partsOnly,
@@ -291,7 +295,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   sessions.onEnded((hashes) => relay.endSessions(hashes));
   await registerWeb(app, media, settings.webDir);
 
-  const purge = setInterval(() => sessions.purgeExpired(), 3600 * 1000);
+  const purge = setInterval(() => {
+    sessions.purgeExpired();
+    loginAddresses.purgeExpired();
+  }, 3600 * 1000);
   purge.unref();
   app.addHook('preClose', (done) => {
     relay.close();
