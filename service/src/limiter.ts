@@ -86,7 +86,7 @@ export class SlidingWindowLimiter {
 export type LoginVerdict = { refused: true } | { refused: false };
 
 /** A try waiting in the shared line; told whether it goes ahead (false: it made way for another). */
-type Waiting = { who: string; settle: (go: boolean) => void };
+type Waiting = { who: string; busy: number; settle: (go: boolean) => void };
 /** One account's line of password checks: one at a time, the next no sooner than the gap after the last. */
 type Line = {
   running: boolean;
@@ -111,9 +111,10 @@ const SLOT_WAITING = 2;
  * is an IPv4 address or an IPv6 /64. Past that, one account's passwords are checked one at a
  * time, each at least a gap after the one before, the gap growing with the account's failures
  * from all addresses; so parallel tries from many addresses are held back together. That line
- * is bounded: a try from an address with no failures goes ahead of those from addresses that
- * failed, in a lane of its own, and when a lane is full a try from an address turned away less
- * often takes the place of one turned away more (a refusal for load is no failure). An address
+ * is bounded, in length and in the wait for a turn: a try from an address with no failures goes
+ * ahead of those from addresses that failed, in a lane of its own; within a lane, tries from
+ * addresses turned away for load less often go first, and take the place of the last when it is
+ * full (a refusal for load is no failure: it never moves an address out of its lane). An address
  * the account logged in from lately (`known`, the caller says) has a slot of its own beside the
  * line and its gap, so no crowd of guessers keeps the owner out; its hard limit still holds.
  */
@@ -124,17 +125,19 @@ export class GuessLimiter {
   private readonly slots = new Map<string, Slot>();
   private readonly queueLength: number;
   private readonly maxGapMs: number;
+  private readonly maxWaitMs: number;
 
   constructor(
     max: number,
     now: () => number = Date.now,
     windowMs = 60 * 1000,
-    options: { queueLength?: number; maxGapMs?: number } = {},
+    options: { queueLength?: number; maxGapMs?: number; maxWaitMs?: number } = {},
   ) {
     this.max = max;
     this.window = new SlidingWindowLimiter(windowMs, now);
     this.queueLength = options.queueLength ?? 8;
     this.maxGapMs = options.maxGapMs ?? 2000;
+    this.maxWaitMs = options.maxWaitMs ?? 8000;
   }
 
   /**
@@ -159,7 +162,14 @@ export class GuessLimiter {
     // Each lane has its own bound, so tries from failed addresses never crowd a clean one out.
     const clean = this.window.count(limitKey('failed-from', who)) === 0;
     const lane = clean ? line.clean : line.rest;
-    if (lane.length >= this.queueLength && !this.makeWay(lane, who)) return { refused: true };
+    const busy = this.window.count(limitKey('busy-from', who));
+    const room = this.room(line, lane, key);
+    // Tries past the lane's room (it shrinks as the gap grows) would wait longer than the bound: they go now.
+    while (lane.length > room) this.turnAway(lane.pop()!);
+    if (lane.length >= room && !this.makeWay(lane, busy)) {
+      this.window.hit(limitKey('busy-from', who));
+      return { refused: true };
+    }
     this.window.hit(pair);
     this.window.hit(from);
     if (!this.lines.has(key)) {
@@ -167,7 +177,9 @@ export class GuessLimiter {
       this.lines.set(key, line);
     }
     const go = await new Promise<boolean>((settle) => {
-      lane.push({ who, settle });
+      // Behind every try from an address turned away as seldom or less, ahead of the others.
+      const at = lane.findIndex((w) => w.busy > busy);
+      lane.splice(at < 0 ? lane.length : at, 0, { who, busy, settle });
       this.pump(key, line);
     });
     if (go) return { refused: false };
@@ -177,25 +189,28 @@ export class GuessLimiter {
     return { refused: true };
   }
 
+  /** How many tries a lane may hold: its length, and no more than can have their turn within the wait bound. */
+  private room(line: Line, lane: Waiting[], key: string): number {
+    const gap = this.gapOf(key);
+    if (gap === 0) return this.queueLength;
+    const before = (lane === line.rest ? line.clean.length : 0) + (line.running ? 1 : 0);
+    return Math.max(0, Math.min(this.queueLength, Math.floor(this.maxWaitMs / gap) - before));
+  }
+
   /**
-   * A full lane: the waiting try whose address was turned away most often makes way for this
-   * one, when this one's was turned away less; else this one is. True when it found room.
+   * A full lane: its last try makes way for this one when its address was turned away more
+   * often. True when it found room.
    */
-  private makeWay(lane: Waiting[], who: string): boolean {
-    let most = this.window.count(limitKey('busy-from', who));
-    let out = -1;
-    lane.forEach((w, i) => {
-      const n = this.window.count(limitKey('busy-from', w.who));
-      if (n > most) {
-        most = n;
-        out = i;
-      }
-    });
-    const turnedAway = out < 0 ? who : lane[out].who;
-    this.window.hit(limitKey('busy-from', turnedAway));
-    if (out < 0) return false;
-    lane.splice(out, 1)[0].settle(false);
+  private makeWay(lane: Waiting[], busy: number): boolean {
+    const last = lane[lane.length - 1];
+    if (last === undefined || last.busy <= busy) return false;
+    this.turnAway(lane.pop()!);
     return true;
+  }
+
+  private turnAway(waiting: Waiting): void {
+    this.window.hit(limitKey('busy-from', waiting.who));
+    waiting.settle(false);
   }
 
   private async inSlot(account: string, who: string, pair: string, from: string): Promise<LoginVerdict> {
