@@ -181,7 +181,7 @@ CREATE TABLE IF NOT EXISTS login_addresses (
   address TEXT NOT NULL,
   last_login_at INTEGER NOT NULL,
   PRIMARY KEY (owner_id, address)
-) WITHOUT ROWID;
+);
 CREATE INDEX IF NOT EXISTS login_addresses_age ON login_addresses(last_login_at);
 `,
   },
