@@ -183,7 +183,9 @@ async function guessing(): Promise<void> {
       `the owner's logins: ${o.answered} of ${OWNER_LOGINS} answered with code 1 within ${OWNER_DEADLINE_MS} ms; ` +
         `median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} ms, slowest ${sorted[sorted.length - 1].toFixed(0)} ms`,
     );
-    console.log(`figure service-owner-logins-under-guessing ${(o.answered / OWNER_LOGINS).toFixed(2)} ratio target 1.0`);
+    console.log(
+      `figure service-owner-logins-under-guessing ${(o.answered / OWNER_LOGINS).toFixed(2)} ratio target 1.0`,
+    );
   } finally {
     await stopChild(service);
   }

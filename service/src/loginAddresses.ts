@@ -21,10 +21,9 @@ export class LoginAddresses {
   constructor(db: DB, now: () => number) {
     this.now = now;
     this.lookup = db
-      .prepare<
-        [number, string, number],
-        number
-      >('SELECT 1 FROM login_addresses WHERE owner_id = ? AND address = ? AND last_login_at > ?')
+      .prepare<[number, string, number], number>(
+        'SELECT 1 FROM login_addresses WHERE owner_id = ? AND address = ? AND last_login_at > ?',
+      )
       .pluck();
     this.upsert = db.prepare(
       'INSERT INTO login_addresses (owner_id, address, last_login_at) VALUES (?, ?, ?) ' +

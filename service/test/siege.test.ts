@@ -268,17 +268,21 @@ describe('slow request heads from many addresses', () => {
     await until(() => accepted >= target);
     return { socket, closed, text: () => text };
   }
-  const slowHead = `GET ${API}getCountry HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: `;
-
-  test('make way, oldest first, for a fresh address; an idle keep-alive connection and one serving a request stay', async () => {
-    const body = JSON.stringify({ owner_id: '1' });
-    // Serving: its head is whole, its body still to come.
-    const serving = await hold(
-      '127.0.9.1',
+  /** A connection serving a request: its head is whole, its body still to come. */
+  async function serve(localAddress: string, body: string): Promise<Held> {
+    const held = await hold(
+      localAddress,
       `POST ${API}orders_list HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nCookie: ${cookie}\r\n` +
         `Content-Length: ${body.length}\r\nExpect: 100-continue\r\n\r\n`,
     );
-    await until(() => serving.text().includes('100 Continue'));
+    await until(() => held.text().includes('100 Continue'));
+    return held;
+  }
+  const slowHead = `GET ${API}getCountry HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: `;
+
+  test('slow heads make way for a fresh address, oldest first, then an idle keep-alive connection; one serving a request never', async () => {
+    const body = JSON.stringify({ owner_id: '1' });
+    const serving = await serve('127.0.9.1', body);
     // Idle: one whole request answered, the connection kept open for the next.
     const idle = await hold(
       '127.0.9.2',
@@ -308,6 +312,15 @@ describe('slow request heads from many addresses', () => {
     expect(fresh).toMatchObject({ status: 200, code: 1 });
     serving.socket.write(body);
     await until(() => serving.text().includes('"code":1'));
-    for (const h of [serving, idle, ...slow]) h.socket.destroy();
+    for (const h of slow) h.socket.destroy();
+    for (let i = 0; i < 200 && (await openNow()) > 2; i++) await sleep(10);
+
+    // With every other place serving a request, the idle connection is the one to make way.
+    const more: Held[] = [];
+    for (let i = 0; i < 4; i++) more.push(await serve(`127.0.12.${1 + (i % 2)}`, body));
+    const last = await hold('127.0.12.3', slowHead);
+    expect(await settlesWithin(idle.closed, 2000)).toBe(true);
+    expect(await Promise.all([serving, last, ...more].map(stillOpen))).toEqual([true, true, true, true, true, true]);
+    for (const h of [serving, idle, last, ...more]) h.socket.destroy();
   });
 });
