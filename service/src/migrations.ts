@@ -216,6 +216,19 @@ UPDATE sessions SET last_used_at = created_at;
 CREATE INDEX IF NOT EXISTS sessions_device ON sessions(device_token) WHERE device_token <> '';
 `,
   },
+  {
+    // An address an owner logged in from lately has a slot of its own in the login limiter.
+    name: 'login_addresses: the addresses each owner logged in from lately',
+    sql: `
+CREATE TABLE IF NOT EXISTS login_addresses (
+  owner_id INTEGER NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
+  last_login_at INTEGER NOT NULL,
+  PRIMARY KEY (owner_id, address)
+);
+CREATE INDEX IF NOT EXISTS login_addresses_age ON login_addresses(last_login_at);
+`,
+  },
 ];
 
 /** A data folder written by a newer service: its schema cannot be read safely here. */

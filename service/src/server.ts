@@ -20,6 +20,7 @@ import {
   wellFormed,
 } from './guard';
 import { GuessLimiter, SlidingWindowLimiter } from './limiter';
+import { LoginAddresses } from './loginAddresses';
 import { checkAhead, forgetChecked, MediaStore } from './pictures';
 import { cookieModeOf, SAVE_BODY_LIMIT } from './routes/kit';
 import { PushRelay } from './push';
@@ -295,6 +296,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const passwordLimiter = new GuessLimiter(settings.loginLimit, now);
   const relayOn = settings.pushRelay && !settings.partsOnly;
   const changes = new OrderChanges();
+  const loginAddresses = new LoginAddresses(db, now);
+  loginAddresses.purgeExpired();
   registerApi(app, {
     store,
     stmts,
@@ -303,6 +306,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     cache,
     loginLimiter,
     passwordLimiter,
+    loginAddresses,
     publicUrl: settings.publicUrl,
     now,
     partsOnly: settings.partsOnly,
@@ -323,7 +327,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   await registerWeb(app, media, settings.webDir);
 
-  const purge = setInterval(() => sessions.purgeExpired(), 3600 * 1000);
+  const purge = setInterval(() => {
+    sessions.purgeExpired();
+    loginAddresses.purgeExpired();
+  }, 3600 * 1000);
   purge.unref();
   app.addHook('preClose', (done) => {
     relay.close();

@@ -35,6 +35,8 @@ const ADDED: Record<string, Record<string, unknown>> = {
   restaurants: { reopens_at: 0 },
   reviews: { reply: '' },
 };
+// Tables the later steps add: empty in a folder brought up from the first release.
+const ADDED_TABLES = ['login_addresses'];
 
 function filled(table: string, row: Row, before: Tables): Row {
   const added = Object.entries(ADDED[table] ?? {});
@@ -90,7 +92,8 @@ describe('a data folder of the first release', () => {
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     db.close();
     const after = rowsOf(dir);
-    expect(Object.keys(after)).toEqual(Object.keys(before));
+    expect(Object.keys(after)).toEqual([...Object.keys(before), ...ADDED_TABLES].sort());
+    for (const table of ADDED_TABLES) expect(after[table]).toEqual([]);
     for (const [table, rows] of Object.entries(before)) {
       expect(after[table]).toEqual(rows.map((row) => filled(table, row, before)));
     }

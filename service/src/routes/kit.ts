@@ -8,6 +8,7 @@ import { toCents } from '../format';
 import { responseSchema, type RoutePath } from './schemas';
 import { ApiError, JSON_TYPE, parseId, refuse, sendJson, type Envelope } from '../http';
 import type { GuessLimiter } from '../limiter';
+import type { LoginAddresses } from '../loginAddresses';
 import { decodePicture, type MediaStore } from '../pictures';
 import { clearingCookies, HOST_SESSION_COOKIE, SESSION_COOKIE, type CookieMode, type Sessions } from '../sessions';
 import type { Statements } from '../statements';
@@ -20,6 +21,8 @@ export type ApiDeps = {
   cache: ResponseCache;
   loginLimiter: GuessLimiter;
   passwordLimiter: GuessLimiter;
+  /** Where each owner logged in from lately: those addresses have a login slot of their own. */
+  loginAddresses: LoginAddresses;
   publicUrl: string;
   now: () => number;
   /** Only the app table's exchanges and keys: no addition in any answer. */
