@@ -176,6 +176,18 @@ CREATE INDEX IF NOT EXISTS restaurants_reopens ON restaurants(reopens_at) WHERE 
 ALTER TABLE reviews ADD COLUMN reply TEXT NOT NULL DEFAULT '';
 `,
   },
+  {
+    name: 'daily_saves: the saves and stored picture bytes of each owner per day, for the daily quotas',
+    sql: `
+CREATE TABLE daily_saves (
+  owner_id INTEGER NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
+  day INTEGER NOT NULL,
+  saves INTEGER NOT NULL,
+  picture_bytes INTEGER NOT NULL,
+  PRIMARY KEY (owner_id, day)
+);
+`,
+  },
 ];
 
 /** A database whose schema cannot be used or brought up to date here; nothing in it was changed. */

@@ -24,6 +24,7 @@ import { PushRelay } from './push';
 import { seedDemo } from './seed';
 import { HOST_SESSION_COOKIE, SESSION_COOKIE, Sessions } from './sessions';
 import { readSettings, type Settings } from './settings';
+import { DailyQuotas } from './quotas';
 import { prepareStatements } from './statements';
 import { registerWeb } from './web';
 
@@ -166,6 +167,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: Math.max(250, Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4),
     },
     bodyLimit: 64 * 1024,
+    // An id in the path of any length reaches its route, which answers it as unknown; the header
+    // size limit bounds it.
+    routerOptions: { maxParamLength: 16 * 1024 },
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // A path with a broken %-escape still gets the envelope, not the framework's own error body.
@@ -254,6 +258,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     listenHost: settings.host,
   });
   registerHeaders(app, { publicUrl: settings.publicUrl });
+  // Served over https, browsers are told to come back only that way.
+  if (settings.publicUrl.startsWith('https:'))
+    app.addHook('onSend', (_req, reply, payload, done) => {
+      reply.header('strict-transport-security', 'max-age=31536000');
+      done(null, payload);
+    });
   // Before everything, the fault switch included: a forged request is refused whatever the rules.
   registerForgeryGuard(app, { publicUrl: settings.publicUrl, allowedOrigins: settings.allowedOrigins });
 
@@ -263,6 +273,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const saveLimiter = registerSaveGuards(app, sessions, settings, now);
 
   const cache = new ResponseCache(store);
+  const quotas = new DailyQuotas(db, settings);
   const loginLimiter = new GuessLimiter(settings.loginLimit, now);
   const passwordLimiter = new GuessLimiter(settings.loginLimit, now);
   registerApi(app, {
@@ -271,6 +282,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sessions,
     media,
     cache,
+    quotas,
     loginLimiter,
     passwordLimiter,
     publicUrl: settings.publicUrl,

@@ -16,6 +16,8 @@ const ADDED: Record<string, Record<string, unknown>> = {
   restaurants: { reopens_at: 0 },
   reviews: { reply: '' },
 };
+// Tables the later steps add, empty in a migrated folder.
+const ADDED_TABLES = ['daily_saves'];
 
 /** A data folder as the first release left it: its tables, the demo rows, no recorded version. */
 function firstReleaseFolder(label: string): string {
@@ -61,7 +63,8 @@ describe('a data folder of the first release', () => {
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     db.close();
     const after = rowsOf(dir);
-    expect(Object.keys(after)).toEqual(Object.keys(before));
+    expect(Object.keys(after)).toEqual([...Object.keys(before), ...ADDED_TABLES].sort());
+    for (const table of ADDED_TABLES) expect(after[table]).toEqual([]);
     for (const [table, rows] of Object.entries(before)) {
       const added = ADDED[table] ?? {};
       expect(after[table]).toEqual(rows.map((row) => ({ ...row, ...added })));

@@ -93,7 +93,7 @@ export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done)
     const discountType = oneOf(body, 'discount_type', ['0', '1']);
     const discount = decimal(body, 'discount');
     checkDiscount(discount, discountType, price);
-    const picture = takePicture(body, 'image', existing?.image ?? null);
+    const picture = takePicture(ctx, body, 'image', existing?.image ?? null);
     const row = {
       restaurant_id: restaurantId,
       category_id: categoryId,

@@ -161,7 +161,7 @@ export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done
     const averagePrice = decimal(body, 'average_price');
     const openingTime = required(body, 'opening_time');
     const closingTime = required(body, 'closing_time');
-    const picture = takePicture(body, 'profile_image', old?.image ?? null);
+    const picture = takePicture(ctx, body, 'profile_image', old?.image ?? null);
     // A restaurant keeps its pin unless it moves to another city; a new one starts at its city's centre.
     const keepPin = old !== null && old.city_id === cityId;
     const row = {
