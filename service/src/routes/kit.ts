@@ -45,6 +45,11 @@ type BodyProperties<K extends string, O extends string> = Flat<
 // An id is refused as unknown whatever its length (see parseId): only the body limit bounds it.
 const ID_KEY = /_id$/;
 const ID_TEXT_LIMIT = 64 * 1024;
+/**
+ * The length of a key that only the body limit bounds: no count of its characters, which for a
+ * picture of megabytes would cost the main thread as much as reading it.
+ */
+export const BODY_BOUND = Infinity;
 
 /**
  * A request body: the required keys, then the optional ones, every value a text of at most 500
@@ -56,7 +61,10 @@ export function bodySchema<const K extends string, const O extends string = neve
   longKeys: Partial<Record<NoInfer<K | O>, number>> = {},
   optional: readonly O[] = [],
 ): TObject<BodyProperties<K, O>> {
-  const limit = (key: K | O) => ({ maxLength: longKeys[key] ?? (ID_KEY.test(key) ? ID_TEXT_LIMIT : 500) });
+  const limit = (key: K | O) => {
+    const max = longKeys[key] ?? (ID_KEY.test(key) ? ID_TEXT_LIMIT : 500);
+    return max === BODY_BOUND ? {} : { maxLength: max };
+  };
   const properties: Record<string, TString | TOptional<TString>> = {};
   for (const key of keys) properties[key] = Type.String(limit(key));
   for (const key of optional) properties[key] = Type.Optional(Type.String(limit(key)));
@@ -264,9 +272,10 @@ export function makeKit(app: FastifyInstance, deps: ApiDeps) {
   };
   /**
    * Decodes and stores a sent picture; the empty text keeps the current one when there is one.
-   * Each save calls it once, last of its checks: past a daily quota the save is refused here.
+   * Each save calls it once, last of its checks: past a daily quota the save is refused here
+   * (and again as it is written, for saves that were storing their pictures meanwhile).
    */
-  const takePicture = (ctx: Ctx, body: Body, key: string, current: string | null): Picture => {
+  const takePicture = async (ctx: Ctx, body: Body, key: string, current: string | null): Promise<Picture> => {
     const text = textOf(body, key);
     if (text === '') {
       if (current === null) refuse(`"${key}" must hold a picture`);
@@ -276,7 +285,7 @@ export function makeKit(app: FastifyInstance, deps: ApiDeps) {
     const picture = decodePicture(key, text);
     if (!picture.ok) refuse(picture.message);
     withinQuota(ctx, picture.bytes.length);
-    const name = media.save(picture.bytes, picture.kind);
+    const name = await media.save(picture.bytes, picture.kind);
     return { name, fresh: true, bytes: picture.bytes.length, owner: ctx.owner };
   };
   /**
@@ -287,6 +296,8 @@ export function makeKit(app: FastifyInstance, deps: ApiDeps) {
     let result: T;
     try {
       result = store.write(() => {
+        const over = deps.quotas.refusal(picture.owner, picture.bytes, deps.now());
+        if (over) refuse(over);
         const written = write();
         deps.quotas.record(picture.owner, picture.bytes, deps.now());
         return written;
