@@ -268,6 +268,10 @@ export function prepareStatements(db: DB) {
         WHERE id = @id AND order_status = @from`,
     ),
     setOrderReady: db.prepare<[number]>('UPDATE orders SET is_ready = 1 WHERE id = ?'),
+    // A declined order is no longer ready for anyone to pick up.
+    declineOrder: db.prepare<[string, number, string]>(
+      'UPDATE orders SET order_status = ?, is_ready = 0 WHERE id = ? AND order_status = ?',
+    ),
     orderReadiness: db.prepare<[number], { is_ready: number }>('SELECT is_ready FROM orders WHERE id = ?'),
 
     reviewsOf: db.prepare<[number], ReviewRow>(

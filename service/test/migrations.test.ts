@@ -36,7 +36,7 @@ const ADDED: Record<string, Record<string, unknown>> = {
   reviews: { reply: '' },
 };
 // Tables the later steps add: empty in a folder brought up from the first release.
-const ADDED_TABLES = ['login_addresses'];
+const ADDED_TABLES = ['login_addresses', 'daily_saves'];
 
 function filled(table: string, row: Row, before: Tables): Row {
   const added = Object.entries(ADDED[table] ?? {});

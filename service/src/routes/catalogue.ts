@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginCallback } from 'fastify';
 import { parseId, refuse, type Envelope } from '../http';
-import { bodySchema, makeKit, SAVE_BODY_LIMIT, type ApiDeps, type Ctx } from './kit';
+import { BODY_BOUND, bodySchema, makeKit, SAVE_BODY_LIMIT, type ApiDeps, type Ctx } from './kit';
 
 /** The catalogue: categories, a restaurant's products, the product saves and the stock switch. */
 export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
@@ -76,14 +76,14 @@ export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done)
 
   const PRODUCT_BODY = bodySchema(
     ['title', 'category_id', 'type', 'restaurant_id', 'description', 'discount', 'discount_type', 'price', 'image'],
-    { image: SAVE_BODY_LIMIT, description: 2000 },
+    { image: BODY_BOUND, description: 2000 },
   );
 
-  const saveProduct = (
+  const saveProduct = async (
     ctx: Ctx,
     body: Static<typeof PRODUCT_BODY>,
     existing: { id: number; image: string } | null,
-  ): Envelope => {
+  ): Promise<Envelope> => {
     const restaurantId = ownRestaurant(ctx, 'restaurant_id', body.restaurant_id);
     const name = required(body, 'title');
     const categoryId = parseId('category_id', body.category_id);
@@ -93,7 +93,7 @@ export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done)
     const discountType = oneOf(body, 'discount_type', ['0', '1']);
     const discount = decimal(body, 'discount');
     checkDiscount(discount, discountType, price);
-    const picture = takePicture(body, 'image', existing?.image ?? null);
+    const picture = await takePicture(ctx, body, 'image', existing?.image ?? null);
     const row = {
       restaurant_id: restaurantId,
       category_id: categoryId,

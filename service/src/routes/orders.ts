@@ -161,7 +161,8 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
       refuse(`Order ${order.id} is ${now} and can no longer be ${move.verb}`);
     }
     store.write(() => {
-      if (minutes === null) stmts.setOrderStatus.run(target, order.id, order.status);
+      if (target === ORDER_STATUS.declined) stmts.declineOrder.run(target, order.id, order.status);
+      else if (minutes === null) stmts.setOrderStatus.run(target, order.id, order.status);
       else {
         const readyBy = deps.now() + minutes * 60_000;
         stmts.acceptWithPrep.run({ id: order.id, from: order.status, to: target, minutes, readyBy });
