@@ -172,6 +172,19 @@ CREATE INDEX IF NOT EXISTS restaurants_reopens ON restaurants(reopens_at) WHERE 
 ALTER TABLE reviews ADD COLUMN reply TEXT NOT NULL DEFAULT '';
 `,
   },
+  {
+    name: 'products: the time an item out of stock for a while is back by itself',
+    sql: `
+ALTER TABLE products ADD COLUMN available_again_at INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX IF NOT EXISTS products_available_again ON products(available_again_at) WHERE available_again_at > 0;
+`,
+  },
+  {
+    name: 'orders: the time the kitchen marked an order ready',
+    sql: `
+ALTER TABLE orders ADD COLUMN ready_at INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ];
 
 /** A data folder written by a newer service: its schema cannot be read safely here. */

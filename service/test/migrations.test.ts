@@ -12,9 +12,10 @@ const root = path.join(__dirname, '..', '..');
 
 // Columns the later steps add, with the value an existing row gets.
 const ADDED: Record<string, Record<string, unknown>> = {
-  orders: { prep_minutes: 0, ready_by: 0, is_ready: 0 },
+  orders: { prep_minutes: 0, ready_by: 0, is_ready: 0, ready_at: 0 },
   restaurants: { reopens_at: 0 },
   reviews: { reply: '' },
+  products: { available_again_at: 0 },
 };
 
 /** A data folder as the first release left it: its tables, the demo rows, no recorded version. */

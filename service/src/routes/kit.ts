@@ -8,6 +8,7 @@ import { responseSchema, type RoutePath } from './schemas';
 import { ApiError, JSON_TYPE, parseId, refuse, sendJson, type Envelope } from '../http';
 import type { GuessLimiter } from '../limiter';
 import { decodePicture, type MediaStore } from '../pictures';
+import type { Restocker } from '../restock';
 import { clearingCookies, HOST_SESSION_COOKIE, SESSION_COOKIE, type CookieMode, type Sessions } from '../sessions';
 import type { Statements } from '../statements';
 
@@ -23,6 +24,8 @@ export type ApiDeps = {
   now: () => number;
   /** Only the app table's exchanges and keys: no addition in any answer. */
   partsOnly: boolean;
+  /** Brings items out of stock for a while back; made by registerApi. */
+  restock?: Restocker;
 };
 
 export type Ctx = { req: FastifyRequest; reply: FastifyReply; owner: number; token: string; base: string };

@@ -1,8 +1,20 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { isoTime, money } from '../format';
-import { refuse } from '../http';
+import { refuse, type Envelope } from '../http';
 import { ORDER_MOVES, ORDER_STATUS, OWNER_MOVES, STATUS_NAMES, statusName } from '../orderStatus';
 import { bodySchema, makeKit, OWNER_BODY, type ApiDeps } from './kit';
+
+const EXTRA_MINUTES = ['5', '10', '15'] as const;
+const ISO_TIME = /^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}(\.[0-9]{1,3})?(Z|[+-][0-9]{2}:[0-9]{2})$/;
+
+/** A ready-by time as a device shows it, in whole seconds; "" (no time) is 0. */
+function shownTime(text: string): number {
+  if (text === '') return 0;
+  const ms = ISO_TIME.test(text) ? Date.parse(text) : NaN;
+  if (!Number.isFinite(ms))
+    refuse(`"ready_by" must be the ISO 8601 time the order showed, or "", got "${text.slice(0, 40)}"`);
+  return Math.floor(ms / 1000);
+}
 
 /** Orders: the list, one order, and the owner's moves. */
 export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
@@ -32,7 +44,12 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
           review: o.review,
           payment_type: o.payment_type,
           ...(added
-            ? { restaurant_name: o.restaurant_name, ready_by: isoTime(o.ready_by), is_ready: String(o.is_ready) }
+            ? {
+                restaurant_name: o.restaurant_name,
+                ready_by: isoTime(o.ready_by),
+                is_ready: String(o.is_ready),
+                ready_at: isoTime(o.ready_at),
+              }
             : {}),
         };
       }
@@ -87,6 +104,7 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
                 prep_time: o.prep_minutes > 0 ? String(o.prep_minutes) : '',
                 ready_by: isoTime(o.ready_by),
                 is_ready: String(o.is_ready),
+                ready_at: isoTime(o.ready_at),
               }
             : {}),
         },
@@ -134,8 +152,41 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
         refuse(`Order ${order.id} is ${statusName(order.status)}: only an accepted or preparing order can be ready`);
       if (stmts.orderReadiness.get(order.id)?.is_ready === 1)
         return { code: 1, message: `Order ${order.id} is already ready for pickup` };
-      store.write(() => stmts.setOrderReady.run(order.id));
+      store.write(() => stmts.setOrderReady.run(deps.now(), order.id));
       return { code: 1, message: `Order ${order.id} is ready for pickup` };
+    });
+
+  // An addition: more time for an accepted or preparing order. "ready_by" is the time the device
+  // showed; when the order's differs (a double tap, another device) nothing is added twice.
+  if (added)
+    route('POST', 'order_prep_time', { body: bodySchema(['order_id', 'extra_minutes', 'ready_by']) }, (ctx, body) => {
+      const minutes = Number(oneOf(body, 'extra_minutes', EXTRA_MINUTES));
+      const shown = shownTime(body.ready_by);
+      const order = ownOrder(ctx, 'order_id', body.order_id);
+      const row = stmts.orderPrep.get(order.id)!;
+      if (row.order_status !== ORDER_STATUS.accepted && row.order_status !== ORDER_STATUS.preparing)
+        refuse(
+          `Order ${order.id} is ${statusName(row.order_status)}: only an accepted or preparing order can take longer`,
+        );
+      if (row.is_ready === 1) refuse(`Order ${order.id} is ready for pickup already`);
+      const current = isoTime(row.ready_by);
+      const stale = (): Envelope & { ready_by: string } => ({
+        code: 0,
+        message: `Order ${order.id} is ready by ${current || 'no set time'}, not ${body.ready_by.slice(0, 40) || 'no set time'}: nothing was added`,
+        ready_by: current,
+      });
+      if (shown !== Math.floor(row.ready_by / 1000)) return stale();
+      if (row.ready_by === 0) refuse(`Order ${order.id} has no ready-by time to move`);
+      const moved = store.write(
+        () => stmts.addPrepMinutes.run({ id: order.id, minutes, readyBy: row.ready_by }).changes === 1,
+      );
+      if (!moved) return stale();
+      const after = stmts.orderPrep.get(order.id)!;
+      return {
+        code: 1,
+        message: `Order ${order.id} is now ready by ${isoTime(after.ready_by)}`,
+        result: { ready_by: isoTime(after.ready_by), prep_time: String(after.prep_minutes) },
+      };
     });
   done();
 };
