@@ -5,15 +5,25 @@ import { ORDER_MOVES, ORDER_STATUS, OWNER_MOVES, STATUS_NAMES, statusName } from
 import { bodySchema, makeKit, OWNER_BODY, type ApiDeps } from './kit';
 
 const EXTRA_MINUTES = ['5', '10', '15'] as const;
-const ISO_TIME = /^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}(\.[0-9]{1,3})?(Z|[+-][0-9]{2}:[0-9]{2})$/;
+const ISO_TIME =
+  /^([0-9]{4})-([0-9]{2})-([0-9]{2})T([0-9]{2}):([0-9]{2}):([0-9]{2})(\.[0-9]{1,3})?(Z|[+-][0-9]{2}:[0-9]{2})$/;
 
 /** A ready-by time as a device shows it, in whole seconds; "" (no time) is 0. */
 function shownTime(text: string): number {
   if (text === '') return 0;
-  const ms = ISO_TIME.test(text) ? Date.parse(text) : NaN;
-  if (!Number.isFinite(ms))
-    refuse(`"ready_by" must be the ISO 8601 time the order showed, or "", got "${text.slice(0, 40)}"`);
-  return Math.floor(ms / 1000);
+  const m = ISO_TIME.exec(text);
+  // Every field in its range: Date.parse would roll 30 February over into March.
+  const [y, mo, d, h, mi, s] = (m ?? []).slice(1, 7).map(Number);
+  const fields = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  const real =
+    m !== null &&
+    fields.getUTCMonth() === mo - 1 &&
+    fields.getUTCDate() === d &&
+    fields.getUTCHours() === h &&
+    fields.getUTCMinutes() === mi &&
+    fields.getUTCSeconds() === s;
+  if (!real) refuse(`"ready_by" must be the ISO 8601 time the order showed, or "", got "${text.slice(0, 40)}"`);
+  return Math.floor(Date.parse(text) / 1000);
 }
 
 /** Orders: the list, one order, and the owner's moves. */
