@@ -21,7 +21,14 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   attachClock(app, clock);
   // Items out of stock for a while come back on the same clock, checked before every request.
   const restock = new Restocker(deps.store, deps.stmts, clock.now);
-  app.addHook('onRequest', async () => restock.due());
+  app.addHook('onRequest', (_req, _reply, done) => {
+    try {
+      restock.due();
+    } catch {
+      // A busy database: the request goes on, and the next one (or the timer) tries again.
+    }
+    done();
+  });
   app.addHook('onClose', (_app, done) => {
     restock.close();
     done();

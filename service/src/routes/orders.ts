@@ -179,18 +179,18 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
           `Order ${order.id} is ${statusName(row.order_status)}: only an accepted or preparing order can take longer`,
         );
       if (row.is_ready === 1) refuse(`Order ${order.id} is ready for pickup already`);
-      const current = isoTime(row.ready_by);
-      const stale = (): Envelope & { ready_by: string } => ({
+      const stale = (readyBy: number): Envelope & { ready_by: string } => ({
         code: 0,
-        message: `Order ${order.id} is ready by ${current || 'no set time'}, not ${body.ready_by.slice(0, 40) || 'no set time'}: nothing was added`,
-        ready_by: current,
+        message: `Order ${order.id} is ready by ${isoTime(readyBy) || 'no set time'}, not ${body.ready_by.slice(0, 40) || 'no set time'}: nothing was added`,
+        ready_by: isoTime(readyBy),
       });
-      if (shown !== Math.floor(row.ready_by / 1000)) return stale();
+      if (shown !== Math.floor(row.ready_by / 1000)) return stale(row.ready_by);
       if (row.ready_by === 0) refuse(`Order ${order.id} has no ready-by time to move`);
       const moved = store.write(
         () => stmts.addPrepMinutes.run({ id: order.id, minutes, readyBy: row.ready_by }).changes === 1,
       );
-      if (!moved) return stale();
+      // Moved by another connection meanwhile: the device learns the time as it is now.
+      if (!moved) return stale(stmts.orderPrep.get(order.id)!.ready_by);
       const after = stmts.orderPrep.get(order.id)!;
       return {
         code: 1,
