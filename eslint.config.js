@@ -15,6 +15,13 @@ const features = [
 ];
 const lowerLayers = ['./src/Model', ...client, './src/BLoC'];
 
+const rxjsInternal = { group: ['rxjs/internal', 'rxjs/internal/*'], message: 'Import from "rxjs" itself.' };
+const ownStore = {
+  name: 'react',
+  importNames: ['useSyncExternalStore'],
+  message: 'Settings and small app state use the store helper (src/Helper/store.ts): createStore and useStore.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -44,9 +51,31 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { patterns: [rxjsInternal], paths: [ownStore] }],
+    },
+  },
+  {
+    // The store helper is the one place in the app that builds on React's external store hook.
+    files: ['src/Helper/store.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [rxjsInternal] }] },
+  },
+  {
+    // Server data goes through the query cache (the controllers' Repository) or, for a one-shot
+    // exchange, through the operations; nothing else builds a client of its own.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/BLoC/CommonBlocClass/Repository.ts',
+      'src/BLoC/CommonBlocClass/operations.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
         'error',
-        { patterns: [{ group: ['rxjs/internal', 'rxjs/internal/*'], message: 'Import from "rxjs" itself.' }] },
+        {
+          selector: "NewExpression[callee.name='Requestmanager']",
+          message: 'Use the controllers (cached reads) or `operations` (one-shot exchanges).',
+        },
       ],
     },
   },

@@ -23,15 +23,10 @@ export function snapshotWebBuild(): string {
 }
 
 /**
- * A reference service whose demo owner has `count` orders: the demo data, topped up with made-up
- * orders written straight into its database before it starts.
+ * Tops the demo owner's orders up to `count` in a data folder the service has seeded and is not
+ * running on: made-up orders, one a minute, written straight into its database.
  */
-export async function serviceWithOrders(
-  count: number,
-  webDir: string,
-): Promise<RunningServer & { stopAll(): Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orders-bench-data-'));
-  await (await startService({ DATA_DIR: dataDir, WEB_DIR: webDir })).stop(); // seeds the demo data
+export function addDemoOrders(dataDir: string, count: number): number {
   const db = openDatabase(dataDir);
   const restaurants = db
     .prepare<[number], number>('SELECT id FROM restaurants WHERE owner_id = ? ORDER BY id')
@@ -62,9 +57,24 @@ export async function serviceWithOrders(
       });
     }
   })();
-  console.log(`a reference service with ${countOrders.get(DEMO_OWNER_ID)} orders of the demo owner`);
+  const total = countOrders.get(DEMO_OWNER_ID)!;
   db.close();
-  const server = await startService({ DATA_DIR: dataDir, WEB_DIR: webDir });
+  return total;
+}
+
+/**
+ * A reference service whose demo owner has `count` orders: the demo data, topped up with made-up
+ * orders written straight into its database before it starts.
+ */
+export async function serviceWithOrders(
+  count: number,
+  webDir: string,
+  env: Record<string, string> = {},
+): Promise<RunningServer & { stopAll(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orders-bench-data-'));
+  await (await startService({ DATA_DIR: dataDir, WEB_DIR: webDir })).stop(); // seeds the demo data
+  console.log(`a reference service with ${addDemoOrders(dataDir, count)} orders of the demo owner`);
+  const server = await startService({ DATA_DIR: dataDir, WEB_DIR: webDir, ...env });
   return {
     ...server,
     stopAll: async () => {

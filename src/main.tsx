@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -20,6 +20,7 @@ import { AppColor, AppImages } from './Helper/Constant';
 import { LOGIN_FLAG_KEY, SharedManager, signedInState } from './Helper/SharedManaged';
 import { onSessionRefused } from './Helper/RequestManager';
 import { sessionEndedByService } from './Helper/signOut';
+import { useStore } from './Helper/store';
 import { LocaleContext } from './Helper/useLocale';
 import { lazyScreen, ScreenSpinner } from './navigation/lazyScreen';
 import {
@@ -42,7 +43,7 @@ import { installPlatformServices } from './platform/install';
 import { localNotifications } from './platform/localNotifications';
 import { preferences } from './platform/preferences';
 import { pushService } from './platform/push';
-import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
+import { handleForegroundMessage, handleNotificationTap, requestPushToken } from './pushHandling';
 import { LoginPage } from './Screens/LoginScreen/LoginPage';
 import { OrderDetailsScreen } from './Screens/OrderDetailsScreen/lazyOrderDetails';
 import { openOrderDetails } from './Screens/OrderDetailsScreen/openOrderDetails';
@@ -79,7 +80,7 @@ registerPageAddress(
 // A 401 means the session ended elsewhere: back to the login screen, said once.
 onSessionRefused(() => void sessionEndedByService());
 // The connection warning speaks only while an owner is signed in.
-signedInState.subscribe((signedIn) => connectionHealth.setSignedIn(signedIn));
+signedInState.subscribe(() => connectionHealth.setSignedIn(signedInState.get()));
 
 export async function main(start: (root: typeof MyApp) => void = registerRootComponent): Promise<void> {
   await installPlatformServices();
@@ -108,11 +109,7 @@ export async function main(start: (root: typeof MyApp) => void = registerRootCom
 }
 
 function useLocaleValue(): Locale {
-  const holder = SharedManager.shared.localeValue;
-  return useSyncExternalStore(
-    (l) => holder.subscribe(l),
-    () => holder.value,
-  );
+  return useStore(SharedManager.shared.localeValue);
 }
 
 // react-native-web mirrors start/end styles from the dir attribute's locale context, not from the style.
@@ -209,10 +206,7 @@ export function Splash() {
       .getInitialMessage()
       .catch(() => null);
     pushService().onMessage(handleForegroundMessage);
-    pushService()
-      .getToken()
-      .then(handlePushToken)
-      .catch(() => {});
+    requestPushToken().catch(() => {});
     return () => clearTimeout(timer);
   }, []);
 
@@ -231,7 +225,7 @@ function _requestIOSPermissions() {
 /** Routes to the tab shell when the login flag is exactly "yes", else to the login screen. */
 export async function checkFirstSeen(): Promise<void> {
   const flag = await preferences().getString(LOGIN_FLAG_KEY);
-  signedInState.value = flag === 'yes';
+  signedInState.set(flag === 'yes');
   if (flag === 'yes') {
     // A reload keeps the tab and the page its address names.
     const place = takeStartPlace();

@@ -13,7 +13,14 @@ import { setLocationServiceForTests } from './platform/location';
 import { setPreferencesForTests } from './platform/preferences';
 import type { PushAdapter, PushMessage } from './platform/push';
 import { setPushService } from './platform/push';
-import { handleForegroundMessage, handleNotificationTap, handlePushToken } from './pushHandling';
+import {
+  handleForegroundMessage,
+  handleNotificationTap,
+  handlePushToken,
+  requestPushToken,
+  tokenForLogin,
+} from './pushHandling';
+import { forgetOwnerData } from './session/ownerData';
 import { Splash } from './main';
 import { LoginPage } from './Screens/LoginScreen/LoginPage';
 import type { LocalServer } from './testing/localServer';
@@ -298,6 +305,99 @@ describe('the push token', () => {
       setLocationServiceForTests(null);
       setAlertAdapterForTests(null);
     }
+  });
+});
+
+describe('a new token for every login', () => {
+  /** A push service that makes a new token once the last one was deleted; `hold` keeps the next answer back. */
+  function renewingPush() {
+    const fake: { made: number; deleted: number; hold: Promise<void> | null; adapter: PushAdapter } = {
+      made: 1,
+      deleted: 0,
+      hold: null as Promise<void> | null,
+      adapter: {
+        initializeApp: async () => {},
+        setForegroundPresentationOptions: async () => {},
+        getInitialMessage: async () => null,
+        onMessage: () => () => {},
+        getToken: async () => {
+          const token = 'fcm-' + fake.made;
+          if (fake.hold) await fake.hold;
+          return token;
+        },
+        deleteToken: async () => {
+          fake.deleted++;
+          fake.made++;
+        },
+      },
+    };
+    setPushService(fake.adapter);
+    return fake;
+  }
+
+  async function logInOnPage(): Promise<string | undefined> {
+    setLocationServiceForTests({
+      getCurrentPosition: async () =>
+        Promise.reject(Object.assign(new Error('off'), { code: 'E_LOCATION_UNAVAILABLE' })),
+      watchPosition: () => ({ remove: () => {} }),
+    });
+    setAlertAdapterForTests({ show: () => {} });
+    server.reply((r) => ({
+      body: r.url.endsWith('/login')
+        ? { code: 1, message: 'ok', result: { id: '7', name: 'Owner', email: 'owner@tamvel.example' } }
+        : { code: 0, message: 'none' },
+    }));
+    try {
+      await renderScreen(LoginPage);
+      await fireEvent.changeText(screen.getByTestId('login-email'), 'owner@tamvel.example');
+      await fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+      await fireEvent.press(screen.getByTestId('login-button'));
+      await waitFor(() => expect(stackNames()).toEqual(['TabbarScreen']));
+      const login = server.requests.find((r) => r.url.endsWith('/login'));
+      return (JSON.parse(login?.body ?? '{}') as { device_token?: string }).device_token;
+    } finally {
+      setLocationServiceForTests(null);
+      setAlertAdapterForTests(null);
+    }
+  }
+
+  test('a sign-out gives the token up; the next login asks for a new one and sends it', async () => {
+    const prefs = memoryPreferences();
+    setPreferencesForTests(prefs);
+    const push = renewingPush();
+    await requestPushToken();
+    expect(SharedManager.shared.deviceToken).toBe('fcm-1');
+
+    await forgetOwnerData();
+    expect(push.deleted).toBe(1);
+    expect(SharedManager.shared.deviceToken).toBe('');
+    expect(prefs.data.firebaseToken).toBeUndefined();
+
+    expect(await logInOnPage()).toBe('fcm-2');
+    expect(prefs.data.firebaseToken).toBe('fcm-2');
+  });
+
+  test('a token asked for before a sign-out and handed over after it is not taken', async () => {
+    const prefs = memoryPreferences();
+    setPreferencesForTests(prefs);
+    const push = renewingPush();
+    let answer = () => {};
+    push.hold = new Promise<void>((r) => (answer = r));
+    const early = requestPushToken();
+    await forgetOwnerData();
+    answer();
+    await early;
+    push.hold = null;
+    expect(SharedManager.shared.deviceToken).toBe('');
+    expect(prefs.data.firebaseToken).toBeUndefined();
+    expect(await logInOnPage()).toBe('fcm-2');
+  });
+
+  test('a push service that hands over no token in time: the login sends the empty text', async () => {
+    setPreferencesForTests(memoryPreferences());
+    const push = renewingPush();
+    push.hold = new Promise<void>(() => {});
+    expect(await tokenForLogin(30)).toBe('');
   });
 });
 

@@ -42,6 +42,10 @@ if (!process.env.WEB_DIR) {
 }
 
 const env = { ...process.env, PUSH_RELAY: process.env.PUSH_RELAY || 'on' };
+// Read as the service reads its switches.
+const isOn = (value) => ['on', '1', 'true', 'yes'].includes(String(value ?? '').toLowerCase());
+const partsOnly = isOn(env.PARTS_ONLY);
+const relayOn = isOn(env.PUSH_RELAY) && !partsOnly;
 const service = run(['--import', 'tsx', path.join('service', 'src', 'main.ts')], {
   env,
   stdio: ['ignore', 'pipe', 'inherit'],
@@ -61,7 +65,13 @@ service.stdout.on('data', (chunk) => {
     const url = `http://${host}:${m[2]}`;
     const simulate = m[2] === '8787' ? '' : `SERVICE_URL=${url} `;
     console.log(`\nOpen ${url}/ in a browser and log in as ${email} / ${password}.`);
-    console.log(`A new order with a push message: ${simulate}npm run simulate -- order`);
+    // The simulated orders come through the push relay, which PARTS_ONLY (or PUSH_RELAY=off) leaves out.
+    if (relayOn) console.log(`A new order with a push message: ${simulate}npm run simulate -- order`);
+    else
+      console.log(
+        `No push relay (${partsOnly ? 'PARTS_ONLY is on' : 'PUSH_RELAY is off'}), so no simulated orders: ` +
+          `npm run simulate needs the relay; start without ${partsOnly ? 'PARTS_ONLY' : 'PUSH_RELAY=off'} for it.`,
+      );
     console.log(
       'Another port: PORT=9000 npm start. Fresh demo data: stop it, delete the data folder above, start again.\n',
     );

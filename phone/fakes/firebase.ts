@@ -35,6 +35,14 @@ export async function getToken(): Promise<string> {
   return firebase.token;
 }
 
+// FCM makes a new registration token once the last one was deleted.
+let tokens = 1;
+
+export async function deleteToken(): Promise<void> {
+  firebase.calls.push('deleteToken');
+  firebase.token = `phone-fcm-renewed-${++tokens}`;
+}
+
 export async function getInitialNotification(): Promise<RemoteMessageLike | null> {
   firebase.calls.push('getInitialNotification');
   return firebase.initialMessage;

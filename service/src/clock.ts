@@ -27,6 +27,10 @@ export function attachClock(app: FastifyInstance, clock: Clock): void {
   clocks.set(app, clock);
 }
 
+export function clockOf(app: FastifyInstance): Clock | undefined {
+  return clocks.get(app);
+}
+
 const MAX_OFFSET_MS = 366 * 24 * 3600 * 1000;
 
 /**

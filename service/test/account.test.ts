@@ -1,3 +1,4 @@
+import { ADDITIONS } from '../src/additions';
 import {
   DEMO,
   get,
@@ -41,6 +42,8 @@ describe('login', () => {
         address: 'Marina Walk 14, Dubai Marina, Dubai',
         pincode: '00001',
       },
+      // Without the push relay, nothing could carry the change message.
+      additions: [...ADDITIONS],
     });
     const cookie = res.headers.get('set-cookie')!;
     expect(cookie).toMatch(/^tamvel_session=[A-Za-z0-9_-]{43}; /);

@@ -93,13 +93,24 @@ describe('held sockets', () => {
     socket.destroy();
   });
 
-  test('connections over the overall cap are closed at once, from any address', async () => {
+  test('connections over the overall cap are closed at once, from any address, while every one is serving a request', async () => {
     const open = (i: number) =>
       new Promise<net.Socket>((resolve) => {
         const s = net.connect({ host: '127.0.0.1', port: port(), localAddress: `127.0.0.${40 + i}` }, () => resolve(s));
         s.on('error', () => {});
       });
-    const held = await Promise.all([0, 1, 2, 3, 4, 5].map(open));
+    // A whole request head whose body is still to come: the "100 Continue" says the service is serving it.
+    const serving = async (i: number) => {
+      const s = await open(i);
+      const continued = new Promise((r) => s.once('data', r));
+      s.write(
+        `POST ${API}login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+          'Content-Length: 64\r\nExpect: 100-continue\r\n\r\n',
+      );
+      await continued;
+      return s;
+    };
+    const held = await Promise.all([0, 1, 2, 3, 4, 5].map(serving));
     const extra = await open(6);
     expect(await settlesWithin(new Promise((r) => extra.once('close', r)), 2000)).toBe(true);
     for (const s of held) s.destroy();
@@ -123,13 +134,13 @@ describe('the push relay, on its own', () => {
   let httpServer: http.Server;
   let clock = NOW;
   let base = '';
-  const who = (owner: number, session: string) => ({ owner, session, expiresAt: NOW + 1e9 });
+  const who = (owner: number, session: string, token = 't') => ({ owner, token, session, expiresAt: NOW + 1e9 });
   // Each request names its token, owner and session in the path: /t/owner/session.
   beforeAll(async () => {
     relay = new PushRelay({ heartbeatMs: 60_000, now: () => clock });
     httpServer = http.createServer((req, res) => {
       const [, token, owner, session] = (req.url ?? '').split('/');
-      relay.subscribe(token, res, undefined, who(Number(owner), session));
+      relay.subscribe(who(Number(owner), session, token), res);
     });
     await new Promise<void>((r) => httpServer.listen(0, '127.0.0.1', r));
     base = `http://127.0.0.1:${(httpServer.address() as net.AddressInfo).port}`;
@@ -146,7 +157,7 @@ describe('the push relay, on its own', () => {
   test('a session keeps at most its cap of streams (its oldest make way), and an owner its cap over sessions', async () => {
     const first = await Promise.all(Array.from({ length: MAX_STREAMS_PER_SESSION + 2 }, () => connect('/s1/1/a')));
     await tick();
-    expect(relay.openStreams('s1')).toBe(MAX_STREAMS_PER_SESSION);
+    expect(relay.openStreams({ owner: 1, token: 's1' })).toBe(MAX_STREAMS_PER_SESSION);
     expect(relay.refusal(who(1, 'a'))).toBeNull();
     const others = [];
     for (let i = MAX_STREAMS_PER_SESSION; i < MAX_STREAMS_PER_OWNER; i++) others.push(await connect(`/s2/1/b${i}`));
@@ -154,34 +165,35 @@ describe('the push relay, on its own', () => {
     expect(relay.refusal(who(2, 'x'))).toBeNull();
     relay.endSessions(['a', ...others.map((_, i) => `b${i + MAX_STREAMS_PER_SESSION}`)]);
     await tick();
-    expect(relay.openStreams('s1') + relay.openStreams('s2')).toBe(0);
+    expect(relay.openStreams({ owner: 1, token: 's1' }) + relay.openStreams({ owner: 1, token: 's2' })).toBe(0);
     for (const r of [...first, ...others]) r.destroy();
   });
 
   test('a stream that never reads is dropped once its unsent bytes pass the bound', async () => {
     const socket = net.connect(Number(new URL(base).port), '127.0.0.1');
     socket.on('error', () => {});
+    const slow = { owner: 3, token: 'slow' };
     socket.write('GET /slow/3/c HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     socket.pause();
-    while (relay.openStreams('slow') === 0) await tick();
+    while (relay.openStreams(slow) === 0) await tick();
     const text = 'x'.repeat(3500);
     // Some 30 MB: more than the socket's buffers hold, so the rest would pile up in memory.
-    for (let i = 0; i < 8000 && relay.openStreams('slow') > 0; i++) {
-      relay.send('slow', 'big', text, {});
+    for (let i = 0; i < 8000 && relay.openStreams(slow) > 0; i++) {
+      relay.send(slow, 'big', text, {});
       if (i % 500 === 0) await tick();
     }
     await tick();
-    expect(relay.openStreams('slow')).toBe(0);
+    expect(relay.openStreams(slow)).toBe(0);
     socket.destroy();
   });
 
   test('kept messages are bounded over all tokens, and forgotten with age', () => {
     const before = relay.keptMessages();
-    for (let i = 0; i < 3000; i++) relay.send(`device-${i}`, 't', 'b', {});
+    for (let i = 0; i < 3000; i++) relay.send({ owner: 1, token: `device-${i}` }, 't', 'b', {});
     expect(relay.keptMessages()).toBeLessThanOrEqual(2000);
     expect(relay.keptMessages()).toBeGreaterThan(before);
     clock += 31 * 60 * 1000;
-    relay.send('later', 't', 'b', {});
+    relay.send({ owner: 1, token: 'later' }, 't', 'b', {});
     expect(relay.keptMessages()).toBe(1);
   });
 });

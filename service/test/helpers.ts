@@ -184,3 +184,43 @@ export function rawRequest(
     req.end(options.body);
   });
 }
+
+export type RelayMessage = {
+  messageId: string;
+  notification?: { title: string; body: string };
+  data: Record<string, string>;
+};
+
+/** The push relay's stream for one device token, as its owner's session: every message that arrives, in order. */
+export function listenRelay(
+  base: string,
+  token: string,
+  cookie: string,
+): Promise<{ messages: RelayMessage[]; close: () => void }> {
+  return new Promise((resolve, reject) => {
+    const messages: RelayMessage[] = [];
+    let buffer = '';
+    const req = http.get(
+      `${base}/dev/push/events?token=${encodeURIComponent(token)}`,
+      { headers: { cookie } },
+      (res) => {
+        if (res.statusCode !== 200) reject(new Error(`the relay answered ${res.statusCode}`));
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          buffer += chunk;
+          let end;
+          while ((end = buffer.indexOf('\n\n')) >= 0) {
+            const line = buffer
+              .slice(0, end)
+              .split('\n')
+              .find((l) => l.startsWith('data: '));
+            buffer = buffer.slice(end + 2);
+            if (line) messages.push(JSON.parse(line.slice(6)) as RelayMessage);
+          }
+        });
+        resolve({ messages, close: () => req.destroy() });
+      },
+    );
+    req.on('error', reject);
+  });
+}

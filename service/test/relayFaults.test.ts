@@ -38,7 +38,9 @@ async function until(check: () => boolean, ms = 2000): Promise<void> {
 
 test('the relay writes a heartbeat comment on every open stream at its interval', async () => {
   const relay = new PushRelay({ heartbeatMs: 40 });
-  const server = http.createServer((_req, res) => relay.subscribe('t', res, undefined));
+  const server = http.createServer((_req, res) =>
+    relay.subscribe({ owner: 1, token: 't', session: 's', expiresAt: Infinity }, res),
+  );
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const stream = openStream(base, 't');

@@ -1,10 +1,11 @@
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import { ADDED, ADDED_EXCHANGES, RESPONSES, type RoutePath } from '../src/routes/schemas';
+import { ADDED, ADDED_EXCHANGES, ASKED, REFUSAL_ONLY, RESPONSES, type RoutePath } from '../src/routes/schemas';
 import {
   DEMO,
   get,
   login,
+  NOW,
   post,
   productBody,
   restaurantBody,
@@ -19,22 +20,29 @@ import {
 // checked against its route's schema, and a refusal against the envelope. The records admit no
 // key they do not name, and the keys come in the schema's order: a key added to a handler but not
 // to its schema (or the reverse) fails here. With PARTS_ONLY on the answers carry exactly the
-// keys not marked as additions.
+// keys not marked as additions; the keys marked as asked for come only with an added request key.
 
 type Walked = { type?: string; properties?: Record<string, Walked>; items?: Walked; description?: string };
 
-/** Where the keys of an answer differ from its schema's, in order; additions left out when partsOnly. */
-function keyProblems(value: unknown, schema: Walked, partsOnly: boolean, at = '$'): string[] {
+/**
+ * Where the keys of an answer differ from its schema's, in order; additions left out when partsOnly,
+ * the keys sent only for an added request key left out unless asked.
+ */
+function keyProblems(value: unknown, schema: Walked, partsOnly: boolean, at = '$', asked = false): string[] {
   if (schema.type === 'array' && Array.isArray(value) && schema.items)
-    return value.flatMap((v, i) => keyProblems(v, schema.items!, partsOnly, `${at}[${i}]`));
+    return value.flatMap((v, i) => keyProblems(v, schema.items!, partsOnly, `${at}[${i}]`, asked));
   if (schema.type !== 'object' || typeof value !== 'object' || value === null) return [];
   const record = value as Record<string, unknown>;
   const properties = Object.entries(schema.properties ?? {});
-  const expected = properties.filter(([, s]) => !(partsOnly && s.description === ADDED)).map(([k]) => k);
+  const left = (s: Walked) =>
+    (partsOnly && (s.description === ADDED || s.description === ASKED)) ||
+    (!asked && s.description === ASKED) ||
+    s.description === REFUSAL_ONLY;
+  const expected = properties.filter(([, s]) => !left(s)).map(([k]) => k);
   const found = Object.keys(record);
   const out = found.join() === expected.join() ? [] : [`${at} has [${found.join(', ')}], not [${expected.join(', ')}]`];
   for (const [key, sub] of properties)
-    if (key in record) out.push(...keyProblems(record[key], sub, partsOnly, `${at}.${key}`));
+    if (key in record) out.push(...keyProblems(record[key], sub, partsOnly, `${at}.${key}`, asked));
   return out;
 }
 
@@ -69,7 +77,13 @@ const successes: [string, 'GET' | 'POST', string, unknown][] = [
   ['change_product_availability', 'POST', 'change_product_availability', { status: '1', product_id: '1' }],
   ['orders_list', 'POST', 'orders_list', { owner_id: '1' }],
   ['order_details/:id', 'GET', 'order_details/1006', null],
-  ['accept_decline_order', 'POST', 'accept_decline_order', { order_status: '2', order_id: '1001' }],
+  ['accept_decline_order', 'POST', 'accept_decline_order', { order_status: '2', order_id: '1001', prep_time: '20' }],
+  [
+    'order_prep_time',
+    'POST',
+    'order_prep_time',
+    { order_id: '1001', extra_minutes: '10', ready_by: new Date(NOW + 20 * 60_000).toISOString() },
+  ],
   ['order_ready', 'POST', 'order_ready', { order_id: '1001' }],
   ['get_all_review/:id', 'GET', 'get_all_review/1', null],
   ['review_reply', 'POST', 'review_reply', { review_id: '1', reply: 'Thank you!' }],
@@ -91,6 +105,20 @@ test('every route has a response schema, and every schema a route that is tried 
   expect(successes.map(([route]) => route).sort()).toEqual(Object.keys(RESPONSES).sort());
 });
 
+// [route, body, code]: answers to requests with an added key, which carry the keys asked for, last.
+const asked: [RoutePath, unknown, number][] = [
+  ['orders_list', { owner_id: '1', since: '0', limit: '3' }, 1],
+  ['orders_list', { owner_id: '1', limit: '2', status: ['1', '2'], query: 'dubai' }, 1],
+  ['accept_decline_order', { order_status: '3', order_id: '1002', from_status: '4' }, 0],
+];
+
+test.each(asked)('%s with an added key %j: the keys asked for come last, in order', async (route, body, code) => {
+  const answer = await post(route, body, cookie);
+  expect(answer.body.code).toBe(code);
+  expect([...Value.Errors(schemaOf(route), answer.body)].map((e) => `${e.path}: ${e.message}`)).toEqual([]);
+  expect(keyProblems(answer.body, schemaOf(route), false, '$', true)).toEqual([]);
+});
+
 test.each(successes)('%s: a success matches its schema, every key in its order', async (route, method, path, body) => {
   const answer = method === 'GET' ? await get(path, cookie) : await post(path, body, cookie);
   expect(answer.status).toBe(200);
@@ -104,6 +132,16 @@ test('a refusal matches the envelope, without a result', async () => {
   const answer = await get('details/999', await login(DEMO));
   expect(answer.body).toEqual({ code: 0, message: 'restaurant 999 not found' });
   expect(Value.Check(RESPONSES['details/:id'], answer.body)).toBe(true);
+});
+
+test('a refusal that says how things are now matches its schema, the key it adds last', async () => {
+  const own = await login(DEMO);
+  await post('accept_decline_order', { order_status: '2', order_id: '1002', prep_time: '15' }, own);
+  const stale = new Date(NOW + 10 * 60_000).toISOString();
+  const answer = await post('order_prep_time', { order_id: '1002', extra_minutes: '5', ready_by: stale }, own);
+  expect(answer.body).toEqual({ code: 0, message: expect.any(String), ready_by: expect.any(String) });
+  expect(Object.keys(answer.body)).toEqual(['code', 'message', 'ready_by']);
+  expect(Value.Check(RESPONSES.order_prep_time, answer.body)).toBe(true);
 });
 
 test('a key the schema does not name fails, and so does one it names in another place', () => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType, LayoutChangeEvent, TextStyle } from 'react-native';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -11,6 +11,7 @@ import { AutoFitText } from '../platform/autoFitText';
 import { a11y } from './a11yLabels';
 import { AppColor, Constant } from './Constant';
 import { SharedManager } from './SharedManaged';
+import { createStore, useStore } from './store';
 
 export type TextAlign = 'left' | 'right' | 'center' | 'start' | 'end' | 'justify';
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
@@ -38,11 +39,9 @@ const DIR_ON_WEB: Record<'ltr' | 'rtl', object> =
 export const SNACKBAR_DURATION_MS = 15000;
 
 type Snack = { id: number; message: string };
-let snack: Snack | null = null;
+const snack = createStore<Snack | null>(null);
 let snackSeq = 0;
 let snackTimer: ReturnType<typeof setTimeout> | undefined;
-const snackListeners = new Set<() => void>();
-const notifySnack = () => snackListeners.forEach((l) => l());
 
 function SetCommonText(props: {
   text: string;
@@ -75,13 +74,7 @@ function SetCommonText(props: {
 }
 
 function SnackbarHost() {
-  const current = useSyncExternalStore(
-    (l) => {
-      snackListeners.add(l);
-      return () => snackListeners.delete(l);
-    },
-    () => snack,
-  );
+  const current = useStore(snack);
   if (!current) return null;
   return (
     <View style={styles.snackWrap} pointerEvents="box-none">
@@ -212,31 +205,27 @@ export class CommonWidgets {
   /** Shows the busy snack bar; it goes by itself after 15 seconds unless hidden earlier. */
   static showSnackbar(message: string, _context?: unknown): number {
     const id = ++snackSeq;
-    snack = { id, message };
     if (snackTimer) clearTimeout(snackTimer);
     snackTimer = setTimeout(() => {
-      if (snack?.id === id) CommonWidgets.hideCurrentSnackBar();
+      if (snack.get()?.id === id) CommonWidgets.hideCurrentSnackBar();
     }, SNACKBAR_DURATION_MS);
-    notifySnack();
+    snack.set({ id, message });
     return id;
   }
 
   /** Ends the snack bar `showSnackbar` gave this id, unless a later one has taken its place. */
   static hideSnackbar(id: number): void {
-    if (snack?.id === id) CommonWidgets.hideCurrentSnackBar();
+    if (snack.get()?.id === id) CommonWidgets.hideCurrentSnackBar();
   }
 
   static hideCurrentSnackBar(): void {
     if (snackTimer) clearTimeout(snackTimer);
     snackTimer = undefined;
-    if (snack) {
-      snack = null;
-      notifySnack();
-    }
+    snack.set(null);
   }
 
   static isSnackbarShowing(): boolean {
-    return snack !== null;
+    return snack.get() !== null;
   }
 
   static dataFound(_context: unknown, image: ImageSourcePropType) {

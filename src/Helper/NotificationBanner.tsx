@@ -1,18 +1,19 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { currentBanner, dismissNotificationBanner, subscribeBanner } from '../platform/bannerRequests';
+import { bannerRequest, currentBanner, dismissNotificationBanner } from '../platform/bannerRequests';
 import { a11y } from './a11yLabels';
 import { quicksand } from './CommonWidgets';
 import { AppColor } from './Constant';
+import { useStore } from './store';
 
 // In-app stand-in for a system notification where the browser may not show one.
 
 const SHOWN_FOR_MS = 6000;
 
 export function NotificationBanner() {
-  const banner = useSyncExternalStore(subscribeBanner, currentBanner);
+  const banner = useStore(bannerRequest);
 
   useEffect(() => {
     if (!banner) return;

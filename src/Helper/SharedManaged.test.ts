@@ -33,7 +33,7 @@ describe('session values', () => {
       '',
       null,
     ]);
-    expect(s.localeValue.value).toEqual({ languageCode: 'en', countryCode: '' });
+    expect(s.localeValue.get()).toEqual({ languageCode: 'en', countryCode: '' });
   });
 
   test('storeString writes only the login flag', async () => {
@@ -43,6 +43,7 @@ describe('session values', () => {
       setString: async (k, v) => void writes.push([k, v]),
       getDouble: async () => null,
       setDouble: async () => {},
+      remove: async () => {},
     };
     setPreferencesForTests(fake);
     await SharedManager.shared.storeString('no');
@@ -53,7 +54,7 @@ describe('session values', () => {
   test('the common alert is titled "Tamvel" with one "OK" in every language', () => {
     const shown: AlertRequest[] = [];
     setAlertAdapterForTests({ show: (r) => void shown.push(r) });
-    SharedManager.shared.localeValue.value = { languageCode: 'ar', countryCode: '' };
+    SharedManager.shared.localeValue.set({ languageCode: 'ar', countryCode: '' });
     SharedManager.shared.showAlertDialog('Invalid');
     expect(shown).toEqual([{ title: 'Tamvel', message: 'Invalid', button: 'OK' }]);
     setAlertAdapterForTests(null);

@@ -1,10 +1,9 @@
-import { BehaviorSubject } from 'rxjs';
-
 import type { Locale } from '../generated/i18n';
 import { alertAdapter, alertOwner } from '../platform/alert';
 import type { MapPosition } from '../platform/mapPosition';
 import { mapPosition } from '../platform/mapPosition';
 import { preferences } from '../platform/preferences';
+import { createStore } from './store';
 
 /** Key of the login flag; only the exact text "yes" means logged in. */
 export const LOGIN_FLAG_KEY = 'isLoogedIn';
@@ -32,29 +31,11 @@ function pageOf(context: unknown): string | undefined {
     : undefined;
 }
 
-/** A value that screens can watch; the app root redraws when the locale changes. */
-export class Observable<T> {
-  private readonly subject: BehaviorSubject<T>;
-  constructor(initial: T) {
-    this.subject = new BehaviorSubject(initial);
-  }
-  get value(): T {
-    return this.subject.getValue();
-  }
-  set value(v: T) {
-    this.subject.next(v);
-  }
-  subscribe(listener: (v: T) => void): () => void {
-    const s = this.subject.subscribe(listener);
-    return () => s.unsubscribe();
-  }
-}
-
 /**
  * Whether an owner is signed in, as the login flag last read or written says: the connection
  * warning and the push stream follow it.
  */
-export const signedInState = new Observable<boolean>(false);
+export const signedInState = createStore(false);
 
 export class SharedManager {
   private static instance: SharedManager | undefined;
@@ -80,14 +61,15 @@ export class SharedManager {
   latitude: number | null = null;
   longitude: number | null = null;
   deviceToken = '';
-  readonly localeValue = new Observable<Locale>({ languageCode: 'en', countryCode: '' });
+  /** The language in use; the app root redraws when it changes. */
+  readonly localeValue = createStore<Locale>({ languageCode: 'en', countryCode: '' });
 
   private constructor() {}
 
   /** Writes the login flag. */
   async storeString(value: string): Promise<void> {
     await preferences().setString(LOGIN_FLAG_KEY, value);
-    signedInState.value = value === 'yes';
+    signedInState.set(value === 'yes');
   }
 
   /**

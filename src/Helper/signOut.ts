@@ -2,12 +2,14 @@ import { tr } from '../generated/i18n';
 import { openLoginScreen } from '../navigation/Nav';
 import { preferences } from '../platform/preferences';
 import { pushService } from '../platform/push';
+import { forgetOwnerData } from '../session/ownerData';
 import { logFailure } from './failure';
 import { LOGIN_FLAG_KEY, SharedManager } from './SharedManaged';
 
 /**
  * Ends the session on this device: the login flag "no", the push stream closed (nothing rings
- * after it), the login screen alone. False, and nothing changed, when the flag cannot be written.
+ * after it), the owner's data forgotten (whatever the service answered), the login screen alone.
+ * False, and nothing changed, when the flag cannot be written.
  */
 export async function signOutHere(): Promise<boolean> {
   try {
@@ -17,6 +19,7 @@ export async function signOutHere(): Promise<boolean> {
     return false;
   }
   pushService().disconnect?.();
+  await forgetOwnerData();
   SharedManager.shared.selectedTabIndex = 1;
   openLoginScreen();
   return true;

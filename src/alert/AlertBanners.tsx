@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +7,8 @@ import { tr } from '../generated/i18n';
 import { quicksand } from '../Helper/CommonWidgets';
 import { AppColor } from '../Helper/Constant';
 import { NotificationBanner } from '../Helper/NotificationBanner';
-import { currentBanner, subscribeBanner } from '../platform/bannerRequests';
+import { useStore } from '../Helper/store';
+import { bannerRequest } from '../platform/bannerRequests';
 import { orderAlert } from './alertInstance';
 import { badgeText, useConnectionHealth, useOrderAlert } from './hooks';
 
@@ -39,7 +39,7 @@ export function AnnouncementArea({
   const insets = useSafeAreaInsets();
   const { down } = useConnectionHealth();
   const { unseen } = useOrderAlert();
-  const notification = useSyncExternalStore(subscribeBanner, currentBanner);
+  const notification = useStore(bannerRequest);
   const shown = down || unseen.length > 0 || notification !== null;
   return (
     <>

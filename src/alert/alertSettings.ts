@@ -1,3 +1,5 @@
+import type { ReadableStore } from '../Helper/store';
+import { createStore } from '../Helper/store';
 import type { Preferences } from '../platform/preferences';
 import { preferences } from '../platform/preferences';
 
@@ -11,22 +13,21 @@ export type AlertSettingsValues = { newOrderSound: boolean; printOnAccept: boole
 const DEFAULTS: AlertSettingsValues = { newOrderSound: true, printOnAccept: false };
 
 export class AlertSettings {
-  private values: AlertSettingsValues = { ...DEFAULTS };
-  private readonly listeners = new Set<() => void>();
+  private readonly values = createStore<AlertSettingsValues>({ ...DEFAULTS });
   private loading: Promise<void> | null = null;
 
   constructor(private readonly store: () => Preferences = preferences) {}
 
   get current(): AlertSettingsValues {
+    return this.values.get();
+  }
+
+  /** The settings as screens watch them. */
+  get state(): ReadableStore<AlertSettingsValues> {
     return this.values;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.values.subscribe(listener);
 
   /** Reads both settings once; a store that fails keeps the defaults. */
   load(): Promise<void> {
@@ -36,11 +37,10 @@ export class AlertSettings {
           this.store().getString(NEW_ORDER_SOUND_KEY),
           this.store().getString(PRINT_ON_ACCEPT_KEY),
         ]);
-        this.values = {
+        this.values.set({
           newOrderSound: sound === null ? DEFAULTS.newOrderSound : sound === 'on',
           printOnAccept: print === null ? DEFAULTS.printOnAccept : print === 'on',
-        };
-        this.listeners.forEach((l) => l());
+        });
       } catch {
         // Defaults stay.
       }
@@ -49,8 +49,7 @@ export class AlertSettings {
   }
 
   async set(name: keyof AlertSettingsValues, on: boolean): Promise<void> {
-    this.values = { ...this.values, [name]: on };
-    this.listeners.forEach((l) => l());
+    this.values.update((values) => ({ ...values, [name]: on }));
     await this.store().setString(
       name === 'newOrderSound' ? NEW_ORDER_SOUND_KEY : PRINT_ON_ACCEPT_KEY,
       on ? 'on' : 'off',

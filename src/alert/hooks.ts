@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react';
-
+import { useStore } from '../Helper/store';
 import { alertSettings } from './alertSettings';
 import type { AlertSettingsValues } from './alertSettings';
 import { orderAlert } from './alertInstance';
@@ -8,15 +7,15 @@ import { connectionHealth } from '../connection/connectionHealth';
 import type { HealthView } from '../connection/connectionHealth';
 
 export function useOrderAlert(): AlertView {
-  return useSyncExternalStore(orderAlert.subscribe, () => orderAlert.current);
+  return useStore(orderAlert.state);
 }
 
 export function useConnectionHealth(): HealthView {
-  return useSyncExternalStore(connectionHealth.subscribe, () => connectionHealth.view);
+  return useStore(connectionHealth.state);
 }
 
 export function useAlertSettings(): AlertSettingsValues {
-  return useSyncExternalStore(alertSettings.subscribe, () => alertSettings.current);
+  return useStore(alertSettings.state);
 }
 
 /** The badge's text: hidden at 0, "99+" above 99. */

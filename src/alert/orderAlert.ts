@@ -1,4 +1,6 @@
 import { ORDER_STATUS } from '../Helper/orders/orderStatus';
+import type { ReadableStore } from '../Helper/store';
+import { createStore } from '../Helper/store';
 import type { SoundAdapter } from '../platform/sound.types';
 import type { SeenOrders } from './seenOrders';
 import type { Timers } from './timings';
@@ -48,8 +50,7 @@ export class OrderAlert {
   private foreground = true;
   private blocked = false;
   private timer: unknown = null;
-  private view: AlertView = { unseen: [], waiting: [], bannerRestaurant: null, needsTap: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly view = createStore<AlertView>({ unseen: [], waiting: [], bannerRestaurant: null, needsTap: false });
   private unlockSubscription: (() => void) | null = null;
   private readonly repeatMs: number;
   private readonly remindMs: number;
@@ -62,15 +63,13 @@ export class OrderAlert {
   }
 
   get current(): AlertView {
-    return this.view;
+    return this.view.get();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  /** The alert as the banners and the badge watch it. */
+  get state(): ReadableStore<AlertView> {
+    return this.view;
+  }
 
   /** The owner is logged in (the tab shell is up): load what this device saw for them. */
   async start(owner: string | null): Promise<void> {
@@ -97,6 +96,12 @@ export class OrderAlert {
     this.unlockSubscription?.();
     this.unlockSubscription = null;
     this.refresh();
+  }
+
+  /** A sign-out: quiet at once, and this device forgets which of the owner's orders it saw. */
+  forgetOwner(): Promise<void> {
+    this.stop();
+    return this.options.seen.forget();
   }
 
   /** A fresh login: the first list that follows counts as seen. */
@@ -238,15 +243,15 @@ export class OrderAlert {
     const unseen = this.started ? this.unseen : [];
     const waiting = this.started ? [...this.waiting.keys()] : [];
     const bannerRestaurant = (unseen[0] !== undefined && this.restaurants.get(unseen[0])) || null;
+    const shown = this.view.get();
     if (
-      needsTap === this.view.needsTap &&
-      sameList(unseen, this.view.unseen) &&
-      sameList(waiting, this.view.waiting) &&
-      bannerRestaurant === this.view.bannerRestaurant
+      needsTap === shown.needsTap &&
+      sameList(unseen, shown.unseen) &&
+      sameList(waiting, shown.waiting) &&
+      bannerRestaurant === shown.bannerRestaurant
     )
       return;
-    this.view = { unseen, waiting, bannerRestaurant, needsTap };
-    this.listeners.forEach((l) => l());
+    this.view.set({ unseen, waiting, bannerRestaurant, needsTap });
   }
 
   private ring(): void {

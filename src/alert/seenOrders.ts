@@ -87,6 +87,17 @@ export class SeenOrders {
     return this.save();
   }
 
+  /** A sign-out: nothing of this owner's stays, in memory or stored (after the writes under way). */
+  forget(): Promise<void> {
+    this.owner = null;
+    this.ids = new Set();
+    this.waiting = new Set();
+    this.freshList = true;
+    const next = this.writing.then(() => this.store().remove(SEEN_ORDERS_KEY));
+    this.writing = next.catch(() => {});
+    return next;
+  }
+
   /** The first list after a login: what it holds counts as seen. */
   takeInFirstList(ids: readonly string[]): Promise<void> {
     this.freshList = false;

@@ -1,3 +1,4 @@
+import { createStore } from '../Helper/store';
 import type { PlayResult, SoundAdapter } from '../platform/sound.types';
 
 // A recording fake of the sound, for the alert's unit tests.
@@ -10,7 +11,7 @@ export class FakeSound implements SoundAdapter {
   stops = 0;
   result: PlayResult = 'played';
   allowed = true;
-  private readonly unlockListeners = new Set<() => void>();
+  private readonly taps = createStore(0);
 
   async play(options?: { soft?: boolean }): Promise<PlayResult> {
     if (options?.soft) {
@@ -27,14 +28,13 @@ export class FakeSound implements SoundAdapter {
     return this.allowed;
   }
   onUnlocked(listener: () => void): () => void {
-    this.unlockListeners.add(listener);
-    return () => this.unlockListeners.delete(listener);
+    return this.taps.subscribe(listener);
   }
   /** The owner's first tap on the page. */
   tap(): void {
     this.allowed = true;
     this.result = 'played';
-    this.unlockListeners.forEach((l) => l());
+    this.taps.update((n) => n + 1);
   }
 }
 

@@ -1,4 +1,6 @@
 import { onRequestOutcome } from '../Helper/client/transport';
+import type { ReadableStore } from '../Helper/store';
+import { createStore } from '../Helper/store';
 import type { Timers } from '../alert/timings';
 import { alertTimings, realTimers } from '../alert/timings';
 
@@ -25,9 +27,9 @@ export class ConnectionHealth {
   private stream: StreamState = 'none';
   private inFlight = 0;
   private timer: unknown = null;
-  private current: HealthView = { down: false, reconnecting: false };
-  private readonly listeners = new Set<() => void>();
-  private readonly answeringAgain = new Set<() => void>();
+  private readonly current = createStore<HealthView>({ down: false, reconnecting: false });
+  /** How many times the service has answered again after failing; its listeners try again. */
+  private readonly answeredAgain = createStore(0);
 
   constructor(
     private readonly thresholdMs = alertTimings.healthThresholdMs,
@@ -36,6 +38,11 @@ export class ConnectionHealth {
   ) {}
 
   get view(): HealthView {
+    return this.current.get();
+  }
+
+  /** The health as the banner watches it. */
+  get state(): ReadableStore<HealthView> {
     return this.current;
   }
 
@@ -43,23 +50,13 @@ export class ConnectionHealth {
     return this.stream;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.current.subscribe(listener);
 
   /**
    * Calls back each time the service answers again after requests to it failed, banner or not
    * (an outage shorter than the threshold counts): what failed meanwhile can be tried again.
    */
-  onAnsweringAgain = (listener: () => void): (() => void) => {
-    this.answeringAgain.add(listener);
-    return () => {
-      this.answeringAgain.delete(listener);
-    };
-  };
+  onAnsweringAgain = (listener: () => void): (() => void) => this.answeredAgain.subscribe(listener);
 
   requestStarted(): void {
     this.inFlight++;
@@ -72,7 +69,7 @@ export class ConnectionHealth {
     const wasFailing = this.failingSince !== null;
     this.failingSince = null;
     this.update();
-    if (wasFailing) [...this.answeringAgain].forEach((l) => l());
+    if (wasFailing) this.answeredAgain.update((n) => n + 1);
   }
 
   /** No answer: a connection error, a time-out, or an HTTP status other than 200. */
@@ -117,9 +114,9 @@ export class ConnectionHealth {
         Math.min(...pending),
       );
     }
-    if (down === this.current.down && reconnecting === this.current.reconnecting) return;
-    this.current = { down, reconnecting };
-    this.listeners.forEach((l) => l());
+    const shown = this.current.get();
+    if (down === shown.down && reconnecting === shown.reconnecting) return;
+    this.current.set({ down, reconnecting });
   }
 }
 

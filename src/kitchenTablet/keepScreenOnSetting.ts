@@ -1,3 +1,5 @@
+import type { ReadableStore } from '../Helper/store';
+import { createStore } from '../Helper/store';
 import type { Preferences } from '../platform/preferences';
 import { preferences } from '../platform/preferences';
 
@@ -5,73 +7,70 @@ import { preferences } from '../platform/preferences';
 
 export const KEEP_SCREEN_ON_KEY = 'keepScreenOn';
 
+export type KeepScreenOnState = {
+  on: boolean;
+  /** True once the stored value is known (or the store failed): only then is the screen held. */
+  known: boolean;
+  /** Whether the platform refused the screen lock when it was last asked for (on, but not held). */
+  refused: boolean;
+};
+
+const FRESH: KeepScreenOnState = { on: true, known: false, refused: false };
+
 export class KeepScreenOnSetting {
-  private on = true;
-  private read = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly value = createStore(FRESH);
   private loading: Promise<void> | null = null;
-  private refusedNow = false;
 
   constructor(private readonly store: () => Preferences = preferences) {}
 
   get current(): boolean {
-    return this.on;
+    return this.value.get().on;
   }
 
-  /** True once the stored value is known (or the store failed): only then is the screen held. */
   get known(): boolean {
-    return this.read;
+    return this.value.get().known;
   }
 
-  /** Whether the platform refused the screen lock when it was last asked for (on, but not held). */
   get refused(): boolean {
-    return this.refusedNow;
+    return this.value.get().refused;
+  }
+
+  /** The setting as screens watch it. */
+  get state(): ReadableStore<KeepScreenOnState> {
+    return this.value;
   }
 
   noteRefused(refused: boolean): void {
-    if (refused === this.refusedNow) return;
-    this.refusedNow = refused;
-    this.listeners.forEach((l) => l());
+    if (refused === this.refused) return;
+    this.value.update((s) => ({ ...s, refused }));
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Reads the setting once; a store that fails keeps it on. */
   load(): Promise<void> {
     this.loading ??= (async () => {
+      let stored: string | null = null;
       try {
-        const stored = await this.store().getString(KEEP_SCREEN_ON_KEY);
-        // A tap while the store was being read wins over what it held.
-        if (stored !== null && !this.read) this.on = stored !== 'off';
+        stored = await this.store().getString(KEEP_SCREEN_ON_KEY);
       } catch {
         // Stays on.
       }
-      this.read = true;
-      this.listeners.forEach((l) => l());
+      // A tap while the store was being read wins over what it held.
+      const on = stored !== null && !this.known ? stored !== 'off' : this.current;
+      this.value.update((s) => ({ ...s, on, known: true }));
     })();
     return this.loading;
   }
 
   async set(on: boolean): Promise<void> {
-    this.on = on;
     // Asked again from scratch the next time the Orders tab shows.
-    this.refusedNow = false;
-    this.read = true;
-    this.listeners.forEach((l) => l());
+    this.value.set({ on, known: true, refused: false });
     await this.store().setString(KEEP_SCREEN_ON_KEY, on ? 'on' : 'off');
   }
 
   /** Back to the state of a fresh start: nothing read yet. */
   resetForTests(): void {
-    this.on = true;
-    this.read = false;
+    this.value.set(FRESH);
     this.loading = null;
-    this.refusedNow = false;
   }
 }
 

@@ -1,29 +1,24 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
+import { useStore } from '../Helper/store';
 import { keepAwake } from '../platform/keepAwake';
 import { keepScreenOnSetting } from './keepScreenOnSetting';
 
 const TAG = 'orders-tab';
 
 export function useKeepScreenOnSetting(): boolean {
-  return useSyncExternalStore(keepScreenOnSetting.subscribe, () => keepScreenOnSetting.current);
+  return useStore(keepScreenOnSetting.state, (s) => s.on);
 }
 
 /** Whether the platform refused to keep the screen on when the owner wanted it. */
 export function useKeepScreenOnRefused(): boolean {
-  return useSyncExternalStore(
-    keepScreenOnSetting.subscribe,
-    () => keepScreenOnSetting.current && keepScreenOnSetting.refused,
-  );
+  return useStore(keepScreenOnSetting.state, (s) => s.on && s.refused);
 }
 
 /** Keeps the screen on while the calling screen is shown, unless the owner turned it off. */
 export function useKeepScreenOn(): void {
   // Held only once the stored setting is read, so an owner who turned it off never gets a blink of it.
-  const on = useSyncExternalStore(
-    keepScreenOnSetting.subscribe,
-    () => keepScreenOnSetting.known && keepScreenOnSetting.current,
-  );
+  const on = useStore(keepScreenOnSetting.state, (s) => s.known && s.on);
   useEffect(() => {
     void keepScreenOnSetting.load();
   }, []);

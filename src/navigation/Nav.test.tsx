@@ -108,7 +108,7 @@ describe('document titles', () => {
     await renderScreen(TitledByBar);
     expect(describePage(topId()).title).toBe('Notifications – Tamvel Owner');
     await act(async () => {
-      SharedManager.shared.localeValue.value = { languageCode: 'es', countryCode: '' };
+      SharedManager.shared.localeValue.set({ languageCode: 'es', countryCode: '' });
     });
     expect(describePage(topId()).title).toBe('Notificaciones – Tamvel Owner');
     await act(async () => push(Untitled));
@@ -126,7 +126,7 @@ describe('document titles', () => {
     SharedManager.shared.selectedTabIndex = tab;
     await renderScreen(FakeShell);
     await act(async () => {
-      SharedManager.shared.localeValue.value = { languageCode: lang, countryCode: '' };
+      SharedManager.shared.localeValue.set({ languageCode: lang, countryCode: '' });
     });
     expect(describePage(topId())).toEqual({ title, slug });
   });

@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 import { SharedManager } from '../Helper/SharedManaged';
+import { useStore } from '../Helper/store';
 import { pagesChanged, setAlertOwners } from '../platform/alert';
 import {
   changeEarly,
@@ -10,6 +11,7 @@ import {
   notifyStack,
   rootRoutes,
   settleReady,
+  stackChanges,
   subscribeToStack,
   whenReady,
 } from './earlyStack';
@@ -114,7 +116,7 @@ export function onStackChanged(listener: () => void): () => void {
 
 export function usePageCanGoBack(): boolean {
   const key = useContext(PageRouteContext)?.key;
-  return useSyncExternalStore(subscribeToStack, () => pageIndex(key) > 0);
+  return useStore(stackChanges, () => pageIndex(key) > 0);
 }
 
 /** Closes the page that draws this; a second call once it is gone does nothing. */

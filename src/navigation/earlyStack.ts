@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { useSyncExternalStore } from 'react';
 
+import { createStore, useStore } from '../Helper/store';
 import type { Preloadable } from './pageRegistry';
 import { isFirstScreen, keepOnlyPages, mainScreens, pageEntry, register } from './pageRegistry';
 
@@ -145,8 +145,7 @@ function wantStack() {
 
 // What the app root draws: the stack navigator, or the one early page by itself.
 type Host = { stack: true } | { stack: false; page: { key: string; id: string } | null };
-let host: Host = { stack: false, page: null };
-const hostListeners = new Set<() => void>();
+const host = createStore<Host>({ stack: false, page: null });
 
 function hostChanged() {
   const top = early?.[early.length - 1];
@@ -154,36 +153,23 @@ function hostChanged() {
     (stackWanted && stackLoaded) || !early
       ? { stack: true }
       : { stack: false, page: top && !stackWanted ? { key: top.id, id: top.id } : null };
-  const same = next.stack ? host.stack : !host.stack && host.page?.id === next.page?.id;
-  if (same) return;
-  host = next;
-  hostListeners.forEach((l) => l());
+  const shown = host.get();
+  const same = next.stack ? shown.stack : !shown.stack && shown.page?.id === next.page?.id;
+  if (!same) host.set(next);
 }
 
 /** Whether the app root draws the stack navigator, or else which page. */
 export function useStackHost(): Host {
-  return useSyncExternalStore(
-    (l) => {
-      hostListeners.add(l);
-      return () => {
-        hostListeners.delete(l);
-      };
-    },
-    () => host,
-  );
+  return useStore(host);
 }
 
-const stateListeners = new Set<() => void>();
+/** Counts the stack's changes: its listeners are told of each, and read the stack themselves. */
+export const stackChanges = createStore(0);
 
-export function subscribeToStack(listener: () => void) {
-  stateListeners.add(listener);
-  return () => {
-    stateListeners.delete(listener);
-  };
-}
+export const subscribeToStack = stackChanges.subscribe;
 
 export function notifyStack(): void {
-  stateListeners.forEach((l) => l());
+  stackChanges.update((n) => n + 1);
 }
 
 export function rootRoutes(): readonly RootRoute[] {

@@ -1,6 +1,5 @@
-import { useSyncExternalStore } from 'react';
-
 import { tr } from '../generated/i18n';
+import { createStore, useStore } from '../Helper/store';
 import type { RecordedPage, StackPort, StackRoute } from './historyBinding';
 
 // On a wide screen a tab shows a list beside the details of the item selected in it. The
@@ -23,27 +22,24 @@ const kinds: Record<PaneKind, { tab: string; title: () => string }> = {
   restaurant: { tab: 'restaurants', title: () => tr().restaurantDetails },
 };
 
-let current: (PaneSelection & { serial: number }) | null = null;
+type Pane = PaneSelection & { serial: number };
+// Held in a box of its own: a rebuild tells the listeners even when the selection stayed.
+const panes = createStore<{ current: Pane | null }>({ current: null });
 let serial = 0;
-const listeners = new Set<() => void>();
 
-function changed() {
-  listeners.forEach((l) => l());
+function select(current: Pane | null) {
+  panes.set({ current });
 }
 
-export function subscribePanes(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribePanes = panes.subscribe;
 
 export function paneSelection(): PaneSelection | null {
-  return current;
+  return panes.get().current;
 }
 
 /** Shows this item in the pane of that shell; selecting what is shown does nothing. */
 export function selectInPane(selection: PaneSelection): void {
+  const current = panes.get().current;
   if (
     current &&
     current.kind === selection.kind &&
@@ -51,35 +47,35 @@ export function selectInPane(selection: PaneSelection): void {
     current.shellId === selection.shellId
   )
     return;
-  current = { ...selection, serial: ++serial };
-  changed();
+  select({ ...selection, serial: ++serial });
 }
 
 export function clearPane(): void {
-  if (!current) return;
-  current = null;
-  changed();
+  if (!panes.get().current) return;
+  select(null);
 }
 
 /** The id selected for this kind of pane, null when none is. */
 export function usePaneSelection(kind: PaneKind): string | null {
-  const selection = useSyncExternalStore(subscribePanes, paneSelection);
+  const selection = useStore(panes, (p) => p.current);
   return selection?.kind === kind ? selection.id : null;
 }
 
 const isPane = (route: StackRoute) => route.name === PANE_ROUTE;
-const paneRouteId = () => 'pane-' + (current?.serial ?? 0);
+const paneRouteId = (current = panes.get().current) => 'pane-' + (current?.serial ?? 0);
 
 /** The stack as the browser's history sees it: the selection, if any, right above its tab shell. */
 export function withPanes(port: StackPort, appTitle: string): StackPort {
   return {
     routes() {
+      const current = panes.get().current;
       const routes = port.routes();
       if (!current || routes[0]?.id !== current.shellId) return routes;
       return [routes[0], { id: paneRouteId(), name: PANE_ROUTE }, ...routes.slice(1)];
     },
     record(route): RecordedPage {
       if (!isPane(route)) return port.record(route);
+      const current = panes.get().current;
       return { ...route, page: current ? { kind: current.kind, id: current.id } : null };
     },
     rebuild(keep, reopen) {
@@ -93,14 +89,16 @@ export function withPanes(port: StackPort, appTitle: string): StackPort {
       // Only the selection moved: the pages stay as they are (the list keeps its scroll).
       const ids = same ? [] : port.rebuild(realKeep, realReopen);
       const shellId = realKeep[0]?.id ?? ids[0];
+      let current = panes.get().current;
       if (paneBack && shellId) current = { ...paneBack, shellId, serial: ++serial };
       else if (!paneKept) current = null;
       let next = 0;
-      const out = reopen.map((r) => (isPane(r) ? paneRouteId() : ids[next++]));
-      changed();
+      const out = reopen.map((r) => (isPane(r) ? paneRouteId(current) : ids[next++]));
+      select(current);
       return out;
     },
     describe(route, pos) {
+      const current = panes.get().current;
       if (!isPane(route) || !current) return port.describe(route, pos);
       const kind = kinds[current.kind];
       return {
@@ -112,5 +110,5 @@ export function withPanes(port: StackPort, appTitle: string): StackPort {
 }
 
 export function resetPanesForTests(): void {
-  current = null;
+  clearPane();
 }

@@ -1,6 +1,5 @@
-import { useSyncExternalStore } from 'react';
-
 import { AppColor } from '../Helper/Constant';
+import { createStore, useStore } from '../Helper/store';
 import type { AlertAdapter, AlertRequest } from './alert.types';
 import { onPagesChanged, ownerAlive } from './alertOwners';
 import { DialogButton, DialogFrame } from './dialogFrame.web';
@@ -11,16 +10,12 @@ export { alertOwner, pagesChanged, setAlertOwners } from './alertOwners';
 // React Native's Alert does nothing on the web, so the app draws its own, through <AlertHost/>
 // at the root.
 
-type Listener = () => void;
 type Queued = { request: AlertRequest; owner?: string };
-let queue: Queued[] = [];
-const listeners = new Set<Listener>();
-const notify = () => listeners.forEach((l) => l());
+const queue = createStore<readonly Queued[]>([]);
 
 const inAppAlert: AlertAdapter = {
   show(request, owner) {
-    queue = [...queue, { request, owner }];
-    notify();
+    queue.update((q) => [...q, { request, owner }]);
   },
 };
 
@@ -34,10 +29,10 @@ export const alertAdapter: AlertAdapter = {
 };
 
 onPagesChanged(() => {
-  const kept = queue.filter((q) => ownerAlive(q.owner));
-  if (kept.length === queue.length) return;
-  queue = kept;
-  notify();
+  queue.update((q) => {
+    const kept = q.filter((item) => ownerAlive(item.owner));
+    return kept.length === q.length ? q : kept;
+  });
 });
 
 export function setAlertAdapterForTests(a: AlertAdapter | null): void {
@@ -45,17 +40,11 @@ export function setAlertAdapterForTests(a: AlertAdapter | null): void {
 }
 
 function dismiss() {
-  queue = queue.slice(1);
-  notify();
+  queue.update((q) => q.slice(1));
 }
 
-const subscribe = (l: Listener) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-
 export function AlertHost() {
-  const head = useSyncExternalStore(subscribe, () => queue[0]?.request ?? null);
+  const head = useStore(queue, (q) => q[0]?.request ?? null);
   if (!head) return null;
   return (
     <DialogFrame title={head.title} message={head.message} testID="app-alert" onRequestClose={dismiss}>

@@ -1,10 +1,12 @@
+import { createStore } from '../Helper/store';
 import type { AlertOwners } from './alert.types';
 
 // Alerts that belong to a page: an answer that arrives after its page has gone shows nothing,
 // and an alert still waiting (or still up, where the platform can take it down) goes with its page.
 
 let owners: AlertOwners | null = null;
-const goneListeners = new Set<() => void>();
+// Counts the times pages left; its listeners drop the alerts of pages that went.
+const pagesLeft = createStore(0);
 
 /** The navigation tells which pages are open; null forgets it (every alert shows). */
 export function setAlertOwners(o: AlertOwners | null): void {
@@ -23,12 +25,9 @@ export function ownerAlive(owner: string | undefined): boolean {
 
 /** Called by the navigation whenever pages leave. */
 export function pagesChanged(): void {
-  goneListeners.forEach((l) => l());
+  pagesLeft.update((n) => n + 1);
 }
 
 export function onPagesChanged(listener: () => void): () => void {
-  goneListeners.add(listener);
-  return () => {
-    goneListeners.delete(listener);
-  };
+  return pagesLeft.subscribe(listener);
 }

@@ -1,31 +1,22 @@
+import { createStore } from '../Helper/store';
+
 // The browser's stand-in for a system notification: the request showing now, which the app's
 // banner view (Helper/NotificationBanner) draws.
 
 export type BannerRequest = { id: number; title: string | null; body: string | null; onPress: () => void };
 
-let current: BannerRequest | null = null;
-const listeners = new Set<() => void>();
-const notify = () => listeners.forEach((l) => l());
+/** The banner showing, null when none is. */
+export const bannerRequest = createStore<BannerRequest | null>(null);
 
 /** Shows the banner (a newer one replaces the one showing). */
 export function showNotificationBanner(request: BannerRequest): void {
-  current = request;
-  notify();
+  bannerRequest.set(request);
 }
 
 export function dismissNotificationBanner(): void {
-  if (current === null) return;
-  current = null;
-  notify();
+  bannerRequest.set(null);
 }
 
 export function currentBanner(): BannerRequest | null {
-  return current;
-}
-
-export function subscribeBanner(l: () => void): () => void {
-  listeners.add(l);
-  return () => {
-    listeners.delete(l);
-  };
+  return bannerRequest.get();
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createStore, useStore } from '../Helper/store';
 import type { ConfirmAdapter, ConfirmRequest } from './confirm.types';
 import { DialogButton, DialogFrame } from './dialogFrame.web';
 
@@ -8,16 +8,12 @@ export type { ConfirmAdapter, ConfirmRequest } from './confirm.types';
 // <ConfirmHost/> at the root.
 
 type Pending = ConfirmRequest & { answer(yes: boolean): void };
-type Listener = () => void;
-let queue: Pending[] = [];
-const listeners = new Set<Listener>();
-const notify = () => listeners.forEach((l) => l());
+const queue = createStore<readonly Pending[]>([]);
 
 const inAppConfirm: ConfirmAdapter = {
   ask(request) {
     return new Promise<boolean>((resolve) => {
-      queue = [...queue, { ...request, answer: resolve }];
-      notify();
+      queue.update((q) => [...q, { ...request, answer: resolve }]);
     });
   },
 };
@@ -31,20 +27,14 @@ export function setConfirmAdapterForTests(a: ConfirmAdapter | null): void {
 }
 
 function settle(yes: boolean) {
-  const head = queue[0];
+  const head = queue.get()[0];
   if (!head) return;
-  queue = queue.slice(1);
-  notify();
+  queue.update((q) => q.slice(1));
   head.answer(yes);
 }
 
-const subscribe = (l: Listener) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-
 export function ConfirmHost() {
-  const head = useSyncExternalStore(subscribe, () => queue[0] ?? null);
+  const head = useStore(queue, (q) => q[0] ?? null);
   if (!head) return null;
   return (
     <DialogFrame

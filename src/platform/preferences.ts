@@ -18,6 +18,7 @@ const asyncStoragePreferences: Preferences = {
     return Number.isFinite(n) ? n : null;
   },
   setDouble: (key, value) => AsyncStorage.setItem(key, DOUBLE_PREFIX + String(value)),
+  remove: (key) => AsyncStorage.removeItem(key),
 };
 
 let current: Preferences = asyncStoragePreferences;

@@ -4,4 +4,6 @@ export type Preferences = {
   setString(key: string, value: string): Promise<void>;
   getDouble(key: string): Promise<number | null>;
   setDouble(key: string, value: number): Promise<void>;
+  /** Deletes the key and its value; a key that is not there is no failure. */
+  remove(key: string): Promise<void>;
 };

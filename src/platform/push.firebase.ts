@@ -1,5 +1,11 @@
 import { getApp } from '@react-native-firebase/app';
-import { getInitialNotification, getMessaging, getToken, onMessage } from '@react-native-firebase/messaging';
+import {
+  deleteToken,
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+} from '@react-native-firebase/messaging';
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
 import type { PresentationOptions, PushAdapter, PushMessage } from './push.types';
@@ -27,6 +33,27 @@ export function toPushMessage(m: RemoteMessage): PushMessage {
  * notification-centre delegate that decides it belongs to expo-notifications (see its adapter).
  */
 export function createFirebasePush(present: (options: PresentationOptions) => void): PushAdapter {
+  // A token given up at a sign-out and not yet deleted at FCM (the deletion is under way, or it
+  // failed, e.g. offline). The next token waits for it, or tries it once more.
+  let stale = false;
+  let deleting: Promise<void> | null = null;
+  const startDeletion = (): Promise<void> => {
+    stale = true;
+    const run: Promise<void> = (deleting ?? Promise.resolve())
+      .then(() => deleteToken(getMessaging()))
+      .then(
+        () => {
+          stale = false;
+        },
+        (e: unknown) => console.warn('Push token not deleted:', e),
+      )
+      .finally(() => {
+        if (deleting === run) deleting = null;
+      });
+    deleting = run;
+    return run;
+  };
+
   return {
     async initializeApp() {
       // The default app is created natively from the Firebase files of the build; this throws when it is missing.
@@ -43,6 +70,15 @@ export function createFirebasePush(present: (options: PresentationOptions) => vo
       return onMessage(getMessaging(), (m: RemoteMessage) => listener(toPushMessage(m)));
     },
     // The owners' service sends through FCM on both platforms, so the FCM registration token it is.
-    getToken: () => getToken(getMessaging()),
+    async getToken() {
+      if (deleting) await deleting;
+      // Still the old one: a second try. Failing again, the old token is handed over all the same,
+      // so that the device in hand does not go silent.
+      if (stale) await (deleting ?? startDeletion());
+      return getToken(getMessaging());
+    },
+    async deleteToken() {
+      void startDeletion();
+    },
   };
 }

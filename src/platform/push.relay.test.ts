@@ -61,6 +61,51 @@ describe('the browser device token', () => {
     expect(await relay(prefs).push.getToken()).toBe('web-made-1');
   });
 
+  test.each([
+    ['kept over a reload while signed in', true, 'web-kept'],
+    ['not kept for a login after a sign-out that could not remove it', false, 'web-made-1'],
+  ])('the stored token is %s', async (_what, signedIn, expected) => {
+    const prefs = memoryPreferences({ [WEB_PUSH_TOKEN_KEY]: 'web-kept' });
+    expect(await relay(prefs, true, async () => signedIn).push.getToken()).toBe(expected);
+    expect(prefs.data[WEB_PUSH_TOKEN_KEY]).toBe(expected);
+  });
+
+  test('a sign-out gives it up: gone from the store, and the next login gets a new one', async () => {
+    const prefs = memoryPreferences();
+    const { push, streams } = relay(prefs, true, async () => prefs.data.isLoogedIn === 'yes');
+    await prefs.setString('isLoogedIn', 'yes');
+    push.onMessage(() => {});
+    await flush();
+    expect(streams.map((s) => s.url)).toEqual([RELAY + '?token=web-made-1']);
+
+    await prefs.setString('isLoogedIn', 'no');
+    push.disconnect!();
+    await push.deleteToken!();
+    expect(prefs.data).toEqual({ isLoogedIn: 'no' });
+
+    expect(await push.getToken()).toBe('web-made-2');
+    await prefs.setString('isLoogedIn', 'yes');
+    push.reconnect!();
+    await flush();
+    expect(streams.map((s) => s.url)).toEqual([RELAY + '?token=web-made-1', RELAY + '?token=web-made-2']);
+    expect(prefs.data[WEB_PUSH_TOKEN_KEY]).toBe('web-made-2');
+  });
+
+  test('a token asked for while the sign-out removes the old one is a new one', async () => {
+    const prefs = memoryPreferences({ [WEB_PUSH_TOKEN_KEY]: 'web-kept' });
+    let removed = () => {};
+    const remove = prefs.remove;
+    prefs.remove = (k) => new Promise<void>((r) => (removed = () => void remove(k).then(r)));
+    const { push } = relay(prefs);
+    expect(await push.getToken()).toBe('web-kept');
+    const deleting = push.deleteToken!();
+    const next = push.getToken();
+    await flush();
+    removed();
+    await deleting;
+    expect(await next).toBe('web-made-1');
+  });
+
   test('a made token is random hex, differing between browsers', () => {
     const a = newWebPushToken();
     expect(a).toMatch(/^web-[0-9a-f]{32}$/);

@@ -1,3 +1,4 @@
+import { createStore } from '../Helper/store';
 import { canStreamFetch, openFetchEventStream } from './eventStream';
 import type { Preferences } from './preferences';
 import type { PushAdapter, PushMessage, StreamState } from './push';
@@ -79,7 +80,7 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
   const makeId = options.randomId ?? newWebPushToken;
   const deadMs = options.deadStreamMs ?? DEAD_STREAM_MS;
   let token: Promise<string> | null = null;
-  let streamState: StreamState = 'none';
+  const streamState = createStore<StreamState>('none');
   // A stream is expected only once the service has shown it relays (it opened one) and while a
   // session is there; until then a stream that is not open says nothing about the connection.
   let relayKnown = false;
@@ -88,18 +89,20 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
   // Each open subscription's way to open its stream again at once, and to close it for good.
   const reopeners = new Set<() => void>();
   const closers = new Set<() => void>();
-  const stateListeners = new Set<(state: StreamState) => void>();
-  const setState = (state: StreamState) => {
-    if (state === streamState) return;
-    streamState = state;
-    stateListeners.forEach((l) => l(state));
-  };
+  const setState = (state: StreamState) => streamState.set(state);
+
+  // A sign-out's removal of the kept token, which a token asked for after it waits for.
+  let forgetting: Promise<void> = Promise.resolve();
 
   function deviceToken(): Promise<string> {
     token ??= (async () => {
+      await forgetting;
       const store = options.preferences();
       const kept = await store.getString(WEB_PUSH_TOKEN_KEY);
-      if (kept) return kept;
+      // The kept token only carries a session on over a reload. Without one, the next login gets
+      // a token of its own, even where an earlier sign-out could not remove the last one.
+      const session = kept && options.signedIn ? await options.signedIn().catch(() => false) : true;
+      if (kept && session) return kept;
       const made = makeId();
       await store.setString(WEB_PUSH_TOKEN_KEY, made);
       return made;
@@ -119,11 +122,9 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
 
     watchStream: options.enabled
       ? (listener) => {
-          stateListeners.add(listener);
-          listener(streamState);
-          return () => {
-            stateListeners.delete(listener);
-          };
+          const stop = streamState.subscribe(() => listener(streamState.get()));
+          listener(streamState.get());
+          return stop;
         }
       : undefined,
 
@@ -137,6 +138,13 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
     disconnect: () => {
       closers.forEach((close) => close());
       setState('none');
+    },
+
+    deleteToken: () => {
+      token = null;
+      const removal = forgetting.then(() => options.preferences().remove(WEB_PUSH_TOKEN_KEY));
+      forgetting = removal.catch(() => {});
+      return removal;
     },
 
     onMessage(listener) {
@@ -239,7 +247,7 @@ export function createRelayPush(options: RelayPushOptions): PushAdapter {
       };
 
       const reopen = () => {
-        if (stopped || (stream !== null && streamState === 'live')) return;
+        if (stopped || (stream !== null && streamState.get() === 'live')) return;
         if (timer !== null) clearTimeout(timer);
         timer = null;
         unwatch();

@@ -26,6 +26,12 @@ export type PushAdapter = {
   getInitialMessage(): Promise<PushMessage | null>;
   onMessage(listener: (message: PushMessage) => void): () => void;
   getToken(): Promise<string>;
+  /**
+   * A sign-out gives this device's token up: no later `getToken` hands it over again, so the next
+   * login names a new one. Resolves once that holds; a deletion at the push service itself may
+   * still be under way (the next `getToken` waits for it).
+   */
+  deleteToken?: () => Promise<void>;
   /** Where push comes through a stream of the app's own: tells its state now and on every change. */
   watchStream?: (listener: (state: StreamState) => void) => () => void;
   /** Where that stream needs a session: one began, so a stream that is not live opens again now. */

@@ -1,5 +1,7 @@
 import { Asset } from 'expo-asset';
 
+import { createStore } from '../Helper/store';
+
 import type { PlayResult, SoundAdapter } from './sound.types';
 
 export type { PlayResult, SoundAdapter } from './sound.types';
@@ -14,8 +16,8 @@ type Activation = { userActivation?: { hasBeenActive: boolean } };
 
 function createWebSound(): SoundAdapter {
   let audio: HTMLAudioElement | null = null;
-  let tapped = false;
-  const listeners = new Set<() => void>();
+  // The owner's first tap on the page; it never goes back.
+  const tapped = createStore(false);
 
   const element = (): HTMLAudioElement => {
     if (audio) return audio;
@@ -36,9 +38,8 @@ function createWebSound(): SoundAdapter {
     const onGesture = () => {
       document.removeEventListener('pointerdown', onGesture, true);
       document.removeEventListener('keydown', onGesture, true);
-      tapped = true;
       element().load();
-      listeners.forEach((l) => l());
+      tapped.set(true);
     };
     document.addEventListener('pointerdown', onGesture, true);
     document.addEventListener('keydown', onGesture, true);
@@ -63,13 +64,8 @@ function createWebSound(): SoundAdapter {
     stop() {
       audio?.pause();
     },
-    canPlay: () => tapped || hasBeenActive(),
-    onUnlocked(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    canPlay: () => tapped.get() || hasBeenActive(),
+    onUnlocked: (listener) => tapped.subscribe(listener),
   };
 }
 

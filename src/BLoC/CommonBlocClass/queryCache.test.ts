@@ -7,7 +7,7 @@ import { orderDetailsBLoC } from '../MainModelBlocClass/OrderDetailsBLoC';
 import { orderListBLoC } from '../MainModelBlocClass/OrderListBLoC';
 import type { FreshnessSignals } from './freshness';
 import { upAgain, watchFreshness } from './freshness';
-import { clearQueryCache, isShown } from './queryCache';
+import { clearQueryCache, isShown, refetchShown } from './queryCache';
 
 // The cache beneath the controllers, against a real HTTP server.
 
@@ -99,6 +99,22 @@ describe('fetches through the cache', () => {
     server.reply({ body: { code: 0, message: 'none' } });
     await orderDetailsBLoC.fetchOrderDetails(details('55'));
     expect(messages).toEqual(['none']);
+  });
+
+  test('a list read alone reaches no listener of the controller, shares one request, and is not fetched again', async () => {
+    const heard: unknown[] = [];
+    const s = orderListBLoC.orderList.subscribe((r) => heard.push(r));
+    const [a, b] = await Promise.all([orderListBLoC.fetchAlone('7'), orderListBLoC.fetchAlone('7')]);
+    expect(a).toBe(b);
+    expect(a.code).toBe(1);
+    // An operation on an order, and the app back in front: neither asks for this list again.
+    await orderChanged('12');
+    await refetchShown();
+    s.unsubscribe();
+    expect(heard).toEqual([]);
+    expect(paths()).toEqual(['orders_list']);
+    server.reply({ status: 500, body: 'down' });
+    await expect(orderListBLoC.fetchAlone('7')).rejects.toThrow();
   });
 });
 

@@ -1,6 +1,8 @@
 import type { QueryKey } from '@tanstack/query-core';
 import { QueryClient } from '@tanstack/query-core';
 
+import { holdsOwnerData } from '../../session/ownerData';
+
 // One keyed cache of the service's answers beneath the controllers. A key is the controller's
 // name and its fetch argument (owner id or URL). Every fetch goes through it, so two identical
 // fetches share one request; a query counts as on show while a screen (or the order watch)
@@ -52,3 +54,23 @@ export function isShown(queryKey: QueryKey): boolean {
 export function clearQueryCache(): void {
   queryClient.clear();
 }
+
+// Counts sign-outs, for what a fetch hands out before its answer is whole.
+let era = 0;
+
+/** True while no sign-out has come since the call: a fetch's early pieces go out only then. */
+export function sameSession(): () => boolean {
+  const at = era;
+  return () => at === era;
+}
+
+/**
+ * A sign-out: every answer is forgotten. Clearing cancels the fetches under way too, so none of
+ * them lands after it on a stream the next owner's screens listen to.
+ */
+export function forgetAllAnswers(): void {
+  era++;
+  queryClient.clear();
+}
+
+holdsOwnerData('answers', forgetAllAnswers);

@@ -10,17 +10,35 @@ import { preferences } from '../../platform/preferences';
 import { pushService } from '../../platform/push';
 import { BaseBloc } from '../CommonBlocClass/BaseBloc';
 import { watchFreshness } from '../CommonBlocClass/freshness';
+import { queryClient, sameSession } from '../CommonBlocClass/queryCache';
 
 export class OrderListBLoC extends BaseBloc<ResOrderList> {
   protected readonly name = 'orderList';
   private readonly firstOrdersSubject = new Subject<readonly Order[]>();
 
   protected load(ownerId: string | null): Promise<ResOrderList> {
-    return this.repository.fetchOrderList(ownerId, (orders) => this.firstOrdersSubject.next(orders));
+    // A list still on its way when the owner signs out is not drawn for the next one.
+    const current = sameSession();
+    return this.repository.fetchOrderList(ownerId, (orders) => {
+      if (current()) this.firstOrdersSubject.next(orders);
+    });
   }
 
   fetchOrderList(ownerId: string | null): Promise<void> {
     return this.publish(ownerId);
+  }
+
+  /**
+   * The owner's order list for a reader of its own (the week's chart): it reaches none of this
+   * controller's listeners, so the new-order alert takes no list in from the profile page. Under a
+   * key of its own, kept no longer than the fetch; identical reads at once share one request.
+   */
+  fetchAlone(ownerId: string | null): Promise<ResOrderList> {
+    return queryClient.fetchQuery({
+      queryKey: [this.name + 'Alone', ownerId],
+      queryFn: () => this.repository.fetchOrderList(ownerId),
+      gcTime: 0,
+    });
   }
 
   get orderList(): Observable<ResOrderList> {

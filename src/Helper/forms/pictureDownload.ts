@@ -1,5 +1,5 @@
+import { operations } from '../../BLoC/CommonBlocClass/operations';
 import { isPngOrJpeg } from '../../platform/imagePicker';
-import { Requestmanager } from '../RequestManager';
 
 /**
  * The stored picture at the address as standard Base64 of its bytes, unchanged; null unless
@@ -8,7 +8,7 @@ import { Requestmanager } from '../RequestManager';
 export async function downloadPictureText(url: string | null | undefined): Promise<string | null> {
   if (!url) return null;
   try {
-    const response = await new Requestmanager()._apiRequestWithGet(url);
+    const response = await operations.picture(url);
     if (response.status !== 200 || !isPngOrJpeg(response.bytes)) return null;
     return base64Of(response.bytes);
   } catch {

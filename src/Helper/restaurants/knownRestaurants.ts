@@ -1,38 +1,26 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
 import { pushedRestaurantList } from '../../BLoC/MainModelBlocClass/listRefresh';
 import { restaurantListBloc } from '../../BLoC/MainModelBlocClass/RestaurantListBLoC';
 import type { Restaurant } from '../../Model/ModelRestaurantList';
 import { restaurantNamer } from '../orders/restaurantOfOrder';
+import { createStore, useStore } from '../store';
 
 // The owner's restaurants as last listed by any screen or push refresh. Orders name their
 // restaurant by id only, and the details, the ticket, the search and the week's chart need names;
 // they read them here instead of asking for a list of their own.
 
-let last: readonly Restaurant[] | null = null;
+// Each list in a box of its own, so that every list that comes redraws the readers.
+const known = createStore<{ last: readonly Restaurant[] | null }>({ last: null });
 // Names stay known once seen, also when a later list leaves a restaurant out.
 const names = new Map<string, string>();
-const listeners = new Set<() => void>();
-let version = 0;
-
-function changed(): void {
-  version++;
-  listeners.forEach((l) => l());
-}
 
 restaurantListBloc.restaurantList.subscribe((record) => {
   if (record.code === 0) return;
-  last = record.result ?? [];
+  const last = record.result ?? [];
   for (const r of last) if (r.id && r.name) names.set(r.id, r.name);
-  changed();
+  known.set({ last });
 });
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
 
 let asking = false;
 // Ids already asked for, so a name the list never brings costs one fetch, however many pages ask.
@@ -48,13 +36,12 @@ function ask(): void {
 
 /** Fetches the restaurant list once, unless some screen has listed it already. */
 export function askForRestaurants(): void {
-  if (last === null) ask();
+  if (known.get().last === null) ask();
 }
 
 /** The restaurants last listed (null until a list came), kept up to date. */
 export function useRestaurants(): readonly Restaurant[] | null {
-  useSyncExternalStore(subscribe, () => version);
-  return last;
+  return useStore(known).last;
 }
 
 export function restaurantName(id: string | null | undefined): string | null {
@@ -63,23 +50,22 @@ export function restaurantName(id: string | null | undefined): string | null {
 
 /** The restaurant's name for an id; fetches the owner's restaurant list once when it is not known yet. */
 export function useRestaurantName(id: string | null | undefined): string | null {
-  useSyncExternalStore(subscribe, () => version);
-  const known = restaurantName(id);
+  useStore(known);
+  const name = restaurantName(id);
   useEffect(() => {
-    if (!id || known || askedFor.has(id)) return;
+    if (!id || name || askedFor.has(id)) return;
     askedFor.add(id);
     ask();
-  }, [id, known]);
-  return known;
+  }, [id, name]);
+  return name;
 }
 
 /** Tests: forget every restaurant seen. */
 export function forgetRestaurants(): void {
-  last = null;
   names.clear();
   askedFor.clear();
   asking = false;
-  changed();
+  known.set({ last: null });
 }
 
 export { restaurantNamer };

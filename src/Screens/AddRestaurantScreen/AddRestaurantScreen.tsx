@@ -1,10 +1,10 @@
 import { useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { operations } from '../../BLoC/CommonBlocClass/operations';
 import { tr } from '../../generated/i18n';
 import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { APIS, AppColor } from '../../Helper/Constant';
-import { Requestmanager } from '../../Helper/RequestManager';
 import { useScrollPicker } from '../../Helper/ScrollPicker';
 import { SharedManager } from '../../Helper/SharedManaged';
 import type { RestaurantDetails } from '../../Model/ModelResDetails';
@@ -51,7 +51,7 @@ export function AddRestaurantScreen({ isEdit, restaurantId, restaurant }: AddRes
     console.log('Add restaurant parameter:' + readableParameters(parameters));
     const url = isEdit ? APIS.updateRestaurant + (restaurantId ?? restaurant?.restaurantId ?? '') : APIS.addRestaurant;
     await save(
-      () => new Requestmanager().addRestaurant(parameters, url),
+      () => operations.saveRestaurant(parameters, url),
       () => tr().somethingGoesWrong,
       tr().pleaseWaitRestauranAdding,
     );

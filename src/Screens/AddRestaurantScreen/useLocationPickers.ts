@@ -1,10 +1,10 @@
 import type { Dispatch, RefObject } from 'react';
 import { useRef } from 'react';
 
+import { operations } from '../../BLoC/CommonBlocClass/operations';
 import { tr } from '../../generated/i18n';
-import { APIS, AppColor } from '../../Helper/Constant';
+import { AppColor } from '../../Helper/Constant';
 import { runOneShot } from '../../Helper/oneShot';
-import { Requestmanager } from '../../Helper/RequestManager';
 import type { useScrollPicker } from '../../Helper/ScrollPicker';
 import { SharedManager } from '../../Helper/SharedManaged';
 import type { City } from '../../Model/ModelCityList';
@@ -66,7 +66,7 @@ export function useLocationPickers(
   function _getCountryList() {
     return chooseFrom<Country>({
       list: countryList,
-      fetch: () => new Requestmanager().getCountryList(APIS.getAllCountry),
+      fetch: operations.countries,
       title: tr().select_country,
       nameOf: (c) => c.countryName,
       idOf: (c) => c.countryId,
@@ -82,7 +82,7 @@ export function useLocationPickers(
     }
     return chooseFrom<MyState>({
       list: stateList,
-      fetch: () => new Requestmanager().getStateList(APIS.getAllStateList + country.id),
+      fetch: () => operations.states(country.id),
       title: tr().select_state,
       nameOf: (s) => s.stateName,
       idOf: (s) => s.stateId,
@@ -101,7 +101,7 @@ export function useLocationPickers(
     }
     return chooseFrom<City>({
       list: cityList,
-      fetch: () => new Requestmanager().getCityList(APIS.getAllCityList + state.id),
+      fetch: () => operations.cities(state.id),
       title: tr().select_city,
       nameOf: (c) => c.cityName,
       idOf: (c) => c.cityId,

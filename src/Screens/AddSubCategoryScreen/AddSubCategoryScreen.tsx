@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { operations } from '../../BLoC/CommonBlocClass/operations';
 import { tr } from '../../generated/i18n';
 import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { APIS, AppColor } from '../../Helper/Constant';
-import { Requestmanager } from '../../Helper/RequestManager';
 import { useScrollPicker } from '../../Helper/ScrollPicker';
 import type { Subcategories } from '../../Model/ModelResDetails';
 import { FormPage, formStyles, passesRules, PillButton, readableParameters } from '../../Helper/forms/formKit';
@@ -45,7 +45,7 @@ export function AddSubCategoryScreen({ restaurantId, isEdit, product }: AddSubCa
     const url = isEdit ? APIS.updateProduct + (product?.id ?? '') : APIS.addNewProduct;
     // The shared busy snack bar (loadingShowSnackbar's look and life), ended with the request.
     await save(
-      () => new Requestmanager().addRestaurantProduct(parameters, url),
+      () => operations.saveProduct(parameters, url),
       () => tr().pleaseTryAfterSometime,
       tr().pleaseWaitProductisAdding,
     );

@@ -1,10 +1,10 @@
 import type { RefObject } from 'react';
 import { useRef } from 'react';
 
+import { operations } from '../../BLoC/CommonBlocClass/operations';
 import { tr } from '../../generated/i18n';
-import { APIS, AppColor } from '../../Helper/Constant';
+import { AppColor } from '../../Helper/Constant';
 import { runOneShot } from '../../Helper/oneShot';
-import { Requestmanager } from '../../Helper/RequestManager';
 import type { useScrollPicker } from '../../Helper/ScrollPicker';
 import type { Category } from '../../Model/ModelCategoryList';
 import type { ProductForm } from './productForm';
@@ -23,11 +23,7 @@ export function useCategoryPicker(
   async function _seletcCategory() {
     categoryList.current = [];
     categoryNames.current = [];
-    const outcome = await runOneShot(
-      'Category request',
-      () => new Requestmanager().getAllCategoryList(APIS.getAllCategory),
-      { accepted: () => true, mounted },
-    );
+    const outcome = await runOneShot('Category request', operations.categories, { accepted: () => true, mounted });
     if (outcome.kind === 'failed' || !mounted.current) return;
     categoryList.current = outcome.value.result ?? [];
     categoryNames.current = categoryList.current.map((c) => c.categoryName ?? '');

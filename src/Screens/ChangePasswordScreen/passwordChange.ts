@@ -1,5 +1,5 @@
+import { operations } from '../../BLoC/CommonBlocClass/operations';
 import type { ChangePasswordParameters } from '../../Helper/RequestManager';
-import { Requestmanager } from '../../Helper/RequestManager';
 import { tr } from '../../generated/i18n';
 import { runOneShot } from '../../Helper/oneShot';
 import { pageAlertContext } from '../../Helper/SharedManaged';
@@ -12,15 +12,11 @@ import { pageAlertContext } from '../../Helper/SharedManaged';
 export async function requestPasswordChange(parameters: ChangePasswordParameters): Promise<boolean> {
   // Code 4's message, shown by the client, belongs to this page as the other alerts do.
   const page = pageAlertContext();
-  const outcome = await runOneShot(
-    'Password change',
-    () => new Requestmanager().changePasswordOutcome(parameters, page),
-    {
-      accepted: (result) => result === 'changed',
-      refusalText: (result) => (result === 'refusedWithMessage' ? null : tr().somethingGoesWrong),
-      failureText: (failure) =>
-        failure === 'badStatus' || failure === 'notJson' ? tr().somethingGoesWrong : tr().pleaseTryAfterSometime,
-    },
-  );
+  const outcome = await runOneShot('Password change', () => operations.changePassword(parameters, page), {
+    accepted: (result) => result === 'changed',
+    refusalText: (result) => (result === 'refusedWithMessage' ? null : tr().somethingGoesWrong),
+    failureText: (failure) =>
+      failure === 'badStatus' || failure === 'notJson' ? tr().somethingGoesWrong : tr().pleaseTryAfterSometime,
+  });
   return outcome.kind === 'accepted';
 }

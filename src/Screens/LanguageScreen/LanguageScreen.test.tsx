@@ -69,7 +69,7 @@ test('the five entries in order, Brazilian under "pr"', () => {
 test('Arabic: Arabic texts and right-to-left on the profile tab at once, with nothing to go back to', async () => {
   await renderScreen(TabbarScreen);
   await choose('ar');
-  expect(SharedManager.shared.localeValue.value).toEqual({ languageCode: 'ar', countryCode: '' });
+  expect(SharedManager.shared.localeValue.get()).toEqual({ languageCode: 'ar', countryCode: '' });
   expect(screen.getByTestId('tab-2').props.accessibilityLabel).toBe('الملف الشخصي');
   expect(screen.getByText('تسجيل الخروج')).toBeTruthy();
   expect(tr().textDirection).toBe('rtl');

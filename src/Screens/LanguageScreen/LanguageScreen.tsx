@@ -16,7 +16,7 @@ const CONTENT_MAX_WIDTH = 640;
 /** Switches the app to a language at once (not kept across restarts) and goes back to the tab shell. */
 export async function chooseLanguage(language: Language): Promise<void> {
   // The country must be empty for the locale to match a supported one.
-  SharedManager.shared.localeValue.value = { languageCode: language.code, countryCode: '' };
+  SharedManager.shared.localeValue.set({ languageCode: language.code, countryCode: '' });
   // The tab that was showing (the profile tab) shows again.
   openTabShell();
 }

@@ -1,13 +1,14 @@
+import { operations } from '../../BLoC/CommonBlocClass/operations';
 import { tr } from '../../generated/i18n';
 import { DefaultKeys } from '../../Helper/Constant';
 import { runOneShot } from '../../Helper/oneShot';
-import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import type { UserData } from '../../Model/ModelLoginData';
 import { openTabShell } from '../../navigation/Nav';
 import { orderAlert } from '../../alert/alertInstance';
 import { preferences } from '../../platform/preferences';
 import { pushService } from '../../platform/push';
+import { tokenForLogin } from '../../pushHandling';
 
 /** The owner's data under the session keys, in the order they are written. */
 function sessionValues(user: UserData | undefined): [string, string | null | undefined][] {
@@ -41,13 +42,14 @@ export async function _setLoginMethod(emailText: string, passwordText: string, c
     refuse(tr().enterPasswoedFirst);
     return;
   }
-  const parameters = { email: emailText, password: passwordText, device_token: shared.deviceToken };
+  // A new token for every login: the last sign-out gave the previous one up.
+  const parameters = { email: emailText, password: passwordText, device_token: await tokenForLogin() };
   console.log('Request Parameter:' + `{email: ${parameters.email}, device_token: ${parameters.device_token}}`);
 
   const outcome = await runOneShot(
     'Login',
     async () => {
-      const response = await new Requestmanager().loginRestaurantOwner(parameters);
+      const response = await operations.login(parameters);
       if (response.code !== 1) return false;
       const store = preferences();
       for (const [key, value] of sessionValues(response.result)) await store.setString(key, value ?? '');

@@ -21,7 +21,8 @@ import { orderData, ordersBook } from '../../testing/ordersBook';
 import { orderDetailsBLoC } from '../../BLoC/MainModelBlocClass/OrderDetailsBLoC';
 import { invalidate, isShown } from '../../BLoC/CommonBlocClass/queryCache';
 import { forgetRestaurants } from '../../Helper/restaurants/knownRestaurants';
-import { DECLINE_RED, OrderDetailsScreen } from './OrderDetailsScreen';
+import { OrderDetailsScreen } from './OrderDetailsScreen';
+import { DECLINE_RED } from './OrderStatusDock';
 
 let service: FakeService;
 let book: OrdersBook;

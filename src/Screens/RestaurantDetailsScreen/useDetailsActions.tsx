@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
+import { operations } from '../../BLoC/CommonBlocClass/operations';
 import { tr } from '../../generated/i18n';
 import { useFlagOverrides } from '../../Helper/flagOverrides';
 import { sendSwitch } from '../../Helper/switches';
-import { Requestmanager } from '../../Helper/RequestManager';
 import type { RestaurantDetails, Subcategories } from '../../Model/ModelResDetails';
 import { push } from '../../navigation/Nav';
 import { confirmAdapter } from '../../platform/confirm';
@@ -39,7 +39,7 @@ export function useDetailsActions(
   const _closeRestaurant = useCallback(
     (id: string, value: string, pauseMinutes?: number) =>
       afterSwitch(() =>
-        new Requestmanager().closeRestaurant({
+        operations.setRestaurantAvailability({
           is_available: value,
           restaurant_id: id,
           pause_minutes: pauseMinutes === undefined ? undefined : String(pauseMinutes),
@@ -89,7 +89,7 @@ export function useDetailsActions(
 
   const _makeOutofStock = useCallback(
     (productId: string, value: string) =>
-      afterSwitch(() => new Requestmanager().outOfStockItem({ status: value, product_id: productId })),
+      afterSwitch(() => operations.setStock({ status: value, product_id: productId })),
     [afterSwitch],
   );
 

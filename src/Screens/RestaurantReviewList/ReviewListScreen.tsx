@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { operations } from '../../BLoC/CommonBlocClass/operations';
 import { reviewsChanged } from '../../BLoC/MainModelBlocClass/listRefresh';
 import { restaurantReviewBloC } from '../../BLoC/MainModelBlocClass/RestaurantReviewsBLoC';
 import { tr } from '../../generated/i18n';
@@ -12,7 +13,6 @@ import { quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, Constant } from '../../Helper/Constant';
 import { layoutTextAlign } from '../../Helper/layoutDirection';
 import { runOneShot } from '../../Helper/oneShot';
-import { Requestmanager } from '../../Helper/RequestManager';
 import { useMounted } from '../../Helper/useMounted';
 import { useLocale } from '../../Helper/useLocale';
 import { StreamLoadBody } from '../../Helper/StreamLoadBody';
@@ -25,8 +25,6 @@ import { ReviewReply } from './ReviewReply';
 export type ReviewListScreenProps = { restaurantId: string; restaurantName: string };
 
 const MAX_CONTENT_WIDTH = 960;
-
-const requestmanager = new Requestmanager();
 
 type ReplyControls = {
   draft: ReplyDraft | null;
@@ -197,7 +195,7 @@ function useReplyControls(restaurantId: string): ReplyControls {
     void (async () => {
       const outcome = await runOneShot(
         'Review reply',
-        () => requestmanager.replyToReview({ review_id: current.reviewId, reply: current.text.trim() }),
+        () => operations.replyToReview({ review_id: current.reviewId, reply: current.text.trim() }),
         { refusalText: () => tr().reviewReplyNotSaved, mounted },
       );
       if (outcome.kind === 'accepted') await reviewsChanged(restaurantId);

@@ -2,13 +2,13 @@ import { useCallback, useEffect, useReducer } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { operations } from '../../BLoC/CommonBlocClass/operations';
 import { subcategoryListBloc } from '../../BLoC/MainModelBlocClass/SubcategoryListBLoC';
 import { tr } from '../../generated/i18n';
 import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { APIS, AppColor } from '../../Helper/Constant';
 import { useFlagOverrides } from '../../Helper/flagOverrides';
 import { sendSwitch } from '../../Helper/switches';
-import { Requestmanager } from '../../Helper/RequestManager';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { useLocale } from '../../Helper/useLocale';
 import { StreamLoadBody } from '../../Helper/StreamLoadBody';
@@ -71,7 +71,7 @@ export function RestaurantSubcategories({ restaurantId, restaurantName, onClose 
   const _makeOutofStock = useCallback(
     (productId: string, value: string) =>
       sendSwitch(
-        () => new Requestmanager().outOfStockItem({ status: value, product_id: productId }),
+        () => operations.setStock({ status: value, product_id: productId }),
         _getAllSubcategories,
         redraw,
         'Stock change',

@@ -23,6 +23,29 @@ import { setPushService } from '../../../platform/push';
 import { TabbarScreen } from '../TabbarScreen/TabbarScreen';
 import { ProfileScreen } from './ProfileScreen';
 
+// The owner's session as the login and the tab shell leave it, beside the device's own settings.
+const OWNER_STORED = {
+  isLoogedIn: 'yes',
+  name: 'Layla Haddad',
+  email: 'owner@tamvel.example',
+  image: 'http://img.example/7.png',
+  phone: '+971 50 123 4567',
+  address: '12 Harbour Street',
+  pin: '00000',
+  userId: '7',
+  firebaseToken: 'fcm-of-7',
+  seenOrderIds: '{"owner":"7","ids":["1001"],"fresh":false}',
+  prepMinutes: '30',
+};
+const DEVICE_STORED = {
+  newOrderSound: 'off',
+  printOnAccept: 'on',
+  keepScreenOn: 'off',
+  latitude: 25.2,
+  longitude: 55.3,
+};
+const SIGNED_OUT = { ...DEVICE_STORED, isLoogedIn: 'no' };
+
 let service: FakeService;
 let prefs: MemoryPreferences;
 let asked: ConfirmRequest[];
@@ -31,8 +54,9 @@ let alerts: string[];
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  ({ prefs } = freshSession(memoryPreferences({ isLoogedIn: 'yes', userId: '7', name: 'Layla Haddad' })));
+  ({ prefs } = freshSession(memoryPreferences({ ...OWNER_STORED, ...DEVICE_STORED })));
   SharedManager.shared.ownerId = '7';
+  SharedManager.shared.deviceToken = 'fcm-of-7';
   alerts = recordAlerts();
   asked = [];
   answer = true;
@@ -148,13 +172,15 @@ describe('the menu', () => {
     expect(SharedManager.shared.selectedTabIndex).toBe(0);
   });
 
-  test('logout writes "no" and nothing else, and opens the login screen alone', async () => {
+  test('logout writes "no", forgets the owner\'s data but not the device\'s, and opens the login screen alone', async () => {
     SharedManager.shared.selectedTabIndex = 2;
     await renderScreen(TabbarScreen);
     await fireEvent.press(await screen.findByTestId('profile-menu-logout'));
     await screen.findByTestId('login-page');
     expect(prefs.writes).toEqual(['isLoogedIn=no']);
-    expect(prefs.data.userId).toBe('7');
+    expect(prefs.data).toEqual(SIGNED_OUT);
+    const { ownerId, deviceToken } = SharedManager.shared;
+    expect({ ownerId, deviceToken }).toEqual({ ownerId: '', deviceToken: '' });
     expect(stackNames()).toEqual(['LoginPage']);
     expect(SharedManager.shared.selectedTabIndex).toBe(1);
   });
@@ -186,6 +212,7 @@ describe('the menu', () => {
     await fireEvent.press(await screen.findByTestId('profile-menu-logout'));
     await screen.findByTestId('login-page', {}, { timeout: 3000 });
     expect(prefs.writes).toEqual(['isLoogedIn=no']);
+    expect(prefs.data).toEqual(SIGNED_OUT);
     expect(stackNames()).toEqual(['LoginPage']);
     expect(alerts).toEqual([]);
     setRequestTimeoutForTests(null);
@@ -256,6 +283,9 @@ describe('the menu', () => {
     await fireEvent.press(await screen.findByTestId('profile-menu-logout'));
     await waitFor(() => expect(stackNames()).toEqual(['TabbarScreen']));
     expect(screen.getByTestId('profile-screen')).toBeTruthy();
+    // Still signed in: nothing of the owner's is forgotten.
+    expect(prefs.data).toEqual({ ...OWNER_STORED, ...DEVICE_STORED });
+    expect(prefs.removed).toEqual([]);
   });
 });
 
@@ -277,6 +307,7 @@ describe('a session ended elsewhere (the service answers 401)', () => {
     await waitFor(() => expect(service.requestsTo('profile').length).toBeGreaterThanOrEqual(3));
     expect(alerts).toEqual(['Your session has ended. Please log in again.']);
     expect(prefs.writes).toEqual(['isLoogedIn=no']);
+    expect(prefs.data).toEqual(SIGNED_OUT);
     expect(stackNames()).toEqual(['LoginPage']);
     expect(SharedManager.shared.selectedTabIndex).toBe(1);
   });

@@ -2,11 +2,11 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { operations } from '../../../../BLoC/CommonBlocClass/operations';
 import type { StringKey } from '../../../../generated/i18n';
 import { tr } from '../../../../generated/i18n';
 import { quicksand } from '../../../../Helper/CommonWidgets';
 import { AppColor } from '../../../../Helper/Constant';
-import { Requestmanager } from '../../../../Helper/RequestManager';
 import { signOutHere } from '../../../../Helper/signOut';
 import { openTabShell, push } from '../../../../navigation/Nav';
 import { confirmAdapter } from '../../../../platform/confirm';
@@ -52,7 +52,7 @@ export async function logout(): Promise<void> {
     if (!yes) return;
     // The service ends the session first if it can; whatever it answers (a service without the
     // exchange answers 404), the logout goes on.
-    await new Requestmanager().endSession();
+    await operations.endSession();
     // A store that cannot be written leaves the owner logged in, on this screen.
     await signOutHere();
   } finally {

@@ -11,7 +11,6 @@ import { weekFigures } from '../../../../Helper/orders/dayFigures';
 import type { Decimal } from '../../../../Helper/orders/decimalSum';
 import { formatAmount, formatCount, formatDay } from '../../../../Helper/orders/localeFormat';
 import { logFailure } from '../../../../Helper/failure';
-import { Requestmanager } from '../../../../Helper/RequestManager';
 import { SharedManager } from '../../../../Helper/SharedManaged';
 import { useLocale } from '../../../../Helper/useLocale';
 import type { Order } from '../../../../Model/ModelOrderList';
@@ -39,7 +38,7 @@ function useOrderList(): ListLoad {
     const subscription = orderListBLoC.stream.subscribe((record) => {
       setLoad({ kind: 'showing', orders: record.result ?? [] });
     });
-    new Requestmanager().fetchOrderList(SharedManager.shared.ownerId).then(
+    orderListBLoC.fetchAlone(SharedManager.shared.ownerId).then(
       (record) => {
         if (live) setLoad((s) => (s.kind === 'showing' ? s : { kind: 'showing', orders: record.result ?? [] }));
       },
