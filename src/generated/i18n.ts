@@ -3,7 +3,8 @@
 // Keys keep their historical spellings (statucDelivered, enterPasswoedFirst,
 // newPss, confirmPas...) because screens and translators refer to them by
 // name. English misspellings in the texts are kept as shipped; translations
-// hold no format placeholders (no key takes arguments).
+// hold no format placeholders. A text that carries a count or an id is a
+// method of the tables instead, which each language words whole.
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -259,6 +260,26 @@ export class S {
   readonly pauseOneHour: string = '1 hour';
   readonly pauseUntilReopen: string = 'Until I reopen';
   readonly pausedReopensStart: string = 'Paused · reopens ';
+
+  // A cancelled order's alarm, the orders waiting at a login, an operation on an order that had moved on.
+  readonly stopAlarm: string = 'Stop';
+  readonly printCancelledSlip: string = 'Print a cancelled slip';
+  readonly cancelledSlipTitle: string = 'Cancelled order';
+  /** The one banner over the orders waiting for an answer at a login or a start. */
+  ordersWaitingSummary(n: number): string {
+    return pluralOf('en', n, (c) => ({
+      one: `${c} order is waiting for an answer`,
+      other: `${c} orders are waiting for an answer`,
+    }));
+  }
+  /** The banner of an order the customer cancelled. */
+  orderCancelledStop(orderId: string): string {
+    return `Order #${orderId} was cancelled: stop preparing it`;
+  }
+  /** An operation refused because the order had moved on: its status label now. */
+  orderAlreadyIn(orderId: string, status: string): string {
+    return `Order #${orderId} is already ${status}`;
+  }
 }
 
 export class en extends S {}
@@ -500,6 +521,26 @@ export class ar extends S {
   override readonly pauseOneHour = 'ساعة واحدة';
   override readonly pauseUntilReopen = 'حتى أعيد الفتح';
   override readonly pausedReopensStart = 'متوقف مؤقتًا · يُعاد الفتح ';
+
+  override readonly stopAlarm = 'إيقاف';
+  override readonly printCancelledSlip = 'طباعة إشعار الإلغاء';
+  override readonly cancelledSlipTitle = 'طلب ملغى';
+  override ordersWaitingSummary(n: number): string {
+    return pluralOf('ar', n, (c) => ({
+      zero: 'لا توجد طلبات بانتظار الرد',
+      one: 'طلب واحد بانتظار الرد',
+      two: 'طلبان بانتظار الرد',
+      few: `${c} طلبات بانتظار الرد`,
+      many: `${c} طلبًا بانتظار الرد`,
+      other: `${c} طلب بانتظار الرد`,
+    }));
+  }
+  override orderCancelledStop(orderId: string): string {
+    return `أُلغي الطلب ${isolated('#' + orderId)}: أوقف تحضيره`;
+  }
+  override orderAlreadyIn(orderId: string, status: string): string {
+    return `الطلب ${isolated('#' + orderId)} ${status} بالفعل`;
+  }
 }
 
 export class es extends S {
@@ -744,6 +785,22 @@ export class es extends S {
   override readonly pauseOneHour = '1 hora';
   override readonly pauseUntilReopen = 'Hasta que vuelva a abrir';
   override readonly pausedReopensStart = 'En pausa · reabre a las ';
+
+  override readonly stopAlarm = 'Detener';
+  override readonly printCancelledSlip = 'Imprimir un aviso de cancelación';
+  override readonly cancelledSlipTitle = 'Pedido cancelado';
+  override ordersWaitingSummary(n: number): string {
+    return pluralOf('es', n, (c) => ({
+      one: `${c} pedido está esperando respuesta`,
+      other: `${c} pedidos están esperando respuesta`,
+    }));
+  }
+  override orderCancelledStop(orderId: string): string {
+    return `El pedido #${orderId} fue cancelado: deja de prepararlo`;
+  }
+  override orderAlreadyIn(orderId: string, status: string): string {
+    return `El pedido #${orderId} ya está ${status}`;
+  }
 }
 
 export class fr extends S {
@@ -989,6 +1046,22 @@ export class fr extends S {
   override readonly pauseOneHour = '1 heure';
   override readonly pauseUntilReopen = "Jusqu'à ce que je rouvre";
   override readonly pausedReopensStart = 'En pause · rouvre à ';
+
+  override readonly stopAlarm = 'Arrêter';
+  override readonly printCancelledSlip = 'Imprimer un avis d’annulation';
+  override readonly cancelledSlipTitle = 'Commande annulée';
+  override ordersWaitingSummary(n: number): string {
+    return pluralOf('fr', n, (c) => ({
+      one: `${c} commande attend une réponse`,
+      other: `${c} commandes attendent une réponse`,
+    }));
+  }
+  override orderCancelledStop(orderId: string): string {
+    return `La commande #${orderId} a été annulée\u00a0: arrêtez de la préparer`;
+  }
+  override orderAlreadyIn(orderId: string, status: string): string {
+    return `La commande #${orderId} est déjà ${status}`;
+  }
 }
 
 export class ko extends S {}
@@ -1000,7 +1073,7 @@ export class pt extends S {}
 export class in_ extends S {}
 export { in_ as in };
 
-export type StringKey = Exclude<keyof S, 'textDirection'>;
+export type StringKey = Exclude<{ [K in keyof S]: S[K] extends string ? K : never }[keyof S], 'textDirection'>;
 
 export const tables = Object.freeze({
   S: Object.freeze(new S()),
@@ -1239,4 +1312,49 @@ export const GeneratedLocalizationsDelegate = Object.freeze({
 // What the app root runs whenever the session locale changes.
 export function resolveAndLoad(locale: Locale): S {
   return load(listResolution(englishFallback)([locale], supportedLocales));
+}
+
+// ---- Texts with counts
+
+type PluralTexts = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
+
+type PluralRule = (n: number) => Intl.LDMLPluralRule;
+
+/** The four tables' rules for whole numbers, where the engine has no Intl.PluralRules (Hermes). */
+export function wholeNumberPlural(language: string, n: number): Intl.LDMLPluralRule {
+  const i = Math.floor(Math.abs(n));
+  if (language === 'ar') {
+    const r = i % 100;
+    if (i === 0) return 'zero';
+    if (i === 1) return 'one';
+    if (i === 2) return 'two';
+    if (r >= 3 && r <= 10) return 'few';
+    if (r >= 11) return 'many';
+    return 'other';
+  }
+  if (language === 'fr') return i <= 1 ? 'one' : 'other';
+  return i === 1 ? 'one' : 'other';
+}
+
+const pluralRulesByLanguage = new Map<string, PluralRule>();
+const countFormatsByLanguage = new Map<string, Intl.NumberFormat>();
+
+/** The words for a count, by the language's plural rules; `forms` gets the count in its digits. */
+function pluralOf(language: string, n: number, forms: (count: string) => PluralTexts): string {
+  let rule = pluralRulesByLanguage.get(language);
+  if (!rule) {
+    const Rules = (globalThis.Intl as { PluralRules?: typeof Intl.PluralRules } | undefined)?.PluralRules;
+    const intl = typeof Rules === 'function' ? new Rules(language) : null;
+    rule = intl ? (k) => intl.select(k) : (k) => wholeNumberPlural(language, k);
+    pluralRulesByLanguage.set(language, rule);
+  }
+  let digits = countFormatsByLanguage.get(language);
+  if (!digits) countFormatsByLanguage.set(language, (digits = new Intl.NumberFormat(language)));
+  const texts = forms(digits.format(n));
+  return texts[rule(n)] ?? texts.other;
+}
+
+/** An id kept in its own direction inside a sentence of the other one. */
+function isolated(text: string): string {
+  return '\u2068' + text + '\u2069';
 }
