@@ -51,6 +51,15 @@ export function refetchAfterPush(): void {
   void invalidate(orderDetailsBLoC.allKeys);
 }
 
+/**
+ * One order changed elsewhere (another device, the platform): the order list again, and that
+ * order's details where they are on show. Nothing waits for it.
+ */
+export function refetchAfterChange(orderId: string): void {
+  void pushedOrderList();
+  void invalidate(orderDetailsBLoC.key(APIS.orderDetails + orderId));
+}
+
 /** An order's status was changed: that order and the order lists are stale; those on show are fetched again. */
 export function orderChanged(orderId: string): Promise<void> {
   return invalidate(orderDetailsBLoC.key(APIS.orderDetails + orderId), orderListBLoC.allKeys);
