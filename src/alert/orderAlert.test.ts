@@ -398,3 +398,11 @@ describe('a cancelled order', () => {
     expect([sound.cancelPlays, sound.plays]).toEqual([2, 2]);
   });
 });
+
+test('an order a push announced counts as known received: cancelled before any list names it, it rings', async () => {
+  const { alert, sound } = await setup({ stored: known });
+  alert.orderAnnounced('21');
+  alert.listArrived(list(['21', '9']));
+  expect(alert.current).toMatchObject({ unseen: [], cancelled: ['21'] });
+  expect(sound.cancelPlays).toBe(1);
+});

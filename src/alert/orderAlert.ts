@@ -167,7 +167,10 @@ export class OrderAlert {
 
   /** A push message announced a new order. */
   orderAnnounced(orderId: string): void {
-    if (!this.started || this.options.seen.has(orderId)) return;
+    if (!this.started) return;
+    // A new order, as the service says: received, until a list or its details say otherwise.
+    if (!this.known.has(orderId)) this.known.set(orderId, PENDING);
+    if (this.options.seen.has(orderId)) return;
     this.addUnseen([orderId]);
   }
 
