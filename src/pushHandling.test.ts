@@ -299,6 +299,33 @@ describe('a change message ("order_changed")', () => {
     expect(notifications.dismissed).toEqual(['42']);
   });
 
+  test('a list fetch under way when it comes is followed by one more: the last list is asked for after the change', async () => {
+    setLocalNotificationsService(recordingNotifications());
+    setPreferencesForTests(memoryPreferences({ userId: '7' }));
+    SharedManager.shared.ownerId = '7';
+    await capabilities.record(['order_changed']);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let answered = 0;
+    server.reply(async () => {
+      if (answered++ === 0) await held;
+      return { body: { code: 1, message: 'ok', result: [{ order_id: '42', order_status: String(answered) }] } };
+    });
+    const statuses: (string | null)[] = [];
+    const subscription = orderListBLoC.orderList.subscribe((r) => statuses.push(r.result?.[0]?.orderStatus ?? null));
+    const first = orderListBLoC.fetchOrderList('7');
+    await new Promise((r) => setTimeout(r, 20));
+
+    handleForegroundMessage(changed('42'));
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await first;
+    await waitFor(() => expect(statuses).toHaveLength(2));
+    subscription.unsubscribe();
+    expect(asked()).toEqual(['orders_list {"owner_id":"7"}', 'orders_list {"owner_id":"7"}']);
+    expect(statuses).toEqual(['1', '2']);
+  });
+
   test('from a service that does not list them, it is any data-only message: nothing refreshes', async () => {
     const notifications = recordingNotifications();
     setLocalNotificationsService(notifications);
