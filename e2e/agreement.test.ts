@@ -261,13 +261,24 @@ test('a login with three orders waiting: one chime, the summary banner, badge 3'
 
 test('in Arabic at 360 × 640 the banners read right to left', async () => {
   acceptPendingOrders(fx.server.dataDir!);
+  const placer = await fx.browser.newContext();
+  await placeOrder(placer);
+  await placeOrder(placer);
+  await placer.close();
   const d = await device({ width: 360, height: 640 });
+  await d.page.getByTestId('order-summary-banner').waitFor({ timeout: 5000 });
   await d.page.getByTestId('tab-2').click();
   await d.page.getByTestId('profile-menu-languages').click();
   await d.page.getByTestId('language-ar').click();
   await d.page.getByTestId('profile-header').waitFor();
   await d.page.getByTestId('tab-0').click();
   await d.page.getByTestId('orders-list').waitFor();
+  // The language's own tab shell keeps the summary up, now in Arabic.
+  const summary = d.page.getByTestId('order-summary-text');
+  expect(await summary.textContent()).toBe('طلبان بانتظار الرد');
+  expect(await summary.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+  await screenshot(d.page, 'agree-summary-360-ar');
+  acceptPendingOrders(fx.server.dataDir!);
   const id = await placeOrder(d.context);
   await d.page.getByTestId('order-alert-banner').waitFor({ timeout: 5000 });
   const accepted = await d.context.request.post(fx.server.url + 'tamvel/owners_service/accept_decline_order', {

@@ -215,7 +215,8 @@ describe('the new-order alert', () => {
       ),
     ).toBe('false');
     await page.getByTestId('setting-newOrderSound').click();
-    await page.getByTestId('order-alert-banner').click();
+    // The reload was a cold start: the order nobody opened waits under the summary.
+    await page.getByTestId('order-summary-banner').click();
     expect(errors).toEqual([]);
     await context.close();
   });

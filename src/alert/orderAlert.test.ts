@@ -337,6 +337,21 @@ describe('the first list after a login or a cold start', () => {
     await jest.advanceTimersByTimeAsync(3000);
     expect(sound.plays).toBeGreaterThan(2);
   });
+
+  test('a watch started again (another tab shell) keeps the summary up; a logout forgets it', async () => {
+    const { alert, sound } = await started('login');
+    alert.listArrived(waitingAtLogin);
+    await flush();
+    alert.stop();
+    expect(alert.current.summary).toEqual([]);
+    await alert.start('1');
+    alert.listArrived(waitingAtLogin);
+    expect(alert.current.summary).toEqual(['12', '11', '10']);
+    expect(sound.plays).toBe(1);
+    await alert.forgetOwner();
+    await alert.start('1');
+    expect(alert.current.summary).toEqual([]);
+  });
 });
 
 describe('a cancelled order', () => {

@@ -129,6 +129,8 @@ export class OrderAlert {
     // Opened before a reload and not answered then: quiet for one period, then reminding.
     const next = this.timers.now() + this.remindMs;
     for (const id of this.options.seen.waitingIds) if (!this.waiting.has(id)) this.waiting.set(id, next);
+    // A watch started again (a new tab shell): the summary is still up for what still waits.
+    this.summary = this.summary.filter((id) => this.waiting.has(id));
     this.unlockSubscription ??= this.options.sound().onUnlocked(() => {
       this.blocked = false;
       this.restartRinging();
@@ -137,13 +139,15 @@ export class OrderAlert {
     this.scheduleReminder();
   }
 
-  /** Logout: nothing rings for the next owner's orders before their first list. */
+  /**
+   * The watch ends (a logout, or a tab shell replaced by another): nothing rings before the next
+   * start's first list. The summary stays for that start; a logout forgets it (`forgetOwner`).
+   */
   stop(): void {
     this.started = false;
     this.unseen = [];
     this.waiting.clear();
     this.quiet.clear();
-    this.summary = [];
     this.cancelled = [];
     this.chimeOwed = false;
     this.known.clear();
@@ -156,12 +160,14 @@ export class OrderAlert {
   /** A sign-out: quiet at once, and this device forgets which of the owner's orders it saw. */
   forgetOwner(): Promise<void> {
     this.stop();
+    this.summary = [];
     return this.options.seen.forget();
   }
 
   /** A fresh login: the first list that follows is summed up. */
   loggedIn(owner: string | null): Promise<void> {
     this.summaryDue = true;
+    this.summary = [];
     return this.options.seen.startFresh(owner);
   }
 
