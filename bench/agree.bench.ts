@@ -2,7 +2,8 @@
 // banner has left another's (the alert silent, the badge and the figures with it):
 // - agree-after-accept-relay-ms: with the push relay, by the change message (median of 5);
 // - agree-after-accept-parts-only-ms: against the Parts-only service, by the backstop's fetch
-//   (the longest of 3, each at another point of its 15 s period).
+//   (the longest of 3; the order shows at one fetch and is accepted at once, so the one that
+//   tells comes a whole 15 s period later: the worst case).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { acceptPendingOrders, writeOrderIntoDb } from '../e2e/alertSupport';
@@ -63,7 +64,6 @@ async function rounds(
       await second.getByTestId('order-alert-banner').waitFor({ state: 'detached', timeout: 60000 });
       times.push(Date.now() - t0);
       await first.getByTestId('order-alert-banner').waitFor({ state: 'detached', timeout: 60000 });
-      await first.waitForTimeout(1000 + i * 4100); // land at other points of the backstop's period
     }
   } finally {
     await browser.close();
