@@ -43,7 +43,8 @@ test(`on ${Platform.OS}: a new order cancelled by its customer rings its alarm, 
     body: JSON.stringify({ order_id: id }),
   });
   expect(((await res.json()) as { code: number }).code).toBe(1);
-  const change = await nextPushedMessage(service, firebase.token);
+  // The customer's cancel comes with a banner of its own first; this journey follows the change message.
+  const change = await nextPushedMessage(service, firebase.token, (m) => m.data.type !== 'order_cancelled');
   expect(change).toMatchObject({ data: { type: 'order_changed', order_id: id } });
   expect(change.notification).toBeUndefined();
   await act(async () => firebase.deliver({ messageId: change.messageId, data: change.data }));
