@@ -70,13 +70,15 @@ export async function serviceWithOrders(
   count: number,
   webDir: string,
   env: Record<string, string> = {},
-): Promise<RunningServer & { stopAll(): Promise<void> }> {
+): Promise<RunningServer & { dataDir: string; stopAll(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orders-bench-data-'));
   await (await startService({ DATA_DIR: dataDir, WEB_DIR: webDir })).stop(); // seeds the demo data
   console.log(`a reference service with ${addDemoOrders(dataDir, count)} orders of the demo owner`);
   const server = await startService({ DATA_DIR: dataDir, WEB_DIR: webDir, ...env });
   return {
     ...server,
+    // Where the orders were written (the service's own temporary folder goes unused).
+    dataDir,
     stopAll: async () => {
       await server.stop();
       rmSync(dataDir, { recursive: true, force: true });

@@ -7,7 +7,7 @@ import { ResLogin, UserData } from '../Model/ModelLoginData';
 import { ResNotificationList } from '../Model/ModelNotificationList';
 import { OrderData, ResOrderDetails } from '../Model/ModelOrderDetails';
 import type { Order } from '../Model/ModelOrderList';
-import { firstOrdersScanner, ResOrderList } from '../Model/ModelOrderList';
+import { firstOrdersScanner, ResOrderList, ResOrderPage } from '../Model/ModelOrderList';
 import { OwnerData, ResOwnerProfile } from '../Model/ModelOwnerProfile';
 import { ResRestaurantDetails, RestaurantDetails } from '../Model/ModelResDetails';
 import { ResRestaurantList } from '../Model/ModelRestaurantList';
@@ -35,8 +35,8 @@ export {
   TransportError,
 } from './client/transport';
 
-// Values are texts; an owner id that was never stored goes as null.
-export type RequestParameters = Readonly<Record<string, string | null>>;
+// Values are texts; an owner id that was never stored goes as null. Only added keys take a list.
+export type RequestParameters = Readonly<Record<string, string | null | readonly string[]>>;
 
 /** "refusedWithMessage": code 4, whose message the client has shown; "otherCode": code 0 or any other. */
 export type PasswordChangeResult = 'changed' | 'refusedWithMessage' | 'otherCode' | 'badStatus';
@@ -80,6 +80,9 @@ const STOCK_KEYS = ['status', 'product_id'] as const;
 const ORDER_OPERATION_KEYS = ['order_status', 'order_id'] as const;
 const ORDER_OPERATION_OPTIONAL = ['prep_time'] as const;
 const REVIEW_REPLY_KEYS = ['review_id', 'reply'] as const;
+// The order list in parts: the added keys after the table's "owner_id", each only when used.
+const ORDER_LIST_KEYS = ['owner_id'] as const;
+const ORDER_LIST_OPTIONAL = ['since', 'limit', 'before', 'status', 'query'] as const;
 const ORDER_READY_KEYS = ['order_id'] as const;
 
 type ParamsOf<K extends readonly string[], O extends readonly string[] = readonly []> = {
@@ -99,6 +102,28 @@ export type StockParameters = ParamsOf<typeof STOCK_KEYS>;
 export type OrderOperationParameters = ParamsOf<typeof ORDER_OPERATION_KEYS, typeof ORDER_OPERATION_OPTIONAL>;
 export type ReviewReplyParameters = ParamsOf<typeof REVIEW_REPLY_KEYS>;
 export type OrderReadyParameters = ParamsOf<typeof ORDER_READY_KEYS>;
+/** An order list asked in parts: changes since a cursor, or a page (older than "before"), by status or a search. */
+export type OrderPageParameters = {
+  readonly owner_id: OwnerId;
+  readonly since?: string;
+  readonly limit?: string;
+  readonly before?: string;
+  /** Status codes as texts. */
+  readonly status?: readonly string[];
+  readonly query?: string;
+};
+
+/** The order list's keys in the service's order, the added ones only when given. */
+export function orderPageBody(parameters: OrderPageParameters): RequestParameters {
+  const source = parameters as Readonly<Record<string, string | null | readonly string[] | undefined>>;
+  const out: Record<string, string | null | readonly string[]> = {};
+  for (const key of ORDER_LIST_KEYS) out[key] = source[key] as string | null;
+  for (const key of ORDER_LIST_OPTIONAL) {
+    const value = source[key];
+    if (value !== undefined) out[key] = value;
+  }
+  return out;
+}
 
 /**
  * The body keeps the service's key order whatever order the caller wrote the object in: the
@@ -336,6 +361,20 @@ export class Requestmanager {
       ORDER_LIST_DATA,
       (json) => ResOrderList.fromJsonInSlices(json),
       (m) => Promise.resolve(new ResOrderList(0, m, [])),
+    );
+  }
+
+  /**
+   * The order list in parts. An answer that lacks "cursor" comes from a service that took none of
+   * the added keys: it is the whole list (`cursor` null), decoded as such.
+   */
+  async fetchOrderPage(parameters: OrderPageParameters): Promise<ResOrderPage> {
+    const response = await this._apiRequest(APIS.orderList, orderPageBody(parameters));
+    return toRecord(
+      response,
+      ORDER_LIST_DATA,
+      (json) => ResOrderPage.fromJsonInSlices(json),
+      (m) => Promise.resolve(new ResOrderPage(0, m, [])),
     );
   }
 

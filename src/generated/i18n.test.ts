@@ -218,8 +218,8 @@ describe('string tables', () => {
     // restaurant, its reminders and what an operation changed, 12 of the day's figures, the week's
     // chart and the order search, 4 of the logout question and the session's end, 2 of the panes,
     // 7 of the replies to reviews, 12 of the kitchen's ready-by times, ready step and pauses, 1 of
-    // the search field's short hint.
-    expect(baseKeys).toHaveLength(162 + 9 + 9 + 1 + 6 + 12 + 4 + 2 + 7 + 12 + 1);
+    // the search field's short hint, 4 of the order list in parts (its last row, the service's search).
+    expect(baseKeys).toHaveLength(162 + 9 + 9 + 1 + 6 + 12 + 4 + 2 + 7 + 12 + 1 + 4);
     for (const key of baseKeys) {
       expect(typeof tables.S[key]).toBe('string');
       expect(tables.S[key].length).toBeGreaterThan(0);

@@ -259,6 +259,12 @@ export class S {
   readonly pauseOneHour: string = '1 hour';
   readonly pauseUntilReopen: string = 'Until I reopen';
   readonly pausedReopensStart: string = 'Paused · reopens ';
+
+  // The order list in parts: its quiet last row, and the search on the service, which reads the customer too.
+  readonly loadingOlderOrders: string = 'Loading older orders…';
+  readonly noOlderOrders: string = 'No older orders';
+  readonly searchOrdersService: string = 'Search by order, customer, restaurant, address or date';
+  readonly searchHintService: string = 'Order, customer, restaurant, address, date';
 }
 
 export class en extends S {}
@@ -500,6 +506,12 @@ export class ar extends S {
   override readonly pauseOneHour = 'ساعة واحدة';
   override readonly pauseUntilReopen = 'حتى أعيد الفتح';
   override readonly pausedReopensStart = 'متوقف مؤقتًا · يُعاد الفتح ';
+
+  // The order list in parts: its quiet last row, and the search on the service, which reads the customer too.
+  override readonly loadingOlderOrders = 'جارٍ تحميل الطلبات الأقدم…';
+  override readonly noOlderOrders = 'لا توجد طلبات أقدم';
+  override readonly searchOrdersService = 'ابحث برقم الطلب أو العميل أو المطعم أو العنوان أو التاريخ';
+  override readonly searchHintService = 'الطلب، العميل، المطعم، العنوان، التاريخ';
 }
 
 export class es extends S {
@@ -744,6 +756,12 @@ export class es extends S {
   override readonly pauseOneHour = '1 hora';
   override readonly pauseUntilReopen = 'Hasta que vuelva a abrir';
   override readonly pausedReopensStart = 'En pausa · reabre a las ';
+
+  // The order list in parts: its quiet last row, and the search on the service, which reads the customer too.
+  override readonly loadingOlderOrders = 'Cargando pedidos anteriores…';
+  override readonly noOlderOrders = 'No hay pedidos anteriores';
+  override readonly searchOrdersService = 'Buscar por pedido, cliente, restaurante, dirección o fecha';
+  override readonly searchHintService = 'Pedido, cliente, restaurante, dirección, fecha';
 }
 
 export class fr extends S {
@@ -989,6 +1007,12 @@ export class fr extends S {
   override readonly pauseOneHour = '1 heure';
   override readonly pauseUntilReopen = "Jusqu'à ce que je rouvre";
   override readonly pausedReopensStart = 'En pause · rouvre à ';
+
+  // The order list in parts: its quiet last row, and the search on the service, which reads the customer too.
+  override readonly loadingOlderOrders = 'Chargement des commandes plus anciennes…';
+  override readonly noOlderOrders = 'Aucune commande plus ancienne';
+  override readonly searchOrdersService = 'Rechercher par commande, client, restaurant, adresse ou date';
+  override readonly searchHintService = 'Commande, client, restaurant, adresse, date';
 }
 
 export class ko extends S {}

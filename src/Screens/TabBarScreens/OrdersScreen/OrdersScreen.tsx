@@ -33,8 +33,24 @@ export function OrdersScreen() {
   const selectedCard = wide ? paneOrder : null;
   const { height } = useWindowDimensions();
   const [listHeight, setListHeight] = useState<number | null>(null);
-  const { load, retry, partial, full, tabs, onTabPress, query, onQuery, terms, shown, counts, listRef, onScroll } =
-    useOrderList();
+  const {
+    load,
+    retry,
+    partial,
+    full,
+    tabs,
+    onTabPress,
+    query,
+    onQuery,
+    terms,
+    shown,
+    counts,
+    listRef,
+    onScroll,
+    older,
+    onEndReached,
+    searchOnService,
+  } = useOrderList();
 
   const named = useMemo(() => shown.some((o) => o.restaurantName), [shown]);
   const renderItem = useCallback(
@@ -72,12 +88,21 @@ export function OrdersScreen() {
           <View style={styles.header}>
             {full ? <TodayStrip orders={full} locale={locale} onSelect={onTabPress} /> : null}
             <View style={styles.searchRow}>
-              <OrderSearchField value={query} onChange={onQuery} onFocus={askForRestaurants} />
+              <OrderSearchField
+                value={query}
+                onChange={onQuery}
+                onFocus={askForRestaurants}
+                onService={searchOnService}
+              />
             </View>
           </View>
           <FilterStrip tabs={tabs} onPress={onTabPress} counts={counts} locale={locale} />
           <View style={styles.divider} />
-          {shown.length === 0 ? (
+          {shown.length === 0 && older === 'loading' ? (
+            <View style={styles.centre}>
+              <OlderOrdersRow older={older} />
+            </View>
+          ) : shown.length === 0 ? (
             <View style={styles.centre} testID="orders-empty">
               <Text style={styles.noData}>No data found</Text>
             </View>
@@ -101,6 +126,9 @@ export function OrdersScreen() {
               windowSize={5}
               onScroll={onScroll}
               scrollEventThrottle={16}
+              onEndReached={older === 'loading' ? onEndReached : undefined}
+              onEndReachedThreshold={1.5}
+              ListFooterComponent={older ? <OlderOrdersRow older={older} /> : null}
             />
           )}
         </View>
@@ -120,6 +148,19 @@ export function OrdersScreen() {
         )
       }
     />
+  );
+}
+
+/** The quiet row after the cards of a list held in parts. */
+function OlderOrdersRow({ older }: { older: 'loading' | 'end' }) {
+  const t = tr();
+  return (
+    <View style={styles.olderRow} testID={older === 'loading' ? 'orders-loading-older' : 'orders-no-older'}>
+      {older === 'loading' ? <ActivityIndicator color={AppColor.greyText} size="small" /> : null}
+      <Text style={styles.olderText} accessibilityLiveRegion="polite">
+        {older === 'loading' ? t.loadingOlderOrders : t.noOlderOrders}
+      </Text>
+    </View>
   );
 }
 
@@ -147,5 +188,14 @@ const styles = StyleSheet.create({
   noData: { fontFamily: quicksand(600), fontSize: 16, color: AppColor.black54, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColor.grey[400] },
   list: { flex: 1 },
+  olderRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 8,
+    minHeight: 48,
+    paddingVertical: 12,
+  },
+  olderText: { fontFamily: quicksand(500), fontSize: 14, color: AppColor.greyText, textAlign: 'center' },
   listContent: { paddingVertical: CARD_GAP / 2, width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
 });
