@@ -7,7 +7,7 @@ import { ResLogin, UserData } from '../Model/ModelLoginData';
 import { ResNotificationList } from '../Model/ModelNotificationList';
 import { OrderData, ResOrderDetails } from '../Model/ModelOrderDetails';
 import type { Order } from '../Model/ModelOrderList';
-import { firstOrdersScanner, ResOrderList, ResOrderPage } from '../Model/ModelOrderList';
+import { FIRST_ORDERS, firstOrdersScanner, ResOrderList, ResOrderPage } from '../Model/ModelOrderList';
 import { OwnerData, ResOwnerProfile } from '../Model/ModelOwnerProfile';
 import { ResRestaurantDetails, RestaurantDetails } from '../Model/ModelResDetails';
 import { ResRestaurantList } from '../Model/ModelRestaurantList';
@@ -191,6 +191,26 @@ const REVIEW_LIST = 'Review List:------>';
 const REVIEW_REPLY = 'Review Reply:------>';
 const ORDER_READY = 'Order Ready:------>';
 
+/**
+ * Watches an order list's body for its first orders, handed to `onFirstOrders` as soon as the
+ * start of the body holds them (when there are at least `atLeast`), before the whole is read.
+ */
+function firstOrdersWatch(onFirstOrders: (orders: readonly Order[]) => void, atLeast: number): BodyTextWatcher {
+  const scanner = firstOrdersScanner();
+  return (piece) => {
+    const state = scanner.feed(piece);
+    if (state === 'scanning') return 'more';
+    const orders = state === 'ready' ? ResOrderList.firstOrders(scanner) : undefined;
+    if (!orders || orders.length < atLeast) return 'done';
+    // The frame is asked for before the first cards are drawn: one that falls due while they
+    // are rendered then follows at once, instead of the next one after. Reading and decoding
+    // the whole list waits for it, so as not to hold the thread in front of it.
+    const painted = yieldForPaint();
+    onFirstOrders(orders);
+    return painted;
+  };
+}
+
 /** The client of the owners' service. Stateless: instances are interchangeable. */
 export class Requestmanager {
   /** POST of the parameters as a JSON object. Yields the response whatever its status. */
@@ -340,21 +360,7 @@ export class Requestmanager {
     ownerId: string | null,
     onFirstOrders?: (orders: readonly Order[]) => void,
   ): Promise<ResOrderList> {
-    const scanner = onFirstOrders ? firstOrdersScanner() : undefined;
-    const watch: BodyTextWatcher | undefined = scanner
-      ? (piece) => {
-          const state = scanner.feed(piece);
-          if (state === 'scanning') return 'more';
-          const orders = state === 'ready' ? ResOrderList.firstOrders(scanner) : undefined;
-          if (!orders) return 'done';
-          // The frame is asked for before the first cards are drawn: one that falls due while they
-          // are rendered then follows at once, instead of the next one after. Reading and decoding
-          // the whole list waits for it, so as not to hold the thread in front of it.
-          const painted = yieldForPaint();
-          onFirstOrders!(orders);
-          return painted;
-        }
-      : undefined;
+    const watch = onFirstOrders ? firstOrdersWatch(onFirstOrders, 0) : undefined;
     const response = await this._apiRequest(APIS.orderList, { owner_id: ownerId }, watch);
     return toRecord(
       response,
@@ -366,10 +372,16 @@ export class Requestmanager {
 
   /**
    * The order list in parts. An answer that lacks "cursor" comes from a service that took none of
-   * the added keys: it is the whole list (`cursor` null), decoded as such.
+   * the added keys: it is the whole list (`cursor` null), decoded as such; onFirstOrders, when
+   * given, gets its first orders early, as `fetchOrderList` does, when it is a long one.
    */
-  async fetchOrderPage(parameters: OrderPageParameters): Promise<ResOrderPage> {
-    const response = await this._apiRequest(APIS.orderList, orderPageBody(parameters));
+  async fetchOrderPage(
+    parameters: OrderPageParameters,
+    onFirstOrders?: (orders: readonly Order[]) => void,
+  ): Promise<ResOrderPage> {
+    // A page is short: only a whole list's first orders (where the keys were not taken) are worth it.
+    const watch = onFirstOrders ? firstOrdersWatch(onFirstOrders, FIRST_ORDERS) : undefined;
+    const response = await this._apiRequest(APIS.orderList, orderPageBody(parameters), watch);
     return toRecord(
       response,
       ORDER_LIST_DATA,

@@ -26,8 +26,11 @@ export class Repository {
   }
 
   /** The order list in parts: changes since a cursor, a page, a status, a search. */
-  fetchOrderPage(parameters: OrderPageParameters): Promise<ResOrderPage> {
-    return this.requestmanager.fetchOrderPage(parameters);
+  fetchOrderPage(
+    parameters: OrderPageParameters,
+    onFirstOrders?: (orders: readonly Order[]) => void,
+  ): Promise<ResOrderPage> {
+    return this.requestmanager.fetchOrderPage(parameters, onFirstOrders);
   }
 
   fetchOrderDetails(url: string): Promise<ResOrderDetails> {

@@ -78,19 +78,26 @@ export class OrderListBLoC extends BaseBloc<ResOrderList> {
   }
 
   private wholeList(ownerId: string | null): Promise<ResOrderList> {
-    // A list still on its way when the owner signs out is not drawn for the next one.
+    return this.repository.fetchOrderList(ownerId, this.firstOrdersOut());
+  }
+
+  /** Hands a long list's first orders to the screens; one still on its way at a sign-out, to none. */
+  private firstOrdersOut(): (orders: readonly Order[]) => void {
     const current = sameSession();
-    return this.repository.fetchOrderList(ownerId, (orders) => {
+    return (orders) => {
       if (current()) this.firstOrdersSubject.next(orders);
-    });
+    };
   }
 
   /**
    * One request in parts. An answer without a cursor is the whole list from a service that took
    * none of the added keys: they are no longer sent, and the whole list is the answer.
    */
-  private async ask(parameters: OrderPageParameters): Promise<ResOrderPage> {
-    const answer = await this.repository.fetchOrderPage(parameters);
+  private async ask(
+    parameters: OrderPageParameters,
+    onFirstOrders?: (orders: readonly Order[]) => void,
+  ): Promise<ResOrderPage> {
+    const answer = await this.repository.fetchOrderPage(parameters, onFirstOrders);
     if (answer.code !== 0 && answer.cursor === null)
       await Promise.all(additionsSent(parameters).map((name) => capabilities.drop(name)));
     return answer;
@@ -110,7 +117,11 @@ export class OrderListBLoC extends BaseBloc<ResOrderList> {
         statuses: OPEN_STATUSES,
         parameters: { owner_id: ownerId, ...this.limit(PAGE_SIZE), status: OPEN_STATUSES },
       });
-    const answers = await Promise.all(asks.map((a) => this.ask(a.parameters)));
+    // Should the keys not be taken, the newest page's answer is the whole list: its first orders
+    // are drawn early, as a whole list's are.
+    const answers = await Promise.all(
+      asks.map((a, i) => this.ask(a.parameters, i === 0 ? this.firstOrdersOut() : undefined)),
+    );
     const refused = answers.find((a) => a.code === 0);
     if (refused) return new ResOrderList(0, refused.message, []);
     const whole = answers.find((a) => a.cursor === null);

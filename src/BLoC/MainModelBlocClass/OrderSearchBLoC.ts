@@ -3,10 +3,10 @@ import { ResOrderList } from '../../Model/ModelOrderList';
 import { capabilities } from '../../session/capabilities';
 import { BaseBloc } from '../CommonBlocClass/BaseBloc';
 import { ORDER_LIST_ADDITIONS } from './OrderListBLoC';
-import { PAGE_SIZE, statusesOf } from './orderBook';
+import { PAGE_SIZE } from './orderBook';
 
-/** A search on the service: the owner's text as typed, under one filter tab ("0": all). */
-export type OrderSearchArg = { ownerId: string | null; text: string; code: string };
+/** A search on the service: the owner's text as typed, over every status. */
+export type OrderSearchArg = { ownerId: string | null; text: string };
 
 /** The matches found so far, newest first; `more`: further pages remain. */
 export class OrderHits extends ResOrderList {
@@ -25,27 +25,25 @@ export class OrderHits extends ResOrderList {
   }
 }
 
-/** The orders the service finds for a text, in pages: a key per text and tab, nothing merged into the owner's list. */
+/** The orders the service finds for a text, in pages: a key per text, nothing merged into the owner's list. */
 export class OrderSearchBLoC extends BaseBloc<OrderHits> {
   protected readonly name = 'orderSearch';
 
   /** The argument of a search, as its key's part. */
   argOf(search: OrderSearchArg): string {
-    return JSON.stringify([search.ownerId, search.text, search.code]);
+    return JSON.stringify([search.ownerId, search.text]);
   }
 
   private read(arg: string | null): OrderSearchArg {
-    const [ownerId, text, code] = JSON.parse(arg ?? '[null,"","0"]') as [string | null, string, string];
-    return { ownerId, text, code };
+    const [ownerId, text] = JSON.parse(arg ?? '[null,""]') as [string | null, string];
+    return { ownerId, text };
   }
 
   private async page(search: OrderSearchArg, after: Order | null): Promise<OrderHits> {
-    const statuses = statusesOf(search.code);
     const answer = await this.repository.fetchOrderPage({
       owner_id: search.ownerId,
       limit: String(PAGE_SIZE),
       ...(after?.orderId ? { before: after.orderId } : {}),
-      ...(statuses ? { status: statuses } : {}),
       query: search.text,
     });
     if (answer.code !== 0 && answer.cursor === null) {

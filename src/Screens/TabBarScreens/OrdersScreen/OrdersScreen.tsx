@@ -1,6 +1,15 @@
 import { useCallback, useMemo, useState } from 'react';
-import type { LayoutChangeEvent, ListRenderItemInfo } from 'react-native';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { LayoutChangeEvent, ListRenderItemInfo, ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { tr } from '../../../generated/i18n';
@@ -113,7 +122,7 @@ export function OrdersScreen() {
               key={terms.join(' ')}
               ref={listRef}
               testID="orders-list"
-              style={styles.list}
+              style={[styles.list, noScrollAnchor]}
               onLayout={onListLayout}
               contentContainerStyle={styles.listContent}
               data={shown as Order[]}
@@ -150,6 +159,11 @@ export function OrdersScreen() {
     />
   );
 }
+
+// A browser keeps what is in view in place when content above it changes: with the last row in
+// view, every older page would push the cards above it and keep that row in view, asking for the
+// next page at once, and the next. Not here: older cards come below, and the row moves down.
+const noScrollAnchor = Platform.OS === 'web' ? ({ overflowAnchor: 'none' } as unknown as ViewStyle) : null;
 
 /** The quiet row after the cards of a list held in parts. */
 function OlderOrdersRow({ older }: { older: 'loading' | 'end' }) {

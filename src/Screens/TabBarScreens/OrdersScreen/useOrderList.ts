@@ -159,19 +159,22 @@ export function useOrderList(): OrderList {
   }, []);
   useFirstOrders(onFirstOrders);
 
-  const onTabPress = useCallback((code: string) => {
-    selectedCode.current = code;
-    setSelectedNow(code);
-    setFiltered(
-      recordRef.current ? ordersUnder(recordRef.current, code) : firstOrdersUnder(firstOrders.current, code),
-    );
-    // A tab the list held does not cover asks for its own status, so it never shows a partial list.
-    if (recordRef.current && asksOwnStatus(recordRef.current, code)) fetchOlder(code);
-    setTabs((current) => selectTab(current, code));
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
-    // Another tab is another list: clearing a search then starts it at the top.
-    scrollBeforeSearch.current = null;
-  }, [fetchOlder]);
+  const onTabPress = useCallback(
+    (code: string) => {
+      selectedCode.current = code;
+      setSelectedNow(code);
+      setFiltered(
+        recordRef.current ? ordersUnder(recordRef.current, code) : firstOrdersUnder(firstOrders.current, code),
+      );
+      // A tab the list held does not cover asks for its own status, so it never shows a partial list.
+      if (recordRef.current && asksOwnStatus(recordRef.current, code)) fetchOlder(code);
+      setTabs((current) => selectTab(current, code));
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      // Another tab is another list: clearing a search then starts it at the top.
+      scrollBeforeSearch.current = null;
+    },
+    [fetchOlder],
+  );
 
   const queryRef = useRef('');
   const onQuery = useCallback((text: string) => {
@@ -182,17 +185,19 @@ export function useOrderList(): OrderList {
     setQuery(text);
   }, []);
 
-  // A list held in parts is searched on the service where it searches; the device could only go
-  // through the orders it holds.
+  // A list held in part is searched on the service where it searches: the device could only go
+  // through the orders it holds. One held whole is searched here, as a whole list is.
   const serviceSearches = useStore(capabilities.state, (names) => names.has(ORDER_LIST_ADDITIONS.query));
-  const searchOnService = serviceSearches && isHeld(record);
+  const searchOnService = serviceSearches && record !== null && olderRemain(record, ALL_ORDERS);
   const searchText = useDebounced(query, SEARCH_DEBOUNCE_MS);
   const selected = tabs.find((tab) => tab.isSelected)?.code ?? ALL_ORDERS;
   const hitsArg =
     searchOnService && terms.length > 0 && searchTerms(searchText).length > 0
-      ? orderSearchBLoC.argOf({ ownerId: SharedManager.shared.ownerId, text: searchText.slice(0, QUERY_MAX), code: selected })
+      ? orderSearchBLoC.argOf({ ownerId: SharedManager.shared.ownerId, text: searchText.slice(0, QUERY_MAX) })
       : null;
   const hits = useHits(hitsArg);
+
+  const freshestHits = useMemo(() => (hits ? freshest(hits.list, record) : []), [hits, record]);
 
   // One pass over the whole list per keystroke: its matches give both the tab counts and, under
   // the selected tab, the cards.
@@ -203,13 +208,17 @@ export function useOrderList(): OrderList {
   );
   const shown = useMemo(() => {
     if (terms.length === 0) return filtered;
-    // The service's matches, each as fresh as the list holds it.
-    if (searchOnService && hits !== null) return freshest(hits.list, record, selected);
+    // The service's matches under the tab, each as fresh as the list holds it.
+    if (searchOnService && hits !== null) return underTab(freshestHits, selected);
     // Only the first orders are here yet, or the service has not answered: what is here is searched.
     if (!matches) return search.filter(filtered, terms);
     return selected === ALL_ORDERS ? matches : matches.filter((o) => o.orderStatus === selected);
-  }, [search, filtered, terms, matches, selected, searchOnService, hits, record]);
-  const counts = useMemo(() => (matches ? searchCounts(matches) : null), [matches]);
+  }, [search, filtered, terms, matches, selected, searchOnService, hits, freshestHits]);
+  const counts = useMemo(() => {
+    if (matches) return searchCounts(matches);
+    // The service's matches, once they are all in.
+    return terms.length > 0 && hits !== null && !hits.more ? searchCounts(freshestHits) : null;
+  }, [matches, terms, hits, freshestHits]);
 
   const older: OlderRow = useMemo(() => {
     if (!record || !isHeld(record)) return null;
@@ -231,8 +240,8 @@ export function useOrderList(): OrderList {
 
   // A tab with nothing held yet but more at the service asks at once: no "No data found" over it.
   useEffect(() => {
-    if (shown.length === 0 && older === 'loading' && terms.length === 0) fetchOlder(selectedCode.current);
-  }, [shown, older, terms, fetchOlder]);
+    if (shown.length === 0 && older === 'loading') onEndReached();
+  }, [shown, older, onEndReached]);
 
   // Leaving the list: back to a bounded number of orders held.
   useEffect(
@@ -317,16 +326,19 @@ function useHits(arg: string | null): OrderHits | null {
   return hits !== null && hits.arg === arg ? hits.record : null;
 }
 
-/** The service's matches under a tab, each the entry the list holds where that one is newer. */
-function freshest(found: readonly Order[], record: ResOrderList | null, code: string): readonly Order[] {
+/** The service's matches, each the entry the list holds where that one is as new or newer. */
+function freshest(found: readonly Order[], record: ResOrderList | null): readonly Order[] {
   const held = new Map((record?.result ?? []).map((o) => [o.orderId, o]));
-  const out: Order[] = [];
-  for (const hit of found) {
-    const mine = held.get(hit.orderId);
-    const o = mine && Number(mine.updatedSeq ?? 0) >= Number(hit.updatedSeq ?? 0) ? mine : hit;
-    if (code === ALL_ORDERS || o.orderStatus === code) out.push(o);
-  }
-  return out.sort(newerFirst);
+  return found
+    .map((hit) => {
+      const mine = held.get(hit.orderId);
+      return mine && Number(mine.updatedSeq ?? 0) >= Number(hit.updatedSeq ?? 0) ? mine : hit;
+    })
+    .sort(newerFirst);
+}
+
+function underTab(orders: readonly Order[], code: string): readonly Order[] {
+  return code === ALL_ORDERS ? orders : orders.filter((o) => o.orderStatus === code);
 }
 
 /** The number of matches under each tab's code ("0" for all). */
