@@ -10,7 +10,7 @@ import { serviceWithOrders, snapshotWebBuild } from './ordersService';
 import type { Phone } from './slowPhone';
 import { heapMb, median, pushToCard, reloadToFirstCard, signedInPhone } from './slowPhone';
 
-const RELOADS = 3;
+const RELOADS = 5;
 const PUSHES = 10;
 const PUSH_KB_TARGET = 5;
 const PUSH_RATIO_TARGET = 1.2;

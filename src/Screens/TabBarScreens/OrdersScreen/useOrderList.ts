@@ -145,10 +145,19 @@ export function useOrderList(): OrderList {
       .finally(() => fetchingOlder.current.delete(code));
   }, []);
 
-  // Only a screen with nothing to show yet draws a list's first orders; one showing a list keeps
-  // it until the whole new one is in. They are drawn before the rest of the list is read and
-  // decoded, which would otherwise hold the thread in front of React's render.
+  // A screen with nothing to show yet draws a list's first orders; one showing a whole list keeps
+  // it until the whole new one is in, with the new one's first orders in it (a new order, one
+  // whose status changed: the newest come first). They are drawn before the rest of the list is
+  // read and decoded, which would otherwise hold the thread in front of React's render.
   const onFirstOrders = useCallback((orders: readonly Order[]) => {
+    const onShow = recordRef.current;
+    if (onShow) {
+      if (isHeld(onShow)) return;
+      const first = new Set(orders.map((o) => o.orderId));
+      const rest = (onShow.result ?? []).filter((o) => !first.has(o.orderId));
+      drawNow(() => setFiltered(firstOrdersUnder([...orders, ...rest], selectedCode.current)));
+      return;
+    }
     if (hasRecord.current) return;
     markRecordArrival();
     firstOrders.current = orders;
