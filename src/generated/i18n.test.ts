@@ -221,8 +221,8 @@ describe('string tables', () => {
     // chart and the order search, 4 of the logout question and the session's end, 2 of the panes,
     // 7 of the replies to reviews, 12 of the kitchen's ready-by times, ready step and pauses, 1 of
     // the search field's short hint, 4 of the ticket's sums, the figures' lists and the refused screen lock,
-    // 3 of a cancelled order's alarm and its slip.
-    expect(baseKeys).toHaveLength(162 + 9 + 9 + 1 + 6 + 12 + 4 + 2 + 7 + 12 + 1 + 4 + 3);
+    // 3 of a cancelled order's alarm and its slip, 4 of the order list in parts (its last row, the service's search).
+    expect(baseKeys).toHaveLength(162 + 9 + 9 + 1 + 6 + 12 + 4 + 2 + 7 + 12 + 1 + 4 + 3 + 4);
     for (const key of baseKeys) {
       expect(typeof tables.S[key]).toBe('string');
       expect(tables.S[key].length).toBeGreaterThan(0);

@@ -372,6 +372,12 @@ export class S {
   orderAlreadyIn(orderId: string, status: string): string {
     return `Order #${orderId} is already ${status}`;
   }
+
+  // The order list in parts: its quiet last row, and the search on the service, which reads the customer too.
+  readonly loadingOlderOrders: string = 'Loading older orders…';
+  readonly noOlderOrders: string = 'No older orders';
+  readonly searchOrdersService: string = 'Search by order, customer, restaurant, address or date';
+  readonly searchHintService: string = 'Order, customer, restaurant, address, date';
 }
 
 export class en extends S {}
@@ -689,6 +695,12 @@ export class ar extends S {
   override orderAlreadyIn(orderId: string, status: string): string {
     return `الطلب ${isolated('#' + orderId)} ${status} بالفعل`;
   }
+
+  // The order list in parts: its quiet last row, and the search on the service, which reads the customer too.
+  override readonly loadingOlderOrders = 'جارٍ تحميل الطلبات الأقدم…';
+  override readonly noOlderOrders = 'لا توجد طلبات أقدم';
+  override readonly searchOrdersService = 'ابحث برقم الطلب أو العميل أو المطعم أو العنوان أو التاريخ';
+  override readonly searchHintService = 'الطلب، العميل، المطعم، العنوان، التاريخ';
 }
 
 export class es extends S {
@@ -977,6 +989,12 @@ export class es extends S {
   override orderAlreadyIn(orderId: string, status: string): string {
     return `El pedido #${orderId} ya está ${status}`;
   }
+
+  // The order list in parts: its quiet last row, and the search on the service, which reads the customer too.
+  override readonly loadingOlderOrders = 'Cargando pedidos anteriores…';
+  override readonly noOlderOrders = 'No hay pedidos anteriores';
+  override readonly searchOrdersService = 'Buscar por pedido, cliente, restaurante, dirección o fecha';
+  override readonly searchHintService = 'Pedido, cliente, restaurante, dirección, fecha';
 }
 
 export class fr extends S {
@@ -1266,6 +1284,12 @@ export class fr extends S {
   override orderAlreadyIn(orderId: string, status: string): string {
     return `La commande #${orderId} est déjà ${status}`;
   }
+
+  // The order list in parts: its quiet last row, and the search on the service, which reads the customer too.
+  override readonly loadingOlderOrders = 'Chargement des commandes plus anciennes…';
+  override readonly noOlderOrders = 'Aucune commande plus ancienne';
+  override readonly searchOrdersService = 'Rechercher par commande, client, restaurant, adresse ou date';
+  override readonly searchHintService = 'Commande, client, restaurant, adresse, date';
 }
 
 export class ko extends S {}

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { fetchOrderListForOwner } from '../../../../BLoC/MainModelBlocClass/listRefresh';
+import { isHeld } from '../../../../BLoC/MainModelBlocClass/orderBook';
 import { orderListBLoC } from '../../../../BLoC/MainModelBlocClass/OrderListBLoC';
 import type { Locale } from '../../../../generated/i18n';
 import { tr } from '../../../../generated/i18n';
@@ -26,27 +28,36 @@ const approx = (d: Decimal) => Number(d.units) / 10 ** d.scale;
 
 type ListLoad = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'showing'; orders: readonly Order[] };
 
+/** Local midnight that starts the first of the last seven days. */
+function weekStart(now: number): number {
+  const d = new Date(now);
+  d.setHours(0, 0, 0, 0);
+  d.setDate(d.getDate() - 6);
+  return d.getTime();
+}
+
 /**
- * The order list for the chart: read once by itself, so that the new-order alert, which listens
- * to the shared list, takes no list in from the profile page; later lists of the shared stream
- * (a push message's refresh) replace it.
+ * The order list for the chart: the owner's list as held (every list of it reaches the new-order
+ * alert too), with the older pages that cover the last seven days asked for when not held yet.
  */
 function useOrderList(): ListLoad {
   const [load, setLoad] = useState<ListLoad>({ kind: 'waiting' });
   useEffect(() => {
     let live = true;
+    let askedBack = false;
     const subscription = orderListBLoC.stream.subscribe((record) => {
       setLoad({ kind: 'showing', orders: record.result ?? [] });
+      if (!askedBack && isHeld(record)) {
+        askedBack = true;
+        orderListBLoC
+          .reachBack(SharedManager.shared.ownerId, weekStart(Date.now()))
+          .catch((e: unknown) => logFailure('Order list fetch', e));
+      }
     });
-    orderListBLoC.fetchAlone(SharedManager.shared.ownerId).then(
-      (record) => {
-        if (live) setLoad((s) => (s.kind === 'showing' ? s : { kind: 'showing', orders: record.result ?? [] }));
-      },
-      (e: unknown) => {
-        logFailure('Order list fetch', e);
-        if (live) setLoad((s) => (s.kind === 'showing' ? s : { kind: 'failed' }));
-      },
-    );
+    fetchOrderListForOwner().catch((e: unknown) => {
+      logFailure('Order list fetch', e);
+      if (live) setLoad((s) => (s.kind === 'showing' ? s : { kind: 'failed' }));
+    });
     return () => {
       live = false;
       subscription.unsubscribe();
