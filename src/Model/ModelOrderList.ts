@@ -20,6 +20,8 @@ export class Order {
   /** The kitchen's flow: the promised time (ISO 8601 UTC or ""), and "0"/"1"; null where absent. */
   readyBy: string | null = null;
   isReady: string | null = null;
+  /** When the kitchen marked it ready (ISO 8601 UTC, or ""); null where absent. */
+  readyAt: string | null = null;
 
   static fromJson(json: unknown): Order {
     const j = object(json, '');
@@ -36,6 +38,7 @@ export class Order {
     r.restaurantName = text(j.restaurant_name, 'restaurant_name');
     r.readyBy = text(j.ready_by, 'ready_by');
     r.isReady = text(j.is_ready, 'is_ready');
+    r.readyAt = text(j.ready_at, 'ready_at');
     return r;
   }
 
@@ -54,6 +57,7 @@ export class Order {
       ...(this.restaurantName !== null ? { restaurant_name: this.restaurantName } : {}),
       ...(this.readyBy !== null ? { ready_by: this.readyBy } : {}),
       ...(this.isReady !== null ? { is_ready: this.isReady } : {}),
+      ...(this.readyAt !== null ? { ready_at: this.readyAt } : {}),
     };
   }
 }

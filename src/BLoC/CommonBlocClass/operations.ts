@@ -4,8 +4,10 @@ import type {
   HttpResponse,
   LoginParameters,
   OrderOperationParameters,
+  OrderPrepTimeParameters,
   OrderReadyParameters,
   PasswordChangeResult,
+  PrepTimeOutcome,
   RestaurantAvailabilityParameters,
   ReviewReplyParameters,
   SaveProductParameters,
@@ -50,6 +52,7 @@ export const operations = {
   // ---- orders and reviews ----
   orderOperation: (parameters: OrderOperationParameters): Promise<boolean> => client.orderOperation(parameters),
   orderReady: (parameters: OrderReadyParameters): Promise<boolean> => client.orderReady(parameters),
+  orderPrepTime: (parameters: OrderPrepTimeParameters): Promise<PrepTimeOutcome> => client.orderPrepTime(parameters),
   replyToReview: (parameters: ReviewReplyParameters): Promise<boolean> => client.replyToReview(parameters),
 
   // ---- the pickers' lists, fetched on each tap ----
