@@ -60,7 +60,7 @@ export function RestaurantDetailsScreen({ restaurantId, inPane = false }: Restau
 
   const restaurant = record?.code === 0 ? undefined : record?.result;
   const products = useMemo(() => _setCategoryList(restaurant?.categories), [restaurant]);
-  const { onAvailability, renderProduct, pauseSheet } = useDetailsActions(
+  const { onAvailability, renderProduct, pauseSheet, stockSheet } = useDetailsActions(
     restaurantId,
     restaurant,
     afterSwitch,
@@ -133,6 +133,7 @@ export function RestaurantDetailsScreen({ restaurantId, inPane = false }: Restau
         <MaterialIcons name="add" size={28} color={AppColor.white} />
       </Pressable>
       {pauseSheet}
+      {stockSheet}
     </View>
   );
 }

@@ -54,6 +54,9 @@ export const TodayStrip = memo(function TodayStrip({ orders, locale, onSelect }:
           <Figure testID="today-late" label={t.lateOrders} value={formatCount(f.late, locale)} alert={f.late > 0} />
         )}
       </View>
+      <Text style={styles.rule} numberOfLines={2} testID="today-takings-rule">
+        {t.takingsRule}
+      </Text>
       {f.leftOut > 0 ? (
         <Text style={styles.leftOut} testID="today-left-out">
           {formatCount(f.leftOut, locale) + ' ' + t.ordersLeftOut}
@@ -118,4 +121,5 @@ const styles = StyleSheet.create({
   alert: { color: AppColor.redText },
   label: { fontFamily: quicksand(500), fontSize: 12, color: AppColor.greyText, textAlign: 'center' },
   leftOut: { fontFamily: quicksand(500), fontSize: 12, color: AppColor.greyText, paddingTop: 6 },
+  rule: { fontFamily: quicksand(500), fontSize: 12, color: AppColor.greyText, paddingTop: 4 },
 });
