@@ -1,57 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { BlockList, isIPv6, type Server, type Socket } from 'node:net';
+import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http';
+import { BlockList, isIPv6, type Socket } from 'node:net';
 import { API_PREFIX } from './api';
+import { clientKey, normalAddress } from './address';
 import { ApiError } from './http';
 
-// Deeper than any body the app or the tools send (flat objects; /dev/push's data is two levels).
-export const MAX_JSON_DEPTH = 8;
+export { clientKey };
 
-// Far more keys than any body the app or the tools send (a save has about 16).
-export const MAX_JSON_KEYS = 256;
-
-/**
- * How deep arrays and objects nest in a JSON text, and how many keys it holds, counted without
- * parsing it; the count stops as soon as either passes its bound.
- */
-export function jsonShape(text: string, maxDepth: number, maxKeys: number): { depth: number; keys: number } {
-  let depth = 0;
-  let deepest = 0;
-  let keys = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 92)
-        i++; // backslash: skip the escaped character
-      else if (c === 34) inString = false;
-    } else if (c === 34) inString = true;
-    else if (c === 58) {
-      // A colon outside a text ends a key.
-      if (++keys > maxKeys) break;
-    } else if (c === 91 || c === 123) {
-      if (++depth > deepest) {
-        deepest = depth;
-        if (deepest > maxDepth) break;
-      }
-    } else if (c === 93 || c === 125) depth--;
-  }
-  return { depth: deepest, keys };
-}
-
-/** How deep arrays and objects nest in a JSON text, counted without parsing it. */
-export function jsonDepth(text: string, stopAt: number): number {
-  return jsonShape(text, stopAt, Infinity).depth;
-}
-
-/** True when every text in a parsed JSON value is well-formed UTF-16 (no lone surrogate). */
-export function wellFormed(value: unknown): boolean {
-  if (typeof value === 'string') return value.isWellFormed();
-  if (Array.isArray(value)) return value.every(wellFormed);
-  if (value && typeof value === 'object') {
-    for (const [k, v] of Object.entries(value)) if (!k.isWellFormed() || !wellFormed(v)) return false;
-  }
-  return true;
-}
+// The JSON text checks live beside the body reader that runs them on a worker thread too.
+export { jsonDepth, jsonShape, MAX_JSON_DEPTH, MAX_JSON_KEYS, wellFormed } from './jsonText';
 
 export type GuardOptions = { publicUrl: string; allowedOrigins: string[] };
 
@@ -151,58 +108,73 @@ export function addressMatcher(entries: string[]): (address: string) => boolean 
   };
 }
 
-const normalAddress = (a: string | undefined) => (a ?? '').replace(/^::ffff:/, '');
-
-/** The eight groups of an IPv6 address, written out. */
-function ipv6Groups(address: string): string[] {
-  const [head, tail] = address.split('%')[0].split('::');
-  const part = (s: string | undefined) => (s ? s.split(':') : []);
-  const left = part(head);
-  const right = part(tail);
-  // An IPv4 tail (::ffff:1.2.3.4 style) counts as two groups.
-  const last = right.length > 0 ? right : left;
-  if (last.length > 0 && last[last.length - 1].includes('.')) last.splice(-1, 1, '0', '0');
-  const fill = tail === undefined ? [] : new Array(Math.max(0, 8 - left.length - right.length)).fill('0');
-  return [...left, ...fill, ...right].map((g) => g.toLowerCase().replace(/^0+(?=.)/, ''));
-}
-
-/**
- * Whom a connection counts against: its IPv4 address, or the /64 of an IPv6 one, since one
- * IPv6 client is usually given a whole /64 and could use a fresh address per connection.
- */
-export function clientKey(address: string | undefined): string {
-  const a = normalAddress(address);
-  if (!isIPv6(a)) return a;
-  return ipv6Groups(a).slice(0, 4).join(':') + '::/64';
-}
+type Connection = { client: string | null; requests: number };
 
 /**
  * At most `max` open connections per client (an IPv4 address or an IPv6 /64); past that a new
  * one is closed at once, so one client holding sockets open cannot use up the process's files.
- * Trusted proxies are exempt. `overall` caps every connection together.
+ * Trusted proxies are exempt. `overall` caps every connection together; when it is reached, a
+ * new connection takes the place of the oldest that has no request under way (first those that
+ * never sent a whole request head, then idle keep-alive ones), so slow heads from many clients
+ * cannot fill it and shut everyone else out. Only when every connection is serving a request is
+ * the new one closed.
  */
 export function capConnections(
-  server: Server,
+  server: HttpServer,
   max: number,
   exempt: (address: string) => boolean,
-  overall?: number,
+  overall = Infinity,
 ): void {
-  if (overall !== undefined) server.maxConnections = overall;
-  const open = new Map<string, number>();
+  const perClient = new Map<string, number>();
+  const open = new Map<Socket, Connection>();
+  // Oldest first (a Set keeps the order things were added in).
+  const unstarted = new Set<Socket>();
+  const idle = new Set<Socket>();
+
+  const release = (socket: Socket) => {
+    const c = open.get(socket);
+    if (!c) return;
+    open.delete(socket);
+    unstarted.delete(socket);
+    idle.delete(socket);
+    if (c.client === null) return;
+    const left = (perClient.get(c.client) ?? 1) - 1;
+    if (left <= 0) perClient.delete(c.client);
+    else perClient.set(c.client, left);
+  };
+
   server.on('connection', (socket: Socket) => {
     const address = normalAddress(socket.remoteAddress);
-    if (exempt(address)) return;
-    const key = clientKey(address);
-    const n = (open.get(key) ?? 0) + 1;
-    if (n > max) {
+    const client = exempt(address) ? null : clientKey(address);
+    if (client !== null && (perClient.get(client) ?? 0) >= max) {
       socket.destroy();
       return;
     }
-    open.set(key, n);
-    socket.once('close', () => {
-      const left = (open.get(key) ?? 1) - 1;
-      if (left <= 0) open.delete(key);
-      else open.set(key, left);
+    if (open.size >= overall) {
+      const [shed] = unstarted.size > 0 ? unstarted : idle;
+      if (shed === undefined) {
+        socket.destroy();
+        return;
+      }
+      release(shed);
+      shed.destroy();
+    }
+    if (client !== null) perClient.set(client, (perClient.get(client) ?? 0) + 1);
+    open.set(socket, { client, requests: 0 });
+    unstarted.add(socket);
+    socket.once('close', () => release(socket));
+  });
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    const c = open.get(socket);
+    if (!c) return;
+    c.requests++;
+    unstarted.delete(socket);
+    idle.delete(socket);
+    res.once('close', () => {
+      if (--c.requests > 0 || !open.has(socket) || socket.destroyed) return;
+      idle.add(socket);
     });
   });
 }

@@ -25,12 +25,17 @@ export function sendJson(reply: FastifyReply, status: number, body: Envelope): F
   return reply.code(status).header('content-type', JSON_TYPE).send(JSON.stringify(body));
 }
 
-const ID = /^[0-9]{1,15}$/;
+const DIGITS = /^[0-9]+$/;
 
-/** Ids travel as texts of digits; anything else is refused and names the key. */
+/**
+ * Ids travel as texts of digits; anything else is refused and names the key. Digits that can name
+ * no row (0, or too many of them) get the answer an absent id gets, "<thing> <id> not found",
+ * whatever their length: the thing is the key without its "id".
+ */
 export function parseId(key: string, value: string): number {
-  if (!ID.test(value)) refuse(`"${key}" must be a number, got "${value.slice(0, 40)}"`);
+  if (!DIGITS.test(value)) refuse(`"${key}" must be a number, got "${value.slice(0, 40)}"`);
   const n = Number(value);
-  if (!Number.isSafeInteger(n) || n === 0) refuse(`"${key}" must be a number, got "${value.slice(0, 40)}"`);
+  if (!Number.isSafeInteger(n) || n === 0)
+    refuse(`${key.replace(/[ _]id$/, '')} ${value.length > 40 ? value.slice(0, 40) + '…' : value} not found`);
   return n;
 }

@@ -1,9 +1,13 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import type { DB } from './db';
 
 // The database's schema, as an ordered list of steps. The number of steps applied is kept in
 // PRAGMA user_version; at start the missing ones run in one transaction, so a folder is either
 // wholly at the old version or wholly at the new one. A step is never changed once released:
 // a change to the schema is a new step at the end (one table's column group per step).
+// Before any step runs, the file's tables and columns must be those of the version it claims,
+// and the file is copied beside itself; after the steps, they must be those of the last version.
 
 export type Migration = { name: string; sql: string };
 
@@ -216,10 +220,115 @@ UPDATE sessions SET last_used_at = created_at;
 CREATE INDEX IF NOT EXISTS sessions_device ON sessions(device_token) WHERE device_token <> '';
 `,
   },
+  {
+    // An address an owner logged in from lately has a slot of its own in the login limiter.
+    name: 'login_addresses: the addresses each owner logged in from lately',
+    sql: `
+CREATE TABLE IF NOT EXISTS login_addresses (
+  owner_id INTEGER NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
+  last_login_at INTEGER NOT NULL,
+  PRIMARY KEY (owner_id, address)
+);
+CREATE INDEX IF NOT EXISTS login_addresses_age ON login_addresses(last_login_at);
+`,
+  },
+  {
+    name: 'daily_saves: the saves and stored picture bytes of each owner per day, for the daily quotas',
+    sql: `
+CREATE TABLE daily_saves (
+  owner_id INTEGER NOT NULL REFERENCES owners(id) ON DELETE CASCADE,
+  day INTEGER NOT NULL,
+  saves INTEGER NOT NULL,
+  picture_bytes INTEGER NOT NULL,
+  PRIMARY KEY (owner_id, day)
+);
+`,
+  },
+  {
+    name: 'products: the time an item out of stock for a while is back by itself',
+    sql: `
+ALTER TABLE products ADD COLUMN available_again_at INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX IF NOT EXISTS products_available_again ON products(available_again_at) WHERE available_again_at > 0;
+`,
+  },
+  {
+    name: 'orders: the time the kitchen marked an order ready',
+    sql: `
+ALTER TABLE orders ADD COLUMN ready_at INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ];
 
+/** A database whose schema cannot be used or brought up to date here; nothing in it was changed. */
+export class SchemaError extends Error {}
+
 /** A data folder written by a newer service: its schema cannot be read safely here. */
-export class NewerSchemaError extends Error {}
+export class NewerSchemaError extends SchemaError {}
+
+type Schema = Map<string, Set<string>>;
+
+function schemaOf(db: DB): Schema {
+  const tables = db
+    .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all();
+  const columns = db.prepare<[string], string>('SELECT name FROM pragma_table_info(?)').pluck();
+  return new Map(tables.map((t) => [t, new Set(columns.all(t))]));
+}
+
+// The tables and columns each version has, worked out by running the steps on an empty database.
+const layouts = new WeakMap<readonly Migration[], Schema[]>();
+
+function layoutsOf(migrations: readonly Migration[]): Schema[] {
+  let found = layouts.get(migrations);
+  if (found) return found;
+  const scratch = new Database(':memory:');
+  try {
+    found = [schemaOf(scratch)];
+    for (const step of migrations) {
+      scratch.exec(step.sql);
+      found.push(schemaOf(scratch));
+    }
+  } finally {
+    scratch.close();
+  }
+  layouts.set(migrations, found);
+  return found;
+}
+
+/**
+ * What the file's tables and columns say against those of `version`: the first table or column
+ * that version has and the file lacks, or that only a later version adds and the file has
+ * already. Tables and columns no step makes are not looked at.
+ */
+function schemaProblem(db: DB, version: number, migrations: readonly Migration[]): string | null {
+  const all = layoutsOf(migrations);
+  const wanted = all[version];
+  const present = schemaOf(db);
+  const addedAt = (table: string, column?: string) =>
+    all.findIndex((s) => (column === undefined ? s.has(table) : s.get(table)?.has(column)));
+  for (const [table, columns] of wanted) {
+    const have = present.get(table);
+    if (!have) return `it has no table "${table}" (of version ${addedAt(table)})`;
+    for (const column of columns)
+      if (!have.has(column))
+        return `its table "${table}" has no column "${column}" (of version ${addedAt(table, column)})`;
+  }
+  // What each later version adds, earliest first.
+  for (let later = version + 1; later < all.length; later++) {
+    for (const [table, columns] of all[later]) {
+      const have = present.get(table);
+      const before = all[later - 1].get(table);
+      if (!have) continue;
+      if (!before) return `it already has the table "${table}" that version ${later} adds`;
+      for (const column of columns)
+        if (have.has(column) && !before.has(column))
+          return `its table "${table}" already has the column "${column}" that version ${later} adds`;
+    }
+  }
+  return null;
+}
 
 function hasTable(db: DB, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
@@ -229,21 +338,55 @@ export function schemaVersion(db: DB): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
 
-/** Brings the database up to the last step; hands back the version it found. */
+/** Where the copy of a database file made before migrating it from `version` goes. */
+export const copyBeforeMigrating = (file: string, version: number) => `${file}.v${version}`;
+
+const LEFT_AS_IT_IS = 'it was left as it is: restore a copy of it, or set DATA_DIR to another folder';
+
+/**
+ * Brings the database up to the last step; hands back the version it found. A version this
+ * service cannot have written, or tables that do not match the version, are refused with a
+ * SchemaError before anything is written.
+ */
 export function migrate(db: DB, migrations: readonly Migration[] = MIGRATIONS): number {
   const found = schemaVersion(db);
-  if (found > migrations.length) {
+  const newest = migrations.length;
+  if (found > newest) {
     throw new NewerSchemaError(
       `the database in this data folder is at schema version ${found}, written by a newer service ` +
-        `(this one knows versions up to ${migrations.length}); start the newer service on it, or set DATA_DIR to another folder`,
+        `(this one knows versions up to ${newest}); start the newer service on it, or set DATA_DIR to another folder`,
     );
   }
+  if (found < 0)
+    throw new SchemaError(
+      `the database in this data folder says schema version ${found}, which no service writes ` +
+        `(versions run from 0 to ${newest}); ${LEFT_AS_IT_IS}`,
+    );
   // Folders made before versions were recorded hold the first step's tables at version 0.
   const from = found === 0 && hasTable(db, 'owners') ? 1 : found;
-  if (from === migrations.length && found === from) return found;
+  const problem = schemaProblem(db, from, migrations);
+  if (problem)
+    throw new SchemaError(
+      `the database in this data folder says schema version ${found}, but ${problem}; ${LEFT_AS_IT_IS}`,
+    );
+  if (from === newest && found === from) return found;
+  // A copy of what was there, so that a step that goes wrong can be undone by hand.
+  if (from > 0 && !db.memory) {
+    const copy = copyBeforeMigrating(db.name, found);
+    const partial = copy + '.partial';
+    fs.rmSync(partial, { force: true });
+    db.prepare('VACUUM INTO ?').run(partial);
+    fs.renameSync(partial, copy);
+  }
   db.transaction(() => {
     for (const step of migrations.slice(from)) db.exec(step.sql);
-    db.pragma(`user_version = ${migrations.length}`);
+    const left = schemaProblem(db, newest, migrations);
+    if (left)
+      throw new SchemaError(
+        `the steps from schema version ${found} to ${newest} left a database that does not match version ` +
+          `${newest} (${left}); it was left at version ${found}`,
+      );
+    db.pragma(`user_version = ${newest}`);
   })();
   return found;
 }

@@ -184,7 +184,8 @@ function jpegProblem(b: Buffer): string | null {
   return 'is cut off';
 }
 
-type Inspection =
+/** A sent picture decoded and checked, or why it cannot be taken. */
+export type Inspection =
   | { ok: true; bytes: Buffer; kind: PictureKind }
   | { ok: false; why: 'base64' | 'size' | 'kind' }
   | { ok: false; why: 'problem'; kind: PictureKind; problem: string };
@@ -204,7 +205,8 @@ function decodeText(text: string): Inspection {
 const withProblem = (found: Inspection, problem: string | null): Inspection =>
   found.ok && problem ? { ok: false, why: 'problem', kind: found.kind, problem } : found;
 
-function inspect(text: string): Inspection {
+/** Decodes and checks a sent picture at once, on the thread that calls it. */
+export function inspect(text: string): Inspection {
   const found = decodeText(text);
   if (!found.ok) return found;
   // A picture that starts right but is cut off or damaged would be stored and then shown broken.
@@ -243,7 +245,14 @@ const checked = new Map<string, { found: Inspection; refs: number }>();
  */
 export async function checkAhead(text: string): Promise<void> {
   if (text === '') return;
-  const found = await inspectAsync(text);
+  adoptChecked(text, await inspectAsync(text));
+}
+
+/** How many checked pictures are kept for requests in flight. */
+export const checkedPictures = (): number => checked.size;
+
+/** Takes the result of a picture checked elsewhere (on a worker thread) for the save that sent it. */
+export function adoptChecked(text: string, found: Inspection): void {
   const entry = checked.get(text);
   if (entry) entry.refs++;
   else checked.set(text, { found, refs: 1 });
@@ -267,10 +276,13 @@ export class MediaStore {
     fs.mkdirSync(this.dir, { recursive: true });
   }
 
-  /** Stores the bytes under a fresh random name and hands the name back. */
-  save(bytes: Buffer, kind: PictureKind): string {
+  /**
+   * Stores the bytes under a fresh random name and hands the name back. Written on the thread
+   * pool: megabytes written at once can wait on the disk, and nobody else should.
+   */
+  async save(bytes: Buffer, kind: PictureKind): Promise<string> {
     const name = crypto.randomBytes(16).toString('hex') + '.' + kind;
-    fs.writeFileSync(path.join(this.dir, name), bytes, { flag: 'wx' });
+    await fs.promises.writeFile(path.join(this.dir, name), bytes, { flag: 'wx' });
     return name;
   }
 

@@ -8,24 +8,19 @@ import { openDatabase, Store } from './db';
 import { registerDev } from './dev';
 import { registerFaults } from './faults';
 import { ApiError, JSON_TYPE, sendJson } from './http';
-import {
-  addressMatcher,
-  capConnections,
-  jsonShape,
-  MAX_JSON_DEPTH,
-  MAX_JSON_KEYS,
-  registerForgeryGuard,
-  registerHeaders,
-  registerHostGuard,
-  wellFormed,
-} from './guard';
+import { BodyReaders } from './bodyReaders';
+import { addressMatcher, capConnections, registerForgeryGuard, registerHeaders, registerHostGuard } from './guard';
+import { readJsonText } from './jsonText';
+import { readRequestBody } from './requestBody';
 import { GuessLimiter, SlidingWindowLimiter } from './limiter';
-import { checkAhead, forgetChecked, MediaStore } from './pictures';
+import { LoginAddresses } from './loginAddresses';
+import { adoptChecked, checkAhead, forgetChecked, MediaStore } from './pictures';
 import { cookieModeOf, SAVE_BODY_LIMIT } from './routes/kit';
 import { PushRelay } from './push';
 import { seedDemo } from './seed';
 import { HOST_SESSION_COOKIE, SESSION_COOKIE, Sessions } from './sessions';
 import { readSettings, type Settings } from './settings';
+import { DailyQuotas } from './quotas';
 import { prepareStatements } from './statements';
 import { registerWeb } from './web';
 
@@ -69,6 +64,9 @@ function drainRequest(raw: NodeJS.ReadableStream & { readableEnded?: boolean }, 
 const CLIENT_ERROR_GRACE_MS = 500;
 // The keys of a save that carry a picture, checked ahead of the save off the main thread.
 const PICTURE_KEYS = ['image', 'profile_image'];
+// A save's body past this (no other body can be) is read on a worker thread; so many at once.
+const OFF_THREAD_BODY = 64 * 1024;
+const BODY_READERS = 2;
 
 const CLIENT_ERRORS: Record<number, string> = {
   400: 'The request could not be read',
@@ -89,10 +87,47 @@ function validationMessage(v: Validation): { status: number; message: string } {
   return { status: 200, message: `"${key}" is not valid` };
 }
 
+const isSave = (req: FastifyRequest) => req.routeOptions.bodyLimit === SAVE_BODY_LIMIT;
+
+/** The pictures checked for one save, let go with its response. */
+class CheckedPictures {
+  private readonly texts: string[] = [];
+  private over = false;
+
+  constructor(raw: NodeJS.WritableStream & { destroyed: boolean; socket: { destroyed: boolean } | null }) {
+    // Answered or cut off, the checked pictures go with the response.
+    if (raw.destroyed || !raw.socket || raw.socket.destroyed) this.over = true;
+    else raw.once('close', () => this.release());
+  }
+
+  has(text: string): boolean {
+    return this.texts.includes(text);
+  }
+
+  /** Keeps a picture checked elsewhere for this save; none once the response is over. */
+  adopt(text: string, found: Parameters<typeof adoptChecked>[1]): void {
+    if (this.over) return;
+    adoptChecked(text, found);
+    this.texts.push(text);
+  }
+
+  async checkAhead(text: string): Promise<void> {
+    await checkAhead(text);
+    if (this.over) forgetChecked(text);
+    else this.texts.push(text);
+  }
+
+  private release(): void {
+    this.over = true;
+    this.texts.splice(0).forEach(forgetChecked);
+  }
+}
+const checkedFor = new WeakMap<FastifyRequest['raw'], CheckedPictures>();
+
 /**
  * The saves (the routes that take a picture, with the large body limit): at most
  * `savesPerMinute` per owner, counted before the body is read, and their pictures checked ahead
- * off the main thread once the body has passed its schema.
+ * off the main thread: with the body on a worker when it is big, else once it has passed its schema.
  */
 function registerSaveGuards(
   app: FastifyInstance,
@@ -101,8 +136,7 @@ function registerSaveGuards(
   now: () => number,
 ): SlidingWindowLimiter {
   const saves = new SlidingWindowLimiter(60 * 1000, now);
-  const isSave = (req: FastifyRequest) => req.routeOptions.bodyLimit === SAVE_BODY_LIMIT;
-  app.addHook('onRequest', (req, _reply, done) => {
+  app.addHook('onRequest', (req, reply, done) => {
     if (!isSave(req)) return done();
     const mode = cookieModeOf(req, settings.publicUrl);
     const found = sessions.fromHeader(req.headers.cookie, mode.hostPrefix ? HOST_SESSION_COOKIE : SESSION_COOKIE);
@@ -112,18 +146,15 @@ function registerSaveGuards(
     if (saves.count(key) >= settings.savesPerMinute)
       return done(new ApiError(429, 'Too many saves; try again in a minute'));
     saves.hit(key);
+    checkedFor.set(req.raw, new CheckedPictures(reply.raw));
     done();
   });
-  app.addHook('preHandler', async (req, reply) => {
-    if (!isSave(req)) return;
+  app.addHook('preHandler', async (req) => {
+    const pictures = checkedFor.get(req.raw);
+    if (!pictures) return;
     const body = req.body as Record<string, unknown> | undefined;
     const texts = PICTURE_KEYS.map((k) => body?.[k]).filter((v): v is string => typeof v === 'string' && v !== '');
-    if (texts.length === 0) return;
-    await Promise.all(texts.map((t) => checkAhead(t)));
-    // Answered or cut off, the checked pictures are let go with the response.
-    const raw = reply.raw;
-    if (raw.destroyed || !raw.socket || raw.socket.destroyed) texts.forEach(forgetChecked);
-    else raw.once('close', () => texts.forEach(forgetChecked));
+    await Promise.all(texts.filter((t) => !pictures.has(t)).map((t) => pictures.checkAhead(t)));
   });
   return saves;
 }
@@ -194,6 +225,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: Math.max(250, Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4),
     },
     bodyLimit: 64 * 1024,
+    // An id in the path of any length reaches its route, which answers it as unknown; the header
+    // size limit bounds it.
+    routerOptions: { maxParamLength: 16 * 1024 },
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // A path with a broken %-escape still gets the envelope, not the framework's own error body.
@@ -218,28 +252,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // One parser for every body: JSON whatever the declared type, so a wrong header still gets a clear answer.
+  // A big save's body is read on a worker, its pictures decoded and checked there too: tens of
+  // milliseconds each that would otherwise hold up every other request.
+  const bodyReaders = new BodyReaders(BODY_READERS);
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
-    const text = body as string;
-    if (text.trim() === '') return done(new ApiError(400, 'The request body is empty: send a JSON object'), undefined);
-    // Deep nesting and a flood of keys cost the parser (and every check after it) far more than
-    // their size suggests: refuse them unparsed.
-    const shape = jsonShape(text, MAX_JSON_DEPTH, MAX_JSON_KEYS);
-    if (shape.depth > MAX_JSON_DEPTH)
-      return done(new ApiError(400, `The request body nests deeper than ${MAX_JSON_DEPTH} levels`), undefined);
-    if (shape.keys > MAX_JSON_KEYS)
-      return done(new ApiError(400, `The request body holds more than ${MAX_JSON_KEYS} keys`), undefined);
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return done(new ApiError(400, 'The request body is not valid JSON'), undefined);
-    }
-    // A lone surrogate (an escape such as \ud800) would be stored as ill-formed text.
-    if (!wellFormed(parsed))
-      return done(new ApiError(400, 'The request body holds text that is not valid Unicode'), undefined);
-    done(null, parsed);
-  });
+  app.addContentTypeParser('*', (req, payload, done) =>
+    readRequestBody(req.headers['content-length'], payload, req.routeOptions.bodyLimit, (err, bytes) =>
+      err ? done(err, undefined) : parseBody(req, bytes!, done),
+    ),
+  );
+  const parseBody = (req: FastifyRequest, bytes: Buffer, done: (err: Error | null, body?: unknown) => void) => {
+    const answer = (read: ReturnType<typeof readJsonText>) =>
+      read.ok ? done(null, read.value) : done(new ApiError(400, read.message), undefined);
+    const pictures = checkedFor.get(req.raw);
+    if (!pictures || bytes.length <= OFF_THREAD_BODY) return answer(readJsonText(bytes.toString('utf8')));
+    bodyReaders.read({ bytes, pictureKeys: PICTURE_KEYS }).then((read) => {
+      const value = read.read.ok ? (read.read.value as Record<string, string>) : {};
+      for (const [key, found] of read.pictures) pictures.adopt(value[key], found);
+      answer(read.read);
+    }, done);
+  };
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof ApiError) return sendJson(reply, err.status, { code: err.code, message: err.message });
@@ -282,6 +314,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     listenHost: settings.host,
   });
   registerHeaders(app, { publicUrl: settings.publicUrl });
+  // Served over https, browsers are told to come back only that way.
+  if (settings.publicUrl.startsWith('https:'))
+    app.addHook('onSend', (_req, reply, payload, done) => {
+      reply.header('strict-transport-security', 'max-age=31536000');
+      done(null, payload);
+    });
   // Before everything, the fault switch included: a forged request is refused whatever the rules.
   registerForgeryGuard(app, { publicUrl: settings.publicUrl, allowedOrigins: settings.allowedOrigins });
 
@@ -291,18 +329,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const saveLimiter = registerSaveGuards(app, sessions, settings, now);
 
   const cache = new ResponseCache(store);
+  const quotas = new DailyQuotas(db, settings);
   const loginLimiter = new GuessLimiter(settings.loginLimit, now);
   const passwordLimiter = new GuessLimiter(settings.loginLimit, now);
   const relayOn = settings.pushRelay && !settings.partsOnly;
   const changes = new OrderChanges();
+  const loginAddresses = new LoginAddresses(db, now);
+  loginAddresses.purgeExpired();
   registerApi(app, {
     store,
     stmts,
     sessions,
     media,
     cache,
+    quotas,
     loginLimiter,
     passwordLimiter,
+    loginAddresses,
     publicUrl: settings.publicUrl,
     now,
     partsOnly: settings.partsOnly,
@@ -323,7 +366,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   await registerWeb(app, media, settings.webDir);
 
-  const purge = setInterval(() => sessions.purgeExpired(), 3600 * 1000);
+  const purge = setInterval(() => {
+    sessions.purgeExpired();
+    loginAddresses.purgeExpired();
+  }, 3600 * 1000);
   purge.unref();
   app.addHook('preClose', (done) => {
     relay.close();
@@ -331,6 +377,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.addHook('onClose', (_app, done) => {
     clearInterval(purge);
+    void bodyReaders.close();
     saveLimiter.close();
     loginLimiter.close();
     passwordLimiter.close();

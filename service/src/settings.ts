@@ -39,6 +39,9 @@ export type Settings = {
   allowedHosts: string[];
   /** Saves (restaurant or product) one owner may make in any minute. */
   savesPerMinute: number;
+  /** Saves one owner may make in one day (UTC), and megabytes of pictures they may store in it. */
+  savesPerDay: number;
+  pictureMbPerDay: number;
   /** Only the exchanges and keys of the app's endpoint table: no relay, no logout, no added key. */
   partsOnly: boolean;
   /** Live sessions one owner may hold; a new login past it ends the least recently used. */
@@ -112,6 +115,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxConnections: positive(env.MAX_CONNECTIONS, 4096, 'MAX_CONNECTIONS'),
     allowedHosts: list(env.ALLOWED_HOSTS).map((h) => h.toLowerCase()),
     savesPerMinute: positive(env.SAVES_PER_MINUTE, 30, 'SAVES_PER_MINUTE'),
+    savesPerDay: positive(env.SAVES_PER_DAY, 500, 'SAVES_PER_DAY'),
+    pictureMbPerDay: positive(env.PICTURE_MB_PER_DAY, 500, 'PICTURE_MB_PER_DAY'),
     partsOnly: onOff(env.PARTS_ONLY, false),
     maxSessionsPerOwner: positive(env.MAX_SESSIONS_PER_OWNER, 20, 'MAX_SESSIONS_PER_OWNER'),
     pushesPerMinute: positive(env.PUSHES_PER_MINUTE, 30, 'PUSHES_PER_MINUTE'),

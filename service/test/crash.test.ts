@@ -74,8 +74,10 @@ async function start(): Promise<Service> {
       PUSH_RELAY: 'on',
       LOG_REQUESTS: 'off',
       LOGIN_LIMIT_PER_MINUTE: '1000',
-      // The writers save far more often than an owner would; the cap is not what is under test.
+      // The writers save far more often than an owner would; the caps are not what is under test.
       SAVES_PER_MINUTE: '100000',
+      SAVES_PER_DAY: '100000',
+      PICTURE_MB_PER_DAY: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

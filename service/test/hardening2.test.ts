@@ -93,13 +93,24 @@ describe('held sockets', () => {
     socket.destroy();
   });
 
-  test('connections over the overall cap are closed at once, from any address', async () => {
+  test('connections over the overall cap are closed at once, from any address, while every one is serving a request', async () => {
     const open = (i: number) =>
       new Promise<net.Socket>((resolve) => {
         const s = net.connect({ host: '127.0.0.1', port: port(), localAddress: `127.0.0.${40 + i}` }, () => resolve(s));
         s.on('error', () => {});
       });
-    const held = await Promise.all([0, 1, 2, 3, 4, 5].map(open));
+    // A whole request head whose body is still to come: the "100 Continue" says the service is serving it.
+    const serving = async (i: number) => {
+      const s = await open(i);
+      const continued = new Promise((r) => s.once('data', r));
+      s.write(
+        `POST ${API}login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+          'Content-Length: 64\r\nExpect: 100-continue\r\n\r\n',
+      );
+      await continued;
+      return s;
+    };
+    const held = await Promise.all([0, 1, 2, 3, 4, 5].map(serving));
     const extra = await open(6);
     expect(await settlesWithin(new Promise((r) => extra.once('close', r)), 2000)).toBe(true);
     for (const s of held) s.destroy();

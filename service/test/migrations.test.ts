@@ -28,13 +28,17 @@ const ADDED: Record<string, Record<string, unknown>> = {
     prep_minutes: 0,
     ready_by: 0,
     is_ready: 0,
+    ready_at: 0,
     // The change counter starts from the ids, so existing orders count in the order they came.
     updated_seq: new Derived((row) => row.id),
     owner_id: new Derived((row, before) => before.restaurants.find((r) => r.id === row.restaurant_id)?.owner_id),
   },
   restaurants: { reopens_at: 0 },
   reviews: { reply: '' },
+  products: { available_again_at: 0 },
 };
+// Tables the later steps add: empty in a folder brought up from the first release.
+const ADDED_TABLES = ['login_addresses', 'daily_saves'];
 
 function filled(table: string, row: Row, before: Tables): Row {
   const added = Object.entries(ADDED[table] ?? {});
@@ -90,7 +94,8 @@ describe('a data folder of the first release', () => {
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     db.close();
     const after = rowsOf(dir);
-    expect(Object.keys(after)).toEqual(Object.keys(before));
+    expect(Object.keys(after)).toEqual([...Object.keys(before), ...ADDED_TABLES].sort());
+    for (const table of ADDED_TABLES) expect(after[table]).toEqual([]);
     for (const [table, rows] of Object.entries(before)) {
       expect(after[table]).toEqual(rows.map((row) => filled(table, row, before)));
     }

@@ -25,8 +25,10 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
     // Counted only once the body has passed its schema: types and lengths are known by then.
     preHandler: async (req) => {
       const body = req.body;
-      // Settles when this try's turn in the account's line of checks comes.
-      const verdict = await deps.loginLimiter.begin(body.email.trim().toLowerCase(), req.ip);
+      const owner = stmts.ownerByEmail.get(body.email.trim());
+      const known = owner !== undefined && deps.loginAddresses.has(owner.id, req.ip);
+      // Settles when this try's turn in the account's line of checks (or its address's own slot) comes.
+      const verdict = await deps.loginLimiter.begin(body.email.trim().toLowerCase(), req.ip, { known });
       if (verdict.refused) throw new ApiError(429, 'Too many login attempts; try again in a minute');
     },
     handler: async (req, reply) => {
@@ -43,6 +45,7 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
       // The device token and the session are one write; each session keeps its own device's token.
       const token = store.write(() => {
         stmts.setDeviceToken.run(body.device_token, found.id);
+        deps.loginAddresses.remember(found.id, req.ip);
         return sessions.create(found.id, body.device_token);
       });
       reply.header('set-cookie', sessionCookie(token, cookieModeOf(req, deps.publicUrl)));

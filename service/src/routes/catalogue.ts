@@ -1,7 +1,8 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginCallback } from 'fastify';
+import { isoTime } from '../format';
 import { parseId, refuse, type Envelope } from '../http';
-import { bodySchema, makeKit, SAVE_BODY_LIMIT, type ApiDeps, type Ctx } from './kit';
+import { BODY_BOUND, bodySchema, makeKit, SAVE_BODY_LIMIT, type ApiDeps, type Ctx } from './kit';
 
 /** The catalogue: categories, a restaurant's products, the product saves and the stock switch. */
 export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
@@ -68,7 +69,7 @@ export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done)
           longitude: p.longitude,
           description: p.description,
           type: p.type,
-          ...(added ? { discount_type: p.discount_type } : {}),
+          ...(added ? { discount_type: p.discount_type, available_again_at: isoTime(p.available_again_at) } : {}),
         })),
       };
     },
@@ -76,14 +77,14 @@ export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done)
 
   const PRODUCT_BODY = bodySchema(
     ['title', 'category_id', 'type', 'restaurant_id', 'description', 'discount', 'discount_type', 'price', 'image'],
-    { image: SAVE_BODY_LIMIT, description: 2000 },
+    { image: BODY_BOUND, description: 2000 },
   );
 
-  const saveProduct = (
+  const saveProduct = async (
     ctx: Ctx,
     body: Static<typeof PRODUCT_BODY>,
     existing: { id: number; image: string } | null,
-  ): Envelope => {
+  ): Promise<Envelope> => {
     const restaurantId = ownRestaurant(ctx, 'restaurant_id', body.restaurant_id);
     const name = required(body, 'title');
     const categoryId = parseId('category_id', body.category_id);
@@ -93,7 +94,7 @@ export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done)
     const discountType = oneOf(body, 'discount_type', ['0', '1']);
     const discount = decimal(body, 'discount');
     checkDiscount(discount, discountType, price);
-    const picture = takePicture(body, 'image', existing?.image ?? null);
+    const picture = await takePicture(ctx, body, 'image', existing?.image ?? null);
     const row = {
       restaurant_id: restaurantId,
       category_id: categoryId,
@@ -123,11 +124,29 @@ export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done)
     saveProduct(ctx, body, ownProduct(ctx, 'product id', idOf(ctx))),
   );
 
-  route('POST', 'change_product_availability', { body: bodySchema(['status', 'product_id']) }, (ctx, body) => {
+  // With the sold-out addition, "0" may say for how long: whole minutes from 15 to a day. Any switch
+  // by hand ends an earlier timer.
+  const stockBody = bodySchema(['status', 'product_id'], {}, added ? ['for_minutes'] : []);
+  const forMinutes = (text: string | undefined, value: string): number => {
+    if (text === undefined) return 0;
+    if (value !== '0') refuse('"for_minutes" goes only with "status" "0"');
+    const minutes = /^[1-9][0-9]{1,3}$/.test(text) ? Number(text) : NaN;
+    if (!(minutes >= 15 && minutes <= 1440))
+      refuse(`"for_minutes" must be a whole number of minutes from 15 to 1440, got "${text.slice(0, 40)}"`);
+    return minutes;
+  };
+  route('POST', 'change_product_availability', { body: stockBody }, (ctx, body) => {
     const product = ownProduct(ctx, 'product_id', body.product_id);
     const value = oneOf(body, 'status', ['0', '1']);
-    store.write(() => stmts.setProductStock.run(value, product.id));
-    return { code: 1, message: value === '1' ? 'Product is in stock' : 'Product is out of stock' };
+    const minutes = forMinutes(added ? body.for_minutes : undefined, value);
+    const againAt = minutes > 0 ? deps.now() + minutes * 60_000 : 0;
+    store.write(() => stmts.setProductStock.run(value, againAt, product.id));
+    deps.restock?.changed();
+    if (value === '1') return { code: 1, message: 'Product is in stock' };
+    return {
+      code: 1,
+      message: againAt ? `Product is out of stock until ${isoTime(againAt)}` : 'Product is out of stock',
+    };
   });
   done();
 };

@@ -8,7 +8,10 @@ import { toCents } from '../format';
 import { responseSchema, type RoutePath } from './schemas';
 import { ApiError, JSON_TYPE, parseId, refuse, sendJson, type Envelope } from '../http';
 import type { GuessLimiter } from '../limiter';
+import type { LoginAddresses } from '../loginAddresses';
 import { decodePicture, type MediaStore } from '../pictures';
+import type { DailyQuotas } from '../quotas';
+import type { Restocker } from '../restock';
 import { clearingCookies, HOST_SESSION_COOKIE, SESSION_COOKIE, type CookieMode, type Sessions } from '../sessions';
 import type { Statements } from '../statements';
 
@@ -18,8 +21,11 @@ export type ApiDeps = {
   sessions: Sessions;
   media: MediaStore;
   cache: ResponseCache;
+  quotas: DailyQuotas;
   loginLimiter: GuessLimiter;
   passwordLimiter: GuessLimiter;
+  /** Where each owner logged in from lately: those addresses have a login slot of their own. */
+  loginAddresses: LoginAddresses;
   publicUrl: string;
   now: () => number;
   /** Only the app table's exchanges and keys: no addition in any answer. */
@@ -28,6 +34,8 @@ export type ApiDeps = {
   additions: readonly string[] | null;
   /** Told of each order change the owner's other devices must see. */
   changes: OrderChanges;
+  /** Brings items out of stock for a while back; made by registerApi. */
+  restock?: Restocker;
 };
 
 export type Ctx = { req: FastifyRequest; reply: FastifyReply; owner: number; token: string; base: string };
@@ -45,16 +53,29 @@ type BodyProperties<K extends string, O extends string> = Flat<
   { [key in K]: TString } & { [key in O]: TOptional<TString> }
 >;
 
+// An id is refused as unknown whatever its length (see parseId): only the body limit bounds it.
+const ID_KEY = /_id$/;
+const ID_TEXT_LIMIT = 64 * 1024;
+/**
+ * The length of a key that only the body limit bounds: no count of its characters, which for a
+ * picture of megabytes would cost the main thread as much as reading it.
+ */
+export const BODY_BOUND = Infinity;
+
 /**
  * A request body: the required keys, then the optional ones, every value a text of at most 500
- * characters unless `longKeys` says otherwise. Keys the schema does not name are ignored.
+ * characters (ids: any length) unless `longKeys` says otherwise. Keys the schema does not name are
+ * ignored.
  */
 export function bodySchema<const K extends string, const O extends string = never>(
   keys: readonly K[],
   longKeys: Partial<Record<NoInfer<K | O>, number>> = {},
   optional: readonly O[] = [],
 ): TObject<BodyProperties<K, O>> {
-  const limit = (key: K | O) => ({ maxLength: longKeys[key] ?? 500 });
+  const limit = (key: K | O) => {
+    const max = longKeys[key] ?? (ID_KEY.test(key) ? ID_TEXT_LIMIT : 500);
+    return max === BODY_BOUND ? {} : { maxLength: max };
+  };
   const properties: Record<string, TString | TOptional<TString>> = {};
   for (const key of keys) properties[key] = Type.String(limit(key));
   for (const key of optional) properties[key] = Type.Optional(Type.String(limit(key)));
@@ -264,22 +285,43 @@ export function makeKit(app: FastifyInstance, deps: ApiDeps) {
       refuse('"discount" must not be more than "price"');
     }
   };
-  /** Decodes and stores a sent picture; the empty text keeps the current one when there is one. */
-  const takePicture = (body: Body, key: string, current: string | null): { name: string; fresh: boolean } => {
+  type Picture = { name: string; fresh: boolean; bytes: number; owner: number };
+  const withinQuota = (ctx: Ctx, bytes: number) => {
+    const over = deps.quotas.refusal(ctx.owner, bytes, deps.now());
+    if (over) refuse(over);
+  };
+  /**
+   * Decodes and stores a sent picture; the empty text keeps the current one when there is one.
+   * Each save calls it once, last of its checks: past a daily quota the save is refused here
+   * (and again as it is written, for saves that were storing their pictures meanwhile).
+   */
+  const takePicture = async (ctx: Ctx, body: Body, key: string, current: string | null): Promise<Picture> => {
     const text = textOf(body, key);
     if (text === '') {
       if (current === null) refuse(`"${key}" must hold a picture`);
-      return { name: current, fresh: false };
+      withinQuota(ctx, 0);
+      return { name: current, fresh: false, bytes: 0, owner: ctx.owner };
     }
     const picture = decodePicture(key, text);
     if (!picture.ok) refuse(picture.message);
-    return { name: media.save(picture.bytes, picture.kind), fresh: true };
+    withinQuota(ctx, picture.bytes.length);
+    const name = await media.save(picture.bytes, picture.kind);
+    return { name, fresh: true, bytes: picture.bytes.length, owner: ctx.owner };
   };
-  /** Runs a save that may have stored a new picture: the file goes again if the save fails. */
-  const savingPicture = <T>(picture: { name: string; fresh: boolean }, old: string | null, write: () => T): T => {
+  /**
+   * Runs a save that may have stored a new picture, counting it towards the daily quotas: the
+   * file goes again if the save fails.
+   */
+  const savingPicture = <T>(picture: Picture, old: string | null, write: () => T): T => {
     let result: T;
     try {
-      result = store.write(write);
+      result = store.write(() => {
+        const over = deps.quotas.refusal(picture.owner, picture.bytes, deps.now());
+        if (over) refuse(over);
+        const written = write();
+        deps.quotas.record(picture.owner, picture.bytes, deps.now());
+        return written;
+      });
     } catch (err) {
       if (picture.fresh) media.remove(picture.name);
       throw err;

@@ -2,7 +2,7 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginCallback } from 'fastify';
 import { isoTime } from '../format';
 import { parseId, refuse, type Envelope } from '../http';
-import { bodySchema, makeKit, OWNER_BODY, rating, SAVE_BODY_LIMIT, type ApiDeps, type Ctx } from './kit';
+import { BODY_BOUND, bodySchema, makeKit, OWNER_BODY, rating, SAVE_BODY_LIMIT, type ApiDeps, type Ctx } from './kit';
 
 /** Restaurants: the list, one with its menu, the saves and the open/closed switch. */
 export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
@@ -88,6 +88,7 @@ export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done
           discount_type: p.discount_type,
           type: p.type,
           description: p.description,
+          ...(added ? { available_again_at: isoTime(p.available_again_at) } : {}),
         });
       }
       return {
@@ -134,10 +135,14 @@ export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done
       'closing_time',
       'profile_image',
     ],
-    { profile_image: SAVE_BODY_LIMIT },
+    { profile_image: BODY_BOUND },
   );
 
-  const saveRestaurant = (ctx: Ctx, body: Static<typeof RESTAURANT_BODY>, existing: number | null): Envelope => {
+  const saveRestaurant = async (
+    ctx: Ctx,
+    body: Static<typeof RESTAURANT_BODY>,
+    existing: number | null,
+  ): Promise<Envelope> => {
     const owner = ownOwner(ctx, body.owner_id);
     const old = existing === null ? null : stmts.restaurantById.get(existing)!;
     const name = required(body, 'name');
@@ -161,7 +166,7 @@ export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done
     const averagePrice = decimal(body, 'average_price');
     const openingTime = required(body, 'opening_time');
     const closingTime = required(body, 'closing_time');
-    const picture = takePicture(body, 'profile_image', old?.image ?? null);
+    const picture = await takePicture(ctx, body, 'profile_image', old?.image ?? null);
     // A restaurant keeps its pin unless it moves to another city; a new one starts at its city's centre.
     const keepPin = old !== null && old.city_id === cityId;
     const row = {

@@ -2,6 +2,25 @@ import type { FastifyPluginCallback } from 'fastify';
 import { parseId, refuse } from '../http';
 import { bodySchema, makeKit, OWNER_BODY, type ApiDeps } from './kit';
 
+// A reply is shown to customers as it is: control characters other than line breaks and tabs,
+// and the controls that reorder text (a reply that reads differently from how it was written),
+// are refused, as is a reply that draws nothing at all.
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+const DIRECTION_OVERRIDE = /[\u202A-\u202E\u2066-\u2069]/;
+const INVISIBLE = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
+const codePoint = (c: string) => 'U+' + c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0');
+
+function replyProblem(reply: string): string | null {
+  const control = CONTROL.exec(reply);
+  if (control) return `holds a control character (${codePoint(control[0])}): write it without`;
+  const override = DIRECTION_OVERRIDE.exec(reply);
+  if (override) return `holds a text direction override (${codePoint(override[0])}): write it without`;
+  if (reply.replace(INVISIBLE, '') === '')
+    return 'holds only invisible characters (such as zero-width spaces): write some text';
+  return null;
+}
+
 /** Reviews and notifications. */
 export const reviewRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
   const { store, stmts } = deps;
@@ -65,6 +84,8 @@ export const reviewRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =>
         if (stmts.reviewOwner.get(id) !== ctx.owner) refuse(`review ${id} not found`);
         const reply = body.reply.trim();
         if (reply === '') refuse('"reply" must not be empty');
+        const problem = replyProblem(reply);
+        if (problem) refuse(`"reply" ${problem}`);
         // Counted in characters as a reader sees them, not in UTF-16 units.
         if ([...reply].length > MAX_REPLY) refuse(`"reply" is longer than ${MAX_REPLY} characters`);
         store.write(() => stmts.setReviewReply.run(reply, id));
