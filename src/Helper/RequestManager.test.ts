@@ -908,13 +908,13 @@ describe('optional request keys', () => {
       '{"status":"0","product_id":"31","for_minutes":"240"}',
     ],
     [
-      'out of stock until turned on again: the Part\'s two keys alone',
+      "out of stock until turned on again: the Part's two keys alone",
       (r) => r.outOfStockItem({ product_id: '31', status: '0', for_minutes: undefined }),
       'change_product_availability',
       '{"status":"0","product_id":"31"}',
     ],
     [
-      'more time: the three keys in the service\'s order',
+      "more time: the three keys in the service's order",
       (r) => r.orderPrepTime({ ready_by: '2024-05-17T18:30:00Z', extra_minutes: '10', order_id: '1027' }),
       'order_prep_time',
       '{"order_id":"1027","extra_minutes":"10","ready_by":"2024-05-17T18:30:00Z"}',

@@ -25,8 +25,20 @@ export function createPhoneFileExport(parts: () => Promise<PhoneParts>): FileExp
   };
 }
 
+// The part of expo-file-system used here. Its declarations for the web build (which the web type
+// check reads for this file too) leave these members out, so the module is read through this type.
+type CacheFile = {
+  readonly uri: string;
+  readonly exists: boolean;
+  create(): void;
+  delete(): void;
+  write(text: string): void;
+};
+type FileModule = { File: new (folder: unknown, name: string) => CacheFile; Paths: { readonly cache: unknown } };
+
 const phoneExport = createPhoneFileExport(async () => {
-  const [{ File, Paths }, Sharing] = await Promise.all([import('expo-file-system'), import('expo-sharing')]);
+  const [fileSystem, Sharing] = await Promise.all([import('expo-file-system'), import('expo-sharing')]);
+  const { File, Paths } = fileSystem as unknown as FileModule;
   return {
     write(name, text) {
       const target = new File(Paths.cache, name);

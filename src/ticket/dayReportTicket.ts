@@ -32,8 +32,7 @@ export const REPORT_TICKET_CSS =
 
 function row(label: string, value: string, sub?: boolean): string {
   return (
-    `<div class="row${sub ? ' sub' : ''}"><span>${escapeHtml(label)}</span>` +
-    `<span>${escapeHtml(value)}</span></div>`
+    `<div class="row${sub ? ' sub' : ''}"><span>${escapeHtml(label)}</span>` + `<span>${escapeHtml(value)}</span></div>`
   );
 }
 

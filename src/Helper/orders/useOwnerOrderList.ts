@@ -17,7 +17,6 @@ export function useOwnerOrderList(attempt = 0): OwnerOrderList {
   const [load, setLoad] = useState<OwnerOrderList>({ kind: 'waiting' });
   useEffect(() => {
     let live = true;
-    setLoad((s) => (s.kind === 'failed' ? { kind: 'waiting' } : s));
     const subscription = orderListBLoC.stream.subscribe((record) => {
       setLoad({ kind: 'showing', orders: record.result ?? [] });
     });

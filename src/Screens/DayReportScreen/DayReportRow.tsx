@@ -8,9 +8,7 @@ import { push } from '../../navigation/Nav';
 import { lazyScreen } from '../../navigation/lazyScreen';
 
 // Its code is fetched the first time it is opened.
-const DayReportScreen = lazyScreen('DayReportScreen', () =>
-  import('./DayReportScreen').then((m) => m.DayReportScreen),
-);
+const DayReportScreen = lazyScreen('DayReportScreen', () => import('./DayReportScreen').then((m) => m.DayReportScreen));
 
 /** The profile's way to the day's report, under the week's chart. */
 export function DayReportRow() {

@@ -36,7 +36,11 @@ export function DayReportScreen() {
   const [back, setBack] = useState(0);
   const { day, dayStart } = useMemo(() => {
     const today = deviceCalendar.dayKey(now);
-    const start = deviceCalendar.instant(Math.floor(today / 10000), Math.floor(today / 100) % 100, (today % 100) - back);
+    const start = deviceCalendar.instant(
+      Math.floor(today / 10000),
+      Math.floor(today / 100) % 100,
+      (today % 100) - back,
+    );
     return { day: deviceCalendar.dayKey(start), dayStart: start };
   }, [now, back]);
   const [attempt, setAttempt] = useState(0);
@@ -193,7 +197,10 @@ function BarButton(props: { icon: IconName; label: string; onPress: () => void; 
       onPress={props.onPress}
       hitSlop={4}
       testID={props.testID}
-      style={({ pressed }) => [styles.barButton, (pressed || props.disabled) && { opacity: props.disabled ? 0.4 : 0.7 }]}
+      style={({ pressed }) => [
+        styles.barButton,
+        (pressed || props.disabled) && { opacity: props.disabled ? 0.4 : 0.7 },
+      ]}
     >
       <MaterialIcons name={props.icon} size={24} color={AppColor.white} />
     </Pressable>

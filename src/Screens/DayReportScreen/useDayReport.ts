@@ -6,9 +6,11 @@ import { logFailure } from '../../Helper/failure';
 import type { DayOrder, DayReport, RestaurantOf } from '../../Helper/orders/dayReport';
 import { dayReport, ordersOfDay } from '../../Helper/orders/dayReport';
 import { restaurantNamer } from '../../Helper/orders/restaurantOfOrder';
+import type { OwnerOrderList } from '../../Helper/orders/useOwnerOrderList';
 import { useOwnerOrderList } from '../../Helper/orders/useOwnerOrderList';
 import { askForRestaurants, restaurantName, useRestaurants } from '../../Helper/restaurants/knownRestaurants';
 import type { OrderData } from '../../Model/ModelOrderDetails';
+import type { Order } from '../../Model/ModelOrderList';
 
 /** Details read at once: enough to be quick, few enough not to crowd the service. */
 const AT_ONCE = 4;
@@ -85,20 +87,29 @@ export function useDayReport(day: number, attempt = 0): DayReportLoad {
     };
   }, [restaurants]);
 
-  return useMemo<DayReportLoad>(() => {
-    if (list.kind !== 'showing') return list;
-    const entries: DayOrder[] = [];
-    for (const order of ofDay.orders) {
-      const known = read.get(order.orderId ?? '');
-      if (!known || known.status !== order.orderStatus) return { kind: 'waiting' };
-      entries.push({ order, details: known.details });
-    }
-    return {
-      kind: 'showing',
-      report: dayReport(day, entries, restaurantOf),
-      entries,
-      restaurantOf,
-      unreadableDate: ofDay.unreadableDate,
-    };
-  }, [list, ofDay, read, day, restaurantOf]);
+  return useMemo(() => assemble(list, ofDay, read, day, restaurantOf), [list, ofDay, read, day, restaurantOf]);
+}
+
+/** The report once every order of the day has its details read (or failed to). */
+function assemble(
+  list: OwnerOrderList,
+  ofDay: { orders: readonly Order[]; unreadableDate: number },
+  read: ReadonlyMap<string, Read>,
+  day: number,
+  restaurantOf: RestaurantOf,
+): DayReportLoad {
+  if (list.kind !== 'showing') return list;
+  const entries: DayOrder[] = [];
+  for (const order of ofDay.orders) {
+    const known = read.get(order.orderId ?? '');
+    if (!known || known.status !== order.orderStatus) return { kind: 'waiting' };
+    entries.push({ order, details: known.details });
+  }
+  return {
+    kind: 'showing',
+    report: dayReport(day, entries, restaurantOf),
+    entries,
+    restaurantOf,
+    unreadableDate: ofDay.unreadableDate,
+  };
 }

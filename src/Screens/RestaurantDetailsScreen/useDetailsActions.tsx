@@ -107,10 +107,7 @@ export function useDetailsActions(
     },
     [available, _makeOutofStock, asksHowLong, askHowLong],
   );
-  const products = useMemo(
-    () => (restaurant?.categories ?? []).flatMap((c) => c.subcategories ?? []),
-    [restaurant],
-  );
+  const products = useMemo(() => (restaurant?.categories ?? []).flatMap((c) => c.subcategories ?? []), [restaurant]);
   const backAt = useBackAt(
     useMemo(() => products.map((p) => p.availableAgainAt), [products]),
     () => void _getRestaurantDetails(),

@@ -77,9 +77,7 @@ export function RestaurantSubcategories({ restaurantId, restaurantName, onClose 
       sendSwitch(
         () => operations.setStock({ status: value, product_id: productId, for_minutes: forMinutes }),
         // Where items go out of stock for a while, the details beneath show the same item agreeing.
-        forAWhile
-          ? () => Promise.all([_getAllSubcategories(), restaurantChanged(restaurantId)])
-          : _getAllSubcategories,
+        forAWhile ? () => Promise.all([_getAllSubcategories(), restaurantChanged(restaurantId)]) : _getAllSubcategories,
         redraw,
         'Stock change',
       ),
