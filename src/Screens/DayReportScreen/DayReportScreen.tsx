@@ -17,7 +17,7 @@ import { printer } from '../../platform/print';
 import { REPORT_TICKET_CSS, reportTicketBody, reportTicketHtml } from '../../ticket/dayReportTicket';
 import { useMinuteClock } from '../TabBarScreens/OrdersScreen/TodayStrip';
 import type { ReportView, ReportViewSection } from './reportView';
-import { csvNames, reportView } from './reportView';
+import { csvNames, dayText, reportView } from './reportView';
 import { useDayReport } from './useDayReport';
 
 /** Today and the 29 days before it. */
@@ -88,7 +88,7 @@ export function DayReportScreen() {
 
   return (
     <View style={styles.screen} testID="day-report">
-      {CommonWidgets.commonAppbar(t.todaysReport, actions)}
+      {CommonWidgets.commonAppbar(view?.title ?? (back === 0 ? t.todaysReport : dayText(dayStart, locale)), actions)}
       <View style={styles.stepper}>
         <StepButton
           icon={rtl ? 'chevron-right' : 'chevron-left'}
@@ -98,7 +98,7 @@ export function DayReportScreen() {
           testID="report-day-prev"
         />
         <Text style={styles.dayTitle} numberOfLines={1} accessibilityRole="header" testID="report-day-title">
-          {view?.title ?? (back === 0 ? t.todaysReport : '')}
+          {dayText(dayStart, locale)}
         </Text>
         <StepButton
           icon={rtl ? 'chevron-left' : 'chevron-right'}
@@ -117,9 +117,6 @@ export function DayReportScreen() {
       ) : (
         <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} testID="report-page">
           <View style={styles.column}>
-            <Text style={styles.day} testID="report-day">
-              {view.dayText}
-            </Text>
             <Text style={styles.rule} testID="report-takings-rule">
               {view.rule}
             </Text>
@@ -247,7 +244,6 @@ const styles = StyleSheet.create({
     fontSize: 17,
     color: AppColor.black87,
   },
-  day: { fontFamily: quicksand(600), fontSize: 14, color: AppColor.black87, textAlign: 'center', marginTop: 10 },
   rule: { fontFamily: quicksand(500), fontSize: 12, color: AppColor.greyText, marginTop: 6 },
   empty: { fontFamily: quicksand(600), fontSize: 16, color: AppColor.black54, textAlign: 'center', marginTop: 32 },
   card: {
