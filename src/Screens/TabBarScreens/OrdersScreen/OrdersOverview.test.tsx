@@ -54,6 +54,7 @@ describe("the orders tab's today strip", () => {
     ]);
     expect(textOf('today-orders-value')).toBe('4');
     expect(textOf('today-takings-value')).toBe('$0.20');
+    expect(textOf('today-takings-rule')).toBe('Takings: orders accepted, preparing, delivered or picked up');
     expect(textOf('today-waiting-value')).toBe('2');
     expect(screen.queryByTestId('today-late')).toBeNull();
     expect(textOf('today-left-out')).toBe('1 orders left out: their date cannot be read');
