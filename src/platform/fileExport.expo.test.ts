@@ -1,4 +1,5 @@
-import { createPhoneFileExport, fileExport } from './fileExport';
+import { fileExport } from './fileExport';
+import { createPhoneFileExport } from './fileExport.expo';
 
 // The phones' side: the file written to the cache folder, then the share sheet for it. The two
 // native modules stand in as records of what they were asked; the loader's own wiring is below.
@@ -53,7 +54,7 @@ test('a failed write hands nothing to the share sheet and fails the export', asy
     write: () => {
       throw new Error('disk full');
     },
-    share: async (address) => void shared.push({ address, options: null }),
+    share: async (address: string) => void shared.push({ address, options: null }),
   }));
   await expect(adapter.exportFile({ name: 'a.csv', mimeType: 'text/csv', text: '' }, 'Export')).rejects.toThrow(
     'disk full',
