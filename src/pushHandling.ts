@@ -1,3 +1,4 @@
+import { loggableText } from './Helper/client/requestLog';
 import { DefaultKeys } from './Helper/Constant';
 import { SharedManager } from './Helper/SharedManaged';
 import { localNotifications } from './platform/localNotifications';
@@ -125,5 +126,5 @@ export function handleForegroundMessage(message: PushMessage): void {
 
 /** A local notification shown by the app was tapped. */
 export function handleNotificationTap(payload: string | null): void {
-  if (payload) console.log('notification payload: ' + payload);
+  if (payload) console.log('notification payload: ' + loggableText(payload));
 }

@@ -3,10 +3,68 @@
 // Keys keep their historical spellings (statucDelivered, enterPasswoedFirst,
 // newPss, confirmPas...) because screens and translators refer to them by
 // name. English misspellings in the texts are kept as shipped; translations
-// hold no format placeholders. A text that carries a count, a name or a time
-// is a method of the tables instead: each language words it whole.
+// hold no format placeholders. A text that carries a count, a name or an
+// amount is a method of the tables instead: each language words it whole.
 
 export type TextDirection = 'ltr' | 'rtl';
+
+// ---- Texts with arguments
+
+export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+export type PluralForms = Partial<Record<PluralCategory, string>> & { other: string };
+
+// The rules of the tables' languages for whole numbers, for an engine without Intl.PluralRules.
+export function builtInPluralCategory(language: string, n: number): PluralCategory {
+  const i = Math.floor(Math.abs(n));
+  if (language === 'ar') {
+    const r = i % 100;
+    if (i === 0) return 'zero';
+    if (i === 1) return 'one';
+    if (i === 2) return 'two';
+    if (r >= 3 && r <= 10) return 'few';
+    if (r >= 11) return 'many';
+    return 'other';
+  }
+  if (language === 'fr') return i === 0 || i === 1 ? 'one' : 'other';
+  return i === 1 ? 'one' : 'other';
+}
+
+const pluralRules = new Map<string, (n: number) => PluralCategory>();
+const countFormats = new Map<string, (n: number) => string>();
+
+/** The plural category of a count in a language ("ar" has all six). */
+export function pluralCategory(language: string, n: number): PluralCategory {
+  let rule = pluralRules.get(language);
+  if (!rule) {
+    const Rules = (globalThis.Intl as { PluralRules?: typeof Intl.PluralRules } | undefined)?.PluralRules;
+    const intl = typeof Rules === 'function' ? new Rules(language) : null;
+    rule = intl ? (k) => intl.select(k) as PluralCategory : (k) => builtInPluralCategory(language, k);
+    pluralRules.set(language, rule);
+  }
+  return rule(n);
+}
+
+/** A count in the language's digits. */
+export function countText(language: string, n: number): string {
+  let format = countFormats.get(language);
+  if (!format) {
+    const intl = new Intl.NumberFormat(language, { maximumFractionDigits: 0 });
+    format = (k) => intl.format(k);
+    countFormats.set(language, format);
+  }
+  return format(n);
+}
+
+/** The words for a count: `forms` gets the count as the language writes it. */
+export function counted(language: string, n: number, forms: (count: string) => PluralForms): string {
+  const f = forms(countText(language, n));
+  return f[pluralCategory(language, n)] ?? f.other;
+}
+
+/** A name or an amount kept in its own direction inside a sentence of the other one. */
+export function isolate(text: string): string {
+  return '\u2068' + text + '\u2069';
+}
 
 export class S {
   // The table loaded last (null until the first load); screens read it.
@@ -261,6 +319,40 @@ export class S {
   readonly pauseUntilReopen: string = 'Until I reopen';
   readonly pausedReopensStart: string = 'Paused · reopens ';
 
+  // The ticket's sums, the figures' own lists and the kitchen tablet's refused screen lock.
+  readonly ticketSubtotal: string = 'Subtotal';
+  readonly ticketAdjustment: string = 'Adjustment';
+  readonly backToFilters: string = 'Back to the filters';
+  readonly keepScreenOnRefused: string = 'This browser did not allow keeping the screen on';
+
+  // Texts with arguments.
+  /** Under the ticket's subtotal: the discount its prices already take off. */
+  ticketDiscountIncluded(amount: string): string {
+    return `Includes a discount of ${amount}`;
+  }
+  /** Over the orders a tap on "Waiting for an answer" shows. */
+  ordersShownWaiting(n: number): string {
+    return counted('en', n, (c) => ({
+      one: `${c} order waiting for an answer`,
+      other: `${c} orders waiting for an answer`,
+    }));
+  }
+  /** Over the orders a tap on "Late" shows. */
+  ordersShownLate(n: number): string {
+    return counted('en', n, (c) => ({ one: `${c} late order`, other: `${c} late orders` }));
+  }
+  /** What a screen reader says for the Orders tab: its label, new orders, opened ones still waiting. */
+  ordersTabSpoken(label: string, fresh: number, waiting: number): string {
+    const parts = [label];
+    if (fresh > 0) parts.push(counted('en', fresh, (c) => ({ one: `${c} new order`, other: `${c} new orders` })));
+    if (waiting > 0) parts.push(counted('en', waiting, (c) => ({ other: `${c} waiting for an answer` })));
+    return parts.join(', ');
+  }
+  /** The pause chooser's question, naming the restaurant. */
+  pauseQuestionAt(restaurant: string): string {
+    return `Pause new orders at ${restaurant} for:`;
+  }
+
   // The whole order and the whole day: more time, out of stock for a while, the day's report and
   // the one rule for takings. Times come in the 24-hour form of the order dates.
   readonly takingsRule: string = 'Takings: orders accepted, preparing, delivered or picked up';
@@ -286,11 +378,11 @@ export class S {
   readonly reportExport: string = 'Export as CSV';
   /** The more-time buttons: "+10 min". */
   moreMinutes(n: number): string {
-    return countWords('en', n, (c) => ({ other: `+${c} min` }));
+    return counted('en', n, (c) => ({ other: `+${c} min` }));
   }
   /** What a screen reader says for a more-time button. */
   moreMinutesSpoken(n: number): string {
-    return countWords('en', n, (c) => ({ one: `${c} more minute`, other: `${c} more minutes` }));
+    return counted('en', n, (c) => ({ one: `${c} more minute`, other: `${c} more minutes` }));
   }
   /** The out-of-stock chooser's question, naming the item. */
   outOfStockQuestion(item: string): string {
@@ -305,53 +397,17 @@ export class S {
     return `Report for ${day}`;
   }
   reportNotRead(n: number): string {
-    return countWords('en', n, (c) => ({
+    return counted('en', n, (c) => ({
       one: `${c} order could not be read: its tip, discount and prep time are left out`,
       other: `${c} orders could not be read: their tips, discounts and prep times are left out`,
     }));
   }
   reportAmountsLeftOut(n: number): string {
-    return countWords('en', n, (c) => ({
+    return counted('en', n, (c) => ({
       one: `${c} order left out: its amount cannot be read`,
       other: `${c} orders left out: their amount cannot be read`,
     }));
   }
-}
-
-// ---- Texts with a count: the words for it by the language's plural rules
-
-type CountForms = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
-const countRules = new Map<string, Intl.PluralRules | null>();
-const countDigits = new Map<string, Intl.NumberFormat>();
-
-// The rules of the tables' languages for whole numbers, where the engine has no Intl.PluralRules.
-function ownPluralRule(language: string, n: number): Intl.LDMLPluralRule {
-  const r = n % 100;
-  if (language === 'ar') {
-    if (n <= 2) return n === 0 ? 'zero' : n === 1 ? 'one' : 'two';
-    return r >= 3 && r <= 10 ? 'few' : r >= 11 ? 'many' : 'other';
-  }
-  if (language === 'fr') return n <= 1 ? 'one' : 'other';
-  return n === 1 ? 'one' : 'other';
-}
-
-/** The words for a whole count: `forms` gets the count in the language's digits. */
-function countWords(language: string, n: number, forms: (count: string) => CountForms): string {
-  if (!countRules.has(language)) {
-    const Rules = (globalThis.Intl as { PluralRules?: typeof Intl.PluralRules } | undefined)?.PluralRules;
-    countRules.set(language, typeof Rules === 'function' ? new Rules(language) : null);
-  }
-  let digits = countDigits.get(language);
-  if (!digits) countDigits.set(language, (digits = new Intl.NumberFormat(language, { maximumFractionDigits: 0 })));
-  const whole = Math.floor(Math.abs(n));
-  const rule = countRules.get(language)?.select(whole) ?? ownPluralRule(language, whole);
-  const f = forms(digits.format(n));
-  return f[rule] ?? f.other;
-}
-
-/** A name or a time kept in its own direction inside a sentence of the other one. */
-function ownDirection(text: string): string {
-  return '\u2068' + text + '\u2069';
 }
 
 export class en extends S {}
@@ -594,6 +650,62 @@ export class ar extends S {
   override readonly pauseUntilReopen = 'حتى أعيد الفتح';
   override readonly pausedReopensStart = 'متوقف مؤقتًا · يُعاد الفتح ';
 
+  override readonly ticketSubtotal = 'المجموع الفرعي';
+  override readonly ticketAdjustment = 'تسوية';
+  override readonly backToFilters = 'العودة إلى عوامل التصفية';
+  override readonly keepScreenOnRefused = 'لم يسمح هذا المتصفح بإبقاء الشاشة مضاءة';
+
+  override ticketDiscountIncluded(amount: string): string {
+    return `يشمل خصمًا قدره ${isolate(amount)}`;
+  }
+  override ordersShownWaiting(n: number): string {
+    return counted('ar', n, (c) => ({
+      zero: 'لا توجد طلبات بانتظار الرد',
+      one: 'طلب واحد بانتظار الرد',
+      two: 'طلبان بانتظار الرد',
+      few: `${c} طلبات بانتظار الرد`,
+      many: `${c} طلبًا بانتظار الرد`,
+      other: `${c} طلب بانتظار الرد`,
+    }));
+  }
+  override ordersShownLate(n: number): string {
+    return counted('ar', n, (c) => ({
+      zero: 'لا توجد طلبات متأخرة',
+      one: 'طلب واحد متأخر',
+      two: 'طلبان متأخران',
+      few: `${c} طلبات متأخرة`,
+      many: `${c} طلبًا متأخرًا`,
+      other: `${c} طلب متأخر`,
+    }));
+  }
+  override ordersTabSpoken(label: string, fresh: number, waiting: number): string {
+    const parts = [label];
+    if (fresh > 0)
+      parts.push(
+        counted('ar', fresh, (c) => ({
+          one: 'طلب جديد واحد',
+          two: 'طلبان جديدان',
+          few: `${c} طلبات جديدة`,
+          many: `${c} طلبًا جديدًا`,
+          other: `${c} طلب جديد`,
+        })),
+      );
+    if (waiting > 0)
+      parts.push(
+        counted('ar', waiting, (c) => ({
+          one: 'طلب واحد بانتظار الرد',
+          two: 'طلبان بانتظار الرد',
+          few: `${c} طلبات بانتظار الرد`,
+          many: `${c} طلبًا بانتظار الرد`,
+          other: `${c} طلب بانتظار الرد`,
+        })),
+      );
+    return parts.join('، ');
+  }
+  override pauseQuestionAt(restaurant: string): string {
+    return `إيقاف الطلبات الجديدة في ${isolate(restaurant)} مؤقتًا لمدة:`;
+  }
+
   override readonly takingsRule = 'الإيرادات: الطلبات المقبولة وقيد التحضير والمُسلَّمة والمُستلَمة';
   override readonly needMoreTime = 'بحاجة إلى وقت إضافي:';
   override readonly outOfStockTitle = 'نفد من المخزون';
@@ -616,10 +728,10 @@ export class ar extends S {
   override readonly reportPrint = 'طباعة التقرير';
   override readonly reportExport = 'تصدير بصيغة CSV';
   override moreMinutes(n: number): string {
-    return countWords('ar', n, (c) => ({ few: `+${c} دقائق`, other: `+${c} دقيقة` }));
+    return counted('ar', n, (c) => ({ few: `+${c} دقائق`, other: `+${c} دقيقة` }));
   }
   override moreMinutesSpoken(n: number): string {
-    return countWords('ar', n, (c) => ({
+    return counted('ar', n, (c) => ({
       one: 'دقيقة إضافية واحدة',
       two: 'دقيقتان إضافيتان',
       few: `${c} دقائق إضافية`,
@@ -627,16 +739,16 @@ export class ar extends S {
     }));
   }
   override outOfStockQuestion(item: string): string {
-    return item ? `إلى متى سيبقى ${ownDirection(item)} غير متوفر؟` : 'إلى متى سيبقى غير متوفر؟';
+    return item ? `إلى متى سيبقى ${isolate(item)} غير متوفر؟` : 'إلى متى سيبقى غير متوفر؟';
   }
   override backAt(time: string): string {
-    return `يعود في ${ownDirection(time)}`;
+    return `يعود في ${isolate(time)}`;
   }
   override reportOfDay(day: string): string {
-    return `تقرير يوم ${ownDirection(day)}`;
+    return `تقرير يوم ${isolate(day)}`;
   }
   override reportNotRead(n: number): string {
-    return countWords('ar', n, (c) => ({
+    return counted('ar', n, (c) => ({
       one: 'تعذّرت قراءة طلب واحد: استُبعدت إكراميته وخصمه ووقت تحضيره',
       two: 'تعذّرت قراءة طلبين: استُبعدت إكرامياتهما وخصوماتهما وأوقات تحضيرهما',
       few: `تعذّرت قراءة ${c} طلبات: استُبعدت إكرامياتها وخصوماتها وأوقات تحضيرها`,
@@ -645,7 +757,7 @@ export class ar extends S {
     }));
   }
   override reportAmountsLeftOut(n: number): string {
-    return countWords('ar', n, (c) => ({
+    return counted('ar', n, (c) => ({
       one: 'طلب واحد مستبعد: لا يمكن قراءة مبلغه',
       two: 'طلبان مستبعدان: لا يمكن قراءة مبلغيهما',
       few: `${c} طلبات مستبعدة: لا يمكن قراءة مبالغها`,
@@ -898,6 +1010,34 @@ export class es extends S {
   override readonly pauseUntilReopen = 'Hasta que vuelva a abrir';
   override readonly pausedReopensStart = 'En pausa · reabre a las ';
 
+  override readonly ticketSubtotal = 'Subtotal';
+  override readonly ticketAdjustment = 'Ajuste';
+  override readonly backToFilters = 'Volver a los filtros';
+  override readonly keepScreenOnRefused = 'Este navegador no permitió mantener la pantalla encendida';
+
+  override ticketDiscountIncluded(amount: string): string {
+    return `Incluye un descuento de ${amount}`;
+  }
+  override ordersShownWaiting(n: number): string {
+    return counted('es', n, (c) => ({
+      one: `${c} pedido esperando respuesta`,
+      other: `${c} pedidos esperando respuesta`,
+    }));
+  }
+  override ordersShownLate(n: number): string {
+    return counted('es', n, (c) => ({ one: `${c} pedido atrasado`, other: `${c} pedidos atrasados` }));
+  }
+  override ordersTabSpoken(label: string, fresh: number, waiting: number): string {
+    const parts = [label];
+    if (fresh > 0)
+      parts.push(counted('es', fresh, (c) => ({ one: `${c} pedido nuevo`, other: `${c} pedidos nuevos` })));
+    if (waiting > 0) parts.push(counted('es', waiting, (c) => ({ other: `${c} esperando respuesta` })));
+    return parts.join(', ');
+  }
+  override pauseQuestionAt(restaurant: string): string {
+    return `Pausar los pedidos nuevos de ${restaurant} durante:`;
+  }
+
   override readonly takingsRule = 'Ingresos: pedidos aceptados, en preparación, entregados o recogidos';
   override readonly needMoreTime = 'Necesito más tiempo:';
   override readonly outOfStockTitle = 'Agotado';
@@ -920,10 +1060,10 @@ export class es extends S {
   override readonly reportPrint = 'Imprimir informe';
   override readonly reportExport = 'Exportar como CSV';
   override moreMinutes(n: number): string {
-    return countWords('es', n, (c) => ({ other: `+${c} min` }));
+    return counted('es', n, (c) => ({ one: `+${c} minuto`, other: `+${c} minutos` }));
   }
   override moreMinutesSpoken(n: number): string {
-    return countWords('es', n, (c) => ({ one: `${c} minuto más`, other: `${c} minutos más` }));
+    return counted('es', n, (c) => ({ one: `${c} minuto más`, other: `${c} minutos más` }));
   }
   override outOfStockQuestion(item: string): string {
     return item ? `¿Cuánto tiempo estará agotado ${item}?` : '¿Cuánto tiempo estará agotado?';
@@ -935,13 +1075,13 @@ export class es extends S {
     return `Informe del ${day}`;
   }
   override reportNotRead(n: number): string {
-    return countWords('es', n, (c) => ({
+    return counted('es', n, (c) => ({
       one: `${c} pedido no se pudo leer: su propina, descuento y tiempo de preparación quedan fuera`,
       other: `${c} pedidos no se pudieron leer: sus propinas, descuentos y tiempos de preparación quedan fuera`,
     }));
   }
   override reportAmountsLeftOut(n: number): string {
-    return countWords('es', n, (c) => ({
+    return counted('es', n, (c) => ({
       one: `${c} pedido excluido: no se puede leer su importe`,
       other: `${c} pedidos excluidos: no se puede leer su importe`,
     }));
@@ -1192,6 +1332,34 @@ export class fr extends S {
   override readonly pauseUntilReopen = "Jusqu'à ce que je rouvre";
   override readonly pausedReopensStart = 'En pause · rouvre à ';
 
+  override readonly ticketSubtotal = 'Sous-total';
+  override readonly ticketAdjustment = 'Ajustement';
+  override readonly backToFilters = 'Retour aux filtres';
+  override readonly keepScreenOnRefused = "Ce navigateur n'a pas permis de garder l'écran allumé";
+
+  override ticketDiscountIncluded(amount: string): string {
+    return `Inclut une remise de ${amount}`;
+  }
+  override ordersShownWaiting(n: number): string {
+    return counted('fr', n, (c) => ({
+      one: `${c} commande en attente de réponse`,
+      other: `${c} commandes en attente de réponse`,
+    }));
+  }
+  override ordersShownLate(n: number): string {
+    return counted('fr', n, (c) => ({ one: `${c} commande en retard`, other: `${c} commandes en retard` }));
+  }
+  override ordersTabSpoken(label: string, fresh: number, waiting: number): string {
+    const parts = [label];
+    if (fresh > 0)
+      parts.push(counted('fr', fresh, (c) => ({ one: `${c} nouvelle commande`, other: `${c} nouvelles commandes` })));
+    if (waiting > 0) parts.push(counted('fr', waiting, (c) => ({ other: `${c} en attente de réponse` })));
+    return parts.join(', ');
+  }
+  override pauseQuestionAt(restaurant: string): string {
+    return `Suspendre les nouvelles commandes de ${restaurant} pendant :`;
+  }
+
   override readonly takingsRule = 'Recettes : commandes acceptées, en préparation, livrées ou retirées';
   override readonly needMoreTime = 'Besoin de plus de temps :';
   override readonly outOfStockTitle = 'En rupture de stock';
@@ -1214,10 +1382,10 @@ export class fr extends S {
   override readonly reportPrint = 'Imprimer le rapport';
   override readonly reportExport = 'Exporter en CSV';
   override moreMinutes(n: number): string {
-    return countWords('fr', n, (c) => ({ other: `+${c} min` }));
+    return counted('fr', n, (c) => ({ one: `+${c} minute`, other: `+${c} minutes` }));
   }
   override moreMinutesSpoken(n: number): string {
-    return countWords('fr', n, (c) => ({ one: `${c} minute de plus`, other: `${c} minutes de plus` }));
+    return counted('fr', n, (c) => ({ one: `${c} minute de plus`, other: `${c} minutes de plus` }));
   }
   override outOfStockQuestion(item: string): string {
     return item ? `${item} en rupture de stock pour combien de temps ?` : 'En rupture de stock pour combien de temps ?';
@@ -1229,13 +1397,13 @@ export class fr extends S {
     return `Rapport du ${day}`;
   }
   override reportNotRead(n: number): string {
-    return countWords('fr', n, (c) => ({
+    return counted('fr', n, (c) => ({
       one: `${c} commande n'a pas pu être lue : son pourboire, sa remise et son temps de préparation sont exclus`,
       other: `${c} commandes n'ont pas pu être lues : leurs pourboires, remises et temps de préparation sont exclus`,
     }));
   }
   override reportAmountsLeftOut(n: number): string {
-    return countWords('fr', n, (c) => ({
+    return counted('fr', n, (c) => ({
       one: `${c} commande exclue : son montant est illisible`,
       other: `${c} commandes exclues : leur montant est illisible`,
     }));

@@ -238,6 +238,7 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
       );
       // Moved by another connection meanwhile: the device learns the time as it is now.
       if (!moved) return stale(stmts.orderPrep.get(order.id)!.ready_by);
+      deps.changes.changed(ctx.owner, order.id);
       const after = stmts.orderPrep.get(order.id)!;
       return {
         code: 1,
