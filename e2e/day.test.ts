@@ -218,7 +218,10 @@ function counted(rows: Row[]) {
     takings: dollars(sum((r) => r.total_cents)),
     tips: dollars(sum((r) => r.tip_cents)),
     discounts: dollars(sum((r) => r.discount_cents)),
-    stopped: rows.filter((r) => r.order_status === '3' || r.order_status === '9').map((r) => String(r.id)),
+    stopped: rows
+      .filter((r) => r.order_status === '3' || r.order_status === '9')
+      .map((r) => String(r.id))
+      .sort(),
   };
 }
 
@@ -232,7 +235,10 @@ async function shownSection(page: Page, testID: string) {
     takings: await text('takings'),
     tips: await text('tips'),
     discounts: await text('discounts'),
-    stopped: stoppedIds.map((s) => s.slice(`${testID}-stopped-`.length)).filter((s) => s !== 'none'),
+    stopped: stoppedIds
+      .map((s) => s.slice(`${testID}-stopped-`.length))
+      .filter((s) => s !== 'none')
+      .sort(),
   };
 }
 
