@@ -133,7 +133,7 @@ describe('out of stock for a while', () => {
       await page.getByTestId('stock-chooser-close').click();
       await page.getByTestId('stock-chooser').waitFor({ state: 'detached' });
       expect(bodiesTo(sent, 'change_product_availability')).toEqual([]);
-      expect(await row.getByTestId('product-switch').isChecked()).toBe(true);
+      expect(await row.getByTestId('product-availability').innerText()).toBe('Available');
 
       await row.getByTestId('product-switch').click();
       await page.getByTestId('stock-60').click();
@@ -155,7 +155,7 @@ describe('out of stock for a while', () => {
 
       const moved = await post(context, 'dev/clock', { advance_minutes: '61' });
       expect(moved.code).toBe(1);
-      await page.clock.fastForward('61:00');
+      await page.clock.fastForward('01:01:00');
       await listRow.getByText('Available').waitFor();
       expect(await listRow.getByTestId('product-back-at').count()).toBe(0);
       const p = (await get<Product[]>(context, 'mealDeal/1')).find((x) => x.id === item.id);
