@@ -12,7 +12,17 @@ const fx = journeyFixture(() => startPartsOnlyService());
 const small = { width: 360, height: 640 };
 // Controls that only an addition brings: replies, the prep-time chooser, the ready step, the
 // pause chooser, the late figure. Matched by the words their ids and texts carry.
-const ADDITION_IDS = ['reply', 'prep', 'ready', 'pause', 'reopen', 'today-late'];
+const ADDITION_IDS = [
+  'reply',
+  'prep',
+  'ready',
+  'pause',
+  'reopen',
+  'today-late',
+  'more-time',
+  'stock-chooser',
+  'back-at',
+];
 const ADDITION_TEXTS = ['Reply', 'Edit reply', 'Ready for pickup', 'Late'];
 
 async function additionControlsShown(page: Page): Promise<string[]> {
@@ -81,6 +91,12 @@ test('logs in, walks the three tabs, accepts an order and stays 30 s: no warning
   await back(page);
   await page.getByTestId('view-all').click();
   await onTop(page, 'product-list').waitFor();
+  // An item switched off and on again: at once, with the Part's two keys, no question asked.
+  const stockSwitch = onTop(page, 'product-list').getByTestId('product-switch').first();
+  await stockSwitch.click();
+  await look('product switched');
+  await stockSwitch.click();
+  await page.waitForTimeout(400);
   await onTop(page, 'product-list').getByTestId('product-edit').first().click();
   await page.getByTestId('add-product-screen').waitFor();
   await look('product form');
@@ -140,6 +156,7 @@ test('logs in, walks the three tabs, accepts an order and stays 30 s: no warning
       'login',
       'restaurant_list',
       'change_restaurant_availability',
+      'change_product_availability',
       'orders_list',
       'accept_decline_order',
       'profile',

@@ -962,6 +962,24 @@ describe('optional request keys', () => {
       'change_restaurant_availability',
       '{"is_available":"0","restaurant_id":"12","pause_minutes":"30"}',
     ],
+    [
+      'out of stock for a while: the minutes go after the required keys',
+      (r) => r.outOfStockItem({ for_minutes: '240', product_id: '31', status: '0' }),
+      'change_product_availability',
+      '{"status":"0","product_id":"31","for_minutes":"240"}',
+    ],
+    [
+      "out of stock until turned on again: the Part's two keys alone",
+      (r) => r.outOfStockItem({ product_id: '31', status: '0', for_minutes: undefined }),
+      'change_product_availability',
+      '{"status":"0","product_id":"31"}',
+    ],
+    [
+      "more time: the three keys in the service's order",
+      (r) => r.orderPrepTime({ ready_by: '2024-05-17T18:30:00Z', extra_minutes: '10', order_id: '1027' }),
+      'order_prep_time',
+      '{"order_id":"1027","extra_minutes":"10","ready_by":"2024-05-17T18:30:00Z"}',
+    ],
   ])('%s', async (_what, run, path, body) => {
     await run(rm);
     expect(server.requests[0].url).toBe(SERVICE_PATH + path);
@@ -1047,5 +1065,38 @@ describe('the order list in parts', () => {
     expect((await rm.fetchOwnerData('7')).additions).toBeUndefined();
     server.reply({ body: { code: 1, message: 'ok', result: { owner_id: '7' }, additions: 'logout' } });
     expect((await rm.fetchOwnerData('7')).additions).toBeUndefined();
+  });
+});
+
+describe('more time for an order', () => {
+  const ask = () => rm.orderPrepTime({ order_id: '1027', extra_minutes: '10', ready_by: '2024-05-17T18:30:00Z' });
+
+  test.each<[string, JsonMap, unknown]>([
+    [
+      'moved: the new time from the answer',
+      { code: 1, message: 'ok', result: { ready_by: '2024-05-17T18:40:00Z', prep_time: '30' } },
+      { kind: 'moved', readyBy: '2024-05-17T18:40:00Z' },
+    ],
+    ['moved, with no time in the answer', { code: 1, message: 'ok' }, { kind: 'moved', readyBy: null }],
+    [
+      'stale: the time the order has now',
+      { code: 0, message: 'not 18:30', ready_by: '2024-05-17T18:40:00Z' },
+      { kind: 'stale', readyBy: '2024-05-17T18:40:00Z' },
+    ],
+    [
+      'refused for another reason',
+      { code: 0, message: 'Order 1027 is Delivered' },
+      { kind: 'refused', message: 'Order 1027 is Delivered' },
+    ],
+  ])('%s', async (_what, body, outcome) => {
+    server.reply({ body });
+    await expect(ask()).resolves.toEqual(outcome);
+  });
+
+  test('a status other than 200 fails as a transport failure; a numeric time fails the decoding', async () => {
+    server.reply({ status: 404, body: 'Not found' });
+    await expect(ask()).rejects.toBeInstanceOf(TransportError);
+    server.reply({ body: { code: 0, message: 'stale', ready_by: 1716000000 } });
+    await expect(ask()).rejects.toBeInstanceOf(DecodeError);
   });
 });

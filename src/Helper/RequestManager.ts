@@ -1,5 +1,5 @@
 import type { JsonObject } from '../Model/decode';
-import { code, DecodeError, message, object, parseJson } from '../Model/decode';
+import { code, DecodeError, message, object, parseJson, text } from '../Model/decode';
 import { ResCategoryList } from '../Model/ModelCategoryList';
 import { ResCityList } from '../Model/ModelCityList';
 import { ResCountryList } from '../Model/ModelCountryList';
@@ -83,6 +83,7 @@ const SAVE_PRODUCT_KEYS = [
   'image',
 ] as const;
 const STOCK_KEYS = ['status', 'product_id'] as const;
+const STOCK_OPTIONAL = ['for_minutes'] as const;
 const ORDER_OPERATION_KEYS = ['order_status', 'order_id'] as const;
 const ORDER_OPERATION_OPTIONAL = ['prep_time', 'from_status'] as const;
 const REVIEW_REPLY_KEYS = ['review_id', 'reply'] as const;
@@ -90,6 +91,7 @@ const REVIEW_REPLY_KEYS = ['review_id', 'reply'] as const;
 const ORDER_LIST_KEYS = ['owner_id'] as const;
 const ORDER_LIST_OPTIONAL = ['since', 'limit', 'before', 'status', 'query'] as const;
 const ORDER_READY_KEYS = ['order_id'] as const;
+const ORDER_PREP_TIME_KEYS = ['order_id', 'extra_minutes', 'ready_by'] as const;
 
 type ParamsOf<K extends readonly string[], O extends readonly string[] = readonly []> = {
   readonly [P in K[number]]: P extends 'owner_id' ? OwnerId : string;
@@ -104,7 +106,7 @@ export type RestaurantAvailabilityParameters = ParamsOf<
   typeof RESTAURANT_AVAILABILITY_OPTIONAL
 >;
 export type SaveProductParameters = ParamsOf<typeof SAVE_PRODUCT_KEYS>;
-export type StockParameters = ParamsOf<typeof STOCK_KEYS>;
+export type StockParameters = ParamsOf<typeof STOCK_KEYS, typeof STOCK_OPTIONAL>;
 export type OrderOperationParameters = ParamsOf<typeof ORDER_OPERATION_KEYS, typeof ORDER_OPERATION_OPTIONAL>;
 export type ReviewReplyParameters = ParamsOf<typeof REVIEW_REPLY_KEYS>;
 export type OrderReadyParameters = ParamsOf<typeof ORDER_READY_KEYS>;
@@ -130,6 +132,17 @@ export function orderPageBody(parameters: OrderPageParameters): RequestParameter
   }
   return out;
 }
+export type OrderPrepTimeParameters = ParamsOf<typeof ORDER_PREP_TIME_KEYS>;
+
+/**
+ * More time for an order: "moved" with the new ready-by time; "stale" when the order's time was
+ * no longer the one sent (a second tap, another device), with the time it has now; "refused"
+ * for any other refusal.
+ */
+export type PrepTimeOutcome =
+  | { kind: 'moved'; readyBy: string | null }
+  | { kind: 'stale'; readyBy: string }
+  | { kind: 'refused'; message: string | null };
 
 /**
  * The body keeps the service's key order whatever order the caller wrote the object in: the
@@ -196,6 +209,7 @@ const ORDER_OPERATION = 'Order Operation:------>';
 const REVIEW_LIST = 'Review List:------>';
 const REVIEW_REPLY = 'Review Reply:------>';
 const ORDER_READY = 'Order Ready:------>';
+const ORDER_PREP_TIME = 'Order Prep Time:------>';
 
 /**
  * Watches an order list's body for its first orders, handed to `onFirstOrders` as soon as the
@@ -352,7 +366,7 @@ export class Requestmanager {
   }
 
   async outOfStockItem(parameters: StockParameters): Promise<boolean> {
-    const response = await this._apiRequest(APIS.outofStockItem, inOrder(parameters, STOCK_KEYS));
+    const response = await this._apiRequest(APIS.outofStockItem, inOrder(parameters, STOCK_KEYS, STOCK_OPTIONAL));
     return toTruth(response, ORDER_LIST_DATA);
   }
 
@@ -440,6 +454,25 @@ export class Requestmanager {
   async orderReady(parameters: OrderReadyParameters): Promise<boolean> {
     const response = await this._apiRequest(APIS.orderReady, inOrder(parameters, ORDER_READY_KEYS));
     return toTruth(response, ORDER_READY);
+  }
+
+  /** Moves an order's ready-by time later, from the time the device showed. */
+  async orderPrepTime(parameters: OrderPrepTimeParameters): Promise<PrepTimeOutcome> {
+    const response = await this._apiRequest(APIS.orderPrepTime, inOrder(parameters, ORDER_PREP_TIME_KEYS));
+    checkStatus(response);
+    const json = parseJson(response.body);
+    console.log(ORDER_PREP_TIME + readable(json));
+    const j = object(json, '');
+    const outcome = code(j);
+    const said = message(j);
+    if (outcome !== 0) {
+      const result = j.result;
+      const readyBy =
+        typeof result === 'object' && result !== null ? text((result as JsonObject).ready_by, 'ready_by') : null;
+      return { kind: 'moved', readyBy };
+    }
+    const current = text(j.ready_by, 'ready_by');
+    return current === null ? { kind: 'refused', message: said } : { kind: 'stale', readyBy: current };
   }
 
   /** A refusal carries the fixed message "Error", not the service's own. */

@@ -22,6 +22,8 @@ export class Order {
   isReady: string | null = null;
   /** The service's change number of the order, in answers asked in parts; null elsewhere. */
   updatedSeq: string | null = null;
+  /** When the kitchen marked it ready (ISO 8601 UTC, or ""); null where absent. */
+  readyAt: string | null = null;
 
   static fromJson(json: unknown): Order {
     const j = object(json, '');
@@ -39,6 +41,7 @@ export class Order {
     r.readyBy = text(j.ready_by, 'ready_by');
     r.isReady = text(j.is_ready, 'is_ready');
     r.updatedSeq = text(j.updated_seq, 'updated_seq');
+    r.readyAt = text(j.ready_at, 'ready_at');
     return r;
   }
 
@@ -58,6 +61,7 @@ export class Order {
       ...(this.readyBy !== null ? { ready_by: this.readyBy } : {}),
       ...(this.isReady !== null ? { is_ready: this.isReady } : {}),
       ...(this.updatedSeq !== null ? { updated_seq: this.updatedSeq } : {}),
+      ...(this.readyAt !== null ? { ready_at: this.readyAt } : {}),
     };
   }
 }

@@ -72,6 +72,7 @@ test("seven days of figures as text, each day's split by restaurant for an owner
   expect(text(`week-day-${todayKey}-orders`)).toBe('3');
   expect(text(`week-day-${todayKey}-takings`)).toBe('$0.30');
   expect(text(`week-day-${twoAgoKey}-takings`)).toBe('$10.05');
+  expect(text('week-takings-rule')).toBe('Takings: orders accepted, preparing, delivered or picked up');
   expect(text(`week-day-${sixAgoKey}-orders`)).toBe('0');
   expect(screen.getByTestId('week-left-out').props.children).toBe('1 orders left out: their date cannot be read');
   await waitFor(() =>

@@ -1,9 +1,6 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { fetchOrderListForOwner } from '../../../../BLoC/MainModelBlocClass/listRefresh';
-import { isHeld } from '../../../../BLoC/MainModelBlocClass/orderBook';
-import { orderListBLoC } from '../../../../BLoC/MainModelBlocClass/OrderListBLoC';
 import type { Locale } from '../../../../generated/i18n';
 import { tr } from '../../../../generated/i18n';
 import { quicksand } from '../../../../Helper/CommonWidgets';
@@ -12,8 +9,7 @@ import type { WeekDay } from '../../../../Helper/orders/dayFigures';
 import { weekFigures } from '../../../../Helper/orders/dayFigures';
 import type { Decimal } from '../../../../Helper/orders/decimalSum';
 import { formatAmount, formatCount, formatDay } from '../../../../Helper/orders/localeFormat';
-import { logFailure } from '../../../../Helper/failure';
-import { SharedManager } from '../../../../Helper/SharedManaged';
+import { useOwnerOrderList } from '../../../../Helper/orders/useOwnerOrderList';
 import { useLocale } from '../../../../Helper/useLocale';
 import type { Order } from '../../../../Model/ModelOrderList';
 import { useMinuteClock } from '../../OrdersScreen/TodayStrip';
@@ -26,52 +22,12 @@ const BAR_HEIGHT = 10;
 // Amounts compared for the bars' lengths only; the texts keep the exact sums.
 const approx = (d: Decimal) => Number(d.units) / 10 ** d.scale;
 
-type ListLoad = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'showing'; orders: readonly Order[] };
-
-/** Local midnight that starts the first of the last seven days. */
-function weekStart(now: number): number {
-  const d = new Date(now);
-  d.setHours(0, 0, 0, 0);
-  d.setDate(d.getDate() - 6);
-  return d.getTime();
-}
-
-/**
- * The order list for the chart: the owner's list as held (every list of it reaches the new-order
- * alert too), with the older pages that cover the last seven days asked for when not held yet.
- */
-function useOrderList(): ListLoad {
-  const [load, setLoad] = useState<ListLoad>({ kind: 'waiting' });
-  useEffect(() => {
-    let live = true;
-    let askedBack = false;
-    const subscription = orderListBLoC.stream.subscribe((record) => {
-      setLoad({ kind: 'showing', orders: record.result ?? [] });
-      if (!askedBack && isHeld(record)) {
-        askedBack = true;
-        orderListBLoC
-          .reachBack(SharedManager.shared.ownerId, weekStart(Date.now()))
-          .catch((e: unknown) => logFailure('Order list fetch', e));
-      }
-    });
-    fetchOrderListForOwner().catch((e: unknown) => {
-      logFailure('Order list fetch', e);
-      if (live) setLoad((s) => (s.kind === 'showing' ? s : { kind: 'failed' }));
-    });
-    return () => {
-      live = false;
-      subscription.unsubscribe();
-    };
-  }, []);
-  return load;
-}
-
 type Segment = { name: string; colour: string; orders: number; takings: Decimal };
 
 /** The last seven days' orders and takings, from the order list, as bars with their figures. */
 export function WeekChart() {
   const locale = useLocale();
-  const load = useOrderList();
+  const load = useOwnerOrderList();
   const restaurants = useRestaurants();
   useEffect(askForRestaurants, []);
   const now = useMinuteClock();
@@ -128,6 +84,9 @@ export function WeekChart() {
           maxTakings={maxTakings}
         />
       ))}
+      <Text style={styles.note} testID="week-takings-rule">
+        {t.takingsRule}
+      </Text>
       {week.leftOut > 0 ? (
         <Text style={styles.note} testID="week-left-out">
           {formatCount(week.leftOut, locale) + ' ' + t.ordersLeftOut}
