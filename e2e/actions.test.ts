@@ -188,7 +188,8 @@ describe('order operations', () => {
       await page.waitForTimeout(2000);
       expect(await orderStatus(context, id)).toBe('2');
       expect(sentTo(sent, 'accept_decline_order').map((r) => r.postDataJSON())).toEqual([
-        { order_status: '2', order_id: id, prep_time: '20' },
+        // The status the page showed, as the service offers it: a stale move is refused there.
+        { order_status: '2', order_id: id, prep_time: '20', from_status: '1' },
       ]);
       expect(await page.getByTestId('order-info-status').innerText()).toBe('Accepted');
       expect(await page.getByTestId('operation-primary-text').innerText()).toBe('Preparing');
@@ -222,7 +223,7 @@ describe('order operations', () => {
     await page.getByTestId('confirm-yes').click();
     await page.getByTestId('status-bar-text').filter({ hasText: 'Order Declined' }).waitFor();
     expect(sentTo(sent, 'accept_decline_order').map((r) => r.postDataJSON())).toEqual([
-      { order_status: '3', order_id: id },
+      { order_status: '3', order_id: id, from_status: '1' },
     ]);
     expect(await orderStatus(context, id)).toBe('3');
     expect(errors).toEqual([]);

@@ -20,6 +20,7 @@ import {
   root,
   startService,
   watchErrors,
+  switchStock,
 } from './support';
 
 // The app's request time-out in the build under test; the normal build waits 30 s.
@@ -356,7 +357,8 @@ const rows: Row[] = [
       const row = visible(s.page, 'product-row-1');
       s.memo.before = await row.getByTestId('product-availability').innerText();
     },
-    trigger: (s) => visible(s.page, 'product-row-1').getByRole('switch').click(),
+    // Switching off asks for how long where the service offers it; the answer is the switch alone.
+    trigger: (s) => switchStock(s.page, visible(s.page, 'product-row-1').getByRole('switch')),
     succeeded: (s) =>
       changedFrom(s, '[data-testid="product-row-1"] [data-testid="product-availability"]', s.memo.before),
   },
@@ -371,7 +373,7 @@ const rows: Row[] = [
       await s.page.locator(LIST_ROW).waitFor();
       s.memo.before = await s.page.locator(LIST_ROW).getByTestId('product-availability').innerText();
     },
-    trigger: (s) => s.page.locator(LIST_ROW).getByRole('switch').click(),
+    trigger: (s) => switchStock(s.page, s.page.locator(LIST_ROW).getByRole('switch')),
     succeeded: (s) => changedFrom(s, LIST_ROW + ' [data-testid="product-availability"]', s.memo.before),
   },
   {

@@ -137,7 +137,7 @@ describe('the kitchen’s flow against the reference service', () => {
     await page.getByTestId('order-info-status').filter({ hasText: 'Accepted' }).waitFor();
     await page.waitForTimeout(800);
     expect(bodiesTo(sent, 'accept_decline_order')).toEqual([
-      JSON.stringify({ order_status: '2', order_id: id, prep_time: '20' }),
+      JSON.stringify({ order_status: '2', order_id: id, prep_time: '20', from_status: '1' }),
     ]);
     const stored = await serviceOrder(context, url, id);
     expect(stored?.prep_time).toBe('20');
@@ -206,7 +206,7 @@ describe('the kitchen’s flow against the reference service', () => {
     await page.getByTestId('order-ready-' + id).waitFor();
     await screenshot(page, 'kitchen-panes-1280');
     expect(bodiesTo(sent, 'accept_decline_order')).toEqual([
-      JSON.stringify({ order_status: '2', order_id: id, prep_time: '30' }),
+      JSON.stringify({ order_status: '2', order_id: id, prep_time: '30', from_status: '1' }),
     ]);
     expect(bodiesTo(sent, 'order_ready')).toEqual([JSON.stringify({ order_id: id })]);
     expect(errors).toEqual([]);

@@ -207,6 +207,9 @@ describe("the owner's overview in the browser", () => {
     // The whole list again, at the place it had before the search.
     for (let i = 0; i < 20 && (await scrollList(page)) !== 600; i++) await page.waitForTimeout(50);
     expect(await scrollList(page)).toBe(600);
+    // The whole list's cards come back within a moment of the search's end.
+    const back = (ids: string[]) => before.slice(-2).every((id) => ids.includes(id));
+    for (let i = 0; i < 40 && !back(await cardIds(page)); i++) await page.waitForTimeout(50);
     expect(await cardIds(page)).toEqual(expect.arrayContaining(before.slice(-2)));
     expect(first.length).toBeGreaterThan(0);
     expect(await textOf(page, 'order-filter-0')).not.toContain('(');
