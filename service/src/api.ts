@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { attachClock, Clock } from './clock';
+import { API_PREFIX } from './http';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { geographyRoutes } from './routes/geography';
@@ -7,8 +8,6 @@ import type { ApiDeps } from './routes/kit';
 import { orderRoutes } from './routes/orders';
 import { restaurantRoutes } from './routes/restaurants';
 import { reviewRoutes } from './routes/reviews';
-
-export const API_PREFIX = '/tamvel/owners_service/';
 
 export { cookieModeOf, MIN_PASSWORD_LENGTH, sessionGate, type ApiDeps, type SessionGate } from './routes/kit';
 

@@ -1,12 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { SessionGate } from './api';
 import type { OrderChanges } from './changes';
 import { clockOf, registerClock } from './clock';
 import type { Store } from './db';
 import { formatDate, isoTime } from './format';
-import { hostName, isLoopbackName } from './guard';
 import { ApiError, refuse, sendJson } from './http';
 import { SlidingWindowLimiter } from './limiter';
+import { isLocalTool, loopbackOnly } from './loopback';
 import { ORDER_STATUS, statusName } from './orderStatus';
 import { insertOrder } from './orders';
 import { MAX_MESSAGE_BYTES, ORDER_CHANGED_TYPE, PushRelay, type Device } from './push';
@@ -35,26 +35,6 @@ const CUSTOMERS: [string, string, string][] = [
   ['Mateo García', '+971 56 700 1004', 'Business Bay, Bay Square 11'],
   ['Zara Khan', '+971 50 700 1005', 'Downtown, Boulevard Heights, Apt 905'],
 ];
-
-const FORWARDED = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip'];
-
-/** A caller on this machine itself: a proxy on this machine forwards others, so forwarded headers disqualify. */
-function isLoopback(req: FastifyRequest): boolean {
-  const address = req.socket.remoteAddress ?? '';
-  const local = address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
-  const host = req.headers.host;
-  const loopbackHost = typeof host === 'string' && isLoopbackName(hostName(host));
-  return local && loopbackHost && !FORWARDED.some((h) => req.headers[h] !== undefined);
-}
-
-export function loopbackOnly(req: FastifyRequest): void {
-  if (!isLoopback(req)) throw new ApiError(403, 'Development endpoints answer only on this machine');
-}
-
-/** A tool on this machine (no browser: browsers always send Origin or Sec-Fetch-Site with these). */
-function isLocalTool(req: FastifyRequest): boolean {
-  return isLoopback(req) && req.headers.origin === undefined && req.headers['sec-fetch-site'] === undefined;
-}
 
 function text(body: Record<string, unknown>, key: string, optional = false): string | undefined {
   const value = body[key];
