@@ -24,6 +24,12 @@ export const ADDITIONS = [
   'orders_list.query',
   // A stale move is refused instead of applied.
   'accept_decline_order.from_status',
+  // POST order_prep_time: more minutes for an accepted or preparing order.
+  'order_prep_time',
+  // "available_again_at" on products, and "for_minutes" on the stock switch.
+  'product_available_again_at',
+  // "ready_at" on orders: when the kitchen marked one ready.
+  'order_ready_at',
 ] as const;
 
 /** Offered only with the push relay on: without it nothing could carry them. */

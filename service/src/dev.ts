@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SessionGate } from './api';
 import type { OrderChanges } from './changes';
 import { clockOf, registerClock } from './clock';
 import type { Store } from './db';
 import { formatDate, isoTime } from './format';
-import { ApiError, refuse, sendJson } from './http';
+import { ApiError, parseId, refuse, sendJson } from './http';
 import { SlidingWindowLimiter } from './limiter';
 import { isLocalTool, loopbackOnly } from './loopback';
-import { ORDER_STATUS, statusName } from './orderStatus';
+import { ORDER_STATUS, statusName, type OrderStatus } from './orderStatus';
 import { insertOrder } from './orders';
 import { MAX_MESSAGE_BYTES, ORDER_CHANGED_TYPE, PushRelay, type Device } from './push';
 import { hashToken, type Sessions } from './sessions';
@@ -35,6 +35,31 @@ const CUSTOMERS: [string, string, string][] = [
   ['Mateo García', '+971 56 700 1004', 'Business Bay, Bay Square 11'],
   ['Zara Khan', '+971 50 700 1005', 'Downtown, Boulevard Heights, Apt 905'],
 ];
+
+// What the demo's customers say, by rating.
+const REVIEW_TEXTS: Record<string, string[]> = {
+  '5': ['Delicious, and it arrived hot.', 'Best meal of the week!', 'Everything was perfect, thank you.'],
+  '4': ['Very good, the portion could be a little bigger.', 'Tasty and quick, we will order again.'],
+  '3': ['Good food, but it took a while.', 'Fine, though a little cold on arrival.'],
+  '2': ['The order was late and the fries were soggy.'],
+  '1': ['Not what I ordered, sadly.'],
+};
+const RATINGS = ['5', '4', '5', '3', '4', '5', '2', '4'];
+
+// The platform's moves on an order: each from the statuses it may start at.
+const PLATFORM_MOVES: Record<string, { to: OrderStatus; from: readonly OrderStatus[]; verb: string }> = {
+  cancel: {
+    to: ORDER_STATUS.cancelled,
+    from: [ORDER_STATUS.pending, ORDER_STATUS.accepted, ORDER_STATUS.preparing],
+    verb: 'cancelled',
+  },
+  pickup: { to: ORDER_STATUS.pickedUp, from: [ORDER_STATUS.accepted, ORDER_STATUS.preparing], verb: 'picked up' },
+  deliver: {
+    to: ORDER_STATUS.delivered,
+    from: [ORDER_STATUS.accepted, ORDER_STATUS.preparing, ORDER_STATUS.pickedUp],
+    verb: 'delivered',
+  },
+};
 
 function text(body: Record<string, unknown>, key: string, optional = false): string | undefined {
   const value = body[key];
@@ -268,35 +293,224 @@ export function registerDev(app: FastifyInstance, deps: DevDeps): void {
       },
     });
   });
-  // The customer cancels an open order, as on the platform: noted, and told to the owner's devices.
-  const OPEN: readonly string[] = [ORDER_STATUS.pending, ORDER_STATUS.accepted, ORDER_STATUS.preparing];
-  app.post('/dev/orders/cancel', (req, reply) => {
-    loopbackOnly(req);
+
+  // ---- the platform's side: what customers and couriers do, for the simulate command ----
+
+  const objectBody = (req: FastifyRequest): Record<string, unknown> => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     if (typeof body !== 'object' || Array.isArray(body))
       throw new ApiError(400, 'The request body must be a JSON object');
-    const idText = text(body, 'order_id')!;
-    const id = /^[0-9]{1,15}$/.test(idText) ? Number(idText) : 0;
-    const order = stmts.orderOwner.get(id);
-    if (!order) refuse(`order ${idText.slice(0, 40)} not found`);
-    if (!OPEN.includes(order.order_status))
-      refuse(
-        `Order ${id} is ${statusName(order.order_status)}: only a pending, accepted or preparing order can be cancelled`,
-      );
-    const now = deps.now();
-    store.write(() => {
-      stmts.setOrderStatus.run(ORDER_STATUS.cancelled, id, order.order_status);
-      stmts.insertNotification.run(
-        order.owner_id,
-        'Order cancelled',
-        `Order #${id} was cancelled by the customer`,
-        'order',
-        String(id),
-        formatDate(now),
-        now,
-      );
+    return body;
+  };
+  const orderOf = db.prepare<
+    [number],
+    {
+      id: number;
+      order_status: string;
+      restaurant_id: number;
+      customer_name: string;
+      review: string;
+      owner_id: number;
+      restaurant_name: string;
+    }
+  >(
+    `SELECT o.id, o.order_status, o.restaurant_id, o.customer_name, o.review, r.owner_id, r.name AS restaurant_name
+       FROM orders o JOIN restaurants r ON r.id = o.restaurant_id WHERE o.id = ?`,
+  );
+  const restaurantsOf = db.prepare<[number], { id: number; name: string; is_available: string; in_stock: number }>(
+    `SELECT r.id, r.name, r.is_available,
+            (SELECT COUNT(*) FROM products p WHERE p.restaurant_id = r.id AND p.in_stock = '1') AS in_stock
+       FROM restaurants r WHERE r.owner_id = ? ORDER BY r.id`,
+  );
+  const openOrdersOf = db.prepare<
+    [number],
+    { id: number; restaurant_id: number; order_status: string; is_ready: number }
+  >(
+    `SELECT o.id, o.restaurant_id, o.order_status, o.is_ready FROM orders o JOIN restaurants r ON r.id = o.restaurant_id
+      WHERE r.owner_id = ? AND o.order_status IN ('${ORDER_STATUS.pending}', '${ORDER_STATUS.accepted}',
+            '${ORDER_STATUS.preparing}', '${ORDER_STATUS.pickedUp}')
+      ORDER BY o.id`,
+  );
+  const restaurantOf = db.prepare<[number], { name: string; owner_id: number; city: string }>(
+    'SELECT r.name, r.owner_id, c.name AS city FROM restaurants r JOIN cities c ON c.id = r.city_id WHERE r.id = ?',
+  );
+  const reviewCount = db.prepare<[], number>('SELECT COUNT(*) FROM reviews').pluck();
+  const someAvatar = db
+    .prepare<[number], string>('SELECT user_image FROM reviews ORDER BY id LIMIT 1 OFFSET ?')
+    .pluck();
+  const insertReview = db.prepare<[number, string, string, string, string, string, string]>(
+    'INSERT INTO reviews (restaurant_id, rating, message, user_name, city, user_image, created) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const setOrderReview = db.prepare<[string, number]>('UPDATE orders SET review = ? WHERE id = ?');
+
+  // GET /dev/state?email=E (or owner_id=N): the owner's restaurants and the orders still moving.
+  app.get('/dev/state', (req, reply) => {
+    loopbackOnly(req);
+    const owner = ownerFrom((req.query ?? {}) as Record<string, unknown>);
+    return sendJson(reply, 200, {
+      code: 1,
+      message: 'State',
+      result: {
+        owner_id: String(owner),
+        restaurants: restaurantsOf.all(owner).map((r) => ({
+          restaurant_id: String(r.id),
+          name: r.name,
+          is_available: r.is_available,
+          in_stock: String(r.in_stock),
+        })),
+        orders: openOrdersOf.all(owner).map((o) => ({
+          order_id: String(o.id),
+          restaurant_id: String(o.restaurant_id),
+          order_status: o.order_status,
+          is_ready: String(o.is_ready),
+        })),
+      },
     });
-    deps.changes?.changed(order.owner_id, id);
-    return sendJson(reply, 200, { code: 1, message: `Order ${id} cancelled`, result: { order_id: String(id) } });
+  });
+
+  // POST /dev/orders/cancel, /pickup, /deliver with {"order_id"}: the customer cancels, a courier
+  // picks the order up or delivers it. The same move sent again answers code 1 and changes nothing.
+  for (const [kind, move] of Object.entries(PLATFORM_MOVES)) {
+    app.post(`/dev/orders/${kind}`, (req, reply) => {
+      loopbackOnly(req);
+      const body = objectBody(req);
+      const id = parseId('order_id', text(body, 'order_id')!);
+      const order = orderOf.get(id);
+      if (!order) refuse(`order ${id} not found`);
+      const result = (messageId = '', delivered = 0) => ({
+        order_id: String(id),
+        order_status: move.to,
+        from_status: order.order_status,
+        restaurant_id: String(order.restaurant_id),
+        owner_id: String(order.owner_id),
+        messageId,
+        delivered: String(delivered),
+      });
+      if (order.order_status === move.to)
+        return sendJson(reply, 200, {
+          code: 1,
+          message: `Order ${id} is already ${statusName(move.to)}`,
+          result: result(),
+        });
+      if (!move.from.some((s) => s === order.order_status))
+        refuse(`Order ${id} is ${statusName(order.order_status)} and can no longer be ${move.verb}`);
+      const now = deps.now();
+      const notice =
+        kind === 'cancel'
+          ? { title: 'Order cancelled', body: `Order #${id} was cancelled by the customer` }
+          : kind === 'deliver'
+            ? { title: 'Order delivered', body: `Order #${id} was delivered to ${order.customer_name}` }
+            : null;
+      const moved = store.write(() => {
+        // The statement the owner's moves go through, so whatever follows a status sees these too.
+        const changed = stmts.setOrderStatus.run(move.to, id, order.order_status).changes === 1;
+        if (changed && notice)
+          stmts.insertNotification.run(
+            order.owner_id,
+            notice.title,
+            notice.body,
+            'order',
+            String(id),
+            formatDate(now),
+            now,
+          );
+        return changed;
+      });
+      if (!moved) refuse(`Order ${id} changed meanwhile: nothing was done`);
+      // A cancellation must reach the kitchen; its own type, so that it never rings as a new order.
+      const tokens = kind === 'cancel' ? devicesOf(order.owner_id) : [];
+      const sent =
+        tokens.length > 0 && notice
+          ? sendAll(tokens, notice.title, notice.body, {
+              type: 'order_cancelled',
+              order_id: String(id),
+              restaurant_id: String(order.restaurant_id),
+            })
+          : null;
+      // After the cancellation's banner, so that a device sees why before it fetches what changed.
+      deps.changes?.changed(order.owner_id, id);
+      return sendJson(reply, 200, {
+        code: 1,
+        message: `Order ${id} is ${statusName(move.to)}`,
+        result: result(sent?.messageId, sent?.delivered),
+      });
+    });
+  }
+
+  // POST /dev/reviews with {"email" | "owner_id", "restaurant_id"?, "order_id"?, "rating"?, "message"?}: a
+  // customer's review (of a delivered or picked-up order, when one is named), pushed as "New review".
+  app.post('/dev/reviews', (req, reply) => {
+    loopbackOnly(req);
+    const body = objectBody(req);
+    const orderText = text(body, 'order_id', true);
+    const restaurantText = text(body, 'restaurant_id', true);
+    let restaurantId: number;
+    let customer: string | null = null;
+    let orderId: number | null = null;
+    if (orderText !== undefined) {
+      const order = orderOf.get(parseId('order_id', orderText));
+      if (!order) refuse(`order ${orderText} not found`);
+      if (order.order_status !== ORDER_STATUS.delivered && order.order_status !== ORDER_STATUS.pickedUp)
+        refuse(
+          `Order ${order.id} is ${statusName(order.order_status)}: only a delivered or picked-up order is reviewed`,
+        );
+      if (order.review !== '') refuse(`Order ${order.id} has a review already`);
+      restaurantId = order.restaurant_id;
+      customer = order.customer_name;
+      orderId = order.id;
+    } else if (restaurantText !== undefined) {
+      restaurantId = parseId('restaurant_id', restaurantText);
+      if (!restaurantOf.get(restaurantId)) refuse(`restaurant ${restaurantId} not found`);
+    } else {
+      const first = firstRestaurant.get(ownerFrom(body));
+      if (first === undefined) refuse('This owner has no restaurant');
+      restaurantId = first;
+    }
+    const restaurant = restaurantOf.get(restaurantId)!;
+    const n = reviewCount.get()!;
+    const ratingText = text(body, 'rating', true);
+    if (ratingText !== undefined && !/^[1-5]$/.test(ratingText))
+      refuse(`"rating" must be "1" to "5", got "${ratingText.slice(0, 40)}"`);
+    const rating = ratingText ?? RATINGS[n % RATINGS.length];
+    const given = text(body, 'message', true)?.trim();
+    if (given !== undefined && (given === '' || given.length > 500)) refuse('"message" must be 1 to 500 characters');
+    const texts = REVIEW_TEXTS[rating];
+    const message = given ?? texts[n % texts.length];
+    const name = customer ?? CUSTOMERS[n % CUSTOMERS.length][0];
+    // One of the pictures the reviews have already, the same for the same name.
+    const avatar = n > 0 ? (someAvatar.get([...name].reduce((sum, c) => sum + c.charCodeAt(0), 0) % n) ?? '') : '';
+    const now = deps.now();
+    const reviewId = store.write(() => {
+      const id = Number(
+        insertReview.run(restaurantId, rating, message, name, restaurant.city, avatar, formatDate(now)).lastInsertRowid,
+      );
+      if (orderId !== null) setOrderReview.run(rating, orderId);
+      return id;
+    });
+    const tokens = devicesOf(restaurant.owner_id);
+    const title = 'New review';
+    const said = `${name} gave ${restaurant.name} ${rating} of 5: “${message.slice(0, 120)}”`;
+    const sent =
+      tokens.length > 0
+        ? sendAll(tokens, title, said, {
+            type: 'review',
+            review_id: String(reviewId),
+            restaurant_id: String(restaurantId),
+          })
+        : null;
+    return sendJson(reply, 200, {
+      code: 1,
+      message: `Review ${reviewId} added`,
+      result: {
+        review_id: String(reviewId),
+        restaurant_id: String(restaurantId),
+        restaurant_name: restaurant.name,
+        order_id: orderId === null ? '' : String(orderId),
+        rating,
+        owner_id: String(restaurant.owner_id),
+        messageId: sent?.messageId ?? '',
+        delivered: String(sent?.delivered ?? 0),
+      },
+    });
   });
 }

@@ -246,6 +246,19 @@ CREATE TABLE daily_saves (
 );
 `,
   },
+  {
+    name: 'products: the time an item out of stock for a while is back by itself',
+    sql: `
+ALTER TABLE products ADD COLUMN available_again_at INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX IF NOT EXISTS products_available_again ON products(available_again_at) WHERE available_again_at > 0;
+`,
+  },
+  {
+    name: 'orders: the time the kitchen marked an order ready',
+    sql: `
+ALTER TABLE orders ADD COLUMN ready_at INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ];
 
 /** A database whose schema cannot be used or brought up to date here; nothing in it was changed. */

@@ -136,7 +136,7 @@ export function readPageRequest(body: Readonly<Record<string, unknown>>): PageRe
 // ---- the reads ----
 
 const COLUMNS = `o.customer_name, r.name AS restaurant_name, r.image, o.delivery_address, o.id, o.order_status, o.total_cents,
-  o.created, o.review, o.payment_type, o.ready_by, o.is_ready, o.updated_seq`;
+  o.created, o.review, o.payment_type, o.ready_by, o.is_ready, o.ready_at, o.updated_seq`;
 
 /** Statements by the shape of the request (which keys, how many statuses); values are always bound. */
 export class OrderPages {

@@ -55,6 +55,8 @@ export type MenuRow = {
   description: string;
   category_id: number;
   category_name: string;
+  /** When an item out of stock for a while is back by itself (ms), 0 for none. */
+  available_again_at: number;
 };
 export type RestaurantWrite = Omit<RestaurantRow, 'id' | 'is_available' | 'reopens_at'>;
 export type ProductWrite = {
@@ -83,6 +85,7 @@ export type ProductListRow = {
   description: string;
   type: string;
   discount_type: string;
+  available_again_at: number;
 };
 export type NamedRow = { name: string; id: number };
 export type OrderListRow = {
@@ -98,6 +101,7 @@ export type OrderListRow = {
   payment_type: string;
   ready_by: number;
   is_ready: number;
+  ready_at: number;
 };
 export type OrderRow = {
   id: number;
@@ -119,6 +123,8 @@ export type OrderRow = {
   prep_minutes: number;
   ready_by: number;
   is_ready: number;
+  /** When the kitchen marked it ready (ms), 0 if it has not. */
+  ready_at: number;
   restaurant_image: string;
   restaurant_address: string;
 };
@@ -179,7 +185,7 @@ export function prepareStatements(db: DB) {
       .pluck(),
     menuOfRestaurant: db.prepare<[number], MenuRow>(
       `SELECT p.id, p.in_stock, p.name, p.image, p.price, p.discount, p.discount_type, p.type, p.description,
-              p.category_id, c.name AS category_name
+              p.category_id, c.name AS category_name, p.available_again_at
          FROM products p JOIN categories c ON c.id = p.category_id
         WHERE p.restaurant_id = ? ORDER BY p.category_id, p.id`,
     ),
@@ -227,7 +233,7 @@ export function prepareStatements(db: DB) {
     ),
     productsOfRestaurant: db.prepare<[number], ProductListRow>(
       `SELECT p.id, p.name, p.category_id, c.name AS category_name, p.in_stock, r.name AS restaurant_name, p.image,
-              p.price, p.discount, r.latitude, r.longitude, p.description, p.type, p.discount_type
+              p.price, p.discount, r.latitude, r.longitude, p.description, p.type, p.discount_type, p.available_again_at
          FROM products p JOIN categories c ON c.id = p.category_id JOIN restaurants r ON r.id = p.restaurant_id
         WHERE p.restaurant_id = ? ORDER BY p.id`,
     ),
@@ -241,14 +247,22 @@ export function prepareStatements(db: DB) {
          type = @type, image = @image
        WHERE id = @id`,
     ),
-    setProductStock: db.prepare<[string, number]>('UPDATE products SET in_stock = ? WHERE id = ?'),
+    setProductStock: db.prepare<[string, number, number]>(
+      'UPDATE products SET in_stock = ?, available_again_at = ? WHERE id = ?',
+    ),
+    nextRestock: db
+      .prepare<[], number | null>('SELECT MIN(available_again_at) FROM products WHERE available_again_at > 0')
+      .pluck(),
+    restockDue: db.prepare<[number]>(
+      "UPDATE products SET in_stock = '1', available_again_at = 0 WHERE available_again_at > 0 AND available_again_at <= ?",
+    ),
 
     orderOwner: db.prepare<[number], { order_status: string; owner_id: number }>(
       'SELECT o.order_status, r.owner_id FROM orders o JOIN restaurants r ON r.id = o.restaurant_id WHERE o.id = ?',
     ),
     ordersOfOwner: db.prepare<[number], OrderListRow>(
       `SELECT o.customer_name, r.name AS restaurant_name, r.image, o.delivery_address, o.id, o.order_status, o.total_cents, o.created, o.review,
-              o.payment_type, o.ready_by, o.is_ready
+              o.payment_type, o.ready_by, o.is_ready, o.ready_at
          FROM orders o JOIN restaurants r ON r.id = o.restaurant_id
         WHERE r.owner_id = ? ORDER BY o.created_at DESC, o.id DESC`,
     ),
@@ -267,12 +281,20 @@ export function prepareStatements(db: DB) {
       `UPDATE orders SET order_status = @to, prep_minutes = @minutes, ready_by = @readyBy
         WHERE id = @id AND order_status = @from`,
     ),
-    setOrderReady: db.prepare<[number]>('UPDATE orders SET is_ready = 1 WHERE id = ?'),
+    setOrderReady: db.prepare<[number, number]>('UPDATE orders SET is_ready = 1, ready_at = ? WHERE id = ?'),
     // A declined order is no longer ready for anyone to pick up.
     declineOrder: db.prepare<[string, number, string]>(
       'UPDATE orders SET order_status = ?, is_ready = 0 WHERE id = ? AND order_status = ?',
     ),
     orderReadiness: db.prepare<[number], { is_ready: number }>('SELECT is_ready FROM orders WHERE id = ?'),
+    orderPrep: db.prepare<[number], { order_status: string; prep_minutes: number; ready_by: number; is_ready: number }>(
+      'SELECT order_status, prep_minutes, ready_by, is_ready FROM orders WHERE id = ?',
+    ),
+    // Only from the ready-by time read: a second request that read the same one changes nothing.
+    addPrepMinutes: db.prepare<{ id: number; minutes: number; readyBy: number }>(
+      `UPDATE orders SET prep_minutes = prep_minutes + @minutes, ready_by = ready_by + @minutes * 60000
+        WHERE id = @id AND ready_by = @readyBy AND is_ready = 0 AND order_status IN ('${ORDER_STATUS.accepted}', '${ORDER_STATUS.preparing}')`,
+    ),
 
     reviewsOf: db.prepare<[number], ReviewRow>(
       'SELECT id, rating, message, user_name, city, user_image, created, reply FROM reviews WHERE restaurant_id = ? ORDER BY created DESC, id DESC',

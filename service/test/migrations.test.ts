@@ -28,12 +28,14 @@ const ADDED: Record<string, Record<string, unknown>> = {
     prep_minutes: 0,
     ready_by: 0,
     is_ready: 0,
+    ready_at: 0,
     // The change counter starts from the ids, so existing orders count in the order they came.
     updated_seq: new Derived((row) => row.id),
     owner_id: new Derived((row, before) => before.restaurants.find((r) => r.id === row.restaurant_id)?.owner_id),
   },
   restaurants: { reopens_at: 0 },
   reviews: { reply: '' },
+  products: { available_again_at: 0 },
 };
 // Tables the later steps add: empty in a folder brought up from the first release.
 const ADDED_TABLES = ['login_addresses', 'daily_saves'];

@@ -120,11 +120,14 @@ describe('the change message', () => {
     ['a cancel of a delivered order', () => cancel('1008'), [], []],
   ];
 
+  // A customer's cancel also comes with a banner of its own, which the platform's tests check.
+  const changes = (list: RelayMessage[]) => list.filter((m) => m.data.type !== 'order_cancelled');
+
   test.each(cases)('%s', async (_what, actions, orders, others) => {
     const got = await heard(actions);
-    expect(got.phone).toEqual(orders.map(changed));
-    expect(got.tablet).toEqual(orders.map(changed));
-    expect(got.other).toEqual(others.map(changed));
+    expect(changes(got.phone)).toEqual(orders.map(changed));
+    expect(changes(got.tablet)).toEqual(orders.map(changed));
+    expect(changes(got.other)).toEqual(others.map(changed));
   });
 
   test('a device logged out hears no more of it', async () => {
@@ -140,13 +143,13 @@ describe('the change message', () => {
 
 describe('a cancel by the customer', () => {
   test.each([
-    ['1013', /^Order 1013 is Canceled: only a pending, accepted or preparing order can be cancelled$/],
-    ['1018', /^Order 1018 is Delivered: only/],
-    ['99999', /^order 99999 not found$/],
-    ['x', /^order x not found$/],
-  ])('of order %s is refused, and nothing changes', async (id, message) => {
+    ['1013', 1, /^Order 1013 is already Canceled$/],
+    ['1018', 0, /^Order 1018 is Delivered and can no longer be cancelled$/],
+    ['99999', 0, /^order 99999 not found$/],
+    ['x', 0, /order_id/],
+  ])('of order %s changes nothing (code %s)', async (id, code, message) => {
     const before = snapshot(server.dataDir);
-    expect(await cancel(id)).toEqual({ code: 0, message: expect.stringMatching(message) });
+    expect(await cancel(id)).toMatchObject({ code, message: expect.stringMatching(message) });
     expect(snapshot(server.dataDir)).toEqual(before);
   });
 

@@ -29,13 +29,13 @@ const KEYS = [
 ];
 
 describe('the product list ("mealDeal")', () => {
-  test('keeps every key it had and adds "discount_type" last, equal to the menu’s', async () => {
+  test('keeps every key it had and adds "discount_type", equal to the menu’s, and "available_again_at"', async () => {
     const list = (await get('mealDeal/1', cookie)).body.result as Listed[];
     const menu = (await get('details/1', cookie)).body.result as { categories: { subcategories: Listed[] }[] };
     const onMenu = new Map(menu.categories.flatMap((c) => c.subcategories).map((p) => [p.id, p.discount_type]));
     expect(list.length).toBeGreaterThan(1);
     for (const p of list) {
-      expect(Object.keys(p)).toEqual([...KEYS, 'discount_type']);
+      expect(Object.keys(p)).toEqual([...KEYS, 'discount_type', 'available_again_at']);
       expect(p.discount_type).toBe(onMenu.get(p.id));
     }
     // The seed has both kinds, so the key is read, not defaulted.

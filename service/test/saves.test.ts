@@ -145,6 +145,7 @@ describe('products', () => {
       description: 'Falafel, tahini and pickles',
       type: '1',
       discount_type: '1',
+      available_again_at: '',
     });
     const details = (await get('details/5', cookie)).body.result as {
       categories: { category_id: string; subcategories: Product[] }[];

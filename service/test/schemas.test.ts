@@ -1,10 +1,11 @@
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
-import { ADDED, ADDED_EXCHANGES, ASKED, RESPONSES, type RoutePath } from '../src/routes/schemas';
+import { ADDED, ADDED_EXCHANGES, ASKED, REFUSAL_ONLY, RESPONSES, type RoutePath } from '../src/routes/schemas';
 import {
   DEMO,
   get,
   login,
+  NOW,
   post,
   productBody,
   restaurantBody,
@@ -34,7 +35,9 @@ function keyProblems(value: unknown, schema: Walked, partsOnly: boolean, at = '$
   const record = value as Record<string, unknown>;
   const properties = Object.entries(schema.properties ?? {});
   const left = (s: Walked) =>
-    (partsOnly && (s.description === ADDED || s.description === ASKED)) || (!asked && s.description === ASKED);
+    (partsOnly && (s.description === ADDED || s.description === ASKED)) ||
+    (!asked && s.description === ASKED) ||
+    s.description === REFUSAL_ONLY;
   const expected = properties.filter(([, s]) => !left(s)).map(([k]) => k);
   const found = Object.keys(record);
   const out = found.join() === expected.join() ? [] : [`${at} has [${found.join(', ')}], not [${expected.join(', ')}]`];
@@ -74,7 +77,13 @@ const successes: [string, 'GET' | 'POST', string, unknown][] = [
   ['change_product_availability', 'POST', 'change_product_availability', { status: '1', product_id: '1' }],
   ['orders_list', 'POST', 'orders_list', { owner_id: '1' }],
   ['order_details/:id', 'GET', 'order_details/1006', null],
-  ['accept_decline_order', 'POST', 'accept_decline_order', { order_status: '2', order_id: '1001' }],
+  ['accept_decline_order', 'POST', 'accept_decline_order', { order_status: '2', order_id: '1001', prep_time: '20' }],
+  [
+    'order_prep_time',
+    'POST',
+    'order_prep_time',
+    { order_id: '1001', extra_minutes: '10', ready_by: new Date(NOW + 20 * 60_000).toISOString() },
+  ],
   ['order_ready', 'POST', 'order_ready', { order_id: '1001' }],
   ['get_all_review/:id', 'GET', 'get_all_review/1', null],
   ['review_reply', 'POST', 'review_reply', { review_id: '1', reply: 'Thank you!' }],
@@ -123,6 +132,16 @@ test('a refusal matches the envelope, without a result', async () => {
   const answer = await get('details/999', await login(DEMO));
   expect(answer.body).toEqual({ code: 0, message: 'restaurant 999 not found' });
   expect(Value.Check(RESPONSES['details/:id'], answer.body)).toBe(true);
+});
+
+test('a refusal that says how things are now matches its schema, the key it adds last', async () => {
+  const own = await login(DEMO);
+  await post('accept_decline_order', { order_status: '2', order_id: '1002', prep_time: '15' }, own);
+  const stale = new Date(NOW + 10 * 60_000).toISOString();
+  const answer = await post('order_prep_time', { order_id: '1002', extra_minutes: '5', ready_by: stale }, own);
+  expect(answer.body).toEqual({ code: 0, message: expect.any(String), ready_by: expect.any(String) });
+  expect(Object.keys(answer.body)).toEqual(['code', 'message', 'ready_by']);
+  expect(Value.Check(RESPONSES.order_prep_time, answer.body)).toBe(true);
 });
 
 test('a key the schema does not name fails, and so does one it names in another place', () => {

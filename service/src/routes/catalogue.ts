@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginCallback } from 'fastify';
+import { isoTime } from '../format';
 import { parseId, refuse, type Envelope } from '../http';
 import { BODY_BOUND, bodySchema, makeKit, SAVE_BODY_LIMIT, type ApiDeps, type Ctx } from './kit';
 
@@ -68,7 +69,7 @@ export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done)
           longitude: p.longitude,
           description: p.description,
           type: p.type,
-          ...(added ? { discount_type: p.discount_type } : {}),
+          ...(added ? { discount_type: p.discount_type, available_again_at: isoTime(p.available_again_at) } : {}),
         })),
       };
     },
@@ -123,11 +124,29 @@ export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done)
     saveProduct(ctx, body, ownProduct(ctx, 'product id', idOf(ctx))),
   );
 
-  route('POST', 'change_product_availability', { body: bodySchema(['status', 'product_id']) }, (ctx, body) => {
+  // With the sold-out addition, "0" may say for how long: whole minutes from 15 to a day. Any switch
+  // by hand ends an earlier timer.
+  const stockBody = bodySchema(['status', 'product_id'], {}, added ? ['for_minutes'] : []);
+  const forMinutes = (text: string | undefined, value: string): number => {
+    if (text === undefined) return 0;
+    if (value !== '0') refuse('"for_minutes" goes only with "status" "0"');
+    const minutes = /^[1-9][0-9]{1,3}$/.test(text) ? Number(text) : NaN;
+    if (!(minutes >= 15 && minutes <= 1440))
+      refuse(`"for_minutes" must be a whole number of minutes from 15 to 1440, got "${text.slice(0, 40)}"`);
+    return minutes;
+  };
+  route('POST', 'change_product_availability', { body: stockBody }, (ctx, body) => {
     const product = ownProduct(ctx, 'product_id', body.product_id);
     const value = oneOf(body, 'status', ['0', '1']);
-    store.write(() => stmts.setProductStock.run(value, product.id));
-    return { code: 1, message: value === '1' ? 'Product is in stock' : 'Product is out of stock' };
+    const minutes = forMinutes(added ? body.for_minutes : undefined, value);
+    const againAt = minutes > 0 ? deps.now() + minutes * 60_000 : 0;
+    store.write(() => stmts.setProductStock.run(value, againAt, product.id));
+    deps.restock?.changed();
+    if (value === '1') return { code: 1, message: 'Product is in stock' };
+    return {
+      code: 1,
+      message: againAt ? `Product is out of stock until ${isoTime(againAt)}` : 'Product is out of stock',
+    };
   });
   done();
 };

@@ -11,6 +11,7 @@ import type { GuessLimiter } from '../limiter';
 import type { LoginAddresses } from '../loginAddresses';
 import { decodePicture, type MediaStore } from '../pictures';
 import type { DailyQuotas } from '../quotas';
+import type { Restocker } from '../restock';
 import { clearingCookies, HOST_SESSION_COOKIE, SESSION_COOKIE, type CookieMode, type Sessions } from '../sessions';
 import type { Statements } from '../statements';
 
@@ -33,6 +34,8 @@ export type ApiDeps = {
   additions: readonly string[] | null;
   /** Told of each order change the owner's other devices must see. */
   changes: OrderChanges;
+  /** Brings items out of stock for a while back; made by registerApi. */
+  restock?: Restocker;
 };
 
 export type Ctx = { req: FastifyRequest; reply: FastifyReply; owner: number; token: string; base: string };

@@ -18,6 +18,28 @@ const ORDERS_LIST_BODY = Type.Object({
   query: Type.Optional(text(MAX_QUERY_LENGTH)),
 });
 
+const EXTRA_MINUTES = ['5', '10', '15'] as const;
+const ISO_TIME =
+  /^([0-9]{4})-([0-9]{2})-([0-9]{2})T([0-9]{2}):([0-9]{2}):([0-9]{2})(\.[0-9]{1,3})?(Z|[+-][0-9]{2}:[0-9]{2})$/;
+
+/** A ready-by time as a device shows it, in whole seconds; "" (no time) is 0. */
+function shownTime(text: string): number {
+  if (text === '') return 0;
+  const m = ISO_TIME.exec(text);
+  // Every field in its range: Date.parse would roll 30 February over into March.
+  const [y, mo, d, h, mi, s] = (m ?? []).slice(1, 7).map(Number);
+  const fields = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  const real =
+    m !== null &&
+    fields.getUTCMonth() === mo - 1 &&
+    fields.getUTCDate() === d &&
+    fields.getUTCHours() === h &&
+    fields.getUTCMinutes() === mi &&
+    fields.getUTCSeconds() === s;
+  if (!real) refuse(`"ready_by" must be the ISO 8601 time the order showed, or "", got "${text.slice(0, 40)}"`);
+  return Math.floor(Date.parse(text) / 1000);
+}
+
 /** Orders: the list, one order, and the owner's moves. */
 export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
   const { store, stmts } = deps;
@@ -36,7 +58,12 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
     review: o.review,
     payment_type: o.payment_type,
     ...(added
-      ? { restaurant_name: o.restaurant_name, ready_by: isoTime(o.ready_by), is_ready: String(o.is_ready) }
+      ? {
+          restaurant_name: o.restaurant_name,
+          ready_by: isoTime(o.ready_by),
+          is_ready: String(o.is_ready),
+          ready_at: isoTime(o.ready_at),
+        }
       : {}),
   });
 
@@ -113,6 +140,7 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
                 prep_time: o.prep_minutes > 0 ? String(o.prep_minutes) : '',
                 ready_by: isoTime(o.ready_by),
                 is_ready: String(o.is_ready),
+                ready_at: isoTime(o.ready_at),
               }
             : {}),
         },
@@ -180,9 +208,43 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
         refuse(`Order ${order.id} is ${statusName(order.status)}: only an accepted or preparing order can be ready`);
       if (stmts.orderReadiness.get(order.id)?.is_ready === 1)
         return { code: 1, message: `Order ${order.id} is already ready for pickup` };
-      store.write(() => stmts.setOrderReady.run(order.id));
+      store.write(() => stmts.setOrderReady.run(deps.now(), order.id));
       deps.changes.changed(ctx.owner, order.id);
       return { code: 1, message: `Order ${order.id} is ready for pickup` };
+    });
+
+  // An addition: more time for an accepted or preparing order. "ready_by" is the time the device
+  // showed; when the order's differs (a double tap, another device) nothing is added twice.
+  if (added)
+    route('POST', 'order_prep_time', { body: bodySchema(['order_id', 'extra_minutes', 'ready_by']) }, (ctx, body) => {
+      const minutes = Number(oneOf(body, 'extra_minutes', EXTRA_MINUTES));
+      const shown = shownTime(body.ready_by);
+      const order = ownOrder(ctx, 'order_id', body.order_id);
+      const row = stmts.orderPrep.get(order.id)!;
+      if (row.order_status !== ORDER_STATUS.accepted && row.order_status !== ORDER_STATUS.preparing)
+        refuse(
+          `Order ${order.id} is ${statusName(row.order_status)}: only an accepted or preparing order can take longer`,
+        );
+      if (row.is_ready === 1) refuse(`Order ${order.id} is ready for pickup already`);
+      const stale = (readyBy: number): Envelope & { ready_by: string } => ({
+        code: 0,
+        message: `Order ${order.id} is ready by ${isoTime(readyBy) || 'no set time'}, not ${body.ready_by.slice(0, 40) || 'no set time'}: nothing was added`,
+        ready_by: isoTime(readyBy),
+      });
+      if (shown !== Math.floor(row.ready_by / 1000)) return stale(row.ready_by);
+      if (row.ready_by === 0) refuse(`Order ${order.id} has no ready-by time to move`);
+      const moved = store.write(
+        () => stmts.addPrepMinutes.run({ id: order.id, minutes, readyBy: row.ready_by }).changes === 1,
+      );
+      // Moved by another connection meanwhile: the device learns the time as it is now.
+      if (!moved) return stale(stmts.orderPrep.get(order.id)!.ready_by);
+      deps.changes.changed(ctx.owner, order.id);
+      const after = stmts.orderPrep.get(order.id)!;
+      return {
+        code: 1,
+        message: `Order ${order.id} is now ready by ${isoTime(after.ready_by)}`,
+        result: { ready_by: isoTime(after.ready_by), prep_time: String(after.prep_minutes) },
+      };
     });
   done();
 };

@@ -88,6 +88,7 @@ export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done
           discount_type: p.discount_type,
           type: p.type,
           description: p.description,
+          ...(added ? { available_again_at: isoTime(p.available_again_at) } : {}),
         });
       }
       return {

@@ -42,9 +42,21 @@ export const RestaurantEntry = record({
   ...added(['reopens_at']),
 });
 
-export const MenuProduct = record(
-  texts(['id', 'is_available', 'name', 'image', 'price', 'status', 'discount', 'discount_type', 'type', 'description']),
-);
+export const MenuProduct = record({
+  ...texts([
+    'id',
+    'is_available',
+    'name',
+    'image',
+    'price',
+    'status',
+    'discount',
+    'discount_type',
+    'type',
+    'description',
+  ]),
+  ...added(['available_again_at']),
+});
 
 export const MenuCategory = record({
   ...texts(['category_name', 'category_id']),
@@ -91,7 +103,7 @@ export const ProductEntry = record({
     'type',
   ]),
   // The product form needs it to show a flat discount as flat.
-  ...added(['discount_type']),
+  ...added(['discount_type', 'available_again_at']),
 });
 
 export const OrderEntry = record({
@@ -106,7 +118,7 @@ export const OrderEntry = record({
     'review',
     'payment_type',
   ]),
-  ...added(['restaurant_name', 'ready_by', 'is_ready']),
+  ...added(['restaurant_name', 'ready_by', 'is_ready', 'ready_at']),
   updated_seq: AskedText,
 });
 
@@ -146,7 +158,7 @@ export const OrderDetails = record({
     'phone',
   ]),
   products: Type.Array(OrderLine),
-  ...added(['prep_time', 'ready_by', 'is_ready']),
+  ...added(['prep_time', 'ready_by', 'is_ready', 'ready_at']),
 });
 
 export const ReviewEntry = record({
@@ -164,6 +176,19 @@ const withKeys = <E extends TObject, P extends TProperties>(base: E, keys: P) =>
 
 /** The names of what the service offers (src/additions.ts). */
 const Additions = Type.Optional(Type.Array(Type.String(), { description: ADDED }));
+/** Marks a key that only a refusal carries, after the envelope's (the tests read it). */
+export const REFUSAL_ONLY = 'sent only with a refusal';
+
+// More time for an order: the new promise; refused as stale, the ready-by time the order has now.
+const orderPrepTime = Type.Object(
+  {
+    code: Type.Integer(),
+    message: Type.String(),
+    result: Type.Optional(record(texts(['ready_by', 'prep_time']))),
+    ready_by: Type.Optional(Type.String({ description: REFUSAL_ONLY })),
+  },
+  { additionalProperties: false },
+);
 
 /** Endpoint path (as registered, after the prefix) → the schema of its 200 answer. */
 export const RESPONSES = {
@@ -207,6 +232,7 @@ export const RESPONSES = {
   // A move from a stale screen ("from_status") is refused with the order's status as it is.
   accept_decline_order: withKeys(envelope(), { order_status: AskedText }),
   order_ready: envelope(),
+  order_prep_time: orderPrepTime,
   'get_all_review/:id': envelope(Type.Array(ReviewEntry)),
   review_reply: envelope(),
   notifications: envelope(Type.Array(record(texts(['title', 'description', 'type', 'type_id', 'date'])))),
@@ -218,7 +244,7 @@ export const RESPONSES = {
 export type RoutePath = keyof typeof RESPONSES;
 
 /** Exchanges the app's table does not have: absent with PARTS_ONLY on. */
-export const ADDED_EXCHANGES: readonly RoutePath[] = ['logout', 'order_ready', 'review_reply'];
+export const ADDED_EXCHANGES: readonly RoutePath[] = ['logout', 'order_ready', 'review_reply', 'order_prep_time'];
 
 /** The route schema's response part for an endpoint. */
 export function responseSchema<P extends RoutePath>(path: P): { 200: (typeof RESPONSES)[P] } {
