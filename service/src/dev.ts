@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { SessionGate } from './api';
 import type { OrderChanges } from './changes';
 import { clockOf, registerClock } from './clock';
 import type { Store } from './db';
@@ -11,6 +10,7 @@ import { ORDER_STATUS, statusName, type OrderStatus } from './orderStatus';
 import { insertOrder } from './orders';
 import { MAX_MESSAGE_BYTES, ORDER_CHANGED_TYPE, PushRelay, type Device } from './push';
 import { hashToken, type Sessions } from './sessions';
+import type { SessionGate } from './routes/session';
 import type { Statements } from './statements';
 
 export type DevDeps = {
