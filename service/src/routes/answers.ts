@@ -1,12 +1,14 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TObject, TString } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
+import type { CachedBody } from '../cache';
 import { ApiError, sendJson, type Envelope } from '../http';
-import { answerCached } from './cached';
+import { buildCached, sendCached } from './cached';
 import type { ApiDeps } from './deps';
-import { claimCheck, type Claims, type OwnedBy } from './ownership';
+import { claimCheck, idsKey, type Claims, type IdSource, type OwnedBy } from './ownership';
 import { responseSchema, type RoutePath } from './schemas';
 import { sessionGate, type Session } from './session';
+import { baseOf } from './urls';
 
 /** A request as a handler sees it: the session's owner and the address its answer's URLs start with. */
 export type Ctx = { req: FastifyRequest; reply: FastifyReply; owner: number; token: string; base: string };
@@ -29,20 +31,6 @@ type Options<B extends TObject, C> = {
 };
 type Handler<C, In> = (ctx: RouteCtx<C>, body: In) => Envelope | Promise<Envelope>;
 
-export const mediaUrl = (base: string, name: string): string => `${base}/media/${name}`;
-
-/** The address the request arrived on, for answers that need the service's own address. */
-function listeningBase(req: FastifyRequest): string {
-  const socket = req.raw.socket;
-  const encrypted = 'encrypted' in socket && socket.encrypted === true;
-  const address = (socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
-  const host = address.includes(':') ? `[${address}]` : address;
-  return `${encrypted ? 'https' : 'http'}://${host}:${socket.localPort}`;
-}
-
-/** Where the answer's URLs start. Never the Host header: a forged one would land in cached answers and picture URLs. */
-export const baseOf = (publicUrl: string, req: FastifyRequest): string => publicUrl || listeningBase(req);
-
 /** The id in a route's path ("" for a route without one). */
 function pathIdOf(req: FastifyRequest): string {
   const params = req.params;
@@ -51,10 +39,12 @@ function pathIdOf(req: FastifyRequest): string {
     : '';
 }
 
+const asError = (err: unknown): Error => (err instanceof Error ? err : new Error(String(err)));
+
 /**
- * The ways a group of routes declares its endpoints, bound to its plugin instance: each checks the
- * session before the body is read, then (in a preHandler) the body's own values when the route
- * reads them first, then the ids it claims; only then does its handler run.
+ * The ways a group of routes declares its endpoints, bound to its plugin instance. Each checks the
+ * session before the body is read; its preHandler then reads the body's own values (for the
+ * routes that read them first) and checks the ids it claims. Only then does its handler run.
  */
 export function routeKit(app: FastifyInstance, deps: ApiDeps) {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -66,27 +56,32 @@ export function routeKit(app: FastifyInstance, deps: ApiDeps) {
     if (!found) return reply;
     sessionOf.set(req, found);
   };
+  const contextOf = <O>(req: FastifyRequest, reply: FastifyReply, session: Session, owned: O) => ({
+    req,
+    reply,
+    owner: session.owner,
+    token: session.token,
+    base: baseOf(deps.publicUrl, req),
+    owned,
+  });
 
-  /** The route itself; `answer` runs once the preHandler has checked everything. */
-  function declare<B extends TObject, C extends Claims, In>(
+  /** The route itself: `prepare` runs in its preHandler, `answer` as its handler with what that made. */
+  function declare<B extends TObject, P>(
     method: Method,
     path: RoutePath,
-    options: Options<B, C> & { read: (body: Static<B>) => In },
-    answer: (ctx: RouteCtx<C>, input: In) => void | Promise<void>,
+    options: Options<B, unknown>,
+    prepare: (req: FastifyRequest, reply: FastifyReply, session: Session, ids: IdSource & { body: Static<B> }) => P,
+    answer: (prepared: P) => void | Promise<void>,
   ): void {
-    const claims = claimCheck<C>(deps.stmts, options.owns);
-    const prepared = new WeakMap<FastifyRequest, { ctx: RouteCtx<C>; input: In }>();
-    const prepare: preHandlerHookHandler = (req, reply, done) => {
+    const prepared = new WeakMap<FastifyRequest, P>();
+    const preHandler: preHandlerHookHandler = (req, reply, done) => {
       const session = sessionOf.get(req);
       if (!session) return done(new ApiError(401, 'Please log in first'));
       try {
         const body = (req.body ?? {}) as Static<B>;
-        const input = options.read(body);
-        const owned = claims(session.owner, { body, pathId: pathIdOf(req) });
-        const base = baseOf(deps.publicUrl, req);
-        prepared.set(req, { ctx: { req, reply, owner: session.owner, token: session.token, base, owned }, input });
+        prepared.set(req, prepare(req, reply, session, { body, pathId: pathIdOf(req) }));
       } catch (err) {
-        return done(err instanceof Error ? err : new Error(String(err)));
+        return done(asError(err));
       }
       done();
     };
@@ -99,11 +94,11 @@ export function routeKit(app: FastifyInstance, deps: ApiDeps) {
         response: responseSchema(path),
       },
       onRequest: requireSession,
-      preHandler: prepare,
+      preHandler,
       handler: (req) => {
         const found = prepared.get(req);
-        if (!found) throw new ApiError(401, 'Please log in first');
-        return answer(found.ctx, found.input);
+        if (found === undefined) throw new ApiError(401, 'Please log in first');
+        return answer(found);
       },
     });
   }
@@ -118,9 +113,19 @@ export function routeKit(app: FastifyInstance, deps: ApiDeps) {
     options: Options<B, C> & { read: (body: Static<B>) => In },
     handler: Handler<C, In>,
   ): void {
-    declare(method, path, options, async (ctx, input) => {
-      sendJson(ctx.reply, 200, await handler(ctx, input));
-    });
+    const claims = claimCheck<C>(deps.stmts, options.owns);
+    declare(
+      method,
+      path,
+      options,
+      (req, reply, session, ids) => {
+        const input = options.read(ids.body);
+        return { ctx: contextOf(req, reply, session, claims(session.owner, ids)), input };
+      },
+      async ({ ctx, input }) => {
+        sendJson(ctx.reply, 200, await handler(ctx, input));
+      },
+    );
   }
 
   function route<B extends TObject = NoBody, const C extends Claims<BodyKey<B>> = Record<never, never>>(
@@ -133,25 +138,40 @@ export function routeKit(app: FastifyInstance, deps: ApiDeps) {
   }
 
   /**
-   * A read whose answer depends only on the stored data, the owner and `keyOf`: served from the
-   * cache while nothing changes. A request that is `fresh` is answered for itself alone: built
+   * A read whose answer depends only on the stored data, the owner and the ids the request names:
+   * served from the cache while nothing changes. A kept answer was built for the same owner and
+   * ids, after its claims held, and nothing has changed since, so they hold still: a hit is sent
+   * without looking them up again. A request that is `fresh` is answered for itself alone: built
    * every time and never kept.
    */
   function cachedRoute<B extends TObject = NoBody, const C extends Claims<BodyKey<B>> = Record<never, never>>(
     method: Method,
     path: RoutePath,
     options: Options<B, C> & { fresh?: (body: Static<B>) => boolean },
-    keyOf: (ctx: RouteCtx<C>, body: Static<B>) => string,
     build: (ctx: RouteCtx<C>, body: Static<B>) => Envelope,
   ): void {
-    declare(method, path, { ...options, read: (body: Static<B>) => body }, (ctx, body) => {
-      const key = options.fresh?.(body) ? null : `${path}|${ctx.owner}|${keyOf(ctx, body)}|${ctx.base}`;
-      answerCached(deps.cache, ctx.req, ctx.reply, key, () => build(ctx, body));
-    });
+    const claims = claimCheck<C>(deps.stmts, options.owns);
+    const keyOf = idsKey(options.owns);
+    type Prepared = { req: FastifyRequest; reply: FastifyReply; hit: CachedBody } | { answer: () => void };
+    declare(
+      method,
+      path,
+      options,
+      (req, reply, session, ids): Prepared => {
+        const key = options.fresh?.(ids.body)
+          ? null
+          : `${path}|${session.owner}|${keyOf(ids)}|${baseOf(deps.publicUrl, req)}`;
+        const hit = key === null ? undefined : deps.cache.get(key);
+        if (hit) return { req, reply, hit };
+        const ctx = contextOf(req, reply, session, claims(session.owner, ids));
+        return { answer: () => buildCached(deps.cache, req, reply, key, () => build(ctx, ids.body)) };
+      },
+      (prepared) => ('hit' in prepared ? sendCached(prepared.req, prepared.reply, prepared.hit) : prepared.answer()),
+    );
   }
 
   return { route, readingRoute, cachedRoute };
 }
 
-/** The id in a route's path, as the cache keys of the routes that have one name it. */
+/** The id in a route's path, for the routes that read it without claiming it. */
 export const pathId = (ctx: Ctx): string => pathIdOf(ctx.req);

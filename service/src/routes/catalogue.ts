@@ -2,7 +2,8 @@ import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginCallback } from 'fastify';
 import { isoTime } from '../format';
 import { parseId, refuse, type Envelope } from '../http';
-import { mediaUrl, pathId, routeKit } from './answers';
+import { routeKit } from './answers';
+import { mediaUrl } from './urls';
 import { BODY_BOUND, bodySchema, checkDiscount, decimal, oneOf, required, SAVE_BODY_LIMIT } from './checks';
 import type { ApiDeps } from './deps';
 import type { Owned } from './ownership';
@@ -20,24 +21,18 @@ export const catalogueRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done)
   const { route, cachedRoute } = routeKit(app, deps);
   const { takePicture, savingPicture } = pictureSaves(deps);
 
-  cachedRoute(
-    'GET',
-    'categories',
-    {},
-    () => '',
-    (ctx) => ({
-      code: 1,
-      message: 'Categories',
-      result: stmts.categoriesForOwner.all(ctx.owner).map((c) => ({
-        category_name: c.name,
-        image: mediaUrl(ctx.base, c.image),
-        category_id: String(c.id),
-        total_count: String(c.total),
-      })),
-    }),
-  );
+  cachedRoute('GET', 'categories', {}, (ctx) => ({
+    code: 1,
+    message: 'Categories',
+    result: stmts.categoriesForOwner.all(ctx.owner).map((c) => ({
+      category_name: c.name,
+      image: mediaUrl(ctx.base, c.image),
+      category_id: String(c.id),
+      total_count: String(c.total),
+    })),
+  }));
 
-  cachedRoute('GET', 'mealDeal/:id', { owns: { restaurant: ':id' } }, pathId, (ctx) => ({
+  cachedRoute('GET', 'mealDeal/:id', { owns: { restaurant: ':id' } }, (ctx) => ({
     code: 1,
     message: 'Products',
     result: stmts.productsOfRestaurant.all(ctx.owned.restaurant).map((p) => ({

@@ -3,7 +3,8 @@ import type { FastifyPluginCallback } from 'fastify';
 import { isoTime, money } from '../format';
 import { asksForPages, MAX_QUERY_LENGTH, OrderPages, readPageRequest } from '../orderPages';
 import type { OrderItemRow, OrderListRow, OrderRow } from '../statements';
-import { mediaUrl, pathId, routeKit } from './answers';
+import { routeKit } from './answers';
+import { mediaUrl } from './urls';
 import { OWNER_BODY } from './checks';
 import type { ApiDeps } from './deps';
 
@@ -100,7 +101,6 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
       owns: { owner: 'owner_id' },
       fresh: (body) => added && asksForPages(body),
     },
-    (_ctx, body) => body.owner_id,
     (ctx, body) => {
       const id = ctx.owned.owner;
       if (pages && asksForPages(body)) {
@@ -121,7 +121,7 @@ export const orderRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => 
     },
   );
 
-  cachedRoute('GET', 'order_details/:id', { owns: { order: ':id' } }, pathId, (ctx) => {
+  cachedRoute('GET', 'order_details/:id', { owns: { order: ':id' } }, (ctx) => {
     const { id } = ctx.owned.order;
     const result = detailsOf(stmts.orderById.get(id)!, stmts.itemsOfOrder.all(id), ctx.base, added);
     return { code: 1, message: 'Order details', result };

@@ -54,6 +54,37 @@ const isKind = (key: string): key is OwnedKind => Object.hasOwn(CHECKS, key);
 /** Where a request's ids are: its body's texts and the id in its path. */
 export type IdSource = { body: Readonly<Record<string, unknown>>; pathId: string };
 
+type Step = { kind: OwnedKind; at: string; key: string };
+
+function stepsOf(claims: Claims | undefined): Step[] {
+  return Object.entries(claims ?? {}).flatMap(([kind, at]) =>
+    isKind(kind) && at !== undefined ? [{ kind, at, key: at === ':id' ? `${kind} id` : at }] : [],
+  );
+}
+
+const textAt = (ids: IdSource, at: string): string => {
+  const text = at === ':id' ? ids.pathId : ids.body[at];
+  // The body's schema makes every claimed key a text; a missing one is refused as not a number.
+  return typeof text === 'string' ? text : '';
+};
+
+/**
+ * The path's id and the texts of the ids a route's claims read, as one key: two requests with the
+ * same key name the same ids.
+ */
+export function idsKey(claims: Claims | undefined): (ids: IdSource) => string {
+  const steps = stepsOf(claims);
+  // Each text after its length: no text can pass for two.
+  return (ids) => {
+    let key = `${ids.pathId.length}:${ids.pathId}`;
+    for (const step of steps) {
+      const text = textAt(ids, step.at);
+      key += `|${text.length}:${text}`;
+    }
+    return key;
+  };
+}
+
 /**
  * The check of a route's claims, in the order they are written: each id must be the session
  * owner's, else the request is refused before its handler runs. A path id is named "<kind> id"
@@ -63,16 +94,10 @@ export function claimCheck<C extends Claims>(
   stmts: Statements,
   claims: C | undefined,
 ): (owner: number, ids: IdSource) => OwnedBy<C> {
-  const steps = Object.entries(claims ?? {}).flatMap(([kind, at]) =>
-    isKind(kind) && at !== undefined ? [{ kind, at, key: at === ':id' ? `${kind} id` : at }] : [],
-  );
+  const steps = stepsOf(claims);
   return (owner, ids) => {
     const owned: Partial<Record<OwnedKind, Owned[OwnedKind]>> = {};
-    for (const { kind, at, key } of steps) {
-      const text = at === ':id' ? ids.pathId : ids.body[at];
-      // The body's schema makes every claimed key a text; a missing one is refused as not a number.
-      owned[kind] = CHECKS[kind](stmts, owner, key, typeof text === 'string' ? text : '');
-    }
+    for (const { kind, at, key } of steps) owned[kind] = CHECKS[kind](stmts, owner, key, textAt(ids, at));
     // Every kind the claims name was filled just above.
     return owned as OwnedBy<C>;
   };

@@ -2,7 +2,8 @@ import type { FastifyPluginCallback } from 'fastify';
 import { isoTime } from '../format';
 import { refuse } from '../http';
 import type { MenuRow } from '../statements';
-import { mediaUrl, pathId, routeKit } from './answers';
+import { routeKit } from './answers';
+import { mediaUrl } from './urls';
 import { bodySchema, oneOf, OWNER_BODY, rating, SAVE_BODY_LIMIT } from './checks';
 import type { ApiDeps } from './deps';
 import { RESTAURANT_BODY, restaurantSaver } from './restaurantSave';
@@ -54,29 +55,23 @@ export const restaurantRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done
   app.addHook('onRequest', async () => reopenDue());
   const { route, cachedRoute } = routeKit(app, deps);
 
-  cachedRoute(
-    'POST',
-    'restaurant_list',
-    { body: OWNER_BODY, owns: { owner: 'owner_id' } },
-    (_ctx, body) => body.owner_id,
-    (ctx) => ({
-      code: 1,
-      message: 'Restaurant list',
-      result: stmts.restaurantsOfOwner.all(ctx.owned.owner).map((r) => ({
-        id: String(r.id),
-        review: rating(r.review),
-        is_available: r.is_available,
-        name: r.name,
-        image: mediaUrl(ctx.base, r.image),
-        address: r.address,
-        latitude: r.latitude,
-        longitude: r.longitude,
-        ...(added ? { reopens_at: isoTime(r.reopens_at) } : {}),
-      })),
-    }),
-  );
+  cachedRoute('POST', 'restaurant_list', { body: OWNER_BODY, owns: { owner: 'owner_id' } }, (ctx) => ({
+    code: 1,
+    message: 'Restaurant list',
+    result: stmts.restaurantsOfOwner.all(ctx.owned.owner).map((r) => ({
+      id: String(r.id),
+      review: rating(r.review),
+      is_available: r.is_available,
+      name: r.name,
+      image: mediaUrl(ctx.base, r.image),
+      address: r.address,
+      latitude: r.latitude,
+      longitude: r.longitude,
+      ...(added ? { reopens_at: isoTime(r.reopens_at) } : {}),
+    })),
+  }));
 
-  cachedRoute('GET', 'details/:id', { owns: { restaurant: ':id' } }, pathId, (ctx) => {
+  cachedRoute('GET', 'details/:id', { owns: { restaurant: ':id' } }, (ctx) => {
     const id = ctx.owned.restaurant;
     const r = stmts.restaurantById.get(id)!;
     return {

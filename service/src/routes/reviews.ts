@@ -1,6 +1,7 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { refuse } from '../http';
-import { mediaUrl, pathId, routeKit } from './answers';
+import { routeKit } from './answers';
+import { mediaUrl } from './urls';
 import { bodySchema, OWNER_BODY } from './checks';
 import type { ApiDeps } from './deps';
 
@@ -29,7 +30,7 @@ export const reviewRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =>
   const added = !deps.partsOnly;
   const { route, cachedRoute } = routeKit(app, deps);
 
-  cachedRoute('GET', 'get_all_review/:id', { owns: { restaurant: ':id' } }, pathId, (ctx) => {
+  cachedRoute('GET', 'get_all_review/:id', { owns: { restaurant: ':id' } }, (ctx) => {
     const rows = stmts.reviewsOf.all(ctx.owned.restaurant);
     return {
       code: 1,
@@ -46,26 +47,20 @@ export const reviewRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =>
     };
   });
 
-  cachedRoute(
-    'POST',
-    'notifications',
-    { body: OWNER_BODY, owns: { owner: 'owner_id' } },
-    (_ctx, body) => body.owner_id,
-    (ctx) => {
-      const rows = stmts.notificationsOf.all(ctx.owned.owner);
-      return {
-        code: 1,
-        message: rows.length ? 'Notifications' : 'No notifications yet',
-        result: rows.map((n) => ({
-          title: n.title,
-          description: n.description,
-          type: n.type,
-          type_id: n.type_id,
-          date: n.created,
-        })),
-      };
-    },
-  );
+  cachedRoute('POST', 'notifications', { body: OWNER_BODY, owns: { owner: 'owner_id' } }, (ctx) => {
+    const rows = stmts.notificationsOf.all(ctx.owned.owner);
+    return {
+      code: 1,
+      message: rows.length ? 'Notifications' : 'No notifications yet',
+      result: rows.map((n) => ({
+        title: n.title,
+        description: n.description,
+        type: n.type,
+        type_id: n.type_id,
+        date: n.created,
+      })),
+    };
+  });
 
   // An addition: the owner's reply under a review of one of their restaurants; sent again, it replaces the last.
   const MAX_REPLY = 500;
