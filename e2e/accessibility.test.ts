@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { ar, S } from '../src/generated/i18n';
 import type { Misaligned, ScreenScan, Target } from './axe';
 import {
+  contrastFailures,
   controlNames,
   countByImpact,
   cutTexts,
@@ -37,31 +38,30 @@ async function open(viewport: { width: number; height: number }): Promise<{ page
 }
 
 function report(name: string, scans: ScreenScan[]) {
-  const exceptions = scans.flatMap((s) => s.exceptions.map((n) => `${s.screen}: ${n.target.join(' ')} ${n.html}`));
   writeFileSync(
     join(artifactsDir, `axe-${name}.json`),
-    JSON.stringify({ counts: countByImpact(scans), exceptions, scans }, null, 1),
+    JSON.stringify({ counts: countByImpact(scans), scans }, null, 1),
   );
 }
 
 const shotName = (language: Language, screen: string) => `a11y-${language}-${screen.replace(/[^a-z]+/g, '-')}`;
 
 describe('accessibility in the browser', () => {
-  test('an axe run on every screen finds no violation beyond white on the brand colour', async () => {
+  test('an axe run on every screen finds no violation, contrast included', async () => {
     const { page, errors } = await open(SMALL_PHONE);
     const scans: ScreenScan[] = [];
     await walkEveryScreen(page, fx.server.url, 'en', async (screen) => void scans.push(await scanScreen(page, screen)));
     report('en', scans);
+    // Text on the theme colour and the theme colour as text use its shades: no contrast failure anywhere.
+    expect(contrastFailures(scans)).toEqual([]);
     expect(summarize(scans)).toEqual([]);
     // Moderate ones neither: all the page is inside the app's landmark, nothing outside it.
     expect(summarize(scans, ['moderate'])).toEqual([]);
-    // The kept exception is there to be seen: the app bars' titles at least.
-    expect(scans.filter((s) => s.exceptions.length > 0).length).toBeGreaterThan(10);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 180000);
 
-  test('in Arabic: no serious or critical violation, texts follow the right-to-left layout, controls speak Arabic', async () => {
+  test('in Arabic: no violation, contrast included; texts follow the right-to-left layout, controls speak Arabic', async () => {
     const { page, errors } = await open(PHONE);
     const scans: ScreenScan[] = [];
     const misaligned: Misaligned[] = [];
@@ -90,7 +90,9 @@ describe('accessibility in the browser', () => {
       if (SHOTS.has(screen)) await screenshot(page, shotName('ar', screen));
     });
     report('ar', scans);
+    expect(contrastFailures(scans)).toEqual([]);
     expect(summarize(scans)).toEqual([]);
+    expect(summarize(scans, ['moderate'])).toEqual([]);
     expect([...new Set(misaligned.map((m) => `${m.screen}: ${m.what} aligned ${m.align}`))]).toEqual([]);
     expect([...new Set(englishNames)]).toEqual([]);
     expect(errors).toEqual([]);

@@ -292,7 +292,8 @@ describe('restaurant availability', () => {
     // The reference service pauses restaurants: closing asks for how long, with a way to keep it open.
     await page.getByTestId('availability-button').click();
     await page.getByTestId('pause-chooser').waitFor();
-    expect(await page.getByTestId('pause-chooser').innerText()).toContain('Pause new orders for:');
+    // It names the restaurant it pauses.
+    expect(await page.getByTestId('pause-chooser').innerText()).toContain('Pause new orders at Saffron Table for:');
     await page.waitForTimeout(700);
     await screenshot(page, 'actions-close-asks');
     await page.getByTestId('pause-chooser-close').click();

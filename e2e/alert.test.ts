@@ -113,7 +113,7 @@ describe('the new-order alert', () => {
     ).toBeGreaterThan(0);
     expect(await playsOver(page, 3500)).toBeGreaterThanOrEqual(1); // it repeats
     expect(await page.getByTestId('orders-badge').textContent()).toBe('1');
-    expect(await page.getByTestId('tab-0').getAttribute('aria-label')).toBe('Orders, 1 new orders');
+    expect(await page.getByTestId('tab-0').getAttribute('aria-label')).toBe('Orders, 1 new order');
 
     const second = await placeOrder(context);
     expect(

@@ -175,7 +175,7 @@ describe('the new-order banner', () => {
     const ticket = (await page.locator('#print-ticket .ticket').textContent()) ?? '';
     expect(ticket).toContain('#' + id);
     expect(ticket).toMatch(/Tip/);
-    expect(ticket).toMatch(/Discount/);
+    expect(ticket).toMatch(/Subtotal\s*\$\d+\.\d\d/);
     await page.emulateMedia({ media: 'screen' });
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.locator('#print-ticket').waitFor({ state: 'detached' });

@@ -12,21 +12,11 @@ export type AxeNode = {
 };
 export type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
 
-export type ScreenScan = { screen: string; violations: AxeViolation[]; exceptions: AxeNode[] };
+export type ScreenScan = { screen: string; violations: AxeViolation[] };
 
 const axeSource = join(root, 'node_modules', 'axe-core', 'axe.min.js');
 
-// White text on the brand colour (2.13:1) is kept as designed; every other contrast failure counts.
-const BRAND = '#5ec3a8';
-const WHITE = '#ffffff';
-
-function isBrandException(violationId: string, node: AxeNode): boolean {
-  if (violationId !== 'color-contrast') return false;
-  const data = node.any.find((c) => c.id === 'color-contrast')?.data;
-  return data?.fgColor?.toLowerCase() === WHITE && data?.bgColor?.toLowerCase() === BRAND;
-}
-
-/** Runs axe on the page as it stands and splits off the kept brand-colour contrast nodes. */
+/** Runs axe on the page as it stands. */
 export async function scanScreen(page: Page, screen: string): Promise<ScreenScan> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
   // Let fades and pictures settle before looking.
@@ -35,14 +25,21 @@ export async function scanScreen(page: Page, screen: string): Promise<ScreenScan
   const raw = (await page.evaluate(
     "axe.run(document, { resultTypes: ['violations'] }).then((r) => JSON.parse(JSON.stringify(r.violations)))",
   )) as AxeViolation[];
-  const exceptions: AxeNode[] = [];
-  const violations: AxeViolation[] = [];
-  for (const v of raw) {
-    const kept = v.nodes.filter((n) => !isBrandException(v.id, n));
-    exceptions.push(...v.nodes.filter((n) => isBrandException(v.id, n)));
-    if (kept.length > 0) violations.push({ ...v, nodes: kept });
-  }
-  return { screen, violations, exceptions };
+  return { screen, violations: raw };
+}
+
+/** Every contrast failure of a walk: where, and the two colours with their ratio. */
+export function contrastFailures(scans: ScreenScan[]): string[] {
+  return scans.flatMap((s) =>
+    s.violations
+      .filter((v) => v.id === 'color-contrast')
+      .flatMap((v) =>
+        v.nodes.map((n) => {
+          const d = n.any.find((c) => c.id === 'color-contrast')?.data;
+          return `${s.screen}: ${n.target.join(' ')} ${d?.fgColor} on ${d?.bgColor} (${d?.contrastRatio})`;
+        }),
+      ),
+  );
 }
 
 /** Node counts per impact over a walk. */
@@ -195,4 +192,79 @@ export async function cutTexts(page: Page, selector: string): Promise<string[]> 
     .filter((el) => el.checkVisibility() && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
     .map((el) => el.textContent.trim())`;
   return (await page.evaluate(script)) as string[];
+}
+
+// Floating controls (a button placed over the page) and the fields and texts under them.
+const FLOATING_OVER = `(() => {
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
+  };
+  const dialogs = document.querySelectorAll('[aria-modal=true]');
+  const scope = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document;
+  // A button laid over what is beneath it: fixed, or absolutely placed itself.
+  const floating = [...scope.querySelectorAll('[role=button],button')].filter((el) => {
+    if (!shown(el)) return false;
+    for (let a = el; a && a !== document.body; a = a.parentElement) {
+      const p = getComputedStyle(a).position;
+      if (p === 'fixed') return true;
+      if (p === 'absolute') return a === el;
+    }
+    return false;
+  });
+  const ownText = (el) => [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent).join('');
+  const targets = [...scope.querySelectorAll('input,textarea,div[dir]')].filter(
+    (el) => shown(el) && (el.matches('input,textarea') || /[^\\s\\uE000-\\uF8FF]/.test(ownText(el))),
+  );
+  const out = [];
+  for (const f of floating) {
+    const a = f.getBoundingClientRect();
+    for (const t of targets) {
+      if (f.contains(t) || t.contains(f)) continue;
+      const b = t.getBoundingClientRect();
+      const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (x > 1 && y > 1)
+        out.push((f.dataset.testid || f.getAttribute('aria-label')) + ' covers ' + (t.dataset.testid || t.tagName.toLowerCase()) +
+          ' "' + (t.value || t.textContent || '').trim().slice(0, 30) + '"');
+    }
+  }
+  return out;
+})()`;
+
+// Every scrolling box on show, stepped through by half its height, with a look at each step.
+const SCROLLERS = `(() => {
+  document.querySelectorAll('[data-scroller-index]').forEach((el) => el.removeAttribute('data-scroller-index'));
+  return [...document.querySelectorAll('div')]
+    .filter((el) => {
+      const o = getComputedStyle(el).overflowY;
+      return (o === 'auto' || o === 'scroll') && el.scrollHeight > el.clientHeight + 1 && el.clientHeight > 0 &&
+        el.checkVisibility({ visibilityProperty: true });
+    })
+    .map((el, i) => {
+      el.dataset.scrollerIndex = String(i);
+      return i;
+    });
+})()`;
+
+/** What floating controls cover on the page as it stands and at every step of its scrolling boxes. */
+export async function floatingOverlaps(page: Page, screen: string): Promise<string[]> {
+  await page.waitForTimeout(300);
+  const found = new Set<string>((await page.evaluate(FLOATING_OVER)) as string[]);
+  const scrollers = (await page.evaluate(SCROLLERS)) as number[];
+  for (const i of scrollers) {
+    const box = page.locator(`[data-scroller-index="${i}"]`);
+    for (let step = 0; step < 40; step++) {
+      const moved = await box.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollTop = before + el.clientHeight / 2;
+        return el.scrollTop !== before;
+      });
+      if (!moved) break;
+      await page.waitForTimeout(120);
+      for (const o of (await page.evaluate(FLOATING_OVER)) as string[]) found.add(o);
+    }
+    await box.evaluate((el) => (el.scrollTop = 0));
+  }
+  return [...found].map((o) => `${screen}: ${o}`);
 }

@@ -63,11 +63,14 @@ async function serviceRestaurant(context: BrowserContext, serverUrl: string, id:
   return ((await res.json()) as Envelope<{ is_available: string; reopens_at: string }>).result;
 }
 
-/** "3:05 PM" as the owner reads it: the page's time zone and language. */
-function localClock(iso: string, locale = 'en'): string {
-  return new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', timeZone: TIME_ZONE }).format(
-    new Date(iso),
-  );
+/** "15:05" as the owner reads it: the page's time zone, in the 24-hour form of the order dates. */
+function localClock(iso: string): string {
+  return new Intl.DateTimeFormat('en-GB', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone: TIME_ZONE,
+  }).format(new Date(iso));
 }
 
 async function openOrdersTab(page: Page, url: string) {
@@ -167,8 +170,10 @@ describe('the kitchen’s flow against the reference service', () => {
     await page.getByTestId('operation-ready').click();
     await page.getByTestId('ready-bar').waitFor();
     expect(await page.getByTestId('operation-ready').count()).toBe(0);
-    // The order's status does not move: the order is still accepted, its Preparing step still there.
+    // The order's status does not move, but the ready bar alone is its status section now.
     expect(await page.getByTestId('order-info-status').innerText()).toBe('Accepted');
+    expect(await page.getByTestId('operations-card').count()).toBe(0);
+    expect(await page.getByTestId('operation-decline').count()).toBe(0);
     expect(bodiesTo(sent, 'order_ready')).toEqual([JSON.stringify({ order_id: id })]);
 
     await back(page);

@@ -1,4 +1,5 @@
-// A whole journey leaves no password, session id or Base64 picture in the app's console log.
+// A whole journey leaves no password, session id, Base64 picture or customer data in the app's
+// console log (the web build is a release build).
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -55,6 +56,9 @@ test('login, browsing, a product with a picture and a password change log no sec
   // Orders and one order's details.
   await page.getByTestId('tab-0').click();
   await page.getByText('1001', { exact: false }).first().waitFor();
+  await page.locator('[data-testid^="order-card-"]').first().click();
+  await page.getByTestId('customer-name').waitFor();
+  await page.getByRole('button', { name: 'Back' }).first().click();
 
   // Password change, logout, and a login with the new password.
   const newPassword = 'kulfi-and-saffron-42';
@@ -84,6 +88,19 @@ test('login, browsing, a product with a picture and a password change log no sec
   ];
   const leaks = logs.filter((line) => secrets.some((s) => line.includes(s)));
   expect(leaks).toEqual([]);
+  // A release build prints no customer's name, address or phone number, though it keeps its log lines.
+  const listed = await context.request.post(fx.server.url + 'tamvel/owners_service/orders_list', {
+    data: { owner_id: '1' },
+  });
+  const orders = ((await listed.json()) as { result: { name: string; address: string; order_id: string }[] }).result;
+  const details = await context.request.get(
+    fx.server.url + 'tamvel/owners_service/order_details/' + orders[0].order_id,
+  );
+  const first = ((await details.json()) as { result: { phone: string; delivery_address: string } }).result;
+  const customerData = [...orders.flatMap((o) => [o.name, o.address]), first.phone, first.delivery_address];
+  expect(customerData.filter((v) => v.length >= 6).length).toBeGreaterThan(10);
+  expect(logs.filter((line) => customerData.some((v) => v.length >= 6 && line.includes(v)))).toEqual([]);
+  expect(logs.some((line) => line.startsWith('URL is:'))).toBe(true);
   // Nor any other long run of Base64 (a picture the test did not see).
   expect(logs.filter((line) => /[A-Za-z0-9+/]{400,}/.test(line))).toEqual([]);
   expect(errors).toEqual([]);

@@ -68,7 +68,7 @@ function scrollList(page: Page, to?: number): Promise<number> {
 }
 
 describe("the owner's overview in the browser", () => {
-  test("the strip and the week's chart show the figures of the orders placed, and a figure selects its filter", async () => {
+  test("the strip and the week's chart show the figures of the orders placed, and a figure shows its orders", async () => {
     const { context, owner, page, errors } = await session();
     await placeOrder(context);
     await placeOrder(context);
@@ -86,21 +86,52 @@ describe("the owner's overview in the browser", () => {
     expect(await page.getByTestId('today-left-out').count()).toBe(0);
     await screenshot(page, 'overview-today-strip');
 
-    // A hurried double tap selects the filter once, and the list shows the waiting orders only.
+    // A hurried double tap shows the waiting orders once, says so in the filter tabs' place, and gives them back.
     await page.getByTestId('today-waiting').dblclick();
-    expect(await page.getByTestId('order-filter-1').getAttribute('aria-selected')).toBe('true');
+    const waiting = Number(expected.waiting);
+    expect(await textOf(page, 'figure-strip-text')).toBe(
+      waiting === 1 ? '1 order waiting for an answer' : `${waiting} orders waiting for an answer`,
+    );
+    expect(await page.locator('[data-testid^="order-filter-"]').count()).toBe(0);
     const ids = await cardIds(page);
     expect(ids.length).toBeGreaterThan(0);
     for (const id of ids.slice(0, 3)) expect(await textOf(page, 'order-status-' + id)).toBe('Pending');
+    await screenshot(page, 'overview-waiting-orders');
+    await page.getByRole('button', { name: 'Back to the filters' }).click();
+    expect(await page.getByTestId('order-filter-0').getAttribute('aria-selected')).toBe('true');
+
+    // Late: accepted with a ready-by time that has passed, and not marked ready. An order marked
+    // ready in time is not late, however late it is now.
+    const [late, ready] = [await placeOrder(context), await placeOrder(context)];
+    const api = fx.server.url + 'tamvel/owners_service/';
+    await context.request.post(fx.server.url + 'dev/clock', { data: { advance_minutes: '-60' } });
+    try {
+      for (const id of [late, ready])
+        await context.request.post(api + 'accept_decline_order', {
+          data: { order_status: '2', order_id: id, prep_time: '5' },
+        });
+      await context.request.post(api + 'order_ready', { data: { order_id: ready } });
+    } finally {
+      await context.request.post(fx.server.url + 'dev/clock', { data: { offset_ms: '0' } });
+    }
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('today-late-value').filter({ hasText: '1' }).waitFor();
+    await page.getByTestId('today-late').click();
+    expect(await textOf(page, 'figure-strip-text')).toBe('1 late order');
+    expect(await cardIds(page)).toEqual([late]);
+    await page.getByRole('button', { name: 'Back to the filters' }).click();
+    await page.getByTestId('order-filter-0').waitFor();
+    const after = expectedToday(await serviceOrders(context, owner.id));
 
     await page.getByTestId('tab-2').click();
     const today = 'week-day-' + expected.dayKey;
     await page.getByTestId(today).waitFor();
-    expect(await textOf(page, today + '-orders')).toBe(expected.orders);
-    expect(await textOf(page, today + '-takings')).toBe(expected.takings);
+    expect(await textOf(page, today + '-orders')).toBe(after.orders);
+    expect(await textOf(page, today + '-takings')).toBe(after.takings);
     // Screen readers get the day's figures in one phrase.
     expect(await page.getByTestId(today).getAttribute('aria-label')).toContain(
-      `Orders ${expected.orders}, Takings ${expected.takings}`,
+      `Orders ${after.orders}, Takings ${after.takings}`,
     );
     await page.getByTestId('week-chart').scrollIntoViewIfNeeded();
     await screenshot(page, 'overview-week-chart');
@@ -117,6 +148,14 @@ describe("the owner's overview in the browser", () => {
     await page.getByTestId('tab-0').click();
     await page.getByTestId('today-strip').waitFor();
     await screenshot(page, 'overview-today-strip-ar');
+    // The strip over a figure's orders reads from the right, its way back at the left end.
+    await page.getByTestId('today-late').click();
+    expect(await textOf(page, 'figure-strip-text')).toBe('طلب واحد متأخر');
+    const strip = await page.getByTestId('figure-strip-text').boundingBox();
+    const backBox = await page.getByTestId('figure-strip-back').boundingBox();
+    expect(strip && backBox && backBox.x + backBox.width <= strip.x).toBe(true);
+    await screenshot(page, 'overview-late-orders-ar');
+    await page.getByTestId('figure-strip-back').click();
     await page.getByTestId('tab-2').click();
     await page.getByTestId('profile-menu-languages').click();
     await page.getByTestId('language-en').click();

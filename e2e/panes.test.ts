@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { floatingOverlaps } from './axe';
 import { journeyFixture, loginViaApi, screenshot, watchErrors } from './support';
 
 // From 900 px of width a tab shows its list beside the selected item's details; the selection is
@@ -121,6 +122,41 @@ test('1280 × 800: a restaurant beside its cards; in Arabic the panes swap sides
   await page.getByTestId('profile-menu-languages').click();
   await page.getByTestId('language-en').click();
   await page.getByTestId('profile-screen').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  { width: 1024, height: 768 },
+  { width: 1280, height: 800 },
+])('$width × $height: no floating control covers a field or a text of the panes and forms', async (viewport) => {
+  const { context, page, errors } = await session(viewport);
+  const covered: string[] = [];
+  await page.goto(fx.server.url);
+  await page.getByTestId('restaurant-list').waitFor();
+  covered.push(...(await floatingOverlaps(page, 'restaurants')));
+  await page.locator('[data-testid^="restaurant-open-"]').first().click();
+  const side = page.getByTestId('restaurant-panes-details');
+  await side.getByTestId('restaurant-banner').waitFor();
+  covered.push(...(await floatingOverlaps(page, 'restaurant pane')));
+  await screenshot(page, `panes-restaurant-${viewport.width}`);
+
+  await side.getByTestId('add-product').click();
+  await page.getByTestId('add-product-screen').waitFor();
+  covered.push(...(await floatingOverlaps(page, 'product form')));
+  await page.goBack();
+  await side.getByTestId('restaurant-edit').waitFor();
+  await side.getByTestId('restaurant-edit').click();
+  await page.getByTestId('add-restaurant-screen').waitFor();
+  covered.push(...(await floatingOverlaps(page, 'restaurant form')));
+  await page.goBack();
+  await side.getByTestId('restaurant-banner').waitFor();
+
+  await page.getByTestId('tab-0').click();
+  await page.locator('[data-testid^="order-card-"]').first().click();
+  await detailsSide(page).getByTestId('order-info-id').waitFor();
+  covered.push(...(await floatingOverlaps(page, 'order pane')));
+  expect(covered).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -1,3 +1,4 @@
+import { loggableText } from './Helper/client/requestLog';
 import { localNotifications } from './platform/localNotifications';
 import type { NotificationDetails } from './platform/localNotifications';
 import { orderAlert } from './alert/alertInstance';
@@ -82,5 +83,5 @@ export function handleForegroundMessage(message: PushMessage): void {
 
 /** A local notification shown by the app was tapped. */
 export function handleNotificationTap(payload: string | null): void {
-  if (payload) console.log('notification payload: ' + payload);
+  if (payload) console.log('notification payload: ' + loggableText(payload));
 }

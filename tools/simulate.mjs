@@ -160,8 +160,9 @@ async function evening(email) {
   const first = await state();
   const open = first.restaurants.filter((r) => r.is_available === '1');
   started = Date.now();
-  say(
-    `An evening of ${minutes} minutes at about ${rate} orders an hour across ${open.length} open restaurant(s)` +
+  // The evening's first line is its start, however long the machine takes to print it.
+  console.log(
+    `+00:00 An evening of ${minutes} minutes at about ${rate} orders an hour across ${open.length} open restaurant(s)` +
       `${speed !== 1 ? `, ${speed} times faster` : ''}; Ctrl-C stops it.`,
   );
 

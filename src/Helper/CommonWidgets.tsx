@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType, LayoutChangeEvent, TextStyle } from 'react-native';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { connectionHealth } from '../connection/connectionHealth';
 import { tr } from '../generated/i18n';
 import { openTabShell, usePageCanGoBack, usePageTitle, usePopThisPage } from '../navigation/Nav';
 import { AutoFitText } from '../platform/autoFitText';
@@ -239,8 +240,16 @@ export function EmptyAppBar() {
   return <View style={{ width: 0, height: 0 }} />;
 }
 
-/** A failed first load: a short message and a button to try again. */
+/**
+ * A failed first load: a short message and a button to try again. A load that failed while the
+ * service could not be reached is tried again by itself once the service answers again.
+ */
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const retry = useRef(onRetry);
+  useEffect(() => {
+    retry.current = onRetry;
+  }, [onRetry]);
+  useEffect(() => connectionHealth.onAnsweringAgain(() => retry.current()), []);
   return (
     <View style={styles.loadFailed} testID="load-failed">
       {CommonWidgets.setCommonText(tr().pleaseTryAfterSometime, AppColor.black54, 16, 500, 2, 'center')}
@@ -261,7 +270,7 @@ export const fontName = () => SharedManager.shared.fontName;
 const styles = StyleSheet.create({
   appbar: {
     height: 56,
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
@@ -290,7 +299,7 @@ const styles = StyleSheet.create({
     // 44 rather than 40: the smallest touch target.
     height: 44,
     borderRadius: 22,
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     elevation: 2,
     alignItems: 'center',
     justifyContent: 'center',

@@ -130,10 +130,13 @@ export const AppColor = {
     button: '0px 3px 6px rgba(0, 0, 0, 0.3)',
     floating: '0px 3px 8px rgba(0, 0, 0, 0.3)',
   },
-  // Text on white or light grey needs 4.5:1; the colours above are kept for fills, lines and icons.
-  // White on themeColor (2.1:1) stays as designed.
-  /** themeColor darkened for text on light backgrounds (5.1:1 on white). */
-  themeText: '#2B7A67',
+  // Text needs 4.5:1 against what is behind it. themeColor (2.1:1 with white) stays for what
+  // carries no text: lines, borders, switch tracks, spinners, selected tints. Where text meets
+  // the theme colour, one of its two shades of the same hue (164°) takes its place.
+  /** The theme colour as text (and selected icons) on white and light tints: 5.6:1 on white, 4.9:1 on grey 200. */
+  themeText: '#2B7360',
+  /** The theme colour as a fill under white text (app bars, buttons, bars, badges): 5.1:1. */
+  themeFill: '#2E7B66',
   /** Hints and secondary texts (5.3:1 on white, 4.6:1 on grey 200). */
   greyText: '#6B6B6B',
   /** Orange emphasis as text (5.0:1 on white). */

@@ -10,6 +10,7 @@ import {
   TransportError,
 } from './RequestManager';
 import { SharedManager } from './SharedManaged';
+import { setReleaseLogForTests } from './client/requestLog';
 
 type JsonMap = Record<string, unknown>;
 type Kind = 'list' | 'record' | 'truth';
@@ -851,6 +852,39 @@ describe('log lines stay short', () => {
     server.reply({ contentType: 'image/png', body: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]) });
     await new Requestmanager()._apiRequestWithGet(server.origin + '/media/a.png');
     expect(logs).toContain('<7 bytes of image/png>');
+  });
+});
+
+describe('customer data in the log', () => {
+  afterEach(() => setReleaseLogForTests(null));
+  const customer = {
+    name: 'Amira Haddad',
+    address: 'Dubai Marina',
+    delivery_address: '4 Palm Walk',
+    phone: '+971 50 123 4567',
+  };
+  const details = {
+    order_id: '88',
+    ...customer,
+    total_price: '31.00',
+    products: [{ product_name: 'Falafel wrap', price: '18.00' }],
+  };
+
+  test.each<[string, boolean, boolean]>([
+    ['a release build prints none of it, yet keeps its lines', true, false],
+    ['a development build prints it whole', false, true],
+  ])('%s', async (_what, release, shown) => {
+    setReleaseLogForTests(release);
+    server.reply({ body: { code: 1, message: 'ok', result: details } });
+    const res = await rm.getOrderDetails(APIS.orderDetails + '88');
+    expect(res.result?.name).toBe('Amira Haddad');
+    server.reply({ body: { code: 1, message: 'ok', result: [{ ...customer, order_id: '89', order_status: '1' }] } });
+    await rm.fetchOrderList('7');
+    const leaking = logs.filter((l) => Object.values(customer).some((v) => l.includes(v)));
+    expect(leaking.length > 0).toBe(shown);
+    // The lines themselves stay: the address asked, and what came back, less the customer's data.
+    expect(logs.filter((l) => l.startsWith('URL is:'))).toHaveLength(2);
+    expect(logs.some((l) => l.includes('order_id: 88') && l.includes('product_name: Falafel wrap'))).toBe(true);
   });
 });
 

@@ -20,9 +20,13 @@ export type ScrollPickerDialogProps = {
 
 const ROW_HEIGHT = 48;
 
-// The brand colour is too light for text on white: its darker shade says the same.
+// The brand colour is too light for text on white, and for white text on it: its shades say the same.
+const isTheme = (color: string) => color.toLowerCase() === AppColor.themeColor.toLowerCase();
 function textColorOn(color: string): string {
-  return color.toLowerCase() === AppColor.themeColor.toLowerCase() ? AppColor.themeText : color;
+  return isTheme(color) ? AppColor.themeText : color;
+}
+function fillOf(color: string): string {
+  return isTheme(color) ? AppColor.themeFill : color;
 }
 
 /**
@@ -60,7 +64,7 @@ export function ScrollPickerDialog({
         />
         <View style={styles.card} testID="scroll-picker" accessibilityViewIsModal>
           <View
-            style={[styles.header, { backgroundColor: color }]}
+            style={[styles.header, { backgroundColor: fillOf(color) }]}
             accessibilityRole="header"
             testID="scroll-picker-header"
           >
@@ -93,7 +97,7 @@ export function ScrollPickerDialog({
                   <MaterialIcons
                     name={isSelected ? 'radio-button-checked' : 'radio-button-unchecked'}
                     size={22}
-                    color={isSelected ? color : AppColor.black38}
+                    color={isSelected ? textColorOn(color) : AppColor.black38}
                   />
                   <Text
                     style={[

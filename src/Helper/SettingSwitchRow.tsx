@@ -13,9 +13,11 @@ export function SettingSwitchRow(props: {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   title: string;
   on: boolean;
+  /** A line under the title: why the setting is not in effect. */
+  note?: string;
   onPress(): void;
 }) {
-  const { on, title } = props;
+  const { on, title, note } = props;
   return (
     <Pressable
       testID={props.testID}
@@ -23,14 +25,21 @@ export function SettingSwitchRow(props: {
       accessibilityRole="switch"
       accessibilityState={{ checked: on }}
       aria-checked={on}
-      accessibilityLabel={title}
+      accessibilityLabel={note ? `${title}. ${note}` : title}
       onPress={props.onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, note !== undefined && styles.rowWithNote, pressed && styles.pressed]}
     >
       <MaterialIcons name={props.icon} size={24} color={AppColor.grey[600]} />
-      <Text style={styles.title} numberOfLines={2}>
-        {title}
-      </Text>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        {note ? (
+          <Text style={styles.note} numberOfLines={3} testID={props.testID + '-note'}>
+            {note}
+          </Text>
+        ) : null}
+      </View>
       <View style={[styles.track, on && styles.trackOn]}>
         <View style={[styles.knob, on && styles.knobOn]} />
       </View>
@@ -47,8 +56,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: AppColor.grey[200],
   },
+  rowWithNote: { height: undefined, minHeight: SETTING_ROW_HEIGHT, paddingVertical: 8 },
   pressed: { backgroundColor: AppColor.grey[100] },
-  title: { flex: 1, marginStart: 18, fontSize: 16, fontFamily: quicksand(600), color: AppColor.black87 },
+  texts: { flex: 1, marginStart: 18, marginEnd: 8 },
+  title: { fontSize: 16, fontFamily: quicksand(600), color: AppColor.black87 },
+  note: { marginTop: 2, fontSize: 13, fontFamily: quicksand(500), color: AppColor.greyText },
   track: {
     width: 44,
     height: 26,

@@ -1,5 +1,5 @@
 import type { Locale } from '../generated/i18n';
-import { alertAdapter } from '../platform/alert';
+import { alertAdapter, alertOwner } from '../platform/alert';
 import type { MapPosition } from '../platform/mapPosition';
 import { mapPosition } from '../platform/mapPosition';
 import { preferences } from '../platform/preferences';
@@ -13,6 +13,23 @@ const LONGITUDE_KEY = 'longitude';
 
 const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+/** The context of an alert that belongs to the page open when it was asked for. */
+export type PageAlertContext = { readonly alertPage: string | undefined };
+
+/**
+ * Taken when an action starts: the alert its answer brings shows only while that page is still
+ * open, and goes with it (an answer after the owner went back shows nothing).
+ */
+export function pageAlertContext(): PageAlertContext {
+  return { alertPage: alertOwner() };
+}
+
+function pageOf(context: unknown): string | undefined {
+  return typeof context === 'object' && context !== null && 'alertPage' in context
+    ? (context as PageAlertContext).alertPage
+    : undefined;
+}
 
 /**
  * Whether an owner is signed in, as the login flag last read or written says: the connection
@@ -55,9 +72,12 @@ export class SharedManager {
     signedInState.set(value === 'yes');
   }
 
-  /** Shows the common alert and returns at once. The context is unused: alerts are app-wide. */
-  showAlertDialog(message: string, _context?: unknown): void {
-    alertAdapter.show({ title: 'Tamvel', message, button: 'OK' });
+  /**
+   * Shows the common alert and returns at once. Alerts are app-wide, unless the context is a
+   * `pageAlertContext()`: then the alert belongs to that page.
+   */
+  showAlertDialog(message: string, context?: unknown): void {
+    alertAdapter.show({ title: 'Tamvel', message, button: 'OK' }, pageOf(context));
   }
 
   validateEmail(text: string): string | null {

@@ -4,7 +4,7 @@ import { tr } from '../generated/i18n';
 import { CommonWidgets } from './CommonWidgets';
 import type { FailureKind } from './failure';
 import { classifyFailure, logFailure } from './failure';
-import { SharedManager } from './SharedManaged';
+import { pageAlertContext, SharedManager } from './SharedManaged';
 
 export type OneShotOutcome<T> =
   { kind: 'accepted'; value: T } | { kind: 'refused'; value: T } | { kind: 'failed'; failure: FailureKind };
@@ -30,7 +30,8 @@ export type OneShotOptions<T> = {
 
 /**
  * One owner action sent once: the busy snack bar, the request, the refusal alert, the failure
- * alert (with its log line "<what> failed: …"), then the refetch.
+ * alert (with its log line "<what> failed: …"), then the refetch. The alerts belong to the page
+ * open when the action started: once that page has gone, there is none.
  */
 export async function runOneShot<T>(
   what: string,
@@ -40,6 +41,7 @@ export async function runOneShot<T>(
   const { busyText, accepted = (v: T) => v !== false, refusalText, refetch, mounted } = options;
   const failureText = options.failureText ?? (() => tr().pleaseTryAfterSometime);
   const onScreen = () => mounted?.current !== false;
+  const page = pageAlertContext();
   const snack = busyText === null ? null : CommonWidgets.showSnackbar(busyText ?? tr().loading);
   let outcome: OneShotOutcome<T>;
   try {
@@ -58,7 +60,7 @@ export async function runOneShot<T>(
         : outcome.kind === 'refused'
           ? refusalText?.(outcome.value)
           : null;
-    if (text) SharedManager.shared.showAlertDialog(text);
+    if (text) SharedManager.shared.showAlertDialog(text, page);
   }
   await refetch?.();
   return outcome;

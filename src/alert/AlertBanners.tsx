@@ -137,9 +137,7 @@ export function UnseenBadge() {
 
 /** What a screen reader says for the Orders tab: its label, the unseen count and the count of opened orders still waiting. */
 export function ordersTabLabel(label: string, unseen: number, waiting = 0): string {
-  let text = unseen > 0 ? `${label}, ${unseen} ${tr().unseenOrders}` : label;
-  if (waiting > 0) text += `, ${waiting} ${tr().awaitingAnswer}`;
-  return text;
+  return tr().ordersTabSpoken(label, unseen, waiting);
 }
 
 // A darker shade of the theme colour, so white text on it reads well (contrast above 4.5:1).

@@ -30,6 +30,28 @@ describe('connection health', () => {
     expect(seen).toEqual(['down', 'down+retrying', 'down', 'down+retrying', 'up']);
   });
 
+  test('the service answering again after failures is told once per outage, short ones included', () => {
+    const h = new ConnectionHealth(10000);
+    let told = 0;
+    const stop = h.onAnsweringAgain(() => told++);
+    h.requestAnswered();
+    expect(told).toBe(0);
+    h.requestFailed();
+    h.requestFailed();
+    jest.advanceTimersByTime(2000);
+    h.requestAnswered();
+    h.requestAnswered();
+    expect(told).toBe(1);
+    h.requestFailed();
+    jest.advanceTimersByTime(30000);
+    h.requestAnswered();
+    expect(told).toBe(2);
+    stop();
+    h.requestFailed();
+    h.requestAnswered();
+    expect(told).toBe(2);
+  });
+
   test('a failure followed by an answer within the threshold never shows the banner', () => {
     const h = new ConnectionHealth(10000);
     const seen = views(h);

@@ -28,6 +28,8 @@ export class ConnectionHealth {
   private inFlight = 0;
   private timer: unknown = null;
   private readonly current = createStore<HealthView>({ down: false, reconnecting: false });
+  /** How many times the service has answered again after failing; its listeners try again. */
+  private readonly answeredAgain = createStore(0);
 
   constructor(
     private readonly thresholdMs = alertTimings.healthThresholdMs,
@@ -50,6 +52,12 @@ export class ConnectionHealth {
 
   subscribe = (listener: () => void): (() => void) => this.current.subscribe(listener);
 
+  /**
+   * Calls back each time the service answers again after requests to it failed, banner or not
+   * (an outage shorter than the threshold counts): what failed meanwhile can be tried again.
+   */
+  onAnsweringAgain = (listener: () => void): (() => void) => this.answeredAgain.subscribe(listener);
+
   requestStarted(): void {
     this.inFlight++;
     this.update();
@@ -58,8 +66,10 @@ export class ConnectionHealth {
   /** Any answer of the service, a refusal included. */
   requestAnswered(): void {
     this.inFlight = Math.max(0, this.inFlight - 1);
+    const wasFailing = this.failingSince !== null;
     this.failingSince = null;
     this.update();
+    if (wasFailing) this.answeredAgain.update((n) => n + 1);
   }
 
   /** No answer: a connection error, a time-out, or an HTTP status other than 200. */

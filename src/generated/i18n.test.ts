@@ -2,6 +2,7 @@ import * as i18n from './i18n';
 import {
   GeneratedLocalizationsDelegate,
   S,
+  builtInPluralCategory,
   _isSupported,
   _resolve,
   canonicalCountry,
@@ -18,7 +19,7 @@ import {
   tables,
   tr,
 } from './i18n';
-import type { Locale, StringKey } from './i18n';
+import type { Locale, PhraseKey, StringKey } from './i18n';
 
 type TableName = keyof typeof tables;
 
@@ -218,8 +219,8 @@ describe('string tables', () => {
     // restaurant, its reminders and what an operation changed, 12 of the day's figures, the week's
     // chart and the order search, 4 of the logout question and the session's end, 2 of the panes,
     // 7 of the replies to reviews, 12 of the kitchen's ready-by times, ready step and pauses, 1 of
-    // the search field's short hint.
-    expect(baseKeys).toHaveLength(162 + 9 + 9 + 1 + 6 + 12 + 4 + 2 + 7 + 12 + 1);
+    // the search field's short hint, 4 of the ticket's sums, the figures' lists and the refused screen lock.
+    expect(baseKeys).toHaveLength(162 + 9 + 9 + 1 + 6 + 12 + 4 + 2 + 7 + 12 + 1 + 4);
     for (const key of baseKeys) {
       expect(typeof tables.S[key]).toBe('string');
       expect(tables.S[key].length).toBeGreaterThan(0);
@@ -229,7 +230,7 @@ describe('string tables', () => {
   // Identical on purpose: names and words that read the same in that language.
   const allowedSameAsEnglish: Record<'ar' | 'es' | 'fr', StringKey[]> = {
     ar: ['paymentRazorPay'],
-    es: ['facebook', 'paymentPaypal', 'paymentRazorPay', 'declineOrderQuestionEnd', 'minutesShort'],
+    es: ['facebook', 'paymentPaypal', 'paymentRazorPay', 'declineOrderQuestionEnd', 'minutesShort', 'ticketSubtotal'],
     fr: [
       'dashboard',
       'date',
@@ -416,5 +417,64 @@ describe('mended texts', () => {
   test('every Arabic text is in Arabic script, brand names aside', () => {
     const latinOnly = baseKeys.filter((key) => !arabicScript.test(tables.ar[key]));
     expect(latinOnly).toEqual(['paymentRazorPay']);
+  });
+});
+
+describe('texts with arguments', () => {
+  const phrases = Object.getOwnPropertyNames(S.prototype).filter((k) => k !== 'constructor') as PhraseKey[];
+  const samples: { [K in PhraseKey]: Parameters<S[K]>[] } = {
+    ticketDiscountIncluded: [['$3.15']],
+    ordersShownWaiting: [[0], [1], [2], [3], [11], [100]],
+    ordersShownLate: [[0], [1], [2], [3], [11], [100]],
+    ordersTabSpoken: [
+      ['Orders', 1, 0],
+      ['Orders', 3, 2],
+    ],
+    pauseQuestionAt: [['Ramen Lab']],
+  };
+  const say = (table: S, key: PhraseKey, args: unknown[]) => (table[key] as (...a: unknown[]) => string)(...args);
+  const arabicScript = /[\u0600-\u06FF]/;
+
+  test('Arabic, Spanish and French word each one themselves; the other tables say it in English', () => {
+    expect(phrases.sort()).toEqual(Object.keys(samples).sort());
+    for (const key of phrases) {
+      for (const args of samples[key]) {
+        const english = say(tables.S, key, args);
+        expect(english).not.toMatch(arabicScript);
+        for (const name of ['ar', 'es', 'fr'] as const)
+          expect([name, key, say(tables[name], key, args)]).not.toEqual([name, key, english]);
+        expect(say(tables.ar, key, args)).toMatch(arabicScript);
+        for (const name of ['en', 'ko', 'pt', 'in'] as const) expect(say(tables[name], key, args)).toBe(english);
+      }
+    }
+  });
+
+  test.each<[string, S, string, number, number, string]>([
+    ['none', tables.S, 'Orders', 0, 0, 'Orders'],
+    ['one new', tables.S, 'Orders', 1, 0, 'Orders, 1 new order'],
+    ['three new, two opened', tables.S, 'Orders', 3, 2, 'Orders, 3 new orders, 2 waiting for an answer'],
+    ['one in Spanish', tables.es, 'Pedidos', 1, 0, 'Pedidos, 1 pedido nuevo'],
+    ['two in Spanish', tables.es, 'Pedidos', 2, 1, 'Pedidos, 2 pedidos nuevos, 1 esperando respuesta'],
+    ['one in French', tables.fr, 'Commandes', 1, 0, 'Commandes, 1 nouvelle commande'],
+    ['two in French', tables.fr, 'Commandes', 2, 0, 'Commandes, 2 nouvelles commandes'],
+    ['one in Arabic', tables.ar, 'الطلبات', 1, 0, 'الطلبات، طلب جديد واحد'],
+    ['two in Arabic', tables.ar, 'الطلبات', 2, 0, 'الطلبات، طلبان جديدان'],
+    ['few in Arabic', tables.ar, 'الطلبات', 3, 0, 'الطلبات، 3 طلبات جديدة'],
+    ['many in Arabic', tables.ar, 'الطلبات', 11, 0, 'الطلبات، 11 طلبًا جديدًا'],
+    ['a hundred in Arabic', tables.ar, 'الطلبات', 100, 0, 'الطلبات، 100 طلب جديد'],
+  ])('the Orders tab is read: %s', (_label, table, label, fresh, waiting, text) => {
+    expect(table.ordersTabSpoken(label, fresh, waiting)).toBe(text);
+  });
+
+  test('Arabic has a form for each of its six plural categories', () => {
+    const forms = [0, 1, 2, 3, 11, 100].map((n) => tables.ar.ordersShownLate(n));
+    expect(new Set(forms).size).toBe(6);
+  });
+
+  test.each(['ar', 'en', 'es', 'fr'])('without Intl.PluralRules, %s counts as Intl does', (language) => {
+    const rules = new Intl.PluralRules(language);
+    const differing: number[] = [];
+    for (let n = 0; n <= 1200; n++) if (builtInPluralCategory(language, n) !== rules.select(n)) differing.push(n);
+    expect(differing).toEqual([]);
   });
 });

@@ -3,9 +3,68 @@
 // Keys keep their historical spellings (statucDelivered, enterPasswoedFirst,
 // newPss, confirmPas...) because screens and translators refer to them by
 // name. English misspellings in the texts are kept as shipped; translations
-// hold no format placeholders (no key takes arguments).
+// hold no format placeholders. A text that carries a count, a name or an
+// amount is a method of the tables instead: each language words it whole.
 
 export type TextDirection = 'ltr' | 'rtl';
+
+// ---- Texts with arguments
+
+export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+export type PluralForms = Partial<Record<PluralCategory, string>> & { other: string };
+
+// The rules of the tables' languages for whole numbers, for an engine without Intl.PluralRules.
+export function builtInPluralCategory(language: string, n: number): PluralCategory {
+  const i = Math.floor(Math.abs(n));
+  if (language === 'ar') {
+    const r = i % 100;
+    if (i === 0) return 'zero';
+    if (i === 1) return 'one';
+    if (i === 2) return 'two';
+    if (r >= 3 && r <= 10) return 'few';
+    if (r >= 11) return 'many';
+    return 'other';
+  }
+  if (language === 'fr') return i === 0 || i === 1 ? 'one' : 'other';
+  return i === 1 ? 'one' : 'other';
+}
+
+const pluralRules = new Map<string, (n: number) => PluralCategory>();
+const countFormats = new Map<string, (n: number) => string>();
+
+/** The plural category of a count in a language ("ar" has all six). */
+export function pluralCategory(language: string, n: number): PluralCategory {
+  let rule = pluralRules.get(language);
+  if (!rule) {
+    const Rules = (globalThis.Intl as { PluralRules?: typeof Intl.PluralRules } | undefined)?.PluralRules;
+    const intl = typeof Rules === 'function' ? new Rules(language) : null;
+    rule = intl ? (k) => intl.select(k) as PluralCategory : (k) => builtInPluralCategory(language, k);
+    pluralRules.set(language, rule);
+  }
+  return rule(n);
+}
+
+/** A count in the language's digits. */
+export function countText(language: string, n: number): string {
+  let format = countFormats.get(language);
+  if (!format) {
+    const intl = new Intl.NumberFormat(language, { maximumFractionDigits: 0 });
+    format = (k) => intl.format(k);
+    countFormats.set(language, format);
+  }
+  return format(n);
+}
+
+/** The words for a count: `forms` gets the count as the language writes it. */
+export function counted(language: string, n: number, forms: (count: string) => PluralForms): string {
+  const f = forms(countText(language, n));
+  return f[pluralCategory(language, n)] ?? f.other;
+}
+
+/** A name or an amount kept in its own direction inside a sentence of the other one. */
+export function isolate(text: string): string {
+  return '\u2068' + text + '\u2069';
+}
 
 export class S {
   // The table loaded last (null until the first load); screens read it.
@@ -259,6 +318,40 @@ export class S {
   readonly pauseOneHour: string = '1 hour';
   readonly pauseUntilReopen: string = 'Until I reopen';
   readonly pausedReopensStart: string = 'Paused · reopens ';
+
+  // The ticket's sums, the figures' own lists and the kitchen tablet's refused screen lock.
+  readonly ticketSubtotal: string = 'Subtotal';
+  readonly ticketAdjustment: string = 'Adjustment';
+  readonly backToFilters: string = 'Back to the filters';
+  readonly keepScreenOnRefused: string = 'This browser did not allow keeping the screen on';
+
+  // Texts with arguments.
+  /** Under the ticket's subtotal: the discount its prices already take off. */
+  ticketDiscountIncluded(amount: string): string {
+    return `Includes a discount of ${amount}`;
+  }
+  /** Over the orders a tap on "Waiting for an answer" shows. */
+  ordersShownWaiting(n: number): string {
+    return counted('en', n, (c) => ({
+      one: `${c} order waiting for an answer`,
+      other: `${c} orders waiting for an answer`,
+    }));
+  }
+  /** Over the orders a tap on "Late" shows. */
+  ordersShownLate(n: number): string {
+    return counted('en', n, (c) => ({ one: `${c} late order`, other: `${c} late orders` }));
+  }
+  /** What a screen reader says for the Orders tab: its label, new orders, opened ones still waiting. */
+  ordersTabSpoken(label: string, fresh: number, waiting: number): string {
+    const parts = [label];
+    if (fresh > 0) parts.push(counted('en', fresh, (c) => ({ one: `${c} new order`, other: `${c} new orders` })));
+    if (waiting > 0) parts.push(counted('en', waiting, (c) => ({ other: `${c} waiting for an answer` })));
+    return parts.join(', ');
+  }
+  /** The pause chooser's question, naming the restaurant. */
+  pauseQuestionAt(restaurant: string): string {
+    return `Pause new orders at ${restaurant} for:`;
+  }
 }
 
 export class en extends S {}
@@ -500,6 +593,62 @@ export class ar extends S {
   override readonly pauseOneHour = 'ساعة واحدة';
   override readonly pauseUntilReopen = 'حتى أعيد الفتح';
   override readonly pausedReopensStart = 'متوقف مؤقتًا · يُعاد الفتح ';
+
+  override readonly ticketSubtotal = 'المجموع الفرعي';
+  override readonly ticketAdjustment = 'تسوية';
+  override readonly backToFilters = 'العودة إلى عوامل التصفية';
+  override readonly keepScreenOnRefused = 'لم يسمح هذا المتصفح بإبقاء الشاشة مضاءة';
+
+  override ticketDiscountIncluded(amount: string): string {
+    return `يشمل خصمًا قدره ${isolate(amount)}`;
+  }
+  override ordersShownWaiting(n: number): string {
+    return counted('ar', n, (c) => ({
+      zero: 'لا توجد طلبات بانتظار الرد',
+      one: 'طلب واحد بانتظار الرد',
+      two: 'طلبان بانتظار الرد',
+      few: `${c} طلبات بانتظار الرد`,
+      many: `${c} طلبًا بانتظار الرد`,
+      other: `${c} طلب بانتظار الرد`,
+    }));
+  }
+  override ordersShownLate(n: number): string {
+    return counted('ar', n, (c) => ({
+      zero: 'لا توجد طلبات متأخرة',
+      one: 'طلب واحد متأخر',
+      two: 'طلبان متأخران',
+      few: `${c} طلبات متأخرة`,
+      many: `${c} طلبًا متأخرًا`,
+      other: `${c} طلب متأخر`,
+    }));
+  }
+  override ordersTabSpoken(label: string, fresh: number, waiting: number): string {
+    const parts = [label];
+    if (fresh > 0)
+      parts.push(
+        counted('ar', fresh, (c) => ({
+          one: 'طلب جديد واحد',
+          two: 'طلبان جديدان',
+          few: `${c} طلبات جديدة`,
+          many: `${c} طلبًا جديدًا`,
+          other: `${c} طلب جديد`,
+        })),
+      );
+    if (waiting > 0)
+      parts.push(
+        counted('ar', waiting, (c) => ({
+          one: 'طلب واحد بانتظار الرد',
+          two: 'طلبان بانتظار الرد',
+          few: `${c} طلبات بانتظار الرد`,
+          many: `${c} طلبًا بانتظار الرد`,
+          other: `${c} طلب بانتظار الرد`,
+        })),
+      );
+    return parts.join('، ');
+  }
+  override pauseQuestionAt(restaurant: string): string {
+    return `إيقاف الطلبات الجديدة في ${isolate(restaurant)} مؤقتًا لمدة:`;
+  }
 }
 
 export class es extends S {
@@ -744,6 +893,34 @@ export class es extends S {
   override readonly pauseOneHour = '1 hora';
   override readonly pauseUntilReopen = 'Hasta que vuelva a abrir';
   override readonly pausedReopensStart = 'En pausa · reabre a las ';
+
+  override readonly ticketSubtotal = 'Subtotal';
+  override readonly ticketAdjustment = 'Ajuste';
+  override readonly backToFilters = 'Volver a los filtros';
+  override readonly keepScreenOnRefused = 'Este navegador no permitió mantener la pantalla encendida';
+
+  override ticketDiscountIncluded(amount: string): string {
+    return `Incluye un descuento de ${amount}`;
+  }
+  override ordersShownWaiting(n: number): string {
+    return counted('es', n, (c) => ({
+      one: `${c} pedido esperando respuesta`,
+      other: `${c} pedidos esperando respuesta`,
+    }));
+  }
+  override ordersShownLate(n: number): string {
+    return counted('es', n, (c) => ({ one: `${c} pedido atrasado`, other: `${c} pedidos atrasados` }));
+  }
+  override ordersTabSpoken(label: string, fresh: number, waiting: number): string {
+    const parts = [label];
+    if (fresh > 0)
+      parts.push(counted('es', fresh, (c) => ({ one: `${c} pedido nuevo`, other: `${c} pedidos nuevos` })));
+    if (waiting > 0) parts.push(counted('es', waiting, (c) => ({ other: `${c} esperando respuesta` })));
+    return parts.join(', ');
+  }
+  override pauseQuestionAt(restaurant: string): string {
+    return `Pausar los pedidos nuevos de ${restaurant} durante:`;
+  }
 }
 
 export class fr extends S {
@@ -989,6 +1166,34 @@ export class fr extends S {
   override readonly pauseOneHour = '1 heure';
   override readonly pauseUntilReopen = "Jusqu'à ce que je rouvre";
   override readonly pausedReopensStart = 'En pause · rouvre à ';
+
+  override readonly ticketSubtotal = 'Sous-total';
+  override readonly ticketAdjustment = 'Ajustement';
+  override readonly backToFilters = 'Retour aux filtres';
+  override readonly keepScreenOnRefused = "Ce navigateur n'a pas permis de garder l'écran allumé";
+
+  override ticketDiscountIncluded(amount: string): string {
+    return `Inclut une remise de ${amount}`;
+  }
+  override ordersShownWaiting(n: number): string {
+    return counted('fr', n, (c) => ({
+      one: `${c} commande en attente de réponse`,
+      other: `${c} commandes en attente de réponse`,
+    }));
+  }
+  override ordersShownLate(n: number): string {
+    return counted('fr', n, (c) => ({ one: `${c} commande en retard`, other: `${c} commandes en retard` }));
+  }
+  override ordersTabSpoken(label: string, fresh: number, waiting: number): string {
+    const parts = [label];
+    if (fresh > 0)
+      parts.push(counted('fr', fresh, (c) => ({ one: `${c} nouvelle commande`, other: `${c} nouvelles commandes` })));
+    if (waiting > 0) parts.push(counted('fr', waiting, (c) => ({ other: `${c} en attente de réponse` })));
+    return parts.join(', ');
+  }
+  override pauseQuestionAt(restaurant: string): string {
+    return `Suspendre les nouvelles commandes de ${restaurant} pendant :`;
+  }
 }
 
 export class ko extends S {}
@@ -1000,7 +1205,10 @@ export class pt extends S {}
 export class in_ extends S {}
 export { in_ as in };
 
-export type StringKey = Exclude<keyof S, 'textDirection'>;
+/** The tables' plain texts (the methods that take arguments are `PhraseKey`s). */
+export type StringKey = Exclude<{ [K in keyof S]: S[K] extends string ? K : never }[keyof S], 'textDirection'>;
+/** The texts that take arguments. */
+export type PhraseKey = { [K in keyof S]: S[K] extends (...args: never[]) => string ? K : never }[keyof S];
 
 export const tables = Object.freeze({
   S: Object.freeze(new S()),

@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     flexGrow: 1,
   },
   choicePlain: { borderColor: AppColor.themeText, backgroundColor: AppColor.white },
-  choiceChosen: { borderColor: AppColor.themeText, backgroundColor: AppColor.themeText },
+  choiceChosen: { borderColor: AppColor.themeFill, backgroundColor: AppColor.themeFill },
   choiceText: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 15, color: AppColor.themeText },
   choiceTextChosen: { color: AppColor.white },
   close: {

@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 11,
     justifyContent: 'center',
-    backgroundColor: AppColor.themeText,
+    backgroundColor: AppColor.themeFill,
     flexShrink: 0,
   },
   chipText: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 13, color: AppColor.white },

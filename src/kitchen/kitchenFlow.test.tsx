@@ -159,8 +159,10 @@ describe('ready for pickup', () => {
     expect(raw('order_ready')).toEqual(['{"order_id":"51"}']);
     expect(screen.getByTestId('ready-bar-text').props.children).toBe('Ready for pickup');
     expect(screen.queryByTestId('operation-ready')).toBeNull();
-    // The status section stays as it was.
-    expect(screen.getByTestId(status === '2' ? 'operations-card' : 'status-bar')).toBeTruthy();
+    // The ready bar alone: nothing is left to start preparing or to decline.
+    expect(screen.queryByTestId('operations-card')).toBeNull();
+    expect(screen.queryByTestId('status-bar')).toBeNull();
+    expect(screen.queryByTestId('operation-decline')).toBeNull();
   });
 
   test.each([
@@ -191,6 +193,18 @@ describe('the ready-by line', () => {
     expect(readyByLine(at + ahead, at, en)).toEqual({ text, tone });
   });
 
+  test.each(['en', 'ar', 'es', 'fr'] as const)(
+    'in %s, times take the 24-hour form of the order dates ("2026-03-01 09:05")',
+    (language) => {
+      const local = (h: number, m: number) => new Date(2026, 2, 1, h, m).getTime();
+      expect([clockText(local(9, 5), tables[language]), clockText(local(20, 45), tables[language])]).toEqual([
+        '09:05',
+        '20:45',
+      ]);
+      expect(readyByLine(local(20, 45), local(20, 30), tables[language]).text).toContain('20:45');
+    },
+  );
+
   test('Arabic counts in its own digits and words', () => {
     expect(readyByLine(at - 3 * 60_000, at, tables.ar).text).toBe(
       'متأخر بـ ' + new Intl.NumberFormat('ar').format(3) + ' دقيقة',
@@ -219,12 +233,19 @@ describe('a timed pause', () => {
     await openRestaurant({ reopens_at: '' });
     fireEvent.press(screen.getByTestId('availability-button'));
     await screen.findByTestId('pause-chooser');
-    expect(screen.getByText('Pause new orders for:')).toBeTruthy();
+    expect(screen.getByText('Pause new orders at Green Bowl for:')).toBeTruthy();
     expect(['15 min', '30 min', '1 hour', 'Until I reopen'].map((t) => screen.getByText(t))).toHaveLength(4);
     await wait(SHEET_QUIET_MS + 50);
     fireEvent.press(screen.getByTestId(choice));
     await waitFor(() => expect(raw('change_restaurant_availability')).toEqual([body]));
     expect(asked).toEqual([]);
+  });
+
+  test('a restaurant without a name: the question names none', async () => {
+    await openRestaurant({ reopens_at: '', name: '' });
+    fireEvent.press(screen.getByTestId('availability-button'));
+    await screen.findByTestId('pause-chooser');
+    expect(screen.getByText('Pause new orders for:')).toBeTruthy();
   });
 
   test('"Keep open" sends nothing', async () => {

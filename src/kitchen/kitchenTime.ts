@@ -21,9 +21,15 @@ export function localeTag(table: S = tr()): string {
   return 'en';
 }
 
-/** "20:45" (or "8:45 PM"), local time, in the owner's language. */
-export function clockText(ms: number, table: S = tr()): string {
-  return new Intl.DateTimeFormat(localeTag(table), { hour: 'numeric', minute: '2-digit' }).format(new Date(ms));
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * "20:45", "09:05": local time in the 24-hour form of the order dates beside it, whatever the
+ * language (the service writes those as "2024-05-17 20:45").
+ */
+export function clockText(ms: number, _table?: S): string {
+  const d = new Date(ms);
+  return two(d.getHours()) + ':' + two(d.getMinutes());
 }
 
 function countText(n: number, table: S): string {

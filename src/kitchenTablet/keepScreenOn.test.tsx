@@ -69,6 +69,40 @@ describe('keeping the screen on while the orders tab shows', () => {
     expect(m.prefs.writes).toEqual(['keepScreenOn=off', 'keepScreenOn=on']);
   });
 
+  test('refused by the platform: the row says so instead of showing on, and a tap off and on asks again', async () => {
+    const m = load();
+    let refuse = true;
+    setKeepAwakeForTests({
+      activate: async (tag) => void m.calls.push('activate ' + tag),
+      deactivate: async (tag) => void m.calls.push('deactivate ' + tag),
+      refused: () => refuse,
+    });
+    function Both() {
+      useKeepScreenOn();
+      return <KeepScreenOnRow />;
+    }
+    const screen = await render(<Both />);
+    await act(async () => {
+      await keepScreenOnSetting.load();
+    });
+    const row = () => screen.getByTestId('setting-keepScreenOn');
+    expect(row().props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByTestId('setting-keepScreenOn-note').props.children).toBe(
+      'This browser did not allow keeping the screen on',
+    );
+    expect(row().props.accessibilityLabel).toBe('Keep the screen on. This browser did not allow keeping the screen on');
+    // Off: nothing to refuse, so nothing to say.
+    await fireEvent.press(row());
+    expect(screen.queryByTestId('setting-keepScreenOn-note')).toBeNull();
+    expect(row().props.accessibilityState).toEqual({ checked: false });
+    refuse = false;
+    await fireEvent.press(row());
+    await act(async () => {});
+    expect(m.calls).toEqual(['activate orders-tab', 'deactivate orders-tab', 'activate orders-tab']);
+    expect(row().props.accessibilityState).toEqual({ checked: true });
+    expect(screen.queryByTestId('setting-keepScreenOn-note')).toBeNull();
+  });
+
   test('a tap before the store answered is not undone by what it held', async () => {
     const m = load({ keepScreenOn: 'on' });
     const setting = new KeepScreenOnSetting(() => m.prefs);

@@ -11,9 +11,11 @@ export type KeepScreenOnState = {
   on: boolean;
   /** True once the stored value is known (or the store failed): only then is the screen held. */
   known: boolean;
+  /** Whether the platform refused the screen lock when it was last asked for (on, but not held). */
+  refused: boolean;
 };
 
-const FRESH: KeepScreenOnState = { on: true, known: false };
+const FRESH: KeepScreenOnState = { on: true, known: false, refused: false };
 
 export class KeepScreenOnSetting {
   private readonly value = createStore(FRESH);
@@ -29,9 +31,18 @@ export class KeepScreenOnSetting {
     return this.value.get().known;
   }
 
+  get refused(): boolean {
+    return this.value.get().refused;
+  }
+
   /** The setting as screens watch it. */
   get state(): ReadableStore<KeepScreenOnState> {
     return this.value;
+  }
+
+  noteRefused(refused: boolean): void {
+    if (refused === this.refused) return;
+    this.value.update((s) => ({ ...s, refused }));
   }
 
   /** Reads the setting once; a store that fails keeps it on. */
@@ -45,13 +56,14 @@ export class KeepScreenOnSetting {
       }
       // A tap while the store was being read wins over what it held.
       const on = stored !== null && !this.known ? stored !== 'off' : this.current;
-      this.value.set({ on, known: true });
+      this.value.update((s) => ({ ...s, on, known: true }));
     })();
     return this.loading;
   }
 
   async set(on: boolean): Promise<void> {
-    this.value.set({ on, known: true });
+    // Asked again from scratch the next time the Orders tab shows.
+    this.value.set({ on, known: true, refused: false });
     await this.store().setString(KEEP_SCREEN_ON_KEY, on ? 'on' : 'off');
   }
 

@@ -3,6 +3,7 @@ import { createContext, useContext, useEffect } from 'react';
 
 import { SharedManager } from '../Helper/SharedManaged';
 import { useStore } from '../Helper/store';
+import { pagesChanged, setAlertOwners } from '../platform/alert';
 import {
   changeEarly,
   currentNavigator,
@@ -29,6 +30,20 @@ export { pageEntry } from './pageRegistry';
 export { APP_TITLE, describePage } from './titles';
 
 type StackState = { routes?: readonly { params?: object }[] };
+
+// Alerts belong to pages: the page on top owns the ones asked for now, and they go when it
+// leaves. While no stack is known (the navigator taking over), every page counts as open.
+setAlertOwners({
+  current: () => {
+    const routes = stackRoutes();
+    return routes[routes.length - 1]?.id;
+  },
+  alive: (id) => {
+    const routes = stackRoutes();
+    return routes.length === 0 || routes.some((r) => r.id === id);
+  },
+});
+subscribeToStack(pagesChanged);
 
 /** Forgets pages that are no longer on the stack. */
 export function prunePages(state: StackState | undefined): void {

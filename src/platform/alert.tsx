@@ -1,8 +1,10 @@
 import { Alert } from 'react-native';
 
 import type { AlertAdapter } from './alert.types';
+import { ownerAlive } from './alertOwners';
 
-export type { AlertAdapter, AlertRequest } from './alert.types';
+export type { AlertAdapter, AlertOwners, AlertRequest } from './alert.types';
+export { alertOwner, pagesChanged, setAlertOwners } from './alertOwners';
 
 // Phones: the system's alert dialog.
 const nativeAlert: AlertAdapter = {
@@ -13,7 +15,12 @@ const nativeAlert: AlertAdapter = {
 
 let current: AlertAdapter = nativeAlert;
 
-export const alertAdapter: AlertAdapter = { show: (r) => current.show(r) };
+/** Shows the alert, unless the page it belongs to has gone (a system alert already up stays: it cannot be taken down). */
+export const alertAdapter: AlertAdapter = {
+  show: (r, owner) => {
+    if (ownerAlive(owner)) current.show(r, owner);
+  },
+};
 
 export function setAlertAdapterForTests(a: AlertAdapter | null): void {
   current = a ?? nativeAlert;

@@ -5,4 +5,6 @@ export type KeepAwakeAdapter = {
   activate(tag: string): Promise<void>;
   /** Lets the screen sleep again once no tag holds it. */
   deactivate(tag: string): Promise<void>;
+  /** Whether the platform refused the screen lock the last time it was asked for (a browser may). */
+  refused?(): boolean;
 };

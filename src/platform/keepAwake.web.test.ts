@@ -66,6 +66,7 @@ describe('the screen wake lock on the web', () => {
     const b = fakeBrowser();
     const k = createWebKeepAwake(b.nav, b.doc);
     await k.activate('orders');
+    expect(k.refused?.()).toBe(false);
     await k.activate('orders');
     await k.activate('other');
     expect(b.log).toEqual(['request screen']);
@@ -114,7 +115,10 @@ describe('the screen wake lock on the web', () => {
 
   test('a browser without the API or one that refuses it leaves the app working', async () => {
     const bare = createWebKeepAwake({}, fakeBrowser().doc);
+    expect(bare.refused?.()).toBe(false);
     await expect(bare.activate('orders')).resolves.toBeUndefined();
+    // No API is no lock: the owner is told, as for a refusal.
+    expect(bare.refused?.()).toBe(true);
     await expect(bare.deactivate('orders')).resolves.toBeUndefined();
     const none = createWebKeepAwake(undefined, undefined);
     await expect(none.activate('orders')).resolves.toBeUndefined();
@@ -123,6 +127,7 @@ describe('the screen wake lock on the web', () => {
     const b = fakeBrowser({ refuse: true });
     const k = createWebKeepAwake(b.nav, b.doc);
     await expect(k.activate('orders')).resolves.toBeUndefined();
+    expect(k.refused?.()).toBe(true);
     // Asked again on the next return to the page.
     b.setVisible(true);
     await flush();

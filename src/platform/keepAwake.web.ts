@@ -20,11 +20,13 @@ export function createWebKeepAwake(
   const tags = new Set<string>();
   let sentinel: Sentinel | null = null;
   let asking: Promise<void> | null = null;
+  let refused = false;
 
   const wanted = () => tags.size > 0 && doc?.visibilityState !== 'hidden';
 
   const take = (): Promise<void> => {
     const api = nav?.wakeLock;
+    if (!api && wanted()) refused = true;
     if (!api || sentinel || !wanted()) return asking ?? Promise.resolve();
     asking ??= api
       .request('screen')
@@ -35,11 +37,15 @@ export function createWebKeepAwake(
           return;
         }
         sentinel = lock;
+        refused = false;
         lock.addEventListener('release', () => {
           if (sentinel === lock) sentinel = null;
         });
       })
-      .catch((e: unknown) => console.log('Screen wake lock refused: ' + String(e)))
+      .catch((e: unknown) => {
+        refused = true;
+        console.log('Screen wake lock refused: ' + String(e));
+      })
       .finally(() => {
         asking = null;
       });
@@ -55,6 +61,7 @@ export function createWebKeepAwake(
       tags.add(tag);
       await take();
     },
+    refused: () => refused,
     async deactivate(tag) {
       tags.delete(tag);
       if (tags.size > 0) return;

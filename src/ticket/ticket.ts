@@ -1,4 +1,6 @@
+import { dollars, readCents } from '../Helper/orders/orderMoney';
 import type { OrderData } from '../Model/ModelOrderDetails';
+import { ticketSums } from './ticketSums';
 
 // The kitchen ticket: one order laid out for an 80 mm receipt printer (a 72 mm printable
 // column), which prints just as well at the top of a page.
@@ -17,7 +19,11 @@ export type TicketTexts = {
   restaurantName: string | null;
   customer: string;
   tip: string;
-  discount: string;
+  subtotal: string;
+  /** The line for the service's total less what the other lines come to. */
+  adjustment: string;
+  /** The note that the prices already take the discount off, with its amount. */
+  discountIncluded: (amount: string) => string;
   /** The "Ready by" label and the promised time, already in local time; none without a promise. */
   readyBy?: string;
   readyByTime?: string | null;
@@ -44,6 +50,7 @@ export const TICKET_CSS = `
 .ticket .qty { font-weight: bold; white-space: nowrap; }
 .ticket .note { margin-inline-start: 4mm; font-style: italic; }
 .ticket .total { font-size: 14pt; font-weight: bold; }
+.ticket .included { font-style: italic; margin: 0 0 1mm; }
 .ticket .ready { font-size: 14pt; font-weight: bold; }
 `;
 
@@ -53,19 +60,37 @@ function row(label: string, value: string | null | undefined): string {
   return `<div class="row"><span>${escapeHtml(l)}</span><span>${escapeHtml(value)}</span></div>`;
 }
 
-/** The ticket's markup (one element, class "ticket"). */
+/**
+ * The ticket's markup (one element, class "ticket"). Its money lines add up: the items to the
+ * subtotal, the subtotal, the tip and any adjustment to the service's total.
+ */
 export function ticketBody(order: OrderData, t: TicketTexts): string {
+  const sums = ticketSums(order);
   const items = (order.products ?? [])
-    .map((p) => {
+    .map((p, i) => {
       const note = p.extraNote?.trim()
         ? `<div class="note">${escapeHtml(t.customerNote)}: ${escapeHtml(p.extraNote)}</div>`
         : '';
+      const price = sums ? dollars(sums.lines[i]) : '$' + (p.price ?? '');
       return (
         `<div class="item"><div class="row"><span><span class="qty">${escapeHtml(p.productQuantity)} x</span> ` +
-        `${escapeHtml(p.productName)}</span><span>$${escapeHtml(p.price)}</span></div>${note}</div>`
+        `${escapeHtml(p.productName)}</span><span>${escapeHtml(price)}</span></div>${note}</div>`
       );
     })
     .join('');
+  // A figure the service sent that is no amount: its texts as they came, and no sums of the app's own.
+  const discount = sums ? sums.discount : (readCents(order.discountPrice) ?? 0);
+  const included =
+    discount !== 0
+      ? `<div class="included">${escapeHtml(t.discountIncluded(sums ? dollars(discount) : '$' + order.discountPrice))}</div>`
+      : '';
+  const figures = sums
+    ? row(t.subtotal, dollars(sums.subtotal)) +
+      included +
+      row(t.tip, dollars(sums.tip)) +
+      (sums.adjustment !== 0 ? row(t.adjustment, dollars(sums.adjustment)) : '')
+    : included + row(t.tip, '$' + (order.tipPrice ?? ''));
+  const total = sums ? dollars(sums.total) : '$' + (order.totalPrice ?? '');
   return (
     `<div class="ticket" dir="${t.direction}">` +
     `<h1>${escapeHtml(t.title)}</h1>` +
@@ -76,9 +101,8 @@ export function ticketBody(order: OrderData, t: TicketTexts): string {
     `<div class="row"><span>${escapeHtml(t.payment)}</span><span>${escapeHtml(t.paymentLabel)}</span></div>` +
     row(t.customer, order.name) +
     `<hr>${items}<hr>` +
-    row(t.tip, '$' + (order.tipPrice ?? '')) +
-    row(t.discount, '$' + (order.discountPrice ?? '')) +
-    `<div class="row total"><span>${escapeHtml(t.grandTotal)}</span><span>$${escapeHtml(order.totalPrice)}</span></div>` +
+    figures +
+    `<div class="row total"><span>${escapeHtml(t.grandTotal)}</span><span>${escapeHtml(total)}</span></div>` +
     `</div>`
   );
 }

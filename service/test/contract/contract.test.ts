@@ -8,6 +8,7 @@ import path from 'node:path';
 import { APIS, setServiceBaseUrlForTests } from '../../../src/Helper/Apis';
 import { Requestmanager, TransportError } from '../../../src/Helper/RequestManager';
 import { setAlertAdapterForTests, type AlertRequest } from '../../../src/platform/alert';
+import { ticketSums } from '../../../src/ticket/ticketSums';
 
 const root = path.join(__dirname, '..', '..', '..');
 const DEMO = { email: 'owner@tamvel.example', password: 'tamvel123' };
@@ -296,6 +297,18 @@ describe('the app’s Requestmanager against the reference service', () => {
       ['Chicken Noodle Bowl', '1', '12.50', ''],
       ['Chocolate Cake', '1', '5.95', 'Birthday candle, please'],
     ]);
+  });
+
+  test('every order’s figures add up on its ticket: lines, tip and total, with no adjustment', async () => {
+    const list = await rm().fetchOrderList('1');
+    const sums = [];
+    for (const o of list.result!) {
+      const details = await rm().getOrderDetails(APIS.orderDetails + o.orderId);
+      sums.push({ id: o.orderId, ...ticketSums(details.result!) });
+    }
+    expect(sums.filter((s) => s.adjustment !== 0 || s.total === undefined)).toEqual([]);
+    // The discounts are in the line prices, not taken off again.
+    expect(sums.some((s) => (s.discount ?? 0) > 0)).toBe(true);
   });
 
   test('orderOperation: the allowed move is true, a refused one false', async () => {

@@ -31,8 +31,9 @@ export const operations = {
   login: (parameters: LoginParameters): Promise<ResLogin> => client.loginRestaurantOwner(parameters),
   /** Best-effort and bounded in time: true when the service ended the session. */
   endSession: (): Promise<boolean> => client.endSession(),
-  changePassword: (parameters: ChangePasswordParameters): Promise<PasswordChangeResult> =>
-    client.changePasswordOutcome(parameters),
+  /** context: where code 4's message, shown by the client, belongs (a page alert context). */
+  changePassword: (parameters: ChangePasswordParameters, context?: unknown): Promise<PasswordChangeResult> =>
+    client.changePasswordOutcome(parameters, context),
 
   // ---- restaurants and products ----
   /** url: APIS.addRestaurant for a new restaurant, APIS.updateRestaurant + id for an existing one. */

@@ -154,7 +154,7 @@ export function CheckBox(props: { label: string; value: boolean; onChange(value:
       <MaterialIcons
         name={props.value ? 'check-box' : 'check-box-outline-blank'}
         size={26}
-        color={props.value ? AppColor.themeColor : AppColor.black54}
+        color={props.value ? AppColor.themeText : AppColor.black54}
       />
       <Text style={styles.checkLabel}>{props.label}</Text>
     </Pressable>
@@ -269,7 +269,7 @@ const styles = StyleSheet.create({
   checkLabel: { fontSize: 15, fontFamily: quicksand(600), color: AppColor.black87 },
   halfRow: { flexDirection: 'row', gap: 15 },
   pill: {
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     borderRadius: 25,
     alignItems: 'center',
     justifyContent: 'center',

@@ -134,10 +134,15 @@ describe('today at a glance', () => {
         order('2024-05-17 12:00', '1', '5', '2024-05-17 13:00'), // delivered
         order('2024-05-17 12:00', '1', '1', 'soon'), // unreadable: not known to be late
         order('2024-05-17 12:00', '1', '2'),
+        // Marked ready: handed over in time, whatever the clock says now.
+        { ...order('2024-05-17 12:00', '1', '4', '2024-05-17 14:00'), isReady: '1' },
+        // Still waiting for an answer: waiting, not late.
+        order('2024-05-17 12:00', '1', '1', '2024-05-17 14:00'),
+        { ...order('2024-05-17 12:00', '1', '4', '2024-05-17 14:30'), isReady: '0' }, // preparing, past due: late
       ],
       now,
     );
-    expect(f.late).toBe(1);
+    expect(f.late).toBe(2);
   });
 });
 

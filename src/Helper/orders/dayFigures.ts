@@ -5,19 +5,20 @@ import { parseDecimal, sumDecimals } from './decimalSum';
 import type { LocalCalendar } from './localCalendar';
 import { deviceCalendar } from './localCalendar';
 
-/** The fields of an order the figures read; "readyBy" only when the service sends "ready_by". */
+/** The fields of an order the figures read; "readyBy" and "isReady" only when the service sends them. */
 export type FigureOrder = {
   orderStatus: string | null;
   totalPrice: string | null;
   created: string | null;
   readyBy?: string | null;
+  isReady?: string | null;
 };
 
 const PENDING = '1';
 /** Declined and cancelled orders bring no takings. */
 const NO_TAKINGS = new Set(['3', '9']);
-/** Orders still to be handed over: late once their ready-by time has passed. */
-const STILL_OPEN = new Set(['1', '2', '4']);
+/** Orders in the kitchen (accepted or preparing): late once their ready-by time has passed. */
+const IN_KITCHEN = new Set(['2', '4']);
 
 // "2024-05-17", "2024-05-17 12:34", "2024-05-17T12:34:56.789", each optionally with "Z" or an
 // offset: the service's own form and the ISO forms. Without a zone the time is the device's.
@@ -57,6 +58,18 @@ export function readOrderTime(
   return Date.UTC(year, month - 1, day, hour, minute, second) - offsetMinutes * 60_000;
 }
 
+/** Waiting for the owner's answer. */
+export function isWaiting(order: Pick<FigureOrder, 'orderStatus'>): boolean {
+  return order.orderStatus === PENDING;
+}
+
+/** Accepted or preparing, not marked ready, and past its ready-by time. */
+export function isLate(order: FigureOrder, now: number, calendar: LocalCalendar = deviceCalendar): boolean {
+  if (!IN_KITCHEN.has(order.orderStatus ?? '') || order.isReady === '1') return false;
+  const readyBy = readOrderTime(order.readyBy, calendar);
+  return readyBy !== null && readyBy < now;
+}
+
 export type TodayFigures = {
   /** Today's orders, every status. */
   orders: number;
@@ -64,7 +77,7 @@ export type TodayFigures = {
   takings: Decimal;
   /** Orders waiting for the owner's answer now, whatever their day. */
   waiting: number;
-  /** Open orders past their ready-by time; null when the list carries no ready-by times. */
+  /** Orders late in the kitchen (`isLate`); null when the list carries no ready-by times. */
   late: number | null;
   /** Orders whose date (or, for takings, amount) could not be read: in no figure of the day. */
   leftOut: number;
@@ -98,11 +111,10 @@ export function todayFigures(
   let late = 0;
   let hasReadyBy = false;
   for (const order of orders) {
-    if (order.orderStatus === PENDING) waiting++;
+    if (isWaiting(order)) waiting++;
     if (order.readyBy != null) {
       hasReadyBy = true;
-      const readyBy = readOrderTime(order.readyBy, calendar);
-      if (readyBy !== null && readyBy < now && STILL_OPEN.has(order.orderStatus ?? '')) late++;
+      if (isLate(order, now, calendar)) late++;
     }
     const created = readOrderTime(order.created, calendar);
     if (created === null) t.leftOut++;

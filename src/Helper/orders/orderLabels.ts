@@ -19,3 +19,8 @@ export function statusLabelText(status: string | null | undefined): string {
 export function startTextAlign(): 'left' | 'right' {
   return tr().textDirection === 'rtl' ? 'right' : 'left';
 }
+
+/** A label for a value under it, "Tip :"; a text that ends in its own colon ("Discount: ") keeps just one. */
+export function pairLabel(text: string): string {
+  return text.replace(/\s*:\s*$/, '') + ' :';
+}

@@ -41,7 +41,7 @@ export const ORDER_STATUS_TABLE = {
   },
   '5': {
     tab: 'Delivered',
-    label: { key: 'statucDelivered', colour: 'themeColor' },
+    label: { key: 'statucDelivered', colour: 'themeText' },
     section: { kind: 'bar', textKey: 'orderDelivered', colour: 'themeColor' },
   },
   '6': {

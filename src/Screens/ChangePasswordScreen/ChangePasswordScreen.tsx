@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   button: {
     height: 45,
     borderRadius: 22.5,
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

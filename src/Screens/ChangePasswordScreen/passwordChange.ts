@@ -2,6 +2,7 @@ import { operations } from '../../BLoC/CommonBlocClass/operations';
 import type { ChangePasswordParameters } from '../../Helper/RequestManager';
 import { tr } from '../../generated/i18n';
 import { runOneShot } from '../../Helper/oneShot';
+import { pageAlertContext } from '../../Helper/SharedManaged';
 
 /**
  * Sends the password change under the busy snack bar. Code 4's message the client has already
@@ -9,7 +10,9 @@ import { runOneShot } from '../../Helper/oneShot';
  * "something goes wrong"; no connection or a time-out says "try again later". True when changed.
  */
 export async function requestPasswordChange(parameters: ChangePasswordParameters): Promise<boolean> {
-  const outcome = await runOneShot('Password change', () => operations.changePassword(parameters), {
+  // Code 4's message, shown by the client, belongs to this page as the other alerts do.
+  const page = pageAlertContext();
+  const outcome = await runOneShot('Password change', () => operations.changePassword(parameters, page), {
     accepted: (result) => result === 'changed',
     refusalText: (result) => (result === 'refusedWithMessage' ? null : tr().somethingGoesWrong),
     failureText: (failure) =>

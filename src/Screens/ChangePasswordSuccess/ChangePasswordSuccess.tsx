@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     width: 220,
     height: 45,
     borderRadius: 22.5,
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

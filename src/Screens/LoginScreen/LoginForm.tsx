@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   button: {
     height: 50,
     borderRadius: 5,
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -6,7 +6,8 @@ import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { quicksand } from '../../Helper/CommonWidgets';
 import { AppColor, AppImages } from '../../Helper/Constant';
-import { _setCardType, startTextAlign, statusLabelText } from '../../Helper/orders/orderLabels';
+import { _setCardType, pairLabel, startTextAlign, statusLabelText } from '../../Helper/orders/orderLabels';
+import { itemPriceText } from '../../Helper/orders/orderMoney';
 import { settings } from '../../Helper/settings';
 import type { OrderData, Products } from '../../Model/ModelOrderDetails';
 import { urlLauncher } from '../../platform/launcher';
@@ -118,7 +119,7 @@ export function _setOrderDetails(order: OrderData, restaurantName: string | null
         {_setCommonView(t.paymentStatus + ' :', 'Received', 'order-info-payment-status')}
         {_setCommonView(t.paymentType + ' :', _setCardType(order.paymentType), 'order-info-payment-type')}
         {_setCommonView(t.tip + ' :', '$' + shown(order.tipPrice), 'order-info-tip')}
-        {_setCommonView(t.discount + ' :', '$' + shown(order.discountPrice), 'order-info-discount')}
+        {_setCommonView(pairLabel(t.discount), '$' + shown(order.discountPrice), 'order-info-discount')}
         {_setCommonView(t.grandTotal + ' :', '$' + shown(order.totalPrice), 'order-info-total')}
       </View>
     </Card>
@@ -152,7 +153,7 @@ function ItemRow({ product, index }: { product: Products; index: number }) {
             {t.quantity + ' X ' + shown(product.productQuantity)}
           </Text>
           <Text style={[styles.itemLine, { textAlign: startTextAlign() }]} numberOfLines={1}>
-            {t.price + ': $' + shown(product.price)}
+            {itemPriceText(t.price, product)}
           </Text>
           <Text style={[styles.itemLine, { textAlign: startTextAlign() }]} numberOfLines={1}>
             {t.customerNote + ': ' + shown(product.extraNote)}

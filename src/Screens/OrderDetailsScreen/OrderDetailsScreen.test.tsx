@@ -86,12 +86,42 @@ describe('the page', () => {
     expect(value('order-info-status')).toBe('Delivered');
     expect(value('order-info-payment-type')).toBe('RazorPay');
     expect(value('order-info-tip')).toBe('$2.00');
-    expect(screen.getByText('Discount:  :')).toBeTruthy();
+    // The text's own colon is not doubled.
+    expect(screen.getByText('Discount :')).toBeTruthy();
     expect(value('order-info-discount')).toBe('$1.50');
     expect(value('order-info-total')).toBe('$31.00');
-    for (const text of ['Falafel wrap', 'Quantity X 2', 'Price: $18.00', "Customer's Note: No onions"]) {
+    // The line total as sent, then the unit price it comes from (kept left to right as one piece).
+    const price = 'Price: $18.00 \u2066(2 × $9.00)\u2069';
+    for (const text of ['Falafel wrap', 'Quantity X 2', price, "Customer's Note: No onions"]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+  });
+
+  test('an item shows its unit price only where quantity times unit price is its total', async () => {
+    const item = (quantity: string, unit: string, total: string) => ({
+      ...(orderData('1', '1').products as object[])[0],
+      product_quantity: quantity,
+      product_price: unit,
+      price: total,
+    });
+    await open('3', '2', {
+      products: [
+        item('3', '4.00', '12.00'),
+        // Discounted: the unit price is the one before the discount, so it does not multiply out.
+        item('3', '7.00', '17.85'),
+        item('1', '4.00', '4.00'),
+        item('2', '', '8.00'),
+        item('2', '4', '8.0'),
+      ],
+    });
+    const priceLines = screen.getAllByText(/^Price: /).map((node) => node.props.children as string);
+    expect(priceLines).toEqual([
+      'Price: $12.00 \u2066(3 × $4.00)\u2069',
+      'Price: $17.85',
+      'Price: $4.00',
+      'Price: $8.00',
+      'Price: $8.0 \u2066(2 × $4)\u2069',
+    ]);
   });
 
   test.each(['1', '5', '9', '7'])(
@@ -121,9 +151,10 @@ describe('the page', () => {
 
   test.each([
     ['3', DECLINE_RED, 'Order Declined'],
-    ['4', AppColor.themeColor, 'Preparing'],
-    ['5', AppColor.themeColor, 'Order Delivered'],
-    ['6', AppColor.themeColor, 'Order PickedUp'],
+    // The theme colour's fill shade: white text on it reads at 5.1 : 1.
+    ['4', AppColor.themeFill, 'Preparing'],
+    ['5', AppColor.themeFill, 'Order Delivered'],
+    ['6', AppColor.themeFill, 'Order PickedUp'],
     ['9', DECLINE_RED, 'Order Cancelled'],
   ])('status %s ends with a bar in %s reading %s, and no buttons', async (status, colour, text) => {
     await open('3', status);
@@ -157,7 +188,7 @@ describe('operations', () => {
     await fireEvent.press(screen.getByTestId('operation-primary'));
     await waitFor(() => expect(screen.queryByTestId('status-bar')).not.toBeNull());
     expect(operations()[1]).toEqual({ order_status: '4', order_id: '21' });
-    expect(styleOf('status-bar').backgroundColor).toBe(AppColor.themeColor);
+    expect(styleOf('status-bar').backgroundColor).toBe(AppColor.themeFill);
     expect(screen.queryByTestId('operations-card')).toBeNull();
     expect(alerts).toEqual([]);
   });

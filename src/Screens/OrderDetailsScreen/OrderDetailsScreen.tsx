@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     minWidth: 130,
     height: 44,
     borderRadius: 22,
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,

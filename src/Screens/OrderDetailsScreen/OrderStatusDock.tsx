@@ -8,7 +8,7 @@ import { inKitchen, ReadyByText } from '../../kitchen/KitchenLines';
 import type { OrderData } from '../../Model/ModelOrderDetails';
 import { Card, cardStyles } from './OrderDetailsCards';
 import type { BarSection, OperationsSection } from './orderStatusSection';
-import { DECLINE_CODE, statusSection } from './orderStatusSection';
+import { DECLINE_CODE, statusSectionOf } from './orderStatusSection';
 
 // The red of the decline button and the declined / cancelled bars: a shade dark enough for
 // their white text (4.98 : 1), now that the status section is always in view.
@@ -46,7 +46,7 @@ function _setOperationButtonWidgets(
   onOperation: (code: string) => Promise<void>,
   guard: SectionTapGuard,
 ) {
-  const section = statusSection(order.orderStatus);
+  const section = statusSectionOf(order);
   if (!section) return null;
   if (section.kind === 'operations') return _setOrderOperations(section, busy, onOperation, guard);
   return order.orderStatus === '6' || order.orderStatus === '9'
@@ -68,7 +68,7 @@ function _setReadyStep(order: OrderData, busy: boolean, onReady: () => Promise<v
     <View style={styles.readyStep}>
       <OperationButton
         text={t.readyForPickup}
-        colour={AppColor.themeText}
+        colour={AppColor.themeFill}
         busy={busy}
         idle={busy || guard.quiet}
         testID="operation-ready"
@@ -92,7 +92,7 @@ function _setOrderOperations(
       <View style={styles.buttons}>
         <OperationButton
           text={t[section.primaryKey]}
-          colour={AppColor.themeColor}
+          colour={AppColor.themeFill}
           busy={busy}
           idle={idle}
           testID="operation-primary"
@@ -164,7 +164,7 @@ function StatusBar({ section, testID = 'status-bar' }: { section: KitchenBar; te
 type KitchenBar = BarSection | { kind: 'bar'; textKey: 'readyForPickup'; colour: 'themeColor' };
 
 function barColour(section: KitchenBar): string {
-  return section.colour === 'red' ? DECLINE_RED : AppColor.themeColor;
+  return section.colour === 'red' ? DECLINE_RED : AppColor.themeFill;
 }
 
 function _setOrderDeliveredWidgets(section: BarSection) {

@@ -14,6 +14,16 @@ export function statusSection(status: string | null | undefined): StatusSection 
   return orderStatusEntry(status)?.section ?? null;
 }
 
+/**
+ * The section an order gets: once an accepted or preparing order is marked ready, its ready bar
+ * stands alone (nothing is left to start preparing or to decline).
+ */
+export function statusSectionOf(order: { orderStatus: string | null; isReady: string | null }): StatusSection | null {
+  const inKitchen = order.orderStatus === ORDER_STATUS.accepted || order.orderStatus === ORDER_STATUS.preparing;
+  if (inKitchen && order.isReady === '1') return null;
+  return statusSection(order.orderStatus);
+}
+
 /** Height of the items card: 130 per product plus 30. */
 export function itemsCardHeight(productCount: number): number {
   return productCount * 130 + 30;

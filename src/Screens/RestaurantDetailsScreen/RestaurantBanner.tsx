@@ -6,7 +6,7 @@ import { tr } from '../../generated/i18n';
 import { a11y } from '../../Helper/a11yLabels';
 import { AppColor, AppImages, Constant } from '../../Helper/Constant';
 import { layoutTextAlign } from '../../Helper/layoutDirection';
-import { SharedManager } from '../../Helper/SharedManaged';
+import { pageAlertContext, SharedManager } from '../../Helper/SharedManaged';
 import { logFailure } from '../../Helper/failure';
 import type { RestaurantDetails } from '../../Model/ModelResDetails';
 import { push } from '../../navigation/Nav';
@@ -15,7 +15,7 @@ import { availableGreen } from '../../Helper/products/ProductRow';
 import { openRestaurantMap } from '../GoogleMapScreen/openRestaurantMap';
 import { ClosePaneButton } from '../panes/TwoPanes';
 import { BackArrow } from './BackArrow';
-import { redAt70, styles, themeAt70 } from './detailsStyles';
+import { redOverPicture, styles, themeOverPicture } from './detailsStyles';
 import { AddRestaurantScreen, ReviewListScreen } from './openedFromDetails';
 import { _launchCaller, discountText, shareTextOf } from './restaurantFacts';
 import { pausedText } from '../../kitchen/kitchenTime';
@@ -100,7 +100,7 @@ function _setBannerView(
         onPress={() => void onAvailability(restaurant, open)}
         style={({ pressed }) => [
           styles.availabilityButton,
-          { backgroundColor: open ? themeAt70 : redAt70 },
+          { backgroundColor: open ? themeOverPicture : redOverPicture },
           pressed && { opacity: 0.85 },
         ]}
         testID="availability-button"
@@ -173,7 +173,7 @@ function _setActionRow({ restaurant, restaurantId }: BannerProps) {
         accessibilityRole="button"
         onPress={() => {
           if (restaurant.avgReview == null) {
-            SharedManager.shared.showAlertDialog(tr().reviewNotFound);
+            SharedManager.shared.showAlertDialog(tr().reviewNotFound, pageAlertContext());
           } else {
             push(ReviewListScreen, {
               restaurantId: restaurant.restaurantId ?? restaurantId,

@@ -117,9 +117,10 @@ describe('the facts', () => {
 
 describe('opening and closing the restaurant', () => {
   test.each([
-    ['1', 'Close Restaurant', 'Available', '0', AppColor.themeColor.slice(0, 7) + 'B3'],
-    ['0', 'Restaurant Closed', 'Closed', '1', AppColor.red.primary + 'B3'],
-    [null, 'Restaurant Closed', 'Closed', '1', AppColor.red.primary + 'B3'],
+    // Nearly opaque shades over the picture, so the white text reads on any picture.
+    ['1', 'Close Restaurant', 'Available', '0', AppColor.themeFill + 'F2'],
+    ['0', 'Restaurant Closed', 'Closed', '1', AppColor.red[700] + 'F2'],
+    [null, 'Restaurant Closed', 'Closed', '1', AppColor.red[700] + 'F2'],
   ])('"is_available" %j shows %j and "%s"; a tap sends %j', async (flag, label, line, sent, ground) => {
     await open(details({ is_available: flag }));
     const button = screen.getByTestId('availability-button');

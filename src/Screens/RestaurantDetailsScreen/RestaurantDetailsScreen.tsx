@@ -117,21 +117,23 @@ export function RestaurantDetailsScreen({ restaurantId, inPane = false }: Restau
         windowSize={7}
         testID="restaurant-products"
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={a11y('add')}
-        onPress={() =>
-          push(
-            AddSubCategoryScreen,
-            { restaurantId: restaurant.restaurantId ?? restaurantId, isEdit: false },
-            { fullScreenModal: true },
-          )
-        }
-        style={({ pressed }) => [styles.fab, pressed && { opacity: 0.85 }]}
-        testID="add-product"
-      >
-        <MaterialIcons name="add" size={28} color={AppColor.white} />
-      </Pressable>
+      <View style={styles.fabStrip}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={a11y('add')}
+          onPress={() =>
+            push(
+              AddSubCategoryScreen,
+              { restaurantId: restaurant.restaurantId ?? restaurantId, isEdit: false },
+              { fullScreenModal: true },
+            )
+          }
+          style={({ pressed }) => [styles.fab, pressed && { opacity: 0.85 }]}
+          testID="add-product"
+        >
+          <MaterialIcons name="add" size={28} color={AppColor.white} />
+        </Pressable>
+      </View>
       {pauseSheet}
     </View>
   );

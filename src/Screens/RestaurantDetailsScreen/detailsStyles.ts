@@ -8,13 +8,15 @@ import { cardShadow } from '../../Helper/products/ProductRow';
 export const MAX_CONTENT_WIDTH = 960;
 export const MAX_BANNER_HEIGHT = 420;
 
-export const themeAt70 = AppColor.themeColor.slice(0, 7) + 'B3';
-export const redAt70 = AppColor.red.primary + 'B3';
+// The banner's open / close button over the picture: nearly opaque shades, so that its white
+// text reads on any picture.
+export const themeOverPicture = AppColor.themeFill + 'F2';
+export const redOverPicture = AppColor.red[700] + 'F2';
 
 export const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.white },
   list: { flex: 1, backgroundColor: AppColor.white },
-  content: { alignSelf: 'center', paddingBottom: 88 },
+  content: { alignSelf: 'center', paddingBottom: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   plainBar: { paddingTop: 25, paddingHorizontal: 4, flexDirection: 'row' },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -88,16 +90,24 @@ export const styles = StyleSheet.create({
   viewAll: {
     flex: 1,
     borderRadius: 40,
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     alignItems: 'center',
     justifyContent: 'center',
     ...cardShadow,
   },
   viewAllLabel: { color: AppColor.white, fontFamily: quicksand(700), fontWeight: '700', fontSize: 16 },
+  // The floating button has a strip of its own under the list, so it never covers a field or a
+  // text of the page, whatever the window's size or the list's scroll.
+  fabStrip: {
+    height: 72,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: AppColor.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColor.grey[300],
+  },
   fab: {
-    position: 'absolute',
-    end: 16,
-    bottom: 16,
     width: 56,
     height: 56,
     borderRadius: 28,

@@ -53,7 +53,7 @@ export function useDetailsActions(
   const pauseSheet = pausing ? (
     <ChoiceSheet<number | null>
       title="Tamvel"
-      message={tr().pauseQuestion}
+      message={restaurant?.name ? tr().pauseQuestionAt(restaurant.name) : tr().pauseQuestion}
       choices={PAUSES.map((m) => ({ value: m, label: pauseLabel(m), testID: 'pause-' + (m ?? 'until-reopened') }))}
       onChoose={(minutes) => {
         setPausing(false);

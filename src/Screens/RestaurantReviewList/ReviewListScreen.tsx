@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColor.white },
   appbar: {
     height: 56,
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     flexDirection: 'row',
     alignItems: 'center',
     paddingEnd: 16,

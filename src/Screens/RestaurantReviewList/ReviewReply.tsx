@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 6,
-    backgroundColor: AppColor.themeText,
+    backgroundColor: AppColor.themeFill,
     justifyContent: 'center',
     alignItems: 'center',
   },

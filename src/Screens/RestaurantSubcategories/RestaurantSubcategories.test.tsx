@@ -130,6 +130,20 @@ describe('the switch', () => {
   });
 });
 
+describe('an answer after the page has closed', () => {
+  test('tells nobody: the alert belonged to the closed page', async () => {
+    await open([item('31', 'Tabbouleh')]);
+    service.setRoute('change_product_availability', { status: 500 });
+    const release = service.hold('change_product_availability');
+    await fireEvent(within(row('31')).getByTestId('product-switch'), 'valueChange', false);
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'Page', params: { id: 'gone' } }] }));
+    release();
+    await waitFor(() => expect(logSpy).toHaveBeenCalledWith(expect.stringContaining('Stock change failed')));
+    await act(async () => {});
+    expect(alerts).toEqual([]);
+  });
+});
+
 describe('the icons', () => {
   test('edit opens the form with a product record built from the row, without a discount type', async () => {
     await open([item('31', 'Tabbouleh', { status: '1', is_available: '0' })]);

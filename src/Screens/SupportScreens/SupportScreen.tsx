@@ -97,7 +97,7 @@ export function SupportScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.white },
-  band: { flex: 3, backgroundColor: AppColor.themeColor, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  band: { flex: 3, backgroundColor: AppColor.themeFill, alignItems: 'center', justifyContent: 'center', padding: 12 },
   mail: { width: 60, height: 60 },
   contactUs: { marginTop: 10, color: AppColor.white, fontSize: 20, fontFamily: quicksand(700) },
   lower: { flex: 7 },

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     paddingTop: 14,
     minHeight: 52,
   },

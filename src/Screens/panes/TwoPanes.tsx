@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     paddingHorizontal: 4,
   },
   barTitle: { flex: 1, paddingHorizontal: 8 },

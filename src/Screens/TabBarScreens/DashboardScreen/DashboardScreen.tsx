@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
     start: 0,
     width: 50,
     height: 30,
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     borderTopStartRadius: 8,
     borderBottomEndRadius: 8,
     flexDirection: 'row',

@@ -60,19 +60,55 @@ describe("the orders tab's today strip", () => {
     expect(screen.getByRole('button', { name: '2 Waiting for an answer' })).toBeTruthy();
   });
 
-  test('the late figure comes with ready-by times, and tapping a figure selects its filter', async () => {
+  test('the late figure comes with ready-by times, and tapping a figure shows exactly its orders', async () => {
+    const past = '2001-01-01 10:00';
     await openWith([
-      order('1', '2', { created: today(0), ready_by: '2001-01-01 10:00' }),
+      order('1', '2', { created: today(0), ready_by: past, is_ready: '0' }),
       order('2', '1', { created: today(0), ready_by: '2999-01-01 10:00' }),
-      order('3', '5', { created: today(0), ready_by: '2001-01-01 10:00' }),
+      order('3', '5', { created: today(0), ready_by: past }),
+      // Marked ready in time: not late, however long it waits for its driver.
+      order('4', '4', { created: today(0), ready_by: past, is_ready: '1' }),
+      order('5', '4', { created: today(0), ready_by: past, is_ready: '0' }),
+      order('6', '1', { created: today(0), ready_by: '' }),
     ]);
-    expect(textOf('today-late-value')).toBe('1');
+    expect(textOf('today-late-value')).toBe('2');
+    expect(textOf('today-waiting-value')).toBe('2');
     expect(screen.queryByTestId('today-left-out')).toBeNull();
-    await fireEvent.press(screen.getByTestId('today-waiting'));
-    expect(shownIds()).toEqual(['2']);
-    expect(screen.getByRole('tab', { selected: true }).props.testID).toBe('order-filter-1');
+
+    // Each figure leads to the orders it counts, says which they are, and gives the tabs back.
+    for (const [figure, ids, text] of [
+      ['today-waiting', ['2', '6'], '2 orders waiting for an answer'],
+      ['today-late', ['1', '5'], '2 late orders'],
+    ] as const) {
+      await fireEvent.press(screen.getByTestId(figure));
+      expect(shownIds()).toEqual(ids);
+      expect(textOf('figure-strip-text')).toBe(text);
+      expect(screen.queryByRole('tab')).toBeNull();
+      expect(screen.getByTestId(figure).props.accessibilityState).toEqual({ selected: true });
+      await fireEvent.press(screen.getByRole('button', { name: 'Back to the filters' }));
+      expect(screen.queryByTestId('figure-strip')).toBeNull();
+      expect(screen.getByRole('tab', { selected: true }).props.testID).toBe('order-filter-0');
+      expect(shownIds()).toEqual(['1', '2', '3', '4', '5', '6']);
+    }
+
+    // The day's count leads back to every order as well, under the tab that shows them all.
+    await fireEvent.press(screen.getByTestId('order-filter-2'));
+    await fireEvent.press(screen.getByTestId('today-late'));
     await fireEvent.press(screen.getByTestId('today-orders'));
-    expect(shownIds()).toEqual(['1', '2', '3']);
+    expect(screen.queryByTestId('figure-strip')).toBeNull();
+    expect(screen.getByRole('tab', { selected: true }).props.testID).toBe('order-filter-0');
+    expect(shownIds()).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+
+  test('one order: the strip says it in the singular, and a search looks only through the figure’s orders', async () => {
+    await openWith([
+      order('7', '1', { created: today(0), address: 'Harbour Street 9' }),
+      order('8', '2', { created: today(0), address: 'Harbour Street 11' }),
+    ]);
+    await fireEvent.press(screen.getByTestId('today-waiting'));
+    expect(textOf('figure-strip-text')).toBe('1 order waiting for an answer');
+    await fireEvent.changeText(screen.getByTestId('orders-search'), 'harbour');
+    expect(shownIds()).toEqual(['7']);
   });
 });
 

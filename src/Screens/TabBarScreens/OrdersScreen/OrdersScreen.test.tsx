@@ -147,7 +147,7 @@ describe('OrdersScreen', () => {
     ['2', 'Accepted', AppColor.black87],
     ['3', 'Declined', AppColor.redText],
     ['4', 'Preparing', AppColor.orangeText],
-    ['5', 'Delivered', AppColor.themeColor],
+    ['5', 'Delivered', AppColor.themeText],
     ['6', 'PickedUp', AppColor.black],
     ['9', 'Canceled', AppColor.redText],
     ['01', '', undefined],

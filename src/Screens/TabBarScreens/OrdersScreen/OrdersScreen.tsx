@@ -19,6 +19,7 @@ import { FilterStrip, LIST_MAX_WIDTH } from './FilterStrip';
 import { CARD_GAP, keyOf, namedItemLayout, OrderCard, plainItemLayout } from './OrderCard';
 import { OrderSearchField } from './OrderSearchField';
 import { TodayStrip } from './TodayStrip';
+import { FigureStrip } from './FigureStrip';
 import { useOrderList } from './useOrderList';
 
 export { _setCardType } from '../../../Helper/orders/orderLabels';
@@ -33,8 +34,25 @@ export function OrdersScreen() {
   const selectedCard = wide ? paneOrder : null;
   const { height } = useWindowDimensions();
   const [listHeight, setListHeight] = useState<number | null>(null);
-  const { load, retry, partial, full, tabs, onTabPress, query, onQuery, terms, shown, counts, listRef, onScroll } =
-    useOrderList();
+  const {
+    load,
+    retry,
+    partial,
+    full,
+    tabs,
+    onTabPress,
+    query,
+    onQuery,
+    terms,
+    figure,
+    onFigure,
+    clearFigure,
+    onTodaySelect,
+    shown,
+    counts,
+    listRef,
+    onScroll,
+  } = useOrderList();
 
   const named = useMemo(() => shown.some((o) => o.restaurantName), [shown]);
   const renderItem = useCallback(
@@ -70,12 +88,18 @@ export function OrdersScreen() {
       ) : (
         <View style={styles.content}>
           <View style={styles.header}>
-            {full ? <TodayStrip orders={full} locale={locale} onSelect={onTabPress} /> : null}
+            {full ? (
+              <TodayStrip orders={full} locale={locale} onSelect={onTodaySelect} onFigure={onFigure} figure={figure} />
+            ) : null}
             <View style={styles.searchRow}>
               <OrderSearchField value={query} onChange={onQuery} onFocus={askForRestaurants} />
             </View>
           </View>
-          <FilterStrip tabs={tabs} onPress={onTabPress} counts={counts} locale={locale} />
+          {figure ? (
+            <FigureStrip figure={figure} count={shown.length} onBack={clearFigure} />
+          ) : (
+            <FilterStrip tabs={tabs} onPress={onTabPress} counts={counts} locale={locale} />
+          )}
           <View style={styles.divider} />
           {shown.length === 0 ? (
             <View style={styles.centre} testID="orders-empty">

@@ -8,9 +8,8 @@ import { AppColor } from '../../../Helper/Constant';
 import { todayFigures } from '../../../Helper/orders/dayFigures';
 import type { FigureOrder } from '../../../Helper/orders/dayFigures';
 import { formatAmount, formatCount } from '../../../Helper/orders/localeFormat';
+import type { OrderFigure } from '../../../Helper/orders/figureFilter';
 import { ALL_ORDERS } from '../../../Helper/orders/orderFilter';
-
-const PENDING = '1';
 
 /** The time now, moved on every minute so that the day's figures roll over at midnight. */
 export function useMinuteClock(): number {
@@ -27,10 +26,14 @@ type Props = {
   locale: Locale;
   /** Selects the filter tab of a figure. */
   onSelect: (code: string) => void;
+  /** Shows the orders a figure counts ("Waiting for an answer", "Late"). */
+  onFigure: (figure: OrderFigure) => void;
+  /** The figure whose orders show, if any. */
+  figure: OrderFigure | null;
 };
 
 /** Today's figures above the order list. */
-export const TodayStrip = memo(function TodayStrip({ orders, locale, onSelect }: Props) {
+export const TodayStrip = memo(function TodayStrip({ orders, locale, onSelect, onFigure, figure }: Props) {
   const now = useMinuteClock();
   const f = useMemo(() => todayFigures(orders, now), [orders, now]);
   const t = tr();
@@ -48,10 +51,18 @@ export const TodayStrip = memo(function TodayStrip({ orders, locale, onSelect }:
           testID="today-waiting"
           label={t.waitingNow}
           value={formatCount(f.waiting, locale)}
-          onPress={() => onSelect(PENDING)}
+          onPress={() => onFigure('waiting')}
+          selected={figure === 'waiting'}
         />
         {f.late === null ? null : (
-          <Figure testID="today-late" label={t.lateOrders} value={formatCount(f.late, locale)} alert={f.late > 0} />
+          <Figure
+            testID="today-late"
+            label={t.lateOrders}
+            value={formatCount(f.late, locale)}
+            alert={f.late > 0}
+            onPress={() => onFigure('late')}
+            selected={figure === 'late'}
+          />
         )}
       </View>
       {f.leftOut > 0 ? (
@@ -63,7 +74,14 @@ export const TodayStrip = memo(function TodayStrip({ orders, locale, onSelect }:
   );
 });
 
-function Figure(props: { testID: string; label: string; value: string; onPress?: () => void; alert?: boolean }) {
+function Figure(props: {
+  testID: string;
+  label: string;
+  value: string;
+  onPress?: () => void;
+  alert?: boolean;
+  selected?: boolean;
+}) {
   const body = (
     <>
       <Text style={[styles.value, props.alert && styles.alert]} numberOfLines={1} testID={props.testID + '-value'}>
@@ -80,8 +98,14 @@ function Figure(props: { testID: string; label: string; value: string; onPress?:
     <Pressable
       testID={props.testID}
       accessibilityRole="button"
+      accessibilityState={props.selected ? { selected: true } : undefined}
       onPress={props.onPress}
-      style={({ pressed }) => [styles.figure, styles.tappable, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.figure,
+        styles.tappable,
+        props.selected && styles.selected,
+        pressed && styles.pressed,
+      ]}
     >
       {body}
     </Pressable>
@@ -113,6 +137,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColor.grey[100],
   },
   tappable: { borderWidth: 1, borderColor: AppColor.grey[300] },
+  selected: { borderWidth: 2, borderColor: AppColor.themeColor, backgroundColor: AppColor.selectedChip },
   pressed: { opacity: 0.7 },
   value: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 17, color: AppColor.black87 },
   alert: { color: AppColor.redText },

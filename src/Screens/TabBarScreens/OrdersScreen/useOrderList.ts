@@ -5,6 +5,7 @@ import type { FlatList } from 'react-native';
 import { fetchOrderListForOwner } from '../../../BLoC/MainModelBlocClass/listRefresh';
 import { orderListBLoC } from '../../../BLoC/MainModelBlocClass/OrderListBLoC';
 import { drawNow } from '../../../Helper/drawNow';
+import type { OrderFigure } from '../../../Helper/orders/figureFilter';
 import type { OrderStatus } from '../../../Helper/orders/orderFilter';
 import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab } from '../../../Helper/orders/orderFilter';
 import { OrderSearch, searchTerms } from '../../../Helper/orders/orderSearch';
@@ -12,6 +13,7 @@ import { restaurantNamer, useRestaurants } from '../../../Helper/restaurants/kno
 import type { StreamLoad } from '../../../Helper/useStreamLoad';
 import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import type { Order, ResOrderList } from '../../../Model/ModelOrderList';
+import { useFigureFilter } from './FigureStrip';
 import { firstOrdersUnder, useFirstOrders } from './firstOrders';
 
 export const ORDER_LIST_ARRIVED_MARK = 'orders-record-arrived';
@@ -43,7 +45,15 @@ export type OrderList = {
   onQuery: (text: string) => void;
   /** The query's search terms; none while not searching. */
   terms: string[];
-  /** The cards to draw: the selected tab's orders, or its matches while searching. */
+  /** The figure of the day whose orders show in the tabs' place; null while the tabs filter. */
+  figure: OrderFigure | null;
+  /** A tapped figure: exactly its orders, from the top. */
+  onFigure: (figure: OrderFigure) => void;
+  /** Back to the filter tabs. */
+  clearFigure: () => void;
+  /** A figure of the day that selects a tab: back to the tabs, with that one selected. */
+  onTodaySelect: (code: string) => void;
+  /** The cards to draw: the selected tab's (or figure's) orders, or their matches while searching. */
   shown: readonly Order[];
   /** While searching: the matches under each tab's code ("0" for all). */
   counts: ReadonlyMap<string, number> | null;
@@ -115,6 +125,24 @@ export function useOrderList(): OrderList {
     scrollBeforeSearch.current = null;
   }, []);
 
+  // A tapped figure of the day shows exactly its orders, in the filter tabs' place.
+  const figures = useFigureFilter(full);
+  const { choose: chooseFigure, clear: clearFigure } = figures;
+  const onTodaySelect = useCallback(
+    (code: string) => {
+      clearFigure();
+      onTabPress(code);
+    },
+    [clearFigure, onTabPress],
+  );
+  const onFigure = useCallback(
+    (figure: OrderFigure) => {
+      chooseFigure(figure);
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    },
+    [chooseFigure],
+  );
+
   const queryRef = useRef('');
   const onQuery = useCallback((text: string) => {
     const wasSearching = searchTerms(queryRef.current).length > 0;
@@ -129,11 +157,12 @@ export function useOrderList(): OrderList {
   const selected = tabs.find((tab) => tab.isSelected)?.code ?? ALL_ORDERS;
   const matches = useMemo(() => (terms.length > 0 && full ? search.filter(full, terms) : null), [search, full, terms]);
   const shown = useMemo(() => {
+    if (figures.orders) return terms.length === 0 ? figures.orders : search.filter(figures.orders, terms);
     if (terms.length === 0) return filtered;
     // Only the first orders are here yet: they are what the search can go through.
     if (!matches) return search.filter(filtered, terms);
     return selected === ALL_ORDERS ? matches : matches.filter((o) => o.orderStatus === selected);
-  }, [search, filtered, terms, matches, selected]);
+  }, [search, filtered, terms, matches, selected, figures.orders]);
   const counts = useMemo(() => (matches ? searchCounts(matches) : null), [matches]);
 
   // Back at the place the list had before the search, once its rows are the unsearched ones again.
@@ -164,6 +193,10 @@ export function useOrderList(): OrderList {
     query,
     onQuery,
     terms,
+    figure: figures.figure,
+    onFigure,
+    clearFigure,
+    onTodaySelect,
     shown,
     counts,
     listRef,

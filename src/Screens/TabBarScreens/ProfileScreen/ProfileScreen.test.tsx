@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ownerProfileBLoC } from '../../../BLoC/MainModelBlocClass/OwnerProfileBLoC';
-import { onSessionRefused, setRequestTimeoutForTests } from '../../../Helper/RequestManager';
+import { onSessionRefused, Requestmanager, setRequestTimeoutForTests } from '../../../Helper/RequestManager';
 import { sessionEndedByService } from '../../../Helper/signOut';
 import { SharedManager } from '../../../Helper/SharedManaged';
 import { renderScreen, stackNames } from '../../../testing/renderScreen';
@@ -105,6 +105,27 @@ describe('a failed fetch', () => {
     service.setRoute('profile', { body: { code: 1, message: 'ok', result: ownerRecord } });
     await fireEvent.press(screen.getByText('Retry'));
     await screen.findByTestId('profile-header');
+  });
+
+  test('failed while the service was down: tried again by itself once the service answers again', async () => {
+    service.setRoute('profile', { status: 502, body: 'Bad gateway' });
+    await renderScreen(ProfileScreen);
+    await screen.findByTestId('load-failed');
+    service.setRoute('profile', { body: { code: 1, message: 'ok', result: ownerRecord } });
+    // Any answer of the service tells that it is back (here the order list another screen asks for).
+    await new Requestmanager().fetchOrderList('7');
+    await screen.findByTestId('profile-header');
+    expect(service.requestsTo('profile')).toHaveLength(2);
+  });
+
+  test('failed for another reason than the service being away: no retry by itself', async () => {
+    service.setRoute('profile', { body: { code: 1, message: 'ok', result: { name: 7 } } });
+    await renderScreen(ProfileScreen);
+    await screen.findByTestId('load-failed');
+    await new Requestmanager().fetchOrderList('7');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(service.requestsTo('profile')).toHaveLength(1);
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
   });
 
   test('after a record was shown: the record stays', async () => {

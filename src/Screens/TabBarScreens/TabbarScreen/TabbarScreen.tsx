@@ -31,7 +31,7 @@ const tabs: readonly Tab[] = [
     // The count of received orders not seen yet sits on the icon.
     icon: (selected) => (
       <View>
-        <MaterialIcons name="local-shipping" size={25} color={selected ? AppColor.themeColor : UNSELECTED} />
+        <MaterialIcons name="local-shipping" size={25} color={selected ? AppColor.themeText : UNSELECTED} />
         <UnseenBadge />
       </View>
     ),
@@ -47,7 +47,7 @@ const tabs: readonly Tab[] = [
   },
   {
     label: () => tr().profile,
-    icon: (selected) => <MaterialIcons name="person" size={25} color={selected ? AppColor.themeColor : UNSELECTED} />,
+    icon: (selected) => <MaterialIcons name="person" size={25} color={selected ? AppColor.themeText : UNSELECTED} />,
   },
 ];
 
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: AppColor.themeColor,
+    backgroundColor: AppColor.themeFill,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: `0px 0px 10px 3px ${AppColor.grey[400]}`,
