@@ -48,14 +48,7 @@ const asError = (err: unknown): Error => (err instanceof Error ? err : new Error
  */
 export function routeKit(app: FastifyInstance, deps: ApiDeps) {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  const sessionOf = new WeakMap<FastifyRequest, Session>();
   const gate = sessionGate(deps.sessions, deps.publicUrl);
-  // Strangers get 401 and nothing else.
-  const requireSession = async (req: FastifyRequest, reply: FastifyReply) => {
-    const found = gate(req, reply);
-    if (!found) return reply;
-    sessionOf.set(req, found);
-  };
   const contextOf = <O>(req: FastifyRequest, reply: FastifyReply, session: Session, owned: O) => ({
     req,
     reply,
@@ -73,13 +66,20 @@ export function routeKit(app: FastifyInstance, deps: ApiDeps) {
     prepare: (req: FastifyRequest, reply: FastifyReply, session: Session, ids: IdSource & { body: Static<B> }) => P,
     answer: (prepared: P) => void | Promise<void>,
   ): void {
-    const prepared = new WeakMap<FastifyRequest, P>();
+    // Each request's session, then what its preHandler made of it.
+    const states = new WeakMap<FastifyRequest, { session: Session; prepared?: P }>();
+    // Strangers get 401 and nothing else.
+    const requireSession = async (req: FastifyRequest, reply: FastifyReply) => {
+      const session = gate(req, reply);
+      if (!session) return reply;
+      states.set(req, { session });
+    };
     const preHandler: preHandlerHookHandler = (req, reply, done) => {
-      const session = sessionOf.get(req);
-      if (!session) return done(new ApiError(401, 'Please log in first'));
+      const state = states.get(req);
+      if (!state) return done(new ApiError(401, 'Please log in first'));
       try {
         const body = (req.body ?? {}) as Static<B>;
-        prepared.set(req, prepare(req, reply, session, { body, pathId: pathIdOf(req) }));
+        state.prepared = prepare(req, reply, state.session, { body, pathId: pathIdOf(req) });
       } catch (err) {
         return done(asError(err));
       }
@@ -96,9 +96,9 @@ export function routeKit(app: FastifyInstance, deps: ApiDeps) {
       onRequest: requireSession,
       preHandler,
       handler: (req) => {
-        const found = prepared.get(req);
-        if (found === undefined) throw new ApiError(401, 'Please log in first');
-        return answer(found);
+        const prepared = states.get(req)?.prepared;
+        if (prepared === undefined) throw new ApiError(401, 'Please log in first');
+        return answer(prepared);
       },
     });
   }
