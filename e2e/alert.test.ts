@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
+  acceptPendingOrders,
   ALERT_JOURNEY_TIMINGS,
   eventually,
   PAGE_PROBES,
@@ -93,10 +94,14 @@ async function playsOver(page: Page, ms: number): Promise<number> {
 }
 
 describe('the new-order alert', () => {
+  // Each journey logs in with no order waiting (the summary of those waiting at a login is the
+  // agreement journeys').
+  beforeEach(() => acceptPendingOrders(service.dataDir));
+
   test('rings until the owner opens the order or taps its banner; the badge counts up and down', async () => {
     const { context, page, errors } = await loggedIn();
     await openOrdersTab(page);
-    // The first list after this fresh login is taken as seen: nothing rings, no badge.
+    // Nothing waits at this login: nothing rings, no badge.
     await page.waitForTimeout(500);
     expect(await page.getByTestId('order-alert-banner').count()).toBe(0);
     expect(await page.getByTestId('orders-badge').count()).toBe(0);
@@ -210,7 +215,8 @@ describe('the new-order alert', () => {
       ),
     ).toBe('false');
     await page.getByTestId('setting-newOrderSound').click();
-    await page.getByTestId('order-alert-banner').click();
+    // The reload was a cold start: the order nobody opened waits under the summary.
+    await page.getByTestId('order-summary-banner').click();
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -218,7 +224,8 @@ describe('the new-order alert', () => {
   test('a page opened already logged in asks for a tap before it can ring', async () => {
     const context = await browser.newContext({ viewport: PHONE });
     const owner = await loginViaApi(context, service.url);
-    // This device saw none of the pending orders before: the first list rings for them.
+    // One order waits; this device never saw it: the first list rings once for it, under the summary.
+    writeOrderIntoDb(service.dataDir);
     await context.addInitScript((id) => {
       window.localStorage.setItem('seenOrderIds', JSON.stringify({ owner: id, ids: [], fresh: false }));
     }, owner.id);
@@ -234,7 +241,7 @@ describe('the new-order alert', () => {
     await page.goto(service.url);
     await refused;
     await screenshot(page, 'alert-tap-for-sound');
-    const hint = page.getByTestId('order-alert-tap-for-sound');
+    const hint = page.getByTestId('order-summary-tap-for-sound');
     expect(await hint.textContent()).toBe('Tap here to turn the sound on');
     // Any tap turns the sound on; the banner stays until it is tapped itself.
     await page.mouse.click(5, 300);
@@ -246,7 +253,7 @@ describe('the new-order alert', () => {
         2000,
       ),
     ).toBeGreaterThan(0);
-    await page.getByTestId('order-alert-banner').click();
+    await page.getByTestId('order-summary-banner').click();
     await page.getByTestId('order-details-page').waitFor();
     expect(errors).toEqual([]);
     await context.close();

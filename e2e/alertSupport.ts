@@ -84,19 +84,48 @@ export function writeOrderIntoDb(dataDir: string, notes: string[] = ['']): Writt
 }
 
 /**
- * Counts the chime's plays and the page's print requests (print itself does nothing, so the
- * ticket stays in the page for a PDF). Plain text: the page gets no helpers of the test runner.
+ * Sets orders' status straight in the database file, as the platform would (a service that keeps
+ * only the Parts' exchanges has no other way for a journey to cancel an order).
+ */
+export function writeOrderStatus(dataDir: string, orderId: string, status: string): void {
+  const db = openDatabase(dataDir);
+  try {
+    db.prepare('UPDATE orders SET order_status = ? WHERE id = ?').run(status, Number(orderId));
+  } finally {
+    db.close();
+  }
+}
+
+/** Every pending order accepted in the database, so that a journey starts with none waiting. */
+export function acceptPendingOrders(dataDir: string): void {
+  const db = openDatabase(dataDir);
+  try {
+    db.prepare("UPDATE orders SET order_status = '2' WHERE order_status = '1'").run();
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Counts the chime's plays, the cancellation alarm's and the page's print requests (print itself
+ * does nothing, so the ticket stays in the page for a PDF). Plain text: the page gets no helpers
+ * of the test runner.
  */
 export const PAGE_PROBES = `(() => {
   window.__alertPlays = 0;
+  window.__cancelPlays = 0;
   document.addEventListener('playing', (e) => {
     if (e.target && e.target.hasAttribute && e.target.hasAttribute('data-alert-sound')) window.__alertPlays++;
+    if (e.target && e.target.hasAttribute && e.target.hasAttribute('data-cancel-sound')) window.__cancelPlays++;
   }, true);
   window.__prints = 0;
   window.print = () => { window.__prints++; };
 })();`;
 
 export const plays = (page: Page) => page.evaluate(() => (window as unknown as { __alertPlays: number }).__alertPlays);
+/** Plays of a cancelled order's alarm. */
+export const cancelPlays = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __cancelPlays: number }).__cancelPlays);
 export const prints = (page: Page) => page.evaluate(() => (window as unknown as { __prints: number }).__prints);
 
 /** The alert journeys' timings: 2 s health, 3 s backstop, 4 s dead stream (the service beats every second). */

@@ -1,6 +1,13 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { ALERT_JOURNEY_TIMINGS, eventually, PAGE_PROBES, RestartableService, shortTimingsBuild } from './alertSupport';
+import {
+  acceptPendingOrders,
+  ALERT_JOURNEY_TIMINGS,
+  eventually,
+  PAGE_PROBES,
+  RestartableService,
+  shortTimingsBuild,
+} from './alertSupport';
 import { demoOwner, launchBrowser, screenshot, watchErrors } from './support';
 
 // The new-order banner takes its own room above the page: at every width the app bar, the
@@ -35,6 +42,8 @@ async function placeOrder(context: BrowserContext): Promise<string> {
 }
 
 async function loggedIn(width: number, height: number) {
+  // No order waits at the login: each journey counts the orders it places.
+  acceptPendingOrders(service.dataDir);
   const context = await browser.newContext({ viewport: { width, height } });
   await context.addInitScript({ content: PAGE_PROBES });
   const page = await context.newPage();

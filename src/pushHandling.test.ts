@@ -20,6 +20,7 @@ import {
   requestPushToken,
   tokenForLogin,
 } from './pushHandling';
+import { capabilities } from './session/capabilities';
 import { forgetOwnerData } from './session/ownerData';
 import { Splash } from './main';
 import { LoginPage } from './Screens/LoginScreen/LoginPage';
@@ -38,10 +39,13 @@ type Shown = {
 
 function recordingNotifications(
   show?: LocalNotificationsAdapter['show'],
-): LocalNotificationsAdapter & { shown: Shown[] } {
+): LocalNotificationsAdapter & { shown: Shown[]; dismissed: string[] } {
   const shown: Shown[] = [];
+  const dismissed: string[] = [];
   return {
     shown,
+    dismissed,
+    dismissOrder: async (orderId) => void dismissed.push(orderId),
     getNotificationAppLaunchDetails: async () => null,
     initialize: async () => true,
     requestIOSPermissions: null,
@@ -262,6 +266,81 @@ describe('a push message in the foreground', () => {
         .map((w) => w.split(':')[0])
         .sort(),
     ).toEqual(['Order list refresh failed', 'Restaurant list refresh failed']);
+  });
+});
+
+describe('a change message ("order_changed")', () => {
+  const changed = (orderId: string): PushMessage => ({
+    messageId: 'c-' + orderId,
+    data: { type: 'order_changed', order_id: orderId },
+  });
+  afterEach(() => capabilities.forget());
+
+  test('from a service that sends them: that order and the order list again, its notification gone, nothing shown', async () => {
+    const notifications = recordingNotifications();
+    setLocalNotificationsService(notifications);
+    setPreferencesForTests(memoryPreferences({ userId: '7' }));
+    SharedManager.shared.ownerId = '7';
+    await capabilities.record(['order_changed']);
+    const closeOther = await openOrderDetails('43');
+    const closeChanged = await openOrderDetails('42');
+    const fetched = Promise.all([
+      firstValueFrom(orderListBLoC.orderList),
+      firstValueFrom(orderDetailsBLoC.orderDetails),
+    ]);
+
+    handleForegroundMessage(changed('42'));
+    await fetched;
+    closeChanged();
+    closeOther();
+
+    expect(asked()).toEqual(['order_details/42', 'orders_list {"owner_id":"7"}']);
+    expect(notifications.shown).toEqual([]);
+    expect(notifications.dismissed).toEqual(['42']);
+  });
+
+  test('a list fetch under way when it comes is followed by one more: the last list is asked for after the change', async () => {
+    setLocalNotificationsService(recordingNotifications());
+    setPreferencesForTests(memoryPreferences({ userId: '7' }));
+    SharedManager.shared.ownerId = '7';
+    await capabilities.record(['order_changed']);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let answered = 0;
+    server.reply(async () => {
+      if (answered++ === 0) await held;
+      return { body: { code: 1, message: 'ok', result: [{ order_id: '42', order_status: String(answered) }] } };
+    });
+    const statuses: (string | null)[] = [];
+    const subscription = orderListBLoC.orderList.subscribe((r) => statuses.push(r.result?.[0]?.orderStatus ?? null));
+    const first = orderListBLoC.fetchOrderList('7');
+    await new Promise((r) => setTimeout(r, 20));
+
+    handleForegroundMessage(changed('42'));
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await first;
+    await waitFor(() => expect(statuses).toHaveLength(2));
+    subscription.unsubscribe();
+    expect(asked()).toEqual(['orders_list {"owner_id":"7"}', 'orders_list {"owner_id":"7"}']);
+    expect(statuses).toEqual(['1', '2']);
+  });
+
+  test('from a service that does not list them, it is any data-only message: nothing refreshes', async () => {
+    const notifications = recordingNotifications();
+    setLocalNotificationsService(notifications);
+    setPreferencesForTests(memoryPreferences({ userId: '7' }));
+    await capabilities.record(['orders_list.since']);
+    handleForegroundMessage(changed('42'));
+    // A message that does count afterwards shows that nothing else went out before it.
+    const records = Promise.all([
+      firstValueFrom(restaurantListBloc.restaurantList),
+      firstValueFrom(orderListBLoC.orderList),
+    ]);
+    handleForegroundMessage(androidMessage('Then', 'this one'));
+    await records;
+    expect(server.requests).toHaveLength(2);
+    expect(notifications.dismissed).toEqual([]);
   });
 });
 

@@ -3,6 +3,10 @@ import { localNotifications } from './platform/localNotifications';
 import type { NotificationDetails } from './platform/localNotifications';
 import { orderAlert } from './alert/alertInstance';
 import type { PushMessage } from './platform/push';
+import { capabilities } from './session/capabilities';
+
+/** The data-only push message by which the service says that one of the owner's orders changed. */
+export const ORDER_CHANGED = 'order_changed';
 
 export {
   forgetPushToken,
@@ -46,10 +50,15 @@ function reportFailure(what: string) {
   return (error: unknown) => console.warn(what, error);
 }
 
-function showNotification(title: string | null, body: string | null, announcedInApp: boolean): void {
+function showNotification(
+  title: string | null,
+  body: string | null,
+  announcedInApp: boolean,
+  orderId: string | undefined,
+): void {
   try {
     localNotifications
-      .show(nextNotificationId(), title, body, notificationDetails, null, { announcedInApp })
+      .show(nextNotificationId(), title, body, notificationDetails, null, { announcedInApp, orderId })
       .catch(reportFailure('Could not show the notification:'));
   } catch (error) {
     reportFailure('Could not show the notification:')(error);
@@ -63,8 +72,37 @@ export function announcedOrderId(message: PushMessage): string | null {
   return data.order_id;
 }
 
+/** The id of the order a change message names ("type" "order_changed" with an "order_id"), else null. */
+export function changedOrderId(message: PushMessage): string | null {
+  const data = message.data;
+  if (!data || data.type !== ORDER_CHANGED || typeof data.order_id !== 'string' || data.order_id === '') return null;
+  return data.order_id;
+}
+
+/** The order a message is about, whatever its kind; its notification is taken back when that order changes. */
+function orderOf(message: PushMessage): string | undefined {
+  const id = message.data?.order_id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/**
+ * A change message from a service that sends them: the order changed (on another device, or by
+ * the platform), so what this device shows of it is fetched again, without sound or banner, and
+ * its notification no longer stands.
+ */
+function orderChangedElsewhere(orderId: string): void {
+  localNotifications.dismissOrder?.(orderId).catch(reportFailure('Could not take the notification back:'));
+  void import('./BLoC/MainModelBlocClass/listRefresh').then((m) => m.refetchAfterChange(orderId));
+}
+
 /** A push message arrived while the app is in the foreground. */
 export function handleForegroundMessage(message: PushMessage): void {
+  // Only where the service says it sends them: any other data-only message refreshes nothing.
+  const changed = changedOrderId(message);
+  if (changed !== null && capabilities.has(ORDER_CHANGED)) {
+    orderChangedElsewhere(changed);
+    return;
+  }
   // A new order rings at once, before its list arrives (on iOS too, where the system shows the message).
   const announced = announcedOrderId(message);
   if (announced !== null) orderAlert.orderAnnounced(announced);
@@ -73,7 +111,7 @@ export function handleForegroundMessage(message: PushMessage): void {
   if (!notification || !notification.android) return;
   // Where the new-order banner now shows the order, the notification need not say it again.
   const inBanner = announced !== null && orderAlert.current.unseen.includes(announced);
-  showNotification(notification.title ?? null, notification.body ?? null, inBanner);
+  showNotification(notification.title ?? null, notification.body ?? null, inBanner, orderOf(message));
 
   // Through the cache: both lists, and every order on show. Nothing waits; a failed fetch pushes
   // nothing and the screens keep what they show. The controllers and their cache come with the tab

@@ -809,7 +809,36 @@ export function chime(): Float32Array {
   return out;
 }
 
-const sounds: { file: string; make: () => Float32Array }[] = [{ file: 'assets/sounds/new-order.wav', make: chime }];
+/**
+ * A cancelled order's alarm, unlike the chime: three short buzzing beeps falling by a fourth
+ * (odd harmonics, flat envelopes), so a kitchen hears "stop" rather than "new order".
+ */
+export function cancelAlarm(): Float32Array {
+  const beeps = [
+    { at: 0, freq: 740 },
+    { at: 0.26, freq: 622 },
+    { at: 0.52, freq: 554 },
+  ];
+  const length = 0.2;
+  const out = new Float32Array(Math.round(RATE * 0.95));
+  for (const b of beeps) {
+    const start = Math.round(b.at * RATE);
+    const end = Math.min(out.length, start + Math.round(length * RATE));
+    for (let i = start; i < end; i++) {
+      const t = (i - start) / RATE;
+      // 5 ms ramps at both ends: no clicks.
+      const envelope = Math.min(1, t / 0.005, (length - t) / 0.005);
+      const w = 2 * Math.PI * b.freq * t;
+      out[i] += 0.6 * envelope * (Math.sin(w) + Math.sin(3 * w) / 3 + Math.sin(5 * w) / 5);
+    }
+  }
+  return out;
+}
+
+const sounds: { file: string; make: () => Float32Array }[] = [
+  { file: 'assets/sounds/new-order.wav', make: chime },
+  { file: 'assets/sounds/order-cancelled.wav', make: cancelAlarm },
+];
 
 export function makeSounds(log: (line: string) => void = () => {}): string[] {
   return sounds.map(({ file, make }) => {

@@ -8,6 +8,8 @@ type Handler = { handleNotification: (n: unknown) => Promise<Behaviour> };
 export const notifications = {
   channels: new Map<string, Channel>(),
   posted: [] as Request[],
+  /** Identifiers the app took out of the tray. */
+  dismissed: [] as string[],
   permissionRequests: [] as unknown[],
   granted: true,
   handler: null as Handler | null,
@@ -57,4 +59,15 @@ export async function getLastNotificationResponseAsync(): Promise<null> {
 export async function requestPermissionsAsync(p: unknown) {
   notifications.permissionRequests.push(p);
   return { granted: notifications.granted, status: notifications.granted ? 'granted' : 'denied' };
+}
+
+/** What the tray holds: what the app posted and has not taken out. */
+export async function getPresentedNotificationsAsync() {
+  return notifications.posted
+    .filter((r) => !notifications.dismissed.includes(r.identifier))
+    .map((r) => ({ date: Date.now(), request: r }));
+}
+
+export async function dismissNotificationAsync(identifier: string): Promise<void> {
+  notifications.dismissed.push(identifier);
 }

@@ -77,7 +77,11 @@ export type RelayMessage = {
  * push relay (it stands in for FCM's servers; the phone gets the message through Firebase).
  * The request carries the phone's session cookie, as the relay asks.
  */
-export async function nextPushedMessage(service: Service, token: string): Promise<RelayMessage> {
+export async function nextPushedMessage(
+  service: Service,
+  token: string,
+  wanted: (message: RelayMessage) => boolean = () => true,
+): Promise<RelayMessage> {
   const abort = new AbortController();
   const res = await fetch(`${service.origin}/dev/push/events?token=${encodeURIComponent(token)}`, {
     signal: abort.signal,
@@ -91,8 +95,16 @@ export async function nextPushedMessage(service: Service, token: string): Promis
       const { value, done } = await reader.read();
       if (done) throw new Error('the push relay closed before a message came');
       text += decoder.decode(value, { stream: true });
-      const line = text.split('\n').find((l) => l.startsWith('data:'));
-      if (line && text.includes('\n\n')) return JSON.parse(line.slice(5)) as RelayMessage;
+      // Whole events only; those not wanted are passed over on the same stream.
+      let end: number;
+      while ((end = text.indexOf('\n\n')) >= 0) {
+        const event = text.slice(0, end);
+        text = text.slice(end + 2);
+        const line = event.split('\n').find((l) => l.startsWith('data:'));
+        if (!line) continue;
+        const message = JSON.parse(line.slice(5)) as RelayMessage;
+        if (wanted(message)) return message;
+      }
     }
   } finally {
     abort.abort();

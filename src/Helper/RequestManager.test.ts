@@ -915,6 +915,27 @@ describe('every request is reported to the outcome listener the feature register
   });
 });
 
+describe('an order operation’s answer', () => {
+  test.each<[string, object, { done: boolean; currentStatus: string | null }]>([
+    ['done', { code: 1, message: 'Order 55 is Accepted' }, { done: true, currentStatus: null }],
+    ['refused', { code: 0, message: 'no' }, { done: false, currentStatus: null }],
+    [
+      'refused as stale, with the status now',
+      { code: 0, message: 'Order 55 is Accepted, not Pending: nothing was changed', order_status: '2' },
+      { done: false, currentStatus: '2' },
+    ],
+    [
+      'refused with a status that is no text',
+      { code: 0, message: 'no', order_status: 2 },
+      { done: false, currentStatus: null },
+    ],
+  ])('%s', async (_what, body, answer) => {
+    server.reply({ body });
+    expect(await rm.orderMove({ order_status: '2', order_id: '55', from_status: '1' })).toEqual(answer);
+    expect(await rm.orderOperation({ order_status: '2', order_id: '55' })).toBe(answer.done);
+  });
+});
+
 describe('optional request keys', () => {
   test.each<[string, (rm: Requestmanager) => Promise<unknown>, string, string]>([
     [
@@ -928,6 +949,12 @@ describe('optional request keys', () => {
       (r) => r.orderOperation({ order_id: '55', order_status: '2', prep_time: undefined }),
       'accept_decline_order',
       '{"order_status":"2","order_id":"55"}',
+    ],
+    [
+      'the status shown goes after the Part’s keys and the prep time',
+      (r) => r.orderMove({ from_status: '1', prep_time: '20', order_id: '55', order_status: '2' }),
+      'accept_decline_order',
+      '{"order_status":"2","order_id":"55","prep_time":"20","from_status":"1"}',
     ],
     [
       'a pause goes after the required keys',

@@ -38,6 +38,12 @@ export {
 // Values are texts; an owner id that was never stored goes as null.
 export type RequestParameters = Readonly<Record<string, string | null>>;
 
+/**
+ * An order operation's answer: done unless "code" is 0; a refusal of a move from a status the
+ * order no longer has carries the status it has now (services that take "from_status").
+ */
+export type OrderMoveAnswer = { done: boolean; currentStatus: string | null };
+
 /** "refusedWithMessage": code 4, whose message the client has shown; "otherCode": code 0 or any other. */
 export type PasswordChangeResult = 'changed' | 'refusedWithMessage' | 'otherCode' | 'badStatus';
 
@@ -78,7 +84,7 @@ const SAVE_PRODUCT_KEYS = [
 ] as const;
 const STOCK_KEYS = ['status', 'product_id'] as const;
 const ORDER_OPERATION_KEYS = ['order_status', 'order_id'] as const;
-const ORDER_OPERATION_OPTIONAL = ['prep_time'] as const;
+const ORDER_OPERATION_OPTIONAL = ['prep_time', 'from_status'] as const;
 const REVIEW_REPLY_KEYS = ['review_id', 'reply'] as const;
 const ORDER_READY_KEYS = ['order_id'] as const;
 
@@ -351,11 +357,18 @@ export class Requestmanager {
   }
 
   async orderOperation(parameters: OrderOperationParameters): Promise<boolean> {
+    return (await this.orderMove(parameters)).done;
+  }
+
+  /** The order operation with a refusal's current status, where the service adds it. */
+  async orderMove(parameters: OrderOperationParameters): Promise<OrderMoveAnswer> {
     const response = await this._apiRequest(
       APIS.orderOperation,
       inOrder(parameters, ORDER_OPERATION_KEYS, ORDER_OPERATION_OPTIONAL),
     );
-    return toTruth(response, ORDER_OPERATION);
+    const done = toTruth(response, ORDER_OPERATION);
+    const status = done ? undefined : (parseJson(response.body) as JsonObject).order_status;
+    return { done, currentStatus: typeof status === 'string' ? status : null };
   }
 
   // ---- reviews and notifications ----

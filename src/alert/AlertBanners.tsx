@@ -11,9 +11,11 @@ import { useStore } from '../Helper/store';
 import { bannerRequest } from '../platform/bannerRequests';
 import { orderAlert } from './alertInstance';
 import { badgeText, useConnectionHealth, useOrderAlert } from './hooks';
+import { useTicketPrinted } from './printedTickets';
 
-// The new order's banner (it stays until tapped, and opens the order), the thin connection
-// banner above every screen, and the Orders tab's count of orders waiting for an answer.
+// The new order's banner (it stays until tapped, and opens the order), a cancelled order's and the
+// summary of the orders waiting at a login, the thin connection banner above every screen, and
+// the Orders tab's count of orders waiting for an answer.
 
 export function newOrderText(orderId: string): string {
   return `${tr().newOrderAlert} #${orderId}`;
@@ -38,14 +40,16 @@ export function AnnouncementArea({
 }) {
   const insets = useSafeAreaInsets();
   const { down } = useConnectionHealth();
-  const { unseen } = useOrderAlert();
+  const { unseen, summary, cancelled } = useOrderAlert();
   const notification = useStore(bannerRequest);
-  const shown = down || unseen.length > 0 || notification !== null;
+  const shown = down || unseen.length + summary.length + cancelled.length > 0 || notification !== null;
   return (
     <>
       <View style={shown ? { paddingTop: insets.top } : null} testID="announcements">
         <ConnectionBanner />
+        <CancelledOrderBanner openOrder={openOrder} />
         <NewOrderBanner openOrder={openOrder} />
+        <WaitingSummaryBanner openOrder={openOrder} />
         <NotificationBanner />
       </View>
       <View style={styles.page}>
@@ -69,9 +73,7 @@ export function NewOrderBanner({ openOrder }: { openOrder: (orderId: string) => 
         accessibilityRole="button"
         accessibilityLiveRegion="assertive"
         onPress={() => {
-          const now = Date.now();
-          if (now - lastTap < TAP_GUARD_MS) return;
-          lastTap = now;
+          if (!tapOnce()) return;
           orderAlert.acknowledge(orderId);
           openOrder(orderId);
         }}
@@ -99,6 +101,132 @@ export function NewOrderBanner({ openOrder }: { openOrder: (orderId: string) => 
           </View>
         ) : null}
       </Pressable>
+    </View>
+  );
+}
+
+/** One tap at a time on a banner: a hurried double tap must not reach the one that takes its place. */
+function tapOnce(): boolean {
+  const now = Date.now();
+  if (now - lastTap < TAP_GUARD_MS) return false;
+  lastTap = now;
+  return true;
+}
+
+/**
+ * The orders waiting for an answer at a login or a start, under one banner. A tap opens the
+ * oldest of them (the one most at risk); the banner counts the rest.
+ */
+export function WaitingSummaryBanner({ openOrder }: { openOrder: (orderId: string) => void }) {
+  const { summary, unseen, needsTap } = useOrderAlert();
+  const oldest = summary[summary.length - 1];
+  if (oldest === undefined) return null;
+  return (
+    <View style={styles.alertLayer} pointerEvents="box-none">
+      <Pressable
+        testID="order-summary-banner"
+        accessibilityRole="button"
+        accessibilityLiveRegion="assertive"
+        onPress={() => {
+          if (!tapOnce()) return;
+          orderAlert.acknowledge(oldest);
+          openOrder(oldest);
+        }}
+        style={({ pressed }) => [styles.alertCard, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="notifications-active" size={26} color={AppColor.white} style={styles.alertIcon} />
+        <View style={styles.column}>
+          <Text style={styles.alertTitle} numberOfLines={2} testID="order-summary-text">
+            {tr().ordersWaitingSummary(summary.length)}
+          </Text>
+          {/* The new-order banner above asks for the tap when it shows. */}
+          {needsTap && unseen.length === 0 ? (
+            <Text style={styles.alertHint} numberOfLines={2} testID="order-summary-tap-for-sound">
+              {tr().tapToTurnSoundOn}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * A cancelled order the kitchen may be working on: its alarm rings until "Stop" (or the order is
+ * opened, by a tap on the banner). Where this device printed its ticket, the slip is offered.
+ */
+export function CancelledOrderBanner({ openOrder }: { openOrder: (orderId: string) => void }) {
+  const { cancelled, cancelledRestaurant, needsTap } = useOrderAlert();
+  const orderId = cancelled[0];
+  const printed = useTicketPrinted(orderId);
+  if (orderId === undefined) return null;
+  const t = tr();
+  return (
+    <View style={styles.alertLayer} pointerEvents="box-none">
+      <View style={[styles.alertCard, styles.cancelledCard]} testID="order-cancelled-banner">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLiveRegion="assertive"
+          testID="order-cancelled-open"
+          onPress={() => {
+            if (!tapOnce()) return;
+            orderAlert.acknowledge(orderId);
+            openOrder(orderId);
+          }}
+          style={({ pressed }) => [styles.cancelledMain, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="cancel" size={26} color={AppColor.white} style={styles.alertIcon} />
+          <View style={styles.column}>
+            <Text style={styles.alertTitle} numberOfLines={3} testID="order-cancelled-text">
+              {t.orderCancelledStop(orderId)}
+            </Text>
+            {cancelledRestaurant ? (
+              <Text style={styles.alertHint} numberOfLines={1}>
+                {cancelledRestaurant}
+              </Text>
+            ) : null}
+            {needsTap ? (
+              <Text style={styles.alertHint} numberOfLines={2}>
+                {t.tapToTurnSoundOn}
+              </Text>
+            ) : null}
+          </View>
+          {cancelled.length > 1 ? (
+            <View style={styles.more}>
+              <Text style={[styles.moreText, styles.cancelledMoreText]}>{badgeText(cancelled.length)}</Text>
+            </View>
+          ) : null}
+        </Pressable>
+        <View style={styles.cancelledActions}>
+          {printed ? (
+            <Pressable
+              accessibilityRole="button"
+              testID="order-cancelled-slip"
+              // The slip's layout comes with the ticket's code, not with the first screen's.
+              onPress={() =>
+                void import('./cancelledSlip').then((m) => m.printCancelledSlip(orderId, cancelledRestaurant))
+              }
+              style={({ pressed }) => [styles.cancelledButton, pressed && styles.pressed]}
+            >
+              <MaterialIcons name="print" size={18} color={CANCELLED_RED} />
+              <Text style={styles.cancelledButtonText} numberOfLines={1}>
+                {t.printCancelledSlip}
+              </Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            testID="order-cancelled-stop"
+            onPress={() => orderAlert.stopCancelled(orderId)}
+            style={({ pressed }) => [styles.cancelledButton, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="volume-off" size={18} color={CANCELLED_RED} />
+            <Text style={styles.cancelledButtonText} numberOfLines={1}>
+              {t.stopAlarm}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
     </View>
   );
 }
@@ -142,6 +270,8 @@ export function ordersTabLabel(label: string, unseen: number, waiting = 0): stri
 
 // A darker shade of the theme colour, so white text on it reads well (contrast above 4.5:1).
 const ALERT_GREEN = '#1E6B58';
+// The cancellation's red, white text on it at 6.5 : 1.
+const CANCELLED_RED = '#B3261E';
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -173,6 +303,20 @@ const styles = StyleSheet.create({
     marginStart: 8,
   },
   moreText: { fontFamily: quicksand(700), fontSize: 13, color: ALERT_GREEN },
+  cancelledCard: { flexDirection: 'column', alignItems: 'stretch', backgroundColor: CANCELLED_RED, rowGap: 8 },
+  cancelledMain: { flexDirection: 'row', alignItems: 'center' },
+  cancelledMoreText: { color: CANCELLED_RED },
+  cancelledActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  cancelledButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    columnGap: 6,
+    minHeight: 40,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    backgroundColor: AppColor.white,
+  },
+  cancelledButtonText: { fontFamily: quicksand(700), fontSize: 14, color: CANCELLED_RED },
   connection: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,7 +11,11 @@ afterEach(() => jest.useRealTimers());
 const list = (...orders: [string, string][]): ListedOrder[] =>
   orders.map(([orderId, orderStatus]) => ({ orderId, orderStatus }));
 
-async function setup(options: { stored?: Record<string, string>; soundOn?: boolean } = {}) {
+/**
+ * A started alert. `settled` (the default) hands it an empty first list, so that the lists a test
+ * hands it are later ones: the first list after a start is summed up instead of rung.
+ */
+async function setup(options: { stored?: Record<string, string>; soundOn?: boolean; settled?: boolean } = {}) {
   const prefs = memoryPreferences(options.stored);
   const sound = new FakeSound();
   let soundOn = options.soundOn ?? true;
@@ -23,6 +27,7 @@ async function setup(options: { stored?: Record<string, string>; soundOn?: boole
     remindMs: 60000,
   });
   await alert.start('1');
+  if (options.settled ?? true) alert.listArrived([]);
   return {
     alert,
     sound,
@@ -38,14 +43,9 @@ async function setup(options: { stored?: Record<string, string>; soundOn?: boole
 const known = { [SEEN_ORDERS_KEY]: JSON.stringify({ owner: '1', ids: ['1', '2'], fresh: false }) };
 
 describe('the new-order alert', () => {
-  test('the first list after a fresh login rings nothing; a later new order rings at once and every 3 s', async () => {
+  test('after the first list, a new order rings at once and every 3 s', async () => {
     const { alert, sound } = await setup();
-    alert.listArrived(list(['1', '1'], ['2', '2']));
-    await jest.advanceTimersByTimeAsync(10000);
-    expect(sound.plays).toBe(0);
-    expect(alert.current.unseen).toEqual([]);
-
-    alert.listArrived(list(['3', '1'], ['1', '1'], ['2', '2']));
+    alert.listArrived(list(['3', '1'], ['2', '2']));
     expect(sound.plays).toBe(1);
     await jest.advanceTimersByTimeAsync(9000);
     expect(sound.plays).toBe(4);
@@ -76,8 +76,8 @@ describe('the new-order alert', () => {
     expect(sound.plays).toBe(3);
   });
 
-  test('a push announces an order before any list; the fresh first list does not swallow it', async () => {
-    const { alert, sound } = await setup();
+  test('a push announces an order before any list; the first list does not swallow it', async () => {
+    const { alert, sound } = await setup({ settled: false });
     alert.orderAnnounced('7');
     expect(sound.plays).toBe(1);
     alert.listArrived(list(['7', '1'], ['6', '1']));
@@ -100,7 +100,7 @@ describe('the new-order alert', () => {
     expect(sound.plays).toBe(before);
   });
 
-  test('a reload rings for nothing already seen, and rings again for a pending order nobody opened', async () => {
+  test('a reload rings for nothing already seen, and sums up a pending order nobody opened', async () => {
     const first = await setup({ stored: known });
     first.alert.listArrived(list(['3', '1'], ['4', '1']));
     first.alert.acknowledge('3');
@@ -115,7 +115,8 @@ describe('the new-order alert', () => {
     });
     await reloaded.start('1');
     reloaded.listArrived(list(['3', '1'], ['4', '1'], ['1', '2']));
-    expect(reloaded.current.unseen).toEqual(['4']);
+    expect(reloaded.current).toMatchObject({ unseen: [], summary: ['4'], waiting: ['3', '4'] });
+    expect(sound.plays).toBe(1);
   });
 
   test('with the sound setting off it never plays, yet the order stays unseen; on again, it rings', async () => {
@@ -218,7 +219,7 @@ describe('an opened order nobody answered', () => {
     expect(alert.current.waiting).toEqual(['3', '4']);
   });
 
-  test('the sound setting silences the reminders too; an order opened from the fresh first list never reminds', async () => {
+  test('the sound setting silences the reminders too; an order of the first list reminds like an opened one', async () => {
     const muted = await setup({ stored: known, soundOn: false });
     muted.alert.listArrived(list(['3', '1']));
     muted.alert.acknowledge('3');
@@ -226,12 +227,12 @@ describe('an opened order nobody answered', () => {
     expect(muted.sound.softPlays).toBe(0);
     expect(muted.alert.current.waiting).toEqual(['3']);
 
-    const fresh = await setup();
+    const fresh = await setup({ settled: false });
     fresh.alert.listArrived(list(['1', '1']));
     fresh.alert.acknowledge('1');
     await jest.advanceTimersByTimeAsync(300000);
-    expect(fresh.sound.softPlays).toBe(0);
-    expect(fresh.alert.current.waiting).toEqual([]);
+    expect(fresh.sound.softPlays).toBe(5);
+    expect(fresh.alert.current.waiting).toEqual(['1']);
   });
 
   test('a reload keeps reminding for an order opened before it', async () => {
@@ -255,4 +256,168 @@ describe('an opened order nobody answered', () => {
     await jest.advanceTimersByTimeAsync(60000);
     expect(sound.softPlays).toBe(1);
   });
+});
+
+describe('the first list after a login or a cold start', () => {
+  const NOW = Date.UTC(2025, 4, 14, 12, 0, 0);
+  const hoursAgo = (h: number) => new Date(NOW - h * 3600_000).toISOString();
+  const at = (orderId: string, orderStatus: string, hours: number): ListedOrder => ({
+    orderId,
+    orderStatus,
+    created: hoursAgo(hours),
+  });
+  // Three pending orders (one half an hour old), one pending for two days, one accepted.
+  const waitingAtLogin = [at('11', '1', 0.5), at('12', '1', 0.1), at('10', '1', 3), at('5', '1', 48), at('9', '2', 1)];
+
+  beforeEach(() => jest.setSystemTime(NOW));
+
+  async function started(kind: 'login' | 'cold start') {
+    const prefs = memoryPreferences(kind === 'cold start' ? known : {});
+    const sound = new FakeSound();
+    const alert = new OrderAlert({
+      seen: new SeenOrders(() => prefs),
+      sound: () => sound,
+      soundOn: () => true,
+      repeatMs: 3000,
+      remindMs: 60000,
+    });
+    if (kind === 'login') await alert.loggedIn('1');
+    await alert.start('1');
+    return { alert, sound, prefs };
+  }
+
+  test.each(['login', 'cold start'] as const)(
+    'at a %s: one chime for the orders never rung, one summary, all four in the count, the old one silent',
+    async (kind) => {
+      const { alert, sound } = await started(kind);
+      alert.listArrived(waitingAtLogin);
+      expect(alert.current).toMatchObject({ unseen: [], summary: ['12', '11', '10'], active: true });
+      expect([...alert.current.waiting].sort()).toEqual(['10', '11', '12', '5']);
+      await jest.advanceTimersByTimeAsync(59000);
+      expect([sound.plays, sound.softPlays]).toEqual([1, 0]);
+      // Reminded each minute like any order waiting for an answer.
+      await jest.advanceTimersByTimeAsync(1000);
+      expect([sound.plays, sound.softPlays]).toEqual([1, 1]);
+    },
+  );
+
+  test('opened or answered elsewhere, an order leaves the summary; answered, the count too', async () => {
+    const { alert } = await started('login');
+    alert.listArrived(waitingAtLogin);
+    alert.acknowledge('10');
+    expect(alert.current.summary).toEqual(['12', '11']);
+    expect(alert.current.waiting).toContain('10');
+    alert.listArrived([at('11', '2', 0.5), at('12', '3', 0.1), at('10', '1', 3), at('5', '3', 48)]);
+    expect(alert.current).toMatchObject({ summary: [], waiting: ['10'], unseen: [], cancelled: [] });
+  });
+
+  test('a browser that refuses sound owes the chime: the tap plays it once, and only once', async () => {
+    const { alert, sound } = await started('login');
+    sound.allowed = false;
+    sound.result = 'blocked';
+    alert.listArrived(waitingAtLogin);
+    await flush();
+    expect(alert.current.needsTap).toBe(true);
+    sound.tap();
+    await flush();
+    expect(alert.current.needsTap).toBe(false);
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(sound.plays).toBe(2);
+  });
+
+  test('a list after the first rings a new order as usual; a watch started again sums up nothing', async () => {
+    const { alert, sound } = await started('login');
+    alert.listArrived([at('9', '2', 1)]);
+    alert.listArrived([at('13', '1', 0), at('9', '2', 1)]);
+    expect(alert.current).toMatchObject({ unseen: ['13'], summary: [] });
+    alert.stop();
+    await alert.start('1');
+    alert.listArrived([at('14', '1', 0)]);
+    expect(alert.current).toMatchObject({ unseen: ['14'], summary: [] });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(sound.plays).toBeGreaterThan(2);
+  });
+
+  test('a watch started again (another tab shell) keeps the summary up; a logout forgets it', async () => {
+    const { alert, sound } = await started('login');
+    alert.listArrived(waitingAtLogin);
+    await flush();
+    alert.stop();
+    expect(alert.current.summary).toEqual([]);
+    await alert.start('1');
+    alert.listArrived(waitingAtLogin);
+    expect(alert.current.summary).toEqual(['12', '11', '10']);
+    expect(sound.plays).toBe(1);
+    await alert.forgetOwner();
+    await alert.start('1');
+    expect(alert.current.summary).toEqual([]);
+  });
+});
+
+describe('a cancelled order', () => {
+  test.each<[string, string, boolean]>([
+    ['received', '1', true],
+    ['accepted', '2', true],
+    ['preparing', '4', true],
+    ['declined', '3', false],
+    ['delivered', '5', false],
+  ])('known as %s, a list saying "9" raises the alarm: %p', async (_label, before, rings) => {
+    const { alert, sound } = await setup({ stored: known });
+    alert.listArrived(list(['1', before]));
+    alert.acknowledge('1');
+    const chimes = sound.plays;
+    alert.listArrived(list(['1', '9']));
+    await jest.advanceTimersByTimeAsync(6000);
+    expect(sound.cancelPlays).toBe(rings ? 3 : 0);
+    expect(alert.current.cancelled).toEqual(rings ? ['1'] : []);
+    // Never waiting any more, whatever it was.
+    expect(alert.current.waiting).toEqual([]);
+    expect(sound.plays).toBe(chimes);
+  });
+
+  test.each<[string, (a: OrderAlert) => void]>([
+    ['"Stop" on its banner', (a) => a.stopCancelled('7')],
+    ['the owner opens it', (a) => a.acknowledge('7')],
+  ])('its alarm repeats until %s', async (_label, act) => {
+    const { alert, sound } = await setup({ stored: known });
+    alert.listArrived(list(['7', '4']));
+    alert.listArrived(list(['7', '9']));
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(sound.cancelPlays).toBe(11);
+    act(alert);
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(sound.cancelPlays).toBe(11);
+    expect(alert.current).toMatchObject({ cancelled: [], active: false });
+    expect(sound.stops).toBeGreaterThan(0);
+  });
+
+  test('never for an order first seen cancelled, nor twice when its details and then the list say so', async () => {
+    const { alert, sound } = await setup({ stored: known });
+    alert.listArrived(list(['8', '9'], ['7', '2']));
+    expect(alert.current.cancelled).toEqual([]);
+    alert.statusKnown('7', '9');
+    alert.listArrived(list(['8', '9'], ['7', '9']));
+    expect(alert.current.cancelled).toEqual(['7']);
+    expect(sound.cancelPlays).toBe(1);
+  });
+
+  test('its alarm goes before a new order’s chime; once stopped, the chime goes on', async () => {
+    const { alert, sound } = await setup({ stored: known });
+    alert.listArrived(list(['7', '2']));
+    alert.listArrived(list(['8', '1'], ['7', '9']));
+    expect(alert.current).toMatchObject({ unseen: ['8'], cancelled: ['7'] });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect([sound.cancelPlays, sound.plays]).toEqual([2, 0]);
+    alert.stopCancelled('7');
+    await jest.advanceTimersByTimeAsync(3000);
+    expect([sound.cancelPlays, sound.plays]).toEqual([2, 2]);
+  });
+});
+
+test('an order a push announced counts as known received: cancelled before any list names it, it rings', async () => {
+  const { alert, sound } = await setup({ stored: known });
+  alert.orderAnnounced('21');
+  alert.listArrived(list(['21', '9']));
+  expect(alert.current).toMatchObject({ unseen: [], cancelled: ['21'] });
+  expect(sound.cancelPlays).toBe(1);
 });

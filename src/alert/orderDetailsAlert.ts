@@ -5,6 +5,7 @@ import type { OrderData } from '../Model/ModelOrderDetails';
 import { printer } from '../platform/print';
 import type { PrintJob } from '../platform/print';
 import { alertSettings } from './alertSettings';
+import { printedTickets } from './printedTickets';
 import { orderAlert } from './alertInstance';
 import { clockText, parseServiceTime } from '../kitchen/kitchenTime';
 import { TICKET_CSS, ticketBody, ticketHtml } from '../ticket/ticket';
@@ -56,6 +57,8 @@ function ticketJob(order: OrderData, labels: TicketLabels): PrintJob {
 /** Prints the order's kitchen ticket. */
 export async function printTicket(order: OrderData, labels: TicketLabels): Promise<void> {
   await printer().print(ticketJob(order, labels));
+  // A cancellation of this order offers its slip from now on.
+  printedTickets.add(order.orderId);
 }
 
 /** While the order's page is open, the platform's own print command prints its ticket (the web). */

@@ -2,6 +2,8 @@ import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import type { StreamState } from '../platform/push';
+import { ORDER_CHANGED } from '../pushHandling';
+import { capabilities } from '../session/capabilities';
 import { alertSettings } from './alertSettings';
 import { orderAlert } from './alertInstance';
 import type { BackstopQuery } from '../connection/backstop';
@@ -9,7 +11,8 @@ import { Backstop } from '../connection/backstop';
 import type { ListedOrder } from './orderAlert';
 
 // While the owner is logged in (a tab shell is up): the alert hears every order list, and the
-// backstop fetches the list while push may be lost.
+// backstop fetches the list while push may be lost, or while the alert rings and nothing but a
+// fetch would say that another device answered.
 
 export type OrderWatchDeps = {
   ownerId: () => Promise<string | null>;
@@ -45,6 +48,8 @@ function start(deps: OrderWatchDeps): Running {
       }),
     );
   }
+  unsubscribers.push(orderAlert.state.subscribe(() => backstop?.setAlerting(orderAlert.current.active)));
+  unsubscribers.push(capabilities.state.subscribe(() => backstop?.offerChanged()));
   const app = AppState.addEventListener('change', (state) => {
     foreground = inFront(state);
     backstop?.setForeground(foreground);
@@ -55,14 +60,21 @@ function start(deps: OrderWatchDeps): Running {
 
   void (async () => {
     await alertSettings.load();
+    // A reload: what the service offers, as the last login kept it (a login that just said wins).
+    if (capabilities.state.get().size === 0) await capabilities.load().catch(() => {});
     const owner = await deps.ownerId().catch(() => null);
     if (stopped) return;
     await orderAlert.start(owner);
     if (stopped) return;
     // The first list: the badge counts from it, and a fresh login marks what it holds as seen.
     // The owner is known by now, and with it the list's key.
-    backstop = new Backstop({ query: deps.orderList(), always: deps.always });
+    backstop = new Backstop({
+      query: deps.orderList(),
+      always: deps.always,
+      changeMessages: () => capabilities.has(ORDER_CHANGED),
+    });
     backstop.setStreamLive(streamLive);
+    backstop.setAlerting(orderAlert.current.active);
     backstop.setForeground(foreground);
     backstop.start(true);
   })();

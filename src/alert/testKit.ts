@@ -1,5 +1,5 @@
 import { createStore } from '../Helper/store';
-import type { PlayResult, SoundAdapter } from '../platform/sound.types';
+import type { PlayOptions, PlayResult, SoundAdapter } from '../platform/sound.types';
 
 // A recording fake of the sound, for the alert's unit tests.
 
@@ -8,14 +8,20 @@ export { memoryPreferences } from '../testing/memoryPreferences';
 export class FakeSound implements SoundAdapter {
   plays = 0;
   softPlays = 0;
+  /** Plays of a cancelled order's alarm. */
+  cancelPlays = 0;
   stops = 0;
   result: PlayResult = 'played';
   allowed = true;
   private readonly taps = createStore(0);
 
-  async play(options?: { soft?: boolean }): Promise<PlayResult> {
+  async play(options?: PlayOptions): Promise<PlayResult> {
     if (options?.soft) {
       this.softPlays++;
+      return this.result;
+    }
+    if (options?.cancelled) {
+      this.cancelPlays++;
       return this.result;
     }
     this.plays++;

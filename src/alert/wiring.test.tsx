@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react-native';
 
-import { announcedOrderId } from '../pushHandling';
+import { announcedOrderId, changedOrderId } from '../pushHandling';
 import { AlertSettings, alertSettings, NEW_ORDER_SOUND_KEY, PRINT_ON_ACCEPT_KEY } from './alertSettings';
 import { badgeText } from './hooks';
 import { AlertSettingsRows } from './AlertSettingsRows';
@@ -22,8 +22,18 @@ describe('what the screens show of the alert', () => {
     ['another kind of push', { data: { type: 'review', order_id: '1042' } }, null],
     ['a push without data', { notification: { title: 'New order', body: 'Order #1042' } }, null],
     ['an empty id', { data: { type: 'order', order_id: '' } }, null],
+    ['a change message', { data: { type: 'order_changed', order_id: '1042' } }, null],
   ])('%s announces %p', (_label, message, id) => {
     expect(announcedOrderId(message)).toBe(id);
+  });
+
+  test.each<[string, object, string | null]>([
+    ['a change message', { data: { type: 'order_changed', order_id: '1043' } }, '1043'],
+    ['a new-order push', { data: { type: 'order', order_id: '1043' } }, null],
+    ['a review’s push', { notification: { title: 'New review' }, data: { type: 'review', order_id: '1043' } }, null],
+    ['one without an id', { data: { type: 'order_changed' } }, null],
+  ])('%s names a changed order: %p', (_label, message, id) => {
+    expect(changedOrderId(message)).toBe(id);
   });
 });
 

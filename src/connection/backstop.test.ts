@@ -4,7 +4,7 @@ import { Backstop } from './backstop';
 // What the backstop asks of the order list's query (the cache runs the interval itself; see the
 // cache's tests for the fetches it makes).
 
-function setup(always = false) {
+function setup(always = false, changeMessages?: () => boolean) {
   const log: string[] = [];
   const query: BackstopQuery = {
     show: () => {
@@ -14,7 +14,7 @@ function setup(always = false) {
     every: (ms) => log.push('every ' + ms),
     now: async () => void log.push('now'),
   };
-  const backstop = new Backstop({ query, always, periodMs: 15000 });
+  const backstop = new Backstop({ query, always, changeMessages, periodMs: 15000 });
   const take = () => log.splice(0);
   return { backstop, take };
 }
@@ -65,5 +65,31 @@ describe('the backstop', () => {
     backstop.setStreamLive(false);
     backstop.stop();
     expect(take()).toEqual([]);
+  });
+
+  test.each<[string, boolean | undefined, string[]]>([
+    ['an interval against a service without the change message', false, ['every 15000', 'every false']],
+    ['an interval where nobody says', undefined, ['every 15000', 'every false']],
+    ['none against a service that sends it', true, ['every false', 'every false']],
+  ])('with a live stream, while the alert rings or shows a banner: %s', (_label, offered, expected) => {
+    const { backstop, take } = setup(false, offered === undefined ? undefined : () => offered);
+    backstop.setStreamLive(true);
+    backstop.start();
+    take();
+    backstop.setAlerting(true);
+    backstop.setAlerting(false);
+    expect(take()).toEqual(expected);
+  });
+
+  test('a service that starts offering the change message mid-alert stops the interval', () => {
+    let offered = false;
+    const { backstop, take } = setup(false, () => offered);
+    backstop.setStreamLive(true);
+    backstop.start();
+    backstop.setAlerting(true);
+    take();
+    offered = true;
+    backstop.offerChanged();
+    expect(take()).toEqual(['every false']);
   });
 });

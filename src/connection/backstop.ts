@@ -2,8 +2,10 @@ import { alertTimings } from '../alert/timings';
 
 // Keeps the owner's order list on show in the query cache while a tab shell is up, with a
 // refetch interval while a push message may be lost: while the push stream is not live, and on
-// phones always while the app is in front. Never in the background. The cache runs the interval
-// and joins a fetch under way, so the backstop never adds a second fetch of its own.
+// phones always while the app is in front. Never in the background. With a live stream but a
+// service that sends no change message, an order answered on another device reaches this one
+// only by a fetch: then the interval runs while the alert rings or shows a banner. The cache runs
+// the interval and joins a fetch under way, so the backstop never adds a second fetch of its own.
 
 /** The order list's query as the backstop drives it. */
 export type BackstopQuery = {
@@ -19,6 +21,8 @@ export type BackstopOptions = {
   query: BackstopQuery;
   /** Phones: push can be lost even when it works, so the list is fetched in front all the time. */
   always: boolean;
+  /** Whether the service tells this device when one of the owner's orders changes elsewhere. */
+  changeMessages?: () => boolean;
   periodMs?: number;
 };
 
@@ -26,6 +30,7 @@ export class Backstop {
   private running = false;
   private foreground = true;
   private streamLive = false;
+  private alerting = false;
   private hide: (() => void) | null = null;
   private readonly periodMs: number;
 
@@ -35,7 +40,9 @@ export class Backstop {
 
   /** Whether the interval is meant to run now. */
   get active(): boolean {
-    return this.running && this.foreground && (this.options.always || !this.streamLive);
+    if (!this.running || !this.foreground) return false;
+    if (this.options.always || !this.streamLive) return true;
+    return this.alerting && !(this.options.changeMessages?.() ?? false);
   }
 
   /** Starts watching; `fetchNow` fetches once at once (the list a screen needs anyway). */
@@ -68,6 +75,18 @@ export class Backstop {
     this.streamLive = live;
     // Back: whatever was pushed while it was down is fetched now.
     if (live && this.running && this.foreground) void this.options.query.now();
+    this.apply();
+  }
+
+  /** The alert rings, reminds or shows a banner (true), or is quiet. */
+  setAlerting(alerting: boolean): void {
+    if (alerting === this.alerting) return;
+    this.alerting = alerting;
+    this.apply();
+  }
+
+  /** What the service offers changed (a login, a reload that read it back). */
+  offerChanged(): void {
     this.apply();
   }
 

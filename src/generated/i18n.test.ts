@@ -18,6 +18,7 @@ import {
   supportedLocales,
   tables,
   tr,
+  wholeNumberPlural,
 } from './i18n';
 import type { Locale, PhraseKey, StringKey } from './i18n';
 
@@ -219,8 +220,9 @@ describe('string tables', () => {
     // restaurant, its reminders and what an operation changed, 12 of the day's figures, the week's
     // chart and the order search, 4 of the logout question and the session's end, 2 of the panes,
     // 7 of the replies to reviews, 12 of the kitchen's ready-by times, ready step and pauses, 1 of
-    // the search field's short hint, 4 of the ticket's sums, the figures' lists and the refused screen lock.
-    expect(baseKeys).toHaveLength(162 + 9 + 9 + 1 + 6 + 12 + 4 + 2 + 7 + 12 + 1 + 4);
+    // the search field's short hint, 4 of the ticket's sums, the figures' lists and the refused screen lock,
+    // 3 of a cancelled order's alarm and its slip.
+    expect(baseKeys).toHaveLength(162 + 9 + 9 + 1 + 6 + 12 + 4 + 2 + 7 + 12 + 1 + 4 + 3);
     for (const key of baseKeys) {
       expect(typeof tables.S[key]).toBe('string');
       expect(tables.S[key].length).toBeGreaterThan(0);
@@ -431,6 +433,9 @@ describe('texts with arguments', () => {
       ['Orders', 3, 2],
     ],
     pauseQuestionAt: [['Ramen Lab']],
+    ordersWaitingSummary: [[0], [1], [2], [3], [11], [100]],
+    orderCancelledStop: [['1027']],
+    orderAlreadyIn: [['1044', 'Accepted']],
   };
   const say = (table: S, key: PhraseKey, args: unknown[]) => (table[key] as (...a: unknown[]) => string)(...args);
   const arabicScript = /[\u0600-\u06FF]/;
@@ -476,5 +481,51 @@ describe('texts with arguments', () => {
     const differing: number[] = [];
     for (let n = 0; n <= 1200; n++) if (builtInPluralCategory(language, n) !== rules.select(n)) differing.push(n);
     expect(differing).toEqual([]);
+  });
+});
+
+describe('the texts of the alarm, the summary and a stale operation', () => {
+  test.each<[TableName, number, string]>([
+    ['S', 1, '1 order is waiting for an answer'],
+    ['S', 3, '3 orders are waiting for an answer'],
+    ['es', 1, '1 pedido está esperando respuesta'],
+    ['es', 3, '3 pedidos están esperando respuesta'],
+    ['fr', 0, '0 commande attend une réponse'],
+    ['fr', 1, '1 commande attend une réponse'],
+    ['fr', 3, '3 commandes attendent une réponse'],
+    ['ar', 1, 'طلب واحد بانتظار الرد'],
+    ['ar', 2, 'طلبان بانتظار الرد'],
+    ['ar', 3, '3 طلبات بانتظار الرد'],
+    ['ar', 11, '11 طلبًا بانتظار الرد'],
+    ['ar', 100, '100 طلب بانتظار الرد'],
+    ['ko', 3, '3 orders are waiting for an answer'],
+  ])('%s: %i waiting reads %p', (table, n, text) => {
+    // Node writes Arabic counts in Latin digits, as the browser does; a phone may use its own.
+    expect(tables[table].ordersWaitingSummary(n).replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x660))).toBe(text);
+  });
+
+  test('the rules without Intl.PluralRules are the engine’s for every count up to 300', () => {
+    for (const language of ['en', 'es', 'fr', 'ar']) {
+      const intl = new Intl.PluralRules(language);
+      const differ = [];
+      for (let n = 0; n <= 300; n++) if (wholeNumberPlural(language, n) !== intl.select(n)) differ.push(n);
+      expect([language, differ]).toEqual([language, []]);
+    }
+  });
+
+  test('each language says the order and its status itself; Arabic keeps "#1027" in its own direction', () => {
+    expect(tables.S.orderCancelledStop('1027')).toBe('Order #1027 was cancelled: stop preparing it');
+    expect(tables.S.orderAlreadyIn('1044', tables.S.statusAccepted)).toBe('Order #1044 is already Accepted');
+    for (const name of ['ar', 'es', 'fr'] as const) {
+      const t = tables[name];
+      const said = [t.orderCancelledStop('1027'), t.orderAlreadyIn('1044', t.statusAccepted)];
+      expect(said[0]).toContain('#1027');
+      expect(said[1]).toContain(t.statusAccepted);
+      expect(said).not.toEqual([
+        tables.S.orderCancelledStop('1027'),
+        tables.S.orderAlreadyIn('1044', t.statusAccepted),
+      ]);
+    }
+    expect(tables.ar.orderCancelledStop('1027')).toContain('\u2068#1027\u2069');
   });
 });

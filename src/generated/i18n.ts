@@ -352,6 +352,26 @@ export class S {
   pauseQuestionAt(restaurant: string): string {
     return `Pause new orders at ${restaurant} for:`;
   }
+
+  // A cancelled order's alarm, the orders waiting at a login, an operation on an order that had moved on.
+  readonly stopAlarm: string = 'Stop';
+  readonly printCancelledSlip: string = 'Print a cancelled slip';
+  readonly cancelledSlipTitle: string = 'Cancelled order';
+  /** The one banner over the orders waiting for an answer at a login or a start. */
+  ordersWaitingSummary(n: number): string {
+    return pluralOf('en', n, (c) => ({
+      one: `${c} order is waiting for an answer`,
+      other: `${c} orders are waiting for an answer`,
+    }));
+  }
+  /** The banner of an order the customer cancelled. */
+  orderCancelledStop(orderId: string): string {
+    return `Order #${orderId} was cancelled: stop preparing it`;
+  }
+  /** An operation refused because the order had moved on: its status label now. */
+  orderAlreadyIn(orderId: string, status: string): string {
+    return `Order #${orderId} is already ${status}`;
+  }
 }
 
 export class en extends S {}
@@ -649,6 +669,26 @@ export class ar extends S {
   override pauseQuestionAt(restaurant: string): string {
     return `إيقاف الطلبات الجديدة في ${isolate(restaurant)} مؤقتًا لمدة:`;
   }
+
+  override readonly stopAlarm = 'إيقاف';
+  override readonly printCancelledSlip = 'طباعة إشعار الإلغاء';
+  override readonly cancelledSlipTitle = 'طلب ملغى';
+  override ordersWaitingSummary(n: number): string {
+    return pluralOf('ar', n, (c) => ({
+      zero: 'لا توجد طلبات بانتظار الرد',
+      one: 'طلب واحد بانتظار الرد',
+      two: 'طلبان بانتظار الرد',
+      few: `${c} طلبات بانتظار الرد`,
+      many: `${c} طلبًا بانتظار الرد`,
+      other: `${c} طلب بانتظار الرد`,
+    }));
+  }
+  override orderCancelledStop(orderId: string): string {
+    return `أُلغي الطلب ${isolated('#' + orderId)}: أوقف تحضيره`;
+  }
+  override orderAlreadyIn(orderId: string, status: string): string {
+    return `الطلب ${isolated('#' + orderId)} ${status} بالفعل`;
+  }
 }
 
 export class es extends S {
@@ -920,6 +960,22 @@ export class es extends S {
   }
   override pauseQuestionAt(restaurant: string): string {
     return `Pausar los pedidos nuevos de ${restaurant} durante:`;
+  }
+
+  override readonly stopAlarm = 'Detener';
+  override readonly printCancelledSlip = 'Imprimir un aviso de cancelación';
+  override readonly cancelledSlipTitle = 'Pedido cancelado';
+  override ordersWaitingSummary(n: number): string {
+    return pluralOf('es', n, (c) => ({
+      one: `${c} pedido está esperando respuesta`,
+      other: `${c} pedidos están esperando respuesta`,
+    }));
+  }
+  override orderCancelledStop(orderId: string): string {
+    return `El pedido #${orderId} fue cancelado: deja de prepararlo`;
+  }
+  override orderAlreadyIn(orderId: string, status: string): string {
+    return `El pedido #${orderId} ya está ${status}`;
   }
 }
 
@@ -1194,6 +1250,22 @@ export class fr extends S {
   override pauseQuestionAt(restaurant: string): string {
     return `Suspendre les nouvelles commandes de ${restaurant} pendant :`;
   }
+
+  override readonly stopAlarm = 'Arrêter';
+  override readonly printCancelledSlip = 'Imprimer un avis d’annulation';
+  override readonly cancelledSlipTitle = 'Commande annulée';
+  override ordersWaitingSummary(n: number): string {
+    return pluralOf('fr', n, (c) => ({
+      one: `${c} commande attend une réponse`,
+      other: `${c} commandes attendent une réponse`,
+    }));
+  }
+  override orderCancelledStop(orderId: string): string {
+    return `La commande #${orderId} a été annulée\u00a0: arrêtez de la préparer`;
+  }
+  override orderAlreadyIn(orderId: string, status: string): string {
+    return `La commande #${orderId} est déjà ${status}`;
+  }
 }
 
 export class ko extends S {}
@@ -1447,4 +1519,49 @@ export const GeneratedLocalizationsDelegate = Object.freeze({
 // What the app root runs whenever the session locale changes.
 export function resolveAndLoad(locale: Locale): S {
   return load(listResolution(englishFallback)([locale], supportedLocales));
+}
+
+// ---- Texts with counts
+
+type PluralTexts = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
+
+type PluralRule = (n: number) => Intl.LDMLPluralRule;
+
+/** The four tables' rules for whole numbers, where the engine has no Intl.PluralRules (Hermes). */
+export function wholeNumberPlural(language: string, n: number): Intl.LDMLPluralRule {
+  const i = Math.floor(Math.abs(n));
+  if (language === 'ar') {
+    const r = i % 100;
+    if (i === 0) return 'zero';
+    if (i === 1) return 'one';
+    if (i === 2) return 'two';
+    if (r >= 3 && r <= 10) return 'few';
+    if (r >= 11) return 'many';
+    return 'other';
+  }
+  if (language === 'fr') return i <= 1 ? 'one' : 'other';
+  return i === 1 ? 'one' : 'other';
+}
+
+const pluralRulesByLanguage = new Map<string, PluralRule>();
+const countFormatsByLanguage = new Map<string, Intl.NumberFormat>();
+
+/** The words for a count, by the language's plural rules; `forms` gets the count in its digits. */
+function pluralOf(language: string, n: number, forms: (count: string) => PluralTexts): string {
+  let rule = pluralRulesByLanguage.get(language);
+  if (!rule) {
+    const Rules = (globalThis.Intl as { PluralRules?: typeof Intl.PluralRules } | undefined)?.PluralRules;
+    const intl = typeof Rules === 'function' ? new Rules(language) : null;
+    rule = intl ? (k) => intl.select(k) : (k) => wholeNumberPlural(language, k);
+    pluralRulesByLanguage.set(language, rule);
+  }
+  let digits = countFormatsByLanguage.get(language);
+  if (!digits) countFormatsByLanguage.set(language, (digits = new Intl.NumberFormat(language)));
+  const texts = forms(digits.format(n));
+  return texts[rule(n)] ?? texts.other;
+}
+
+/** An id kept in its own direction inside a sentence of the other one. */
+function isolated(text: string): string {
+  return '\u2068' + text + '\u2069';
 }

@@ -3,7 +3,14 @@ import { createStore } from '../Helper/store';
 // The browser's stand-in for a system notification: the request showing now, which the app's
 // banner view (Helper/NotificationBanner) draws.
 
-export type BannerRequest = { id: number; title: string | null; body: string | null; onPress: () => void };
+export type BannerRequest = {
+  id: number;
+  title: string | null;
+  body: string | null;
+  /** The order it is about, where it is about one. */
+  orderId?: string;
+  onPress: () => void;
+};
 
 /** The banner showing, null when none is. */
 export const bannerRequest = createStore<BannerRequest | null>(null);

@@ -145,3 +145,27 @@ describe('a message the new-order banner already announces', () => {
     expect(screen.getByTestId('notification-banner-title')).toHaveTextContent('Notice');
   });
 });
+
+describe('an order that changed elsewhere', () => {
+  test('its system notifications close; another order’s stay', async () => {
+    const { api, made } = fakeNotificationApi('granted');
+    const local = createBrowserNotifications({ notificationApi: () => api });
+    await local.show(1, 'New order', 'Order #42', details, null, { orderId: '42' });
+    await local.show(2, 'New order', 'Order #43', details, null, { orderId: '43' });
+    await local.dismissOrder!('42');
+    expect(made.map((n) => [n.options?.body, n.closed])).toEqual([
+      ['Order #42', true],
+      ['Order #43', false],
+    ]);
+  });
+
+  test('the in-app banner goes when it is about that order, and stays when it is about another', async () => {
+    const local = createBrowserNotifications({ notificationApi: () => undefined });
+    await render(<NotificationBanner />);
+    await act(() => local.show(3, 'New order', 'Order #44', details, null, { orderId: '44' }));
+    await act(() => local.dismissOrder!('45'));
+    expect(screen.getByTestId('notification-banner-body')).toHaveTextContent('Order #44');
+    await act(() => local.dismissOrder!('44'));
+    expect(screen.queryByTestId('notification-banner')).toBeNull();
+  });
+});

@@ -1,5 +1,5 @@
 import type { LocalNotificationsAdapter } from './localNotifications.types';
-import { showNotificationBanner } from './bannerRequests';
+import { currentBanner, dismissNotificationBanner, showNotificationBanner } from './bannerRequests';
 import type { BannerRequest } from './bannerRequests';
 
 // Local notifications in the browser: a system notification through the Notification API when the
@@ -53,6 +53,8 @@ export function createBrowserNotifications(options: BrowserNotificationsOptions 
   const focusWindow = options.focusWindow ?? (() => globalThis.window?.focus?.());
   const inFront = options.inFront ?? pageInFront;
   let onSelect: (payload: string | null) => void = () => {};
+  // The system notifications still up, by the order they are about.
+  const aboutOrder = new Map<string, BrowserNotification[]>();
 
   return {
     getNotificationAppLaunchDetails: async () => ({ didNotificationLaunchApp: false, payload: null }),
@@ -77,6 +79,8 @@ export function createBrowserNotifications(options: BrowserNotificationsOptions 
       if (N?.permission === 'granted') {
         try {
           const n = new N(title ?? '', { body: body ?? '', tag: String(id) });
+          const orderId = showOptions?.orderId;
+          if (orderId) aboutOrder.set(orderId, [...(aboutOrder.get(orderId) ?? []), n]);
           n.onclick = () => {
             focusWindow();
             n.close();
@@ -87,7 +91,13 @@ export function createBrowserNotifications(options: BrowserNotificationsOptions 
           // Some browsers (Chrome on Android) allow notifications only from a service worker.
         }
       }
-      banner({ id, title, body, onPress: () => onSelect(payload) });
+      banner({ id, title, body, orderId: showOptions?.orderId, onPress: () => onSelect(payload) });
+    },
+
+    async dismissOrder(orderId) {
+      for (const n of aboutOrder.get(orderId) ?? []) n.close();
+      aboutOrder.delete(orderId);
+      if (currentBanner()?.orderId === orderId) dismissNotificationBanner();
     },
   };
 }

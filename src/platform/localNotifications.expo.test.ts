@@ -8,6 +8,7 @@ const mockNative = {
   channels: new Map<string, unknown>(),
   handler: null as Handler | null,
   onResponse: null as ((r: unknown) => void) | null,
+  presented: [] as unknown[],
 };
 
 jest.mock('expo-notifications', () => ({
@@ -29,6 +30,8 @@ jest.mock('expo-notifications', () => ({
     return { remove: () => void (mockNative.onResponse = null) };
   },
   getLastNotificationResponseAsync: async () => null,
+  getPresentedNotificationsAsync: async () => mockNative.presented,
+  dismissNotificationAsync: async (id: string) => void mockNative.calls.push(['dismiss', id]),
   requestPermissionsAsync: async (p: unknown) => {
     mockNative.calls.push(['permissions', p]);
     return { granted: true };
@@ -82,6 +85,7 @@ beforeEach(() => {
   mockNative.channels.clear();
   mockNative.handler = null;
   mockNative.onResponse = null;
+  mockNative.presented = [];
 });
 
 describe('on Android', () => {
@@ -183,4 +187,21 @@ test('iOS permission is asked with the options given', async () => {
   expect(mockNative.calls).toEqual([
     ['permissions', { ios: { allowAlert: true, allowBadge: false, allowSound: true } }],
   ]);
+});
+
+test('an order that changed elsewhere takes its notifications out of the tray, the app’s own and the push’s', async () => {
+  const local = createExpoLocalNotifications('android');
+  await local.show(21, 'New order', 'Order #42', details, null, { orderId: '42' });
+  await local.show(22, 'New order', 'Order #43', details, null, { orderId: '43' });
+  await local.show(23, 'Reminder', 'Order #42', details, null, { orderId: '42' });
+  expect(mockNative.calls.filter((c) => c[0] === 'schedule')[0][1]).toMatchObject({
+    content: { data: { order_id: '42' } },
+  });
+  mockNative.presented = [
+    notification('p-42', { type: 'push' }, { type: 'order', order_id: '42' }),
+    notification('p-43', { type: 'push' }, { type: 'order', order_id: '43' }),
+  ];
+  mockNative.calls = [];
+  await local.dismissOrder!('42');
+  expect(mockNative.calls.map((c) => c[1]).sort()).toEqual(['21', '23', 'p-42']);
 });

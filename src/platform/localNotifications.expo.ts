@@ -21,6 +21,8 @@ import type { PresentationOptions } from './push.types';
 //   options the push adapter passes in, the app's own by their iOS details.
 
 const PAYLOAD_KEY = 'payload';
+// The order a notification is about: the app's own carry it, the service's push messages too.
+const ORDER_KEY = 'order_id';
 const MAX_REMEMBERED = 50;
 const NONE: PresentationOptions = { alert: false, badge: false, sound: false };
 
@@ -67,6 +69,8 @@ export function createExpoLocalNotifications(os: string = Platform.OS): ExpoLoca
   let pushPresentation: PresentationOptions = NONE;
   let localDefaults: PresentationOptions = { alert: true, badge: true, sound: true };
   const shown = new Map<string, IOSNotificationDetails>();
+  // The identifiers of the notifications shown about each order, newest orders last.
+  const aboutOrder = new Map<string, string[]>();
   const channels = new Map<string, Promise<void>>();
   let responses: { remove(): void } | null = null;
 
@@ -146,24 +150,41 @@ export function createExpoLocalNotifications(os: string = Platform.OS): ExpoLoca
           }
         : null,
 
-    async show(id, title, body, details, payload) {
+    async show(id, title, body, details, payload, options) {
       const android = details.android;
       if (os === 'android') await ensureChannel(android);
       const identifier = String(id);
       shown.set(identifier, details.ios);
       if (shown.size > MAX_REMEMBERED) shown.delete(shown.keys().next().value as string);
+      const orderId = options?.orderId;
+      if (orderId) {
+        aboutOrder.set(orderId, [...(aboutOrder.get(orderId) ?? []), identifier]);
+        if (aboutOrder.size > MAX_REMEMBERED) aboutOrder.delete(aboutOrder.keys().next().value as string);
+      }
       await Notifications.scheduleNotificationAsync({
         identifier,
         content: {
           title,
           body,
-          data: payload === null ? {} : { [PAYLOAD_KEY]: payload },
+          data: {
+            ...(payload === null ? {} : { [PAYLOAD_KEY]: payload }),
+            ...(orderId ? { [ORDER_KEY]: orderId } : {}),
+          },
           sound: android.playSound,
           priority: androidPriority(android.priority),
           autoDismiss: android.autoCancel,
         },
         trigger: os === 'android' ? { channelId: android.channelId } : null,
       });
+    },
+
+    async dismissOrder(orderId) {
+      const ids = new Set(aboutOrder.get(orderId) ?? []);
+      aboutOrder.delete(orderId);
+      // The system's own notification of a push message (shown while the app was away) too.
+      const presented = await Notifications.getPresentedNotificationsAsync().catch(() => []);
+      for (const n of presented) if (n.request.content.data?.[ORDER_KEY] === orderId) ids.add(n.request.identifier);
+      await Promise.all([...ids].map((id) => Notifications.dismissNotificationAsync(id).catch(() => {})));
     },
   };
 }

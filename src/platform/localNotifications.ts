@@ -32,6 +32,7 @@ export const localNotifications: LocalNotificationsAdapter = {
     return current.requestIOSPermissions;
   },
   show: (...args) => current.show(...args),
+  dismissOrder: (orderId) => current.dismissOrder?.(orderId) ?? Promise.resolve(),
 };
 
 /** Whether a local notification service other than the inactive default is in place. */

@@ -54,6 +54,9 @@ export type LocalNotificationsAdapter = {
     /** The app itself already announces what the notification says (the new-order banner). */
     options?: ShowOptions,
   ): Promise<void>;
+  /** Takes the notifications about one order out of the tray (it changed elsewhere); absent: none kept. */
+  dismissOrder?(orderId: string): Promise<void>;
 };
 
-export type ShowOptions = { announcedInApp?: boolean };
+/** `orderId`: the order the notification is about, so that it can be taken back. */
+export type ShowOptions = { announcedInApp?: boolean; orderId?: string };

@@ -4,16 +4,18 @@ import type { PlayResult, SoundAdapter } from './sound.types';
 
 export type { PlayResult, SoundAdapter } from './sound.types';
 
-// Phones: the chime through expo-audio while the app is in front. In the background the
-// notification channel's own sound rings instead. The native module is loaded on the first
-// chime, so importing the app (as tests do) does not touch it.
+// Phones: the chime (and a cancelled order's alarm) through expo-audio while the app is in front.
+// In the background the notification channel's own sound rings instead. The native module is
+// loaded on the first chime, so importing the app (as tests do) does not touch it.
 
 function createPhoneSound(): SoundAdapter {
   let player: AudioPlayer | null = null;
+  let alarm: AudioPlayer | null = null;
   let moded = false;
 
-  const ready = async (): Promise<AudioPlayer> => {
+  const ready = async (cancelled: boolean): Promise<AudioPlayer> => {
     const { createAudioPlayer } = await import('expo-audio');
+    if (cancelled) return (alarm ??= createAudioPlayer(require('../../assets/sounds/order-cancelled.wav')));
     player ??= createAudioPlayer(require('../../assets/sounds/new-order.wav'));
     return player;
   };
@@ -33,7 +35,10 @@ function createPhoneSound(): SoundAdapter {
             shouldRouteThroughEarpiece: false,
           }).catch(() => {});
         }
-        const p = await ready();
+        const cancelled = !!options?.cancelled;
+        const p = await ready(cancelled);
+        // One sound at a time: the alarm and the chime never play over each other.
+        (cancelled ? player : alarm)?.pause();
         // A reminder for an order already opened is quieter than a new order's chime.
         p.volume = options?.soft ? 0.35 : 1;
         await p.seekTo(0);
@@ -46,6 +51,7 @@ function createPhoneSound(): SoundAdapter {
     stop() {
       try {
         player?.pause();
+        alarm?.pause();
       } catch {
         // Nothing playing.
       }

@@ -6,8 +6,9 @@ import type { PlayResult, SoundAdapter } from './sound.types';
 
 export type { PlayResult, SoundAdapter } from './sound.types';
 
-// The web: the chime through an audio element. Browsers allow sound only after the owner has
-// tapped the page once; until then play() is refused and the alert's banner asks for a tap.
+// The web: the chime (and a cancelled order's alarm) through audio elements. Browsers allow sound
+// only after the owner has tapped the page once; until then play() is refused and the alert's
+// banner asks for a tap.
 
 // A reminder for an order already opened is quieter than a new order's chime.
 const SOFT_VOLUME = 0.35;
@@ -16,21 +17,24 @@ type Activation = { userActivation?: { hasBeenActive: boolean } };
 
 function createWebSound(): SoundAdapter {
   let audio: HTMLAudioElement | null = null;
+  let alarm: HTMLAudioElement | null = null;
   // The owner's first tap on the page; it never goes back.
   const tapped = createStore(false);
 
-  const element = (): HTMLAudioElement => {
-    if (audio) return audio;
-    const uri = Asset.fromModule(require('../../assets/sounds/new-order.wav')).uri;
-    audio = document.createElement('audio');
-    audio.src = uri;
-    audio.preload = 'auto';
-    // In the document, so the page (and its tests) can tell when the chime plays.
-    audio.setAttribute('data-alert-sound', '');
-    audio.style.display = 'none';
-    document.body.appendChild(audio);
-    return audio;
+  // In the document, so the page (and its tests) can tell when a sound plays.
+  const made = (module: number, marker: string): HTMLAudioElement => {
+    const a = document.createElement('audio');
+    a.src = Asset.fromModule(module).uri;
+    a.preload = 'auto';
+    a.setAttribute(marker, '');
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    return a;
   };
+  const element = (): HTMLAudioElement =>
+    (audio ??= made(require('../../assets/sounds/new-order.wav'), 'data-alert-sound'));
+  const alarmElement = (): HTMLAudioElement =>
+    (alarm ??= made(require('../../assets/sounds/order-cancelled.wav'), 'data-cancel-sound'));
 
   const hasBeenActive = () => (navigator as Activation).userActivation?.hasBeenActive === true;
 
@@ -39,6 +43,7 @@ function createWebSound(): SoundAdapter {
       document.removeEventListener('pointerdown', onGesture, true);
       document.removeEventListener('keydown', onGesture, true);
       element().load();
+      alarmElement().load();
       tapped.set(true);
     };
     document.addEventListener('pointerdown', onGesture, true);
@@ -48,7 +53,9 @@ function createWebSound(): SoundAdapter {
   return {
     async play(options): Promise<PlayResult> {
       if (typeof document === 'undefined') return 'failed';
-      const a = element();
+      // One sound at a time: the alarm and the chime never play over each other.
+      const a = options?.cancelled ? alarmElement() : element();
+      (options?.cancelled ? audio : alarm)?.pause();
       try {
         a.currentTime = 0;
         a.volume = options?.soft ? SOFT_VOLUME : 1;
@@ -63,6 +70,7 @@ function createWebSound(): SoundAdapter {
     },
     stop() {
       audio?.pause();
+      alarm?.pause();
     },
     canPlay: () => tapped.get() || hasBeenActive(),
     onUnlocked: (listener) => tapped.subscribe(listener),

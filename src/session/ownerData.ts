@@ -1,4 +1,5 @@
 import { orderAlert } from '../alert/alertInstance';
+import { printedTickets } from '../alert/printedTickets';
 import { SEEN_ORDERS_KEY } from '../alert/seenOrders';
 import { DefaultKeys } from '../Helper/Constant';
 import { SharedManager } from '../Helper/SharedManaged';
@@ -57,6 +58,7 @@ const OWNER_DATA: readonly { what: string; forget: () => void | Promise<void> }[
   { what: 'the push token', forget: forgetPushToken },
   { what: 'what the service offers', forget: () => capabilities.forget() },
   { what: 'the seen orders', forget: () => orderAlert.forgetOwner() },
+  { what: 'the printed tickets', forget: () => printedTickets.forget() },
   // The held answers (the query cache): nothing of them reaches the next owner's screens.
   { what: 'the held answers', forget: () => lateHolders.get('answers')?.() },
   {

@@ -59,6 +59,11 @@ export abstract class BaseBloc<T extends BaseModel> {
     return [this.name, arg];
   }
 
+  /** The last answer the cache holds for `arg`, if any: what a refetch just brought, for its caller. */
+  latest(arg: string | null): T | undefined {
+    return queryClient.getQueryData<T>(this.key(arg));
+  }
+
   /** The prefix of every key of this controller. */
   get allKeys(): QueryKey {
     return [this.name];

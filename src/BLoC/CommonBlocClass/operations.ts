@@ -3,6 +3,7 @@ import type {
   ChangePasswordParameters,
   HttpResponse,
   LoginParameters,
+  OrderMoveAnswer,
   OrderOperationParameters,
   OrderReadyParameters,
   PasswordChangeResult,
@@ -50,6 +51,8 @@ export const operations = {
 
   // ---- orders and reviews ----
   orderOperation: (parameters: OrderOperationParameters): Promise<boolean> => client.orderOperation(parameters),
+  /** The operation with a stale move's current status (services that take "from_status"). */
+  orderMove: (parameters: OrderOperationParameters): Promise<OrderMoveAnswer> => client.orderMove(parameters),
   orderReady: (parameters: OrderReadyParameters): Promise<boolean> => client.orderReady(parameters),
   replyToReview: (parameters: ReviewReplyParameters): Promise<boolean> => client.replyToReview(parameters),
 

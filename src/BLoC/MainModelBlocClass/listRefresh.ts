@@ -1,9 +1,11 @@
 // The fetches the lists' screens start, the same fetches again after a push message, and what an
 // owner's operation makes stale. All of them go through the query cache.
+import type { QueryKey } from '@tanstack/query-core';
+
 import { APIS, DefaultKeys } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { preferences } from '../../platform/preferences';
-import { invalidate } from '../CommonBlocClass/queryCache';
+import { invalidate, queryClient } from '../CommonBlocClass/queryCache';
 import { orderDetailsBLoC } from './OrderDetailsBLoC';
 import { orderListBLoC } from './OrderListBLoC';
 import { restaurantDetailsBloc } from './RestaurantDetailsBLoC';
@@ -49,6 +51,26 @@ export function refetchAfterPush(): void {
   void pushedRestaurantList();
   void pushedOrderList();
   void invalidate(orderDetailsBLoC.allKeys);
+}
+
+/**
+ * One order changed elsewhere (another device, the platform): the order list again, and that
+ * order's details where they are on show. Nothing waits for it.
+ */
+export function refetchAfterChange(orderId: string): void {
+  void afterAnyUnderWay(orderListBLoC.key(SharedManager.shared.ownerId), pushedOrderList);
+  const details = orderDetailsBLoC.key(APIS.orderDetails + orderId);
+  void afterAnyUnderWay(details, () => invalidate(details));
+}
+
+/**
+ * A fetch joins one under way, whose answer may predate the change: then one more follows it, so
+ * that the last answer is one asked for after the change.
+ */
+async function afterAnyUnderWay(key: QueryKey, fetch: () => Promise<void>): Promise<void> {
+  const underWay = queryClient.isFetching({ queryKey: key, exact: true }) > 0;
+  await fetch();
+  if (underWay) await fetch();
 }
 
 /** An order's status was changed: that order and the order lists are stale; those on show are fetched again. */

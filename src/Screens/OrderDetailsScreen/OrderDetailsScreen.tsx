@@ -19,6 +19,8 @@ import { minutesText } from '../../kitchen/kitchenTime';
 import { PREP_MINUTES } from '../../kitchen/prepTimeChoice';
 import { _setCustomerDetails, _setDeliveryItemsDetails, _setOrderDetails } from './OrderDetailsCards';
 import { dockStyles, StatusDock } from './OrderStatusDock';
+import { CancelledStrip, isCancelled } from './CancelledStrip';
+import { useFollowOrderList } from './useFollowOrderList';
 import { useOrderOperation } from './useOrderOperation';
 
 export type OrderDetailsScreenProps = {
@@ -41,6 +43,7 @@ export function OrderDetailsScreen({ orderId, inPane = false }: OrderDetailsScre
   const paymentLabel = _setCardType(shown?.paymentType);
   useStagedTicket(shown, { paymentLabel, restaurantName });
   const operation = useOrderOperation({ orderId, order: shown, restaurantName, refetch: _getOrderDetails });
+  useFollowOrderList(orderId, shown, _getOrderDetails);
   const { busy, done, tapGuard, chooser, onPrepChosen, closeChooser, onOperation, onReady } = operation;
 
   let body: ReactNode;
@@ -57,12 +60,17 @@ export function OrderDetailsScreen({ orderId, inPane = false }: OrderDetailsScre
   } else {
     const shownOrder = record.result;
     // The status section stays at the bottom of the screen; the sections above it scroll.
+    const cancelled = isCancelled(shownOrder);
     body = (
       <View style={styles.fill}>
+        {cancelled ? <CancelledStrip order={shownOrder} restaurantName={restaurantName} /> : null}
         <ScrollView style={styles.fill} contentContainerStyle={styles.page} testID="order-details-page">
-          {_setCustomerDetails(shownOrder)}
-          {_setOrderDetails(shownOrder, restaurantName)}
-          {_setDeliveryItemsDetails(shownOrder)}
+          {/* A cancelled order's figures read as void. */}
+          <View style={cancelled ? styles.void : null}>
+            {_setCustomerDetails(shownOrder)}
+            {_setOrderDetails(shownOrder, restaurantName)}
+            {_setDeliveryItemsDetails(shownOrder)}
+          </View>
         </ScrollView>
         {done !== null ? (
           <View style={styles.done} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="operation-done">
@@ -137,6 +145,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColor.grey[100] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColor.grey[100] },
   fill: { flex: 1 },
+  void: { opacity: 0.6 },
   page: { padding: 12, paddingBottom: 12, width: '100%', maxWidth: 760, alignSelf: 'center' },
   done: {
     flexDirection: 'row',

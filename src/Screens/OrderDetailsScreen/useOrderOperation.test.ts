@@ -18,7 +18,8 @@ import type { MemoryPreferences } from '../../testing/memoryPreferences';
 import { memoryPreferences } from '../../testing/memoryPreferences';
 import type { OrdersBook } from '../../testing/ordersBook';
 import { orderData, ordersBook } from '../../testing/ordersBook';
-import { useOrderOperation } from './useOrderOperation';
+import { capabilities } from '../../session/capabilities';
+import { FROM_STATUS, useOrderOperation } from './useOrderOperation';
 
 let service: FakeService;
 let book: OrdersBook;
@@ -205,4 +206,56 @@ describe('the ticket on accept', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(printed).toEqual([]);
   });
+});
+
+describe('an operation from a page another device made stale', () => {
+  afterEach(() => capabilities.forget());
+
+  /** The service's rule for "from_status": a move from a status the order no longer has is refused. */
+  function refusingStaleMoves() {
+    service.setRoute('accept_decline_order', (req) => {
+      const body = bodyOf(req);
+      const found = book.details.get(body.order_id)!;
+      if (body.from_status !== undefined && body.from_status !== found.order_status)
+        return { body: { code: 0, message: 'stale', order_status: found.order_status } };
+      found.order_status = body.order_status;
+      return { body: { code: 1, message: 'ok' } };
+    });
+  }
+
+  test.each<[string, string[], object[]]>([
+    [
+      'a service that takes it gets the status shown',
+      [FROM_STATUS],
+      [{ order_status: '3', order_id: '58', from_status: '1' }],
+    ],
+    ['any other gets the two keys alone', ['accept_decline_order.prep_time'], [{ order_status: '3', order_id: '58' }]],
+  ])('%s', async (_label, offered, sent) => {
+    await capabilities.record(offered);
+    refusingStaleMoves();
+    const { result } = await openOrder('58', '1');
+    await act(() => result.current.onOperation('3'));
+    expect(operations()).toEqual(sent);
+    expect(service.requestsTo('accept_decline_order').map((r) => r.body)).toEqual([JSON.stringify(sent[0])]);
+  });
+
+  test.each([
+    ['accept', '2', '2', 'Order #59 is already Accepted'],
+    ['decline', '3', '4', 'Order #59 is already Preparing'],
+  ])(
+    'a stale %s says the status the order has now, shows it, and claims no success',
+    async (_label, code, now, said) => {
+      await capabilities.record([FROM_STATUS]);
+      await alertSettings.set('printOnAccept', true);
+      refusingStaleMoves();
+      const { result } = await openOrder('59', '1');
+      // Answered on another device; this page has not heard yet.
+      book.details.get('59')!.order_status = now;
+      await act(() => result.current.onOperation(code));
+      expect(alerts).toEqual([said]);
+      expect(result.current.order?.orderStatus).toBe(now);
+      expect(result.current.done).toBeNull();
+      expect(printed).toEqual([]);
+    },
+  );
 });

@@ -3,9 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { printIfWantedOnAccept } from '../../alert/orderDetailsAlert';
 import { operations } from '../../BLoC/CommonBlocClass/operations';
 import { orderChanged } from '../../BLoC/MainModelBlocClass/listRefresh';
+import { orderDetailsBLoC } from '../../BLoC/MainModelBlocClass/OrderDetailsBLoC';
 import { tr } from '../../generated/i18n';
+import { APIS } from '../../Helper/Constant';
 import { runOneShot } from '../../Helper/oneShot';
-import { _setCardType } from '../../Helper/orders/orderLabels';
+import { _setCardType, statusLabelText } from '../../Helper/orders/orderLabels';
+import { SharedManager } from '../../Helper/SharedManaged';
+import { capabilities } from '../../session/capabilities';
 import { ORDER_STATUS } from '../../Helper/orders/orderStatus';
 import type { SectionTapGuard } from '../../Helper/orders/sectionTapGuard';
 import { useSectionTapGuard } from '../../Helper/orders/sectionTapGuard';
@@ -15,6 +19,8 @@ import { confirmAdapter } from '../../platform/confirm';
 import { DECLINE_CODE } from './orderStatusSection';
 
 const DONE_SHOWN_MS = 4000;
+/** The added key of the order operation that names the status the device showed. */
+export const FROM_STATUS = 'accept_decline_order.from_status';
 
 /** What an operation that succeeded changed, for the short confirmation after it. */
 export function operationDoneText(code: string, orderId: string): string {
@@ -84,21 +90,33 @@ export function useOrderOperation({ orderId, order, restaurantName, refetch }: O
       busyRef.current = true;
       setBusy(true);
       const before = shownRef.current;
+      // Where the service takes it, the status this page showed: a move made from a stale page
+      // (another device answered meanwhile) is refused instead of applied.
+      const shownStatus = capabilities.has(FROM_STATUS) ? (before?.orderStatus ?? undefined) : undefined;
       // The buttons stay idle until the page shows the order as it now is: the refetch is awaited.
       const outcome = await runOneShot(
         'Order operation',
         () =>
-          operations.orderOperation({
+          operations.orderMove({
             order_status: code,
             order_id: orderId,
             prep_time: prepMinutes === undefined ? undefined : String(prepMinutes),
+            from_status: shownStatus,
           }),
         {
-          refusalText: () => tr().somethingGoesWrong,
+          accepted: (answer) => answer.done,
+          // A stale move is told once the order as it now is has arrived (below).
+          refusalText: (answer) => (answer.currentStatus === null ? tr().somethingGoesWrong : null),
           // The order again, and the order lists on show (the Orders tab beneath this page).
           refetch: () => Promise.all([refetch(), orderChanged(orderId)]),
         },
       );
+      if (outcome.kind === 'refused' && outcome.value.currentStatus !== null) {
+        const now = orderDetailsBLoC.latest(APIS.orderDetails + orderId)?.result?.orderStatus ?? null;
+        SharedManager.shared.showAlertDialog(
+          tr().orderAlreadyIn(orderId, statusLabelText(now ?? outcome.value.currentStatus)),
+        );
+      }
       if (outcome.kind === 'accepted') setDone(operationDoneText(code, orderId));
       if (outcome.kind === 'accepted' && code === ORDER_STATUS.accepted && before) {
         printIfWantedOnAccept(withReadyByOf(before, shownRef.current), {

@@ -8,6 +8,7 @@ import { AppColor } from '../../../Helper/Constant';
 import type { StatusColour } from '../../../Helper/orders/orderFilter';
 import { statusLabel } from '../../../Helper/orders/orderFilter';
 import { _setCardType, startTextAlign, statusLabelText } from '../../../Helper/orders/orderLabels';
+import { ORDER_STATUS } from '../../../Helper/orders/orderStatus';
 import { inKitchen, ReadyByText, ReadyChip } from '../../../kitchen/KitchenLines';
 import type { Order } from '../../../Model/ModelOrderList';
 import { openOrder } from '../../panes/openInPane';
@@ -72,6 +73,8 @@ export const OrderCard = memo(function OrderCard({
 }) {
   const t = tr();
   const id = order.orderId ?? '';
+  // A cancelled order is struck through (its label says "Canceled").
+  const struck = order.orderStatus === ORDER_STATUS.cancelled ? styles.struck : null;
   return (
     <Pressable
       testID={'order-card-' + id}
@@ -109,7 +112,7 @@ export const OrderCard = memo(function OrderCard({
         </View>
       </View>
       <Text style={[styles.label, styles.addressLabel, { textAlign: startTextAlign() }]}>{t.address + ':'}</Text>
-      <Text style={[styles.address, { textAlign: startTextAlign() }]} numberOfLines={2}>
+      <Text style={[styles.address, { textAlign: startTextAlign() }, struck]} numberOfLines={2}>
         {order.address ?? ''}
       </Text>
       <View style={styles.separator} />
@@ -120,7 +123,7 @@ export const OrderCard = memo(function OrderCard({
             {_setCardType(order.paymentType)}
           </Text>
         </View>
-        <Text style={styles.total} numberOfLines={1}>
+        <Text style={[styles.total, struck]} numberOfLines={1} testID={'order-total-' + id}>
           {'$' + (order.totalPrice ?? '')}
         </Text>
       </View>
@@ -199,6 +202,7 @@ const styles = StyleSheet.create({
   separator: { height: 1, backgroundColor: AppColor.grey[300], marginVertical: 8 },
   total: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 16, color: AppColor.themeText },
   statusRow: { marginTop: 4 },
+  struck: { textDecorationLine: 'line-through' },
   status: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 14, flexShrink: 1 },
   kitchen: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', minWidth: 0 },
 });

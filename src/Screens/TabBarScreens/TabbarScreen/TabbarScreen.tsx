@@ -28,12 +28,9 @@ type Tab = { label: () => string; icon: (selected: boolean) => ReactNode };
 const tabs: readonly Tab[] = [
   {
     label: () => tr().order,
-    // The count of received orders not seen yet sits on the icon.
+    // The count of orders waiting for an answer sits on the icon (drawn over the tab, see below).
     icon: (selected) => (
-      <View>
-        <MaterialIcons name="local-shipping" size={25} color={selected ? AppColor.themeText : UNSELECTED} />
-        <UnseenBadge />
-      </View>
+      <MaterialIcons name="local-shipping" size={25} color={selected ? AppColor.themeText : UNSELECTED} />
     ),
   },
   {
@@ -92,30 +89,42 @@ export function TabbarScreen() {
         {tabs.map((tab, index) => {
           const isSelected = index === selected;
           return (
-            <Pressable
-              key={index}
-              testID={'tab-' + index}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: isSelected }}
-              aria-selected={isSelected}
-              accessibilityLabel={
-                index === 0 ? ordersTabLabel(tab.label(), unseen.length, waiting.length) : tab.label()
-              }
-              onPress={() => _onTapped(index)}
-              style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-            >
-              <View style={styles.iconBox}>{tab.icon(isSelected)}</View>
-              <Text
-                numberOfLines={1}
-                style={[
-                  styles.label,
-                  { color: isSelected ? AppColor.themeText : UNSELECTED },
-                  isSelected && styles.labelSelected,
-                ]}
+            <View key={index} style={styles.itemBox}>
+              <Pressable
+                testID={'tab-' + index}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
+                accessibilityLabel={
+                  index === 0 ? ordersTabLabel(tab.label(), unseen.length, waiting.length) : tab.label()
+                }
+                onPress={() => _onTapped(index)}
+                style={({ pressed }) => [styles.item, pressed && styles.pressed]}
               >
-                {tab.label()}
-              </Text>
-            </Pressable>
+                <View style={styles.iconBox}>{tab.icon(isSelected)}</View>
+                <Text
+                  numberOfLines={1}
+                  style={[
+                    styles.label,
+                    { color: isSelected ? AppColor.themeText : UNSELECTED },
+                    isSelected && styles.labelSelected,
+                  ]}
+                >
+                  {tab.label()}
+                </Text>
+              </Pressable>
+              {/* Over the tab, not in it: the tab's name is its label, which speaks the count itself. */}
+              {index === 0 ? (
+                <View style={styles.badgeLayer} pointerEvents="none">
+                  <View style={styles.iconBox}>
+                    <View style={styles.badgeAnchor}>
+                      <UnseenBadge />
+                    </View>
+                  </View>
+                  <View style={styles.labelSpace} />
+                </View>
+              ) : null}
+            </View>
           );
         })}
       </View>
@@ -134,7 +143,20 @@ const styles = StyleSheet.create({
     elevation: 8,
     boxShadow: AppColor.boxShadow.tabBar,
   },
+  itemBox: { flex: 1 },
   item: { flex: 1, height: TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  // Laid out as the tab's icon and label are, so that the badge lands on the icon.
+  badgeLayer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeAnchor: { width: 25, height: 25 },
+  labelSpace: { height: 18 },
   pressed: { opacity: 0.7 },
   iconBox: { height: 32, alignItems: 'center', justifyContent: 'center' },
   homeBadge: {
