@@ -3,10 +3,7 @@ import { localNotifications } from './platform/localNotifications';
 import type { NotificationDetails } from './platform/localNotifications';
 import { orderAlert } from './alert/alertInstance';
 import type { PushMessage } from './platform/push';
-import { capabilities } from './session/capabilities';
-
-/** The data-only push message by which the service says that one of the owner's orders changed. */
-export const ORDER_CHANGED = 'order_changed';
+import { capabilities, ORDER_CHANGED } from './session/capabilities';
 
 export {
   forgetPushToken,
