@@ -22,11 +22,18 @@ export function snapshotWebBuild(): string {
   return dir;
 }
 
+const EVERY_STATUS = ['1', '2', '3', '4', '5', '6', '9'];
+
 /**
  * Tops the demo owner's orders up to `count` in a data folder the service has seeded and is not
- * running on: made-up orders, one a minute, written straight into its database.
+ * running on: made-up orders, one a minute, written straight into its database. `statusOf` gives
+ * the i-th one's status (by default every status in turn).
  */
-export function addDemoOrders(dataDir: string, count: number): number {
+export function addDemoOrders(
+  dataDir: string,
+  count: number,
+  statusOf: (i: number) => string = (i) => EVERY_STATUS[i % EVERY_STATUS.length],
+): number {
   const db = openDatabase(dataDir);
   const restaurants = db
     .prepare<[number], number>('SELECT id FROM restaurants WHERE owner_id = ? ORDER BY id')
@@ -40,7 +47,6 @@ export function addDemoOrders(dataDir: string, count: number): number {
     )
     .pluck();
   const have = countOrders.get(DEMO_OWNER_ID)!;
-  const statuses = ['1', '2', '3', '4', '5', '6', '9'];
   db.transaction(() => {
     for (let i = have; i < count; i++) {
       const menu = menus[i % menus.length];
@@ -49,7 +55,7 @@ export function addDemoOrders(dataDir: string, count: number): number {
         customerName: `Customer ${i}`,
         customerPhone: '+971 50 555 ' + String(i % 10000).padStart(4, '0'),
         deliveryAddress: `${i} Harbour Street, Dubai Marina, Dubai`,
-        status: statuses[i % statuses.length],
+        status: statusOf(i),
         paymentType: String((i % 5) + 1),
         tipCents: (i % 4) * 50,
         createdAt: Date.UTC(2024, 4, 17) + i * 60000,
@@ -70,13 +76,15 @@ export async function serviceWithOrders(
   count: number,
   webDir: string,
   env: Record<string, string> = {},
-): Promise<RunningServer & { stopAll(): Promise<void> }> {
+): Promise<RunningServer & { dataDir: string; stopAll(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orders-bench-data-'));
   await (await startService({ DATA_DIR: dataDir, WEB_DIR: webDir })).stop(); // seeds the demo data
   console.log(`a reference service with ${addDemoOrders(dataDir, count)} orders of the demo owner`);
   const server = await startService({ DATA_DIR: dataDir, WEB_DIR: webDir, ...env });
   return {
     ...server,
+    // Where the orders were written (the service's own temporary folder goes unused).
+    dataDir,
     stopAll: async () => {
       await server.stop();
       rmSync(dataDir, { recursive: true, force: true });

@@ -14,6 +14,7 @@ import {
   acceptWithPrepTime,
   choosePrepTime,
   closeUntilReopened,
+  switchStock,
 } from './support';
 
 type Envelope<T> = { code: number; message: string; result?: T };
@@ -475,7 +476,7 @@ describe('reaching people', () => {
     const sw = page.getByTestId('product-switch').first();
     await sw.scrollIntoViewIfNeeded();
     const before = sentTo(sent, 'change_product_availability').length;
-    await sw.click();
+    await switchStock(page, sw);
     await until(() => sentTo(sent, 'change_product_availability').length === before + 1);
 
     await page.getByTestId('share-button').click();

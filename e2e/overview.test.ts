@@ -37,7 +37,8 @@ function expectedToday(orders: Listed[]) {
   const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
   const todays = orders.filter((o) => o.created.startsWith(today));
   const cents = todays
-    .filter((o) => o.order_status !== '3' && o.order_status !== '9')
+    // Accepted or later: accepted, preparing, delivered, picked up.
+    .filter((o) => ['2', '4', '5', '6'].includes(o.order_status))
     .reduce((sum, o) => sum + Math.round(Number(o.total_price) * 100), 0);
   const takings =
     '$' + new Intl.NumberFormat('en', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(cents / 100);

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { ALERT_JOURNEY_TIMINGS, eventually, RestartableService, shortTimingsBuild } from './alertSupport';
-import { launchBrowser, loginViaApi, screenshot, watchErrors } from './support';
+import { launchBrowser, loginViaApi, screenshot, switchStock, watchErrors } from './support';
 
 // Screens that recover and do not speak out of turn: a screen that failed during an outage loads
 // by itself once the service is back; a dialog goes with the page that asked for it, and an answer
@@ -77,7 +77,7 @@ test('a dialog goes with its page, and an answer after its page has gone shows n
     answer();
   });
   await page.getByTestId('restaurant-card-1').click();
-  await page.locator('[data-testid^="product-row-"]').first().getByTestId('product-switch').click();
+  await switchStock(page, page.locator('[data-testid^="product-row-"]').first().getByTestId('product-switch'));
   await page.goBack();
   await page.getByTestId('restaurant-list').waitFor();
   await answered;
@@ -86,7 +86,7 @@ test('a dialog goes with its page, and an answer after its page has gone shows n
 
   // The same refusal on the page that asked is still told.
   await page.getByTestId('restaurant-card-1').click();
-  await page.locator('[data-testid^="product-row-"]').first().getByTestId('product-switch').click();
+  await switchStock(page, page.locator('[data-testid^="product-row-"]').first().getByTestId('product-switch'));
   await page.getByTestId('app-alert').getByText('Please try after sometime').waitFor();
   expect(errors).toEqual([]);
   await context.close();

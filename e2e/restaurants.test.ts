@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from 'playwright-core';
 
-import { journeyFixture, loginViaApi, screenshot, watchErrors, closeUntilReopened } from './support';
+import { journeyFixture, loginViaApi, screenshot, watchErrors, closeUntilReopened, switchStock } from './support';
 
 // The demo owner's restaurants, as the reference service seeds them.
 const DEMO_RESTAURANTS = ['Saffron Table', 'Bella Napoli Pizzeria', 'Harbour Burger Co.', 'Ramen Lab', 'Corner Deli'];
@@ -146,7 +146,7 @@ describe('restaurants in the browser', () => {
     await picturesSettled(page);
     await screenshot(page, 'restaurants-details-desktop');
 
-    await row.getByRole('switch').click();
+    await switchStock(page, row.getByRole('switch'));
     await row.getByText('Out of Stock').waitFor();
     await until(async () => productOnDetails(await detailsOf(api, '1'), '1'), '0');
     await page.getByTestId('busy-snackbar').waitFor({ state: 'detached' });
@@ -162,7 +162,7 @@ describe('restaurants in the browser', () => {
     await listRow.getByText('Available', { exact: true }).waitFor();
     await picturesSettled(page);
     await screenshot(page, 'restaurants-product-list-desktop');
-    await listRow.getByRole('switch').click();
+    await switchStock(page, listRow.getByRole('switch'));
     await listRow.getByText('Out of Stock').waitFor();
     await until(() => productStatusOnList(api, '1', '1'), '0');
     await page.getByTestId('busy-snackbar').waitFor({ state: 'detached' });

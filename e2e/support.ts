@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 export const root = join(__dirname, '..');
@@ -220,4 +220,21 @@ export async function choosePrepTime(page: Page, minutes = 20): Promise<void> {
 export async function closeUntilReopened(page: Page): Promise<void> {
   await page.getByTestId('pause-chooser').waitFor();
   await page.getByTestId('pause-until-reopened').click();
+}
+
+/**
+ * Switches an item's stock switch. Where the service offers items out of stock for a while,
+ * switching one off asks for how long first: "until I turn it on", which sends the Part's keys.
+ */
+export async function switchStock(page: Page, control: Locator): Promise<void> {
+  await control.click();
+  const chooser = page.getByTestId('stock-chooser');
+  const asked = await chooser.waitFor({ timeout: 1500 }).then(
+    () => true,
+    () => false,
+  );
+  if (asked) {
+    await page.getByTestId('stock-until-turned-on').click();
+    await chooser.waitFor({ state: 'detached' });
+  }
 }

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { PARTS_GETS, partsKeys, recordRequests } from './partsBodies';
 import { demoOwner, journeyFixture, screenshot, startPartsOnlyService, watchErrors } from './support';
 import { onTop } from './walk';
 
@@ -9,79 +10,19 @@ import { onTop } from './walk';
 
 const fx = journeyFixture(() => startPartsOnlyService());
 const small = { width: 360, height: 640 };
-const SERVICE_PATH = '/tamvel/owners_service/';
-
-// Every POST of the endpoint table and its keys, in order ("<path>/" takes an id after it).
-const PARTS_BODIES: Record<string, string[]> = {
-  login: ['email', 'password', 'device_token'],
-  profile: ['owner_id'],
-  change_password: ['old_password', 'new_password', 'owner_id'],
-  restaurant_list: ['owner_id'],
-  addUpdateRestaurant: [
-    'name',
-    'owner_id',
-    'email',
-    'phone',
-    'city_id',
-    'state_id',
-    'country_id',
-    'pincode',
-    'address',
-    'discount',
-    'discount_type',
-    'average_price',
-    'opening_time',
-    'closing_time',
-    'profile_image',
-  ],
-  change_restaurant_availability: ['is_available', 'restaurant_id'],
-  addUpdateProduct: [
-    'title',
-    'category_id',
-    'type',
-    'restaurant_id',
-    'description',
-    'discount',
-    'discount_type',
-    'price',
-    'image',
-  ],
-  change_product_availability: ['status', 'product_id'],
-  orders_list: ['owner_id'],
-  accept_decline_order: ['order_status', 'order_id'],
-  notifications: ['owner_id'],
-};
-// The table's GETs: no body.
-const PARTS_GETS = /^(details|mealDeal|order_details|get_all_review|getState|getCity)\/\d+$|^(categories|getCountry)$/;
-
-type Sent = { method: string; path: string; body: string | null; status?: number };
-
-/** Every request the page makes to the service, with its body and, once answered, its status. */
-function recordRequests(page: Page): Sent[] {
-  const sent: Sent[] = [];
-  const byRequest = new Map<object, Sent>();
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (!url.pathname.startsWith(SERVICE_PATH)) return;
-    const entry = { method: r.method(), path: url.pathname.slice(SERVICE_PATH.length), body: r.postData() };
-    sent.push(entry);
-    byRequest.set(r, entry);
-  });
-  page.on('response', (res) => {
-    const entry = byRequest.get(res.request());
-    if (entry) entry.status = res.status();
-  });
-  return sent;
-}
-
-/** The keys of an endpoint-table POST, by its path (an id after "addUpdate…/" included). */
-function partsKeys(path: string): string[] | undefined {
-  return PARTS_BODIES[path] ?? PARTS_BODIES[path.replace(/\/\d+$/, '')];
-}
-
 // Controls that only an addition brings: replies, the prep-time chooser, the ready step, the
 // pause chooser, the late figure. Matched by the words their ids and texts carry.
-const ADDITION_IDS = ['reply', 'prep', 'ready', 'pause', 'reopen', 'today-late'];
+const ADDITION_IDS = [
+  'reply',
+  'prep',
+  'ready',
+  'pause',
+  'reopen',
+  'today-late',
+  'more-time',
+  'stock-chooser',
+  'back-at',
+];
 const ADDITION_TEXTS = ['Reply', 'Edit reply', 'Ready for pickup', 'Late'];
 
 async function additionControlsShown(page: Page): Promise<string[]> {
@@ -150,6 +91,12 @@ test('logs in, walks the three tabs, accepts an order and stays 30 s: no warning
   await back(page);
   await page.getByTestId('view-all').click();
   await onTop(page, 'product-list').waitFor();
+  // An item switched off and on again: at once, with the Part's two keys, no question asked.
+  const stockSwitch = onTop(page, 'product-list').getByTestId('product-switch').first();
+  await stockSwitch.click();
+  await look('product switched');
+  await stockSwitch.click();
+  await page.waitForTimeout(400);
   await onTop(page, 'product-list').getByTestId('product-edit').first().click();
   await page.getByTestId('add-product-screen').waitFor();
   await look('product form');
@@ -209,6 +156,7 @@ test('logs in, walks the three tabs, accepts an order and stays 30 s: no warning
       'login',
       'restaurant_list',
       'change_restaurant_availability',
+      'change_product_availability',
       'orders_list',
       'accept_decline_order',
       'profile',

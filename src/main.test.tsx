@@ -9,6 +9,7 @@ import { setLocalNotificationsService } from './platform/localNotifications';
 import type { LocalNotificationsAdapter } from './platform/localNotifications';
 import { SharedManager } from './Helper/SharedManaged';
 import { memoryPreferences } from './testing/memoryPreferences';
+import { capabilities } from './session/capabilities';
 
 afterEach(() => {
   setPreferencesForTests(null);
@@ -36,6 +37,20 @@ describe('checkFirstSeen', () => {
     await act(async () => {});
     expect(stackNames()).toEqual([expected]);
   });
+});
+
+test('a signed-in start knows what the service offered before its tab shell asks for anything', async () => {
+  jest.useFakeTimers();
+  setPreferencesForTests(memoryPreferences({ isLoogedIn: 'yes', serviceAdditions: '["orders_list.since"]' }));
+  await renderScreen(Splash);
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+  jest.useRealTimers();
+  await act(async () => {});
+  expect(stackNames()).toEqual(['TabbarScreen']);
+  expect(capabilities.has('orders_list.since')).toBe(true);
+  capabilities.forget();
 });
 
 describe('start-up', () => {

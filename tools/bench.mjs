@@ -11,8 +11,9 @@ const files = readdirSync(join(root, 'bench'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
-// The alert bench waits out a stalled stream and a 30 s outage at the app's real timings.
-const TIMEOUT_MS = { 'alert.bench.ts': 480000 };
+// The alert bench waits out a stalled stream and a 30 s outage at the app's real timings; the
+// order list at scale writes 100,000 orders and signs in twice on a slowed phone profile.
+const TIMEOUT_MS = { 'alert.bench.ts': 480000, 'orders-scale.bench.ts': 480000 };
 
 const figures = [];
 let failed = 0;

@@ -29,6 +29,8 @@ const PATHS = {
   reviewReply: 'review_reply',
   // Added by services with the kitchen's flow: an accepted or preparing order is ready for pickup.
   orderReady: 'order_ready',
+  // Added by services that offer more time: an accepted or preparing order's ready-by time moves later.
+  orderPrepTime: 'order_prep_time',
 } as const;
 
 export type ApiName = keyof typeof PATHS;

@@ -962,9 +962,141 @@ describe('optional request keys', () => {
       'change_restaurant_availability',
       '{"is_available":"0","restaurant_id":"12","pause_minutes":"30"}',
     ],
+    [
+      'out of stock for a while: the minutes go after the required keys',
+      (r) => r.outOfStockItem({ for_minutes: '240', product_id: '31', status: '0' }),
+      'change_product_availability',
+      '{"status":"0","product_id":"31","for_minutes":"240"}',
+    ],
+    [
+      "out of stock until turned on again: the Part's two keys alone",
+      (r) => r.outOfStockItem({ product_id: '31', status: '0', for_minutes: undefined }),
+      'change_product_availability',
+      '{"status":"0","product_id":"31"}',
+    ],
+    [
+      "more time: the three keys in the service's order",
+      (r) => r.orderPrepTime({ ready_by: '2024-05-17T18:30:00Z', extra_minutes: '10', order_id: '1027' }),
+      'order_prep_time',
+      '{"order_id":"1027","extra_minutes":"10","ready_by":"2024-05-17T18:30:00Z"}',
+    ],
   ])('%s', async (_what, run, path, body) => {
     await run(rm);
     expect(server.requests[0].url).toBe(SERVICE_PATH + path);
     expect(server.requests[0].body).toBe(body);
+  });
+});
+
+describe('the order list in parts', () => {
+  test.each<[string, Parameters<Requestmanager['fetchOrderPage']>[0], string]>([
+    [
+      'the changes since a cursor: the added keys after "owner_id", in the service order',
+      { limit: '500', since: '41', owner_id: '7' },
+      '{"owner_id":"7","since":"41","limit":"500"}',
+    ],
+    [
+      'an older page of some statuses, a status list as a list of texts',
+      { status: ['1', '2', '4'], before: '1044', owner_id: '7', limit: '100' },
+      '{"owner_id":"7","limit":"100","before":"1044","status":["1","2","4"]}',
+    ],
+    [
+      'a search sends the text as typed; keys not given are left out',
+      { owner_id: '7', query: ' #1044 Marina ', since: undefined },
+      '{"owner_id":"7","query":" #1044 Marina "}',
+    ],
+  ])('%s', async (_what, parameters, body) => {
+    server.reply({ body: { code: 1, message: 'Order list', result: [], cursor: '9', has_more: '0' } });
+    await rm.fetchOrderPage(parameters);
+    expect(server.requests[0].url).toBe(SERVICE_PATH + 'orders_list');
+    expect(server.requests[0].body).toBe(body);
+  });
+
+  test.each<[string, JsonMap, { cursor: string | null; hasMore: boolean | null; ids: string[]; seqs: unknown[] }]>([
+    [
+      'a page carries its cursor, whether more follow, and each entry its change number',
+      {
+        code: 1,
+        message: 'Order list',
+        result: [{ order_id: '12', updated_seq: '40' }],
+        cursor: '41',
+        has_more: '1',
+      },
+      { cursor: '41', hasMore: true, ids: ['12'], seqs: ['40'] },
+    ],
+    [
+      'an answer without a cursor is a whole list from a service that took no added key',
+      { code: 1, message: 'Order list', result: [{ order_id: '12' }, { order_id: '11' }] },
+      { cursor: null, hasMore: null, ids: ['12', '11'], seqs: [null, null] },
+    ],
+    [
+      'a cursor that is not a text counts as none: the answer is read as a whole list',
+      { code: 1, message: 'Order list', result: [], cursor: 41, has_more: '0' },
+      { cursor: null, hasMore: null, ids: [], seqs: [] },
+    ],
+  ])('%s', async (_what, answer, expected) => {
+    server.reply({ body: answer });
+    const page = await rm.fetchOrderPage({ owner_id: '7', since: '3' });
+    expect({
+      cursor: page.cursor,
+      hasMore: page.hasMore,
+      ids: (page.result ?? []).map((o) => o.orderId),
+      seqs: (page.result ?? []).map((o) => o.updatedSeq),
+    }).toEqual(expected);
+  });
+
+  test('a refusal (a cursor the service does not know) is the failure record; a wrong type in an entry fails', async () => {
+    server.reply({ body: { code: 0, message: '"since" is later than every change this service knows' } });
+    const refused = await rm.fetchOrderPage({ owner_id: '7', since: '99' });
+    expect([refused.code, refused.message, refused.result, refused.cursor]).toEqual([
+      0,
+      '"since" is later than every change this service knows',
+      [],
+      null,
+    ]);
+    server.reply({ body: { code: 1, message: 'x', result: [{ order_id: '1', updated_seq: 5 }], cursor: '5' } });
+    await expect(rm.fetchOrderPage({ owner_id: '7', since: '3' })).rejects.toThrow('"result[0].updated_seq"');
+  });
+
+  test('the login and profile answers read the added "additions"; absent, it is absent', async () => {
+    server.reply({ body: { code: 1, message: 'ok', result: { id: '7' }, additions: ['orders_list.since', 3] } });
+    const login = await rm.loginRestaurantOwner({ email: 'a@b.example', password: 'x', device_token: '' });
+    expect(login.additions).toEqual(['orders_list.since']);
+    server.reply({ body: { code: 1, message: 'ok', result: { owner_id: '7' } } });
+    expect((await rm.fetchOwnerData('7')).additions).toBeUndefined();
+    server.reply({ body: { code: 1, message: 'ok', result: { owner_id: '7' }, additions: 'logout' } });
+    expect((await rm.fetchOwnerData('7')).additions).toBeUndefined();
+  });
+});
+
+describe('more time for an order', () => {
+  const ask = () => rm.orderPrepTime({ order_id: '1027', extra_minutes: '10', ready_by: '2024-05-17T18:30:00Z' });
+
+  test.each<[string, JsonMap, unknown]>([
+    [
+      'moved: the new time from the answer',
+      { code: 1, message: 'ok', result: { ready_by: '2024-05-17T18:40:00Z', prep_time: '30' } },
+      { kind: 'moved', readyBy: '2024-05-17T18:40:00Z' },
+    ],
+    ['moved, with no time in the answer', { code: 1, message: 'ok' }, { kind: 'moved', readyBy: null }],
+    [
+      'stale: the time the order has now',
+      { code: 0, message: 'not 18:30', ready_by: '2024-05-17T18:40:00Z' },
+      { kind: 'stale', readyBy: '2024-05-17T18:40:00Z' },
+    ],
+    [
+      'refused for another reason',
+      { code: 0, message: 'Order 1027 is Delivered' },
+      { kind: 'refused', message: 'Order 1027 is Delivered' },
+    ],
+  ])('%s', async (_what, body, outcome) => {
+    server.reply({ body });
+    await expect(ask()).resolves.toEqual(outcome);
+  });
+
+  test('a status other than 200 fails as a transport failure; a numeric time fails the decoding', async () => {
+    server.reply({ status: 404, body: 'Not found' });
+    await expect(ask()).rejects.toBeInstanceOf(TransportError);
+    server.reply({ body: { code: 0, message: 'stale', ready_by: 1716000000 } });
+    await expect(ask()).rejects.toBeInstanceOf(DecodeError);
   });
 });

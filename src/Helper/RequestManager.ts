@@ -1,5 +1,5 @@
 import type { JsonObject } from '../Model/decode';
-import { code, DecodeError, message, object, parseJson } from '../Model/decode';
+import { code, DecodeError, message, object, parseJson, text } from '../Model/decode';
 import { ResCategoryList } from '../Model/ModelCategoryList';
 import { ResCityList } from '../Model/ModelCityList';
 import { ResCountryList } from '../Model/ModelCountryList';
@@ -7,7 +7,7 @@ import { ResLogin, UserData } from '../Model/ModelLoginData';
 import { ResNotificationList } from '../Model/ModelNotificationList';
 import { OrderData, ResOrderDetails } from '../Model/ModelOrderDetails';
 import type { Order } from '../Model/ModelOrderList';
-import { firstOrdersScanner, ResOrderList } from '../Model/ModelOrderList';
+import { FIRST_ORDERS, firstOrdersScanner, ResOrderList, ResOrderPage } from '../Model/ModelOrderList';
 import { OwnerData, ResOwnerProfile } from '../Model/ModelOwnerProfile';
 import { ResRestaurantDetails, RestaurantDetails } from '../Model/ModelResDetails';
 import { ResRestaurantList } from '../Model/ModelRestaurantList';
@@ -35,8 +35,8 @@ export {
   TransportError,
 } from './client/transport';
 
-// Values are texts; an owner id that was never stored goes as null.
-export type RequestParameters = Readonly<Record<string, string | null>>;
+// Values are texts; an owner id that was never stored goes as null. Only added keys take a list.
+export type RequestParameters = Readonly<Record<string, string | null | readonly string[]>>;
 
 /**
  * An order operation's answer: done unless "code" is 0; a refusal of a move from a status the
@@ -83,10 +83,15 @@ const SAVE_PRODUCT_KEYS = [
   'image',
 ] as const;
 const STOCK_KEYS = ['status', 'product_id'] as const;
+const STOCK_OPTIONAL = ['for_minutes'] as const;
 const ORDER_OPERATION_KEYS = ['order_status', 'order_id'] as const;
 const ORDER_OPERATION_OPTIONAL = ['prep_time', 'from_status'] as const;
 const REVIEW_REPLY_KEYS = ['review_id', 'reply'] as const;
+// The order list in parts: the added keys after the table's "owner_id", each only when used.
+const ORDER_LIST_KEYS = ['owner_id'] as const;
+const ORDER_LIST_OPTIONAL = ['since', 'limit', 'before', 'status', 'query'] as const;
 const ORDER_READY_KEYS = ['order_id'] as const;
+const ORDER_PREP_TIME_KEYS = ['order_id', 'extra_minutes', 'ready_by'] as const;
 
 type ParamsOf<K extends readonly string[], O extends readonly string[] = readonly []> = {
   readonly [P in K[number]]: P extends 'owner_id' ? OwnerId : string;
@@ -101,10 +106,43 @@ export type RestaurantAvailabilityParameters = ParamsOf<
   typeof RESTAURANT_AVAILABILITY_OPTIONAL
 >;
 export type SaveProductParameters = ParamsOf<typeof SAVE_PRODUCT_KEYS>;
-export type StockParameters = ParamsOf<typeof STOCK_KEYS>;
+export type StockParameters = ParamsOf<typeof STOCK_KEYS, typeof STOCK_OPTIONAL>;
 export type OrderOperationParameters = ParamsOf<typeof ORDER_OPERATION_KEYS, typeof ORDER_OPERATION_OPTIONAL>;
 export type ReviewReplyParameters = ParamsOf<typeof REVIEW_REPLY_KEYS>;
 export type OrderReadyParameters = ParamsOf<typeof ORDER_READY_KEYS>;
+/** An order list asked in parts: changes since a cursor, or a page (older than "before"), by status or a search. */
+export type OrderPageParameters = {
+  readonly owner_id: OwnerId;
+  readonly since?: string;
+  readonly limit?: string;
+  readonly before?: string;
+  /** Status codes as texts. */
+  readonly status?: readonly string[];
+  readonly query?: string;
+};
+
+/** The order list's keys in the service's order, the added ones only when given. */
+export function orderPageBody(parameters: OrderPageParameters): RequestParameters {
+  const source = parameters as Readonly<Record<string, string | null | readonly string[] | undefined>>;
+  const out: Record<string, string | null | readonly string[]> = {};
+  for (const key of ORDER_LIST_KEYS) out[key] = source[key] as string | null;
+  for (const key of ORDER_LIST_OPTIONAL) {
+    const value = source[key];
+    if (value !== undefined) out[key] = value;
+  }
+  return out;
+}
+export type OrderPrepTimeParameters = ParamsOf<typeof ORDER_PREP_TIME_KEYS>;
+
+/**
+ * More time for an order: "moved" with the new ready-by time; "stale" when the order's time was
+ * no longer the one sent (a second tap, another device), with the time it has now; "refused"
+ * for any other refusal.
+ */
+export type PrepTimeOutcome =
+  | { kind: 'moved'; readyBy: string | null }
+  | { kind: 'stale'; readyBy: string }
+  | { kind: 'refused'; message: string | null };
 
 /**
  * The body keeps the service's key order whatever order the caller wrote the object in: the
@@ -171,6 +209,27 @@ const ORDER_OPERATION = 'Order Operation:------>';
 const REVIEW_LIST = 'Review List:------>';
 const REVIEW_REPLY = 'Review Reply:------>';
 const ORDER_READY = 'Order Ready:------>';
+const ORDER_PREP_TIME = 'Order Prep Time:------>';
+
+/**
+ * Watches an order list's body for its first orders, handed to `onFirstOrders` as soon as the
+ * start of the body holds them (when there are at least `atLeast`), before the whole is read.
+ */
+function firstOrdersWatch(onFirstOrders: (orders: readonly Order[]) => void, atLeast: number): BodyTextWatcher {
+  const scanner = firstOrdersScanner();
+  return (piece) => {
+    const state = scanner.feed(piece);
+    if (state === 'scanning') return 'more';
+    const orders = state === 'ready' ? ResOrderList.firstOrders(scanner) : undefined;
+    if (!orders || orders.length < atLeast) return 'done';
+    // The frame is asked for before the first cards are drawn: one that falls due while they
+    // are rendered then follows at once, instead of the next one after. Reading and decoding
+    // the whole list waits for it, so as not to hold the thread in front of it.
+    const painted = yieldForPaint();
+    onFirstOrders(orders);
+    return painted;
+  };
+}
 
 /** The client of the owners' service. Stateless: instances are interchangeable. */
 export class Requestmanager {
@@ -307,7 +366,7 @@ export class Requestmanager {
   }
 
   async outOfStockItem(parameters: StockParameters): Promise<boolean> {
-    const response = await this._apiRequest(APIS.outofStockItem, inOrder(parameters, STOCK_KEYS));
+    const response = await this._apiRequest(APIS.outofStockItem, inOrder(parameters, STOCK_KEYS, STOCK_OPTIONAL));
     return toTruth(response, ORDER_LIST_DATA);
   }
 
@@ -321,27 +380,33 @@ export class Requestmanager {
     ownerId: string | null,
     onFirstOrders?: (orders: readonly Order[]) => void,
   ): Promise<ResOrderList> {
-    const scanner = onFirstOrders ? firstOrdersScanner() : undefined;
-    const watch: BodyTextWatcher | undefined = scanner
-      ? (piece) => {
-          const state = scanner.feed(piece);
-          if (state === 'scanning') return 'more';
-          const orders = state === 'ready' ? ResOrderList.firstOrders(scanner) : undefined;
-          if (!orders) return 'done';
-          // The frame is asked for before the first cards are drawn: one that falls due while they
-          // are rendered then follows at once, instead of the next one after. Reading and decoding
-          // the whole list waits for it, so as not to hold the thread in front of it.
-          const painted = yieldForPaint();
-          onFirstOrders!(orders);
-          return painted;
-        }
-      : undefined;
+    const watch = onFirstOrders ? firstOrdersWatch(onFirstOrders, 0) : undefined;
     const response = await this._apiRequest(APIS.orderList, { owner_id: ownerId }, watch);
     return toRecord(
       response,
       ORDER_LIST_DATA,
       (json) => ResOrderList.fromJsonInSlices(json),
       (m) => Promise.resolve(new ResOrderList(0, m, [])),
+    );
+  }
+
+  /**
+   * The order list in parts. An answer that lacks "cursor" comes from a service that took none of
+   * the added keys: it is the whole list (`cursor` null), decoded as such; onFirstOrders, when
+   * given, gets its first orders early, as `fetchOrderList` does, when it is a long one.
+   */
+  async fetchOrderPage(
+    parameters: OrderPageParameters,
+    onFirstOrders?: (orders: readonly Order[]) => void,
+  ): Promise<ResOrderPage> {
+    // A page is short: only a whole list's first orders (where the keys were not taken) are worth it.
+    const watch = onFirstOrders ? firstOrdersWatch(onFirstOrders, FIRST_ORDERS) : undefined;
+    const response = await this._apiRequest(APIS.orderList, orderPageBody(parameters), watch);
+    return toRecord(
+      response,
+      ORDER_LIST_DATA,
+      (json) => ResOrderPage.fromJsonInSlices(json),
+      (m) => Promise.resolve(new ResOrderPage(0, m, [])),
     );
   }
 
@@ -389,6 +454,25 @@ export class Requestmanager {
   async orderReady(parameters: OrderReadyParameters): Promise<boolean> {
     const response = await this._apiRequest(APIS.orderReady, inOrder(parameters, ORDER_READY_KEYS));
     return toTruth(response, ORDER_READY);
+  }
+
+  /** Moves an order's ready-by time later, from the time the device showed. */
+  async orderPrepTime(parameters: OrderPrepTimeParameters): Promise<PrepTimeOutcome> {
+    const response = await this._apiRequest(APIS.orderPrepTime, inOrder(parameters, ORDER_PREP_TIME_KEYS));
+    checkStatus(response);
+    const json = parseJson(response.body);
+    console.log(ORDER_PREP_TIME + readable(json));
+    const j = object(json, '');
+    const outcome = code(j);
+    const said = message(j);
+    if (outcome !== 0) {
+      const result = j.result;
+      const readyBy =
+        typeof result === 'object' && result !== null ? text((result as JsonObject).ready_by, 'ready_by') : null;
+      return { kind: 'moved', readyBy };
+    }
+    const current = text(j.ready_by, 'ready_by');
+    return current === null ? { kind: 'refused', message: said } : { kind: 'stale', readyBy: current };
   }
 
   /** A refusal carries the fixed message "Error", not the service's own. */

@@ -1,5 +1,5 @@
 import type { JsonObject } from './decode';
-import { code, message, nested, object, text } from './decode';
+import { additionsOf, code, message, nested, object, text } from './decode';
 import { RecordResponse } from './response';
 
 /** The logged-in owner. */
@@ -39,8 +39,13 @@ export class UserData {
 }
 
 export class ResLogin extends RecordResponse<UserData> {
+  /** What the service offers beyond the endpoint table; absent: nothing. */
+  additions: readonly string[] | undefined;
+
   static fromJson(json: unknown): ResLogin {
     const j = object(json, '');
-    return new ResLogin(code(j), message(j), nested(j.result, 'result', UserData.fromJson));
+    const r = new ResLogin(code(j), message(j), nested(j.result, 'result', UserData.fromJson));
+    r.additions = additionsOf(j.additions);
+    return r;
   }
 }

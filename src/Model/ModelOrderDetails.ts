@@ -73,6 +73,8 @@ export class OrderData {
   readyBy: string | null = null;
   /** "0" or "1". */
   isReady: string | null = null;
+  /** When the kitchen marked it ready (ISO 8601 UTC, or ""). */
+  readyAt: string | null = null;
 
   static fromJson(json: unknown): OrderData {
     const j = object(json, '');
@@ -98,6 +100,7 @@ export class OrderData {
     r.prepTime = text(j.prep_time, 'prep_time');
     r.readyBy = text(j.ready_by, 'ready_by');
     r.isReady = text(j.is_ready, 'is_ready');
+    r.readyAt = text(j.ready_at, 'ready_at');
     return r;
   }
 
@@ -126,6 +129,7 @@ export class OrderData {
     if (this.prepTime !== null) out.prep_time = this.prepTime;
     if (this.readyBy !== null) out.ready_by = this.readyBy;
     if (this.isReady !== null) out.is_ready = this.isReady;
+    if (this.readyAt !== null) out.ready_at = this.readyAt;
     return out;
   }
 }

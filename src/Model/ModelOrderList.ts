@@ -20,6 +20,10 @@ export class Order {
   /** The kitchen's flow: the promised time (ISO 8601 UTC or ""), and "0"/"1"; null where absent. */
   readyBy: string | null = null;
   isReady: string | null = null;
+  /** The service's change number of the order, in answers asked in parts; null elsewhere. */
+  updatedSeq: string | null = null;
+  /** When the kitchen marked it ready (ISO 8601 UTC, or ""); null where absent. */
+  readyAt: string | null = null;
 
   static fromJson(json: unknown): Order {
     const j = object(json, '');
@@ -36,6 +40,8 @@ export class Order {
     r.restaurantName = text(j.restaurant_name, 'restaurant_name');
     r.readyBy = text(j.ready_by, 'ready_by');
     r.isReady = text(j.is_ready, 'is_ready');
+    r.updatedSeq = text(j.updated_seq, 'updated_seq');
+    r.readyAt = text(j.ready_at, 'ready_at');
     return r;
   }
 
@@ -54,6 +60,8 @@ export class Order {
       ...(this.restaurantName !== null ? { restaurant_name: this.restaurantName } : {}),
       ...(this.readyBy !== null ? { ready_by: this.readyBy } : {}),
       ...(this.isReady !== null ? { is_ready: this.isReady } : {}),
+      ...(this.updatedSeq !== null ? { updated_seq: this.updatedSeq } : {}),
+      ...(this.readyAt !== null ? { ready_at: this.readyAt } : {}),
     };
   }
 }
@@ -85,6 +93,41 @@ export class ResOrderList extends ListResponse<Order> {
     } catch {
       return undefined;
     }
+  }
+}
+
+/**
+ * An answer to an order list asked in parts (changes since a cursor, a page, a status, a search):
+ * the Part's envelope with the added "cursor" and "has_more". A service that took none of the
+ * keys answers without them: `cursor` is then null, and the list is the whole one.
+ */
+export class ResOrderPage extends ResOrderList {
+  /** The highest change number the answer has seen, a text of digits; null when absent. */
+  cursor: string | null = null;
+  /** Whether more entries follow this page; null when absent. */
+  hasMore: boolean | null = null;
+
+  static fromJson(json: unknown): ResOrderPage {
+    const j = object(json, '');
+    const r = new ResOrderPage(code(j), message(j), list(j.result, 'result', Order.fromJson));
+    r.cursor = typeof j.cursor === 'string' && /^[0-9]+$/.test(j.cursor) ? j.cursor : null;
+    r.hasMore = j.has_more === '1' ? true : j.has_more === '0' ? false : null;
+    return r;
+  }
+
+  /** A whole list's decoding for the answer that came without a cursor (which may be long). */
+  static async fromJsonInSlices(json: unknown, slice?: number): Promise<ResOrderPage> {
+    const j = object(json, '');
+    if (typeof j.cursor === 'string') return ResOrderPage.fromJson(json);
+    const whole = await ResOrderList.fromJsonInSlices(json, slice);
+    return new ResOrderPage(whole.code, whole.message, whole.result);
+  }
+
+  override toJson(): JsonObject {
+    const out = super.toJson();
+    if (this.cursor !== null) out.cursor = this.cursor;
+    if (this.hasMore !== null) out.has_more = this.hasMore ? '1' : '0';
+    return out;
   }
 }
 

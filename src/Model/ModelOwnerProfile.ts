@@ -1,5 +1,5 @@
 import type { JsonObject } from './decode';
-import { code, message, nested, object, text } from './decode';
+import { additionsOf, code, message, nested, object, text } from './decode';
 import { RecordResponse } from './response';
 
 /** The owner with the order and earnings figures, as texts the service sends. */
@@ -48,8 +48,13 @@ export class OwnerData {
 }
 
 export class ResOwnerProfile extends RecordResponse<OwnerData> {
+  /** What the service offers beyond the endpoint table, told again with the profile; absent: nothing. */
+  additions: readonly string[] | undefined;
+
   static fromJson(json: unknown): ResOwnerProfile {
     const j = object(json, '');
-    return new ResOwnerProfile(code(j), message(j), nested(j.result, 'result', OwnerData.fromJson));
+    const r = new ResOwnerProfile(code(j), message(j), nested(j.result, 'result', OwnerData.fromJson));
+    r.additions = additionsOf(j.additions);
+    return r;
   }
 }

@@ -16,6 +16,8 @@ export class Subcategories {
   /** "1" vegetarian, "2" non-vegetarian. */
   type: string | null = null;
   description: string | null = null;
+  /** Out of stock for a while: when it is back by itself (ISO 8601 UTC, or ""); null where absent. */
+  availableAgainAt: string | null = null;
   /** Not in the JSON: screens fill them with the enclosing category before opening the product form. */
   categoryName = '';
   categoryId = '';
@@ -33,6 +35,7 @@ export class Subcategories {
     r.discountType = text(j.discount_type, 'discount_type');
     r.type = text(j.type, 'type');
     r.description = text(j.description, 'description');
+    r.availableAgainAt = text(j.available_again_at, 'available_again_at');
     return r;
   }
 
@@ -48,6 +51,8 @@ export class Subcategories {
       type: this.type,
       status: this.status,
       description: this.description,
+      // Written back only where the answer carried it.
+      ...(this.availableAgainAt === null ? {} : { available_again_at: this.availableAgainAt }),
     };
   }
 }

@@ -21,6 +21,8 @@ export class AllSubcategory {
   type: string | null = null;
   /** "0" flat, "1" percentage; absent from services that do not send it. */
   discountType: string | null = null;
+  /** Out of stock for a while: when it is back by itself (ISO 8601 UTC, or ""); null where absent. */
+  availableAgainAt: string | null = null;
 
   static fromJson(json: unknown): AllSubcategory {
     const j = object(json, '');
@@ -40,6 +42,7 @@ export class AllSubcategory {
     r.description = text(j.description, 'description');
     r.type = text(j.type, 'type');
     r.discountType = text(j.discount_type, 'discount_type');
+    r.availableAgainAt = text(j.available_again_at, 'available_again_at');
     return r;
   }
 
@@ -61,6 +64,7 @@ export class AllSubcategory {
       type: this.type,
       // Written back only when it came, so a record from an older service reads back unchanged.
       ...(this.discountType === null ? {} : { discount_type: this.discountType }),
+      ...(this.availableAgainAt === null ? {} : { available_again_at: this.availableAgainAt }),
     };
   }
 }

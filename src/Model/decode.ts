@@ -151,3 +151,12 @@ export function listToJson(items: readonly ToJson[]): JsonObject[] {
   for (let i = 0; i < items.length; i++) out.push(items[i].toJson());
   return out;
 }
+
+/**
+ * The names under an answer's "additions": absent when the key is. An added key never fails the
+ * answer it rides on: anything but a list counts as no list, and only its texts are names.
+ */
+export function additionsOf(v: unknown): readonly string[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  return v.filter((name): name is string => typeof name === 'string');
+}

@@ -221,8 +221,9 @@ describe('string tables', () => {
     // chart and the order search, 4 of the logout question and the session's end, 2 of the panes,
     // 7 of the replies to reviews, 12 of the kitchen's ready-by times, ready step and pauses, 1 of
     // the search field's short hint, 4 of the ticket's sums, the figures' lists and the refused screen lock,
-    // 3 of a cancelled order's alarm and its slip.
-    expect(baseKeys).toHaveLength(162 + 9 + 9 + 1 + 6 + 12 + 4 + 2 + 7 + 12 + 1 + 4 + 3);
+    // 3 of a cancelled order's alarm and its slip, 4 of the order list in parts (its last row, the service's search),
+    // 21 of more time, an item out of stock for a while, the day's report and the takings rule.
+    expect(baseKeys).toHaveLength(162 + 9 + 9 + 1 + 6 + 12 + 4 + 2 + 7 + 12 + 1 + 4 + 3 + 4 + 21);
     for (const key of baseKeys) {
       expect(typeof tables.S[key]).toBe('string');
       expect(tables.S[key].length).toBeGreaterThan(0);
@@ -436,6 +437,13 @@ describe('texts with arguments', () => {
     ordersWaitingSummary: [[0], [1], [2], [3], [11], [100]],
     orderCancelledStop: [['1027']],
     orderAlreadyIn: [['1044', 'Accepted']],
+    moreMinutes: [[5], [10], [15]],
+    moreMinutesSpoken: [[1], [5], [15]],
+    outOfStockQuestion: [['Tabbouleh'], ['']],
+    backAt: [['18:30']],
+    reportOfDay: [['Fri 17 May']],
+    reportNotRead: [[1], [2], [3], [11], [100]],
+    reportAmountsLeftOut: [[1], [2], [3], [11], [100]],
   };
   const say = (table: S, key: PhraseKey, args: unknown[]) => (table[key] as (...a: unknown[]) => string)(...args);
   const arabicScript = /[\u0600-\u06FF]/;
@@ -527,5 +535,73 @@ describe('the texts of the alarm, the summary and a stale operation', () => {
       ]);
     }
     expect(tables.ar.orderCancelledStop('1027')).toContain('\u2068#1027\u2069');
+  });
+});
+
+describe('texts with a count, a name or a time', () => {
+  const ar = (n: number) => new Intl.NumberFormat('ar').format(n);
+
+  test.each<[string, (t: S) => string, [string, string, string, string]]>([
+    ['+10 min', (t) => t.moreMinutes(10), ['+10 min', `+${ar(10)} دقائق`, '+10 minutos', '+10 minutes']],
+    ['+15 min', (t) => t.moreMinutes(15), ['+15 min', `+${ar(15)} دقيقة`, '+15 minutos', '+15 minutes']],
+    [
+      'one more minute, spoken',
+      (t) => t.moreMinutesSpoken(1),
+      ['1 more minute', 'دقيقة إضافية واحدة', '1 minuto más', '1 minute de plus'],
+    ],
+    [
+      'five more minutes, spoken',
+      (t) => t.moreMinutesSpoken(5),
+      ['5 more minutes', `${ar(5)} دقائق إضافية`, '5 minutos más', '5 minutes de plus'],
+    ],
+    [
+      'back at a time',
+      (t) => t.backAt('18:30'),
+      ['Back at 18:30', 'يعود في \u206818:30\u2069', 'Vuelve a las 18:30', 'De retour à 18:30'],
+    ],
+    [
+      'the chooser names the item',
+      (t) => t.outOfStockQuestion('Falafel'),
+      [
+        'How long is Falafel out of stock?',
+        'إلى متى سيبقى \u2068Falafel\u2069 غير متوفر؟',
+        '¿Cuánto tiempo estará agotado Falafel?',
+        'Falafel en rupture de stock pour combien de temps ?',
+      ],
+    ],
+    [
+      'a day before today',
+      (t) => t.reportOfDay('Fri 17'),
+      ['Report for Fri 17', 'تقرير يوم \u2068Fri 17\u2069', 'Informe del Fri 17', 'Rapport du Fri 17'],
+    ],
+  ])('%s, in English, Arabic, Spanish and French', (_what, text, expected) => {
+    expect([tables.S, tables.ar, tables.es, tables.fr].map(text)).toEqual(expected);
+  });
+
+  test('an item without a name is asked about without one', () => {
+    expect([tables.S, tables.ar, tables.es, tables.fr].map((t) => t.outOfStockQuestion(''))).not.toContain(
+      expect.stringContaining('  '),
+    );
+  });
+
+  test.each<[number, string]>([
+    [1, 'تعذّرت قراءة طلب واحد: استُبعدت إكراميته وخصمه ووقت تحضيره'],
+    [2, 'تعذّرت قراءة طلبين: استُبعدت إكرامياتهما وخصوماتهما وأوقات تحضيرهما'],
+    [3, `تعذّرت قراءة ${ar(3)} طلبات: استُبعدت إكرامياتها وخصوماتها وأوقات تحضيرها`],
+    [11, `تعذّرت قراءة ${ar(11)} طلبًا: استُبعدت إكرامياتها وخصوماتها وأوقات تحضيرها`],
+    [100, `تعذّرت قراءة ${ar(100)} طلب: استُبعدت إكرامياتها وخصوماتها وأوقات تحضيرها`],
+  ])('Arabic words %i unread orders by its plural rule', (n, text) => {
+    expect(tables.ar.reportNotRead(n)).toBe(text);
+  });
+
+  test.each<[number, string, string, string]>([
+    [1, '1 order left out: its amount cannot be read', '1 pedido excluido', '1 commande exclue'],
+    [0, '0 orders left out: their amount cannot be read', '0 pedidos excluidos', '0 commande exclue'],
+    [2, '2 orders left out: their amount cannot be read', '2 pedidos excluidos', '2 commandes exclues'],
+  ])('%i orders left out, in the plural of each language', (n, en, es, fr) => {
+    expect(tables.S.reportAmountsLeftOut(n)).toBe(en);
+    expect(tables.es.reportAmountsLeftOut(n).startsWith(es + ':')).toBe(true);
+    expect(tables.fr.reportAmountsLeftOut(n).startsWith(fr + ' :')).toBe(true);
+    expect(tables.S.reportNotRead(n)).toContain(n === 1 ? ' order could not' : ' orders could not');
   });
 });

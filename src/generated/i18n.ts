@@ -372,6 +372,68 @@ export class S {
   orderAlreadyIn(orderId: string, status: string): string {
     return `Order #${orderId} is already ${status}`;
   }
+
+  // The order list in parts: its quiet last row, and the search on the service, which reads the customer too.
+  readonly loadingOlderOrders: string = 'Loading older orders…';
+  readonly noOlderOrders: string = 'No older orders';
+  readonly searchOrdersService: string = 'Search by order, customer, restaurant, address or date';
+  readonly searchHintService: string = 'Order, customer, restaurant, address, date';
+
+  // The whole order and the whole day: more time, out of stock for a while, the day's report and
+  // the one rule for takings. Times come in the 24-hour form of the order dates.
+  readonly takingsRule: string = 'Takings: orders accepted, preparing, delivered or picked up';
+  readonly needMoreTime: string = 'Need more time:';
+  readonly outOfStockTitle: string = 'Out of stock';
+  readonly stockForOneHour: string = 'For 1 hour';
+  readonly stockForFourHours: string = 'For 4 hours';
+  readonly stockUntilTomorrow: string = 'Until tomorrow';
+  readonly stockUntilTurnedOn: string = 'Until I turn it on';
+  readonly stockKeep: string = 'Keep in stock';
+  readonly todaysReport: string = "Today's report";
+  readonly reportPreviousDay: string = 'Previous day';
+  readonly reportNextDay: string = 'Next day';
+  readonly reportAllRestaurants: string = 'All restaurants';
+  readonly reportTips: string = 'Tips';
+  readonly reportDiscounts: string = 'Discounts';
+  readonly reportPromisedPrep: string = 'Average promised prep time';
+  readonly reportActualPrep: string = 'Average actual prep time';
+  readonly reportStopped: string = 'Cancelled and declined orders';
+  readonly reportNoneStopped: string = 'None';
+  readonly reportNoOrders: string = 'No orders on this day';
+  readonly reportPrint: string = 'Print report';
+  readonly reportExport: string = 'Export as CSV';
+  /** The more-time buttons: "+10 min". */
+  moreMinutes(n: number): string {
+    return counted('en', n, (c) => ({ other: `+${c} min` }));
+  }
+  /** What a screen reader says for a more-time button. */
+  moreMinutesSpoken(n: number): string {
+    return counted('en', n, (c) => ({ one: `${c} more minute`, other: `${c} more minutes` }));
+  }
+  /** The out-of-stock chooser's question, naming the item. */
+  outOfStockQuestion(item: string): string {
+    return item ? `How long is ${item} out of stock?` : 'How long is it out of stock?';
+  }
+  /** An item out of stock for a while: when it is back. */
+  backAt(time: string): string {
+    return `Back at ${time}`;
+  }
+  /** The report's title for a day before today. */
+  reportOfDay(day: string): string {
+    return `Report for ${day}`;
+  }
+  reportNotRead(n: number): string {
+    return counted('en', n, (c) => ({
+      one: `${c} order could not be read: its tip, discount and prep time are left out`,
+      other: `${c} orders could not be read: their tips, discounts and prep times are left out`,
+    }));
+  }
+  reportAmountsLeftOut(n: number): string {
+    return counted('en', n, (c) => ({
+      one: `${c} order left out: its amount cannot be read`,
+      other: `${c} orders left out: their amount cannot be read`,
+    }));
+  }
 }
 
 export class en extends S {}
@@ -689,6 +751,72 @@ export class ar extends S {
   override orderAlreadyIn(orderId: string, status: string): string {
     return `الطلب ${isolated('#' + orderId)} ${status} بالفعل`;
   }
+
+  // The order list in parts: its quiet last row, and the search on the service, which reads the customer too.
+  override readonly loadingOlderOrders = 'جارٍ تحميل الطلبات الأقدم…';
+  override readonly noOlderOrders = 'لا توجد طلبات أقدم';
+  override readonly searchOrdersService = 'ابحث برقم الطلب أو العميل أو المطعم أو العنوان أو التاريخ';
+  override readonly searchHintService = 'الطلب، العميل، المطعم، العنوان، التاريخ';
+
+  override readonly takingsRule = 'الإيرادات: الطلبات المقبولة وقيد التحضير والمُسلَّمة والمُستلَمة';
+  override readonly needMoreTime = 'بحاجة إلى وقت إضافي:';
+  override readonly outOfStockTitle = 'نفد من المخزون';
+  override readonly stockForOneHour = 'لمدة ساعة';
+  override readonly stockForFourHours = 'لمدة أربع ساعات';
+  override readonly stockUntilTomorrow = 'حتى الغد';
+  override readonly stockUntilTurnedOn = 'حتى أعيد تفعيله';
+  override readonly stockKeep = 'إبقاؤه متوفرًا';
+  override readonly todaysReport = 'تقرير اليوم';
+  override readonly reportPreviousDay = 'اليوم السابق';
+  override readonly reportNextDay = 'اليوم التالي';
+  override readonly reportAllRestaurants = 'كل المطاعم';
+  override readonly reportTips = 'الإكراميات';
+  override readonly reportDiscounts = 'الخصومات';
+  override readonly reportPromisedPrep = 'متوسط وقت التحضير الموعود';
+  override readonly reportActualPrep = 'متوسط وقت التحضير الفعلي';
+  override readonly reportStopped = 'الطلبات الملغاة والمرفوضة';
+  override readonly reportNoneStopped = 'لا شيء';
+  override readonly reportNoOrders = 'لا توجد طلبات في هذا اليوم';
+  override readonly reportPrint = 'طباعة التقرير';
+  override readonly reportExport = 'تصدير بصيغة CSV';
+  override moreMinutes(n: number): string {
+    return counted('ar', n, (c) => ({ few: `+${c} دقائق`, other: `+${c} دقيقة` }));
+  }
+  override moreMinutesSpoken(n: number): string {
+    return counted('ar', n, (c) => ({
+      one: 'دقيقة إضافية واحدة',
+      two: 'دقيقتان إضافيتان',
+      few: `${c} دقائق إضافية`,
+      other: `${c} دقيقة إضافية`,
+    }));
+  }
+  override outOfStockQuestion(item: string): string {
+    return item ? `إلى متى سيبقى ${isolate(item)} غير متوفر؟` : 'إلى متى سيبقى غير متوفر؟';
+  }
+  override backAt(time: string): string {
+    return `يعود في ${isolate(time)}`;
+  }
+  override reportOfDay(day: string): string {
+    return `تقرير يوم ${isolate(day)}`;
+  }
+  override reportNotRead(n: number): string {
+    return counted('ar', n, (c) => ({
+      one: 'تعذّرت قراءة طلب واحد: استُبعدت إكراميته وخصمه ووقت تحضيره',
+      two: 'تعذّرت قراءة طلبين: استُبعدت إكرامياتهما وخصوماتهما وأوقات تحضيرهما',
+      few: `تعذّرت قراءة ${c} طلبات: استُبعدت إكرامياتها وخصوماتها وأوقات تحضيرها`,
+      many: `تعذّرت قراءة ${c} طلبًا: استُبعدت إكرامياتها وخصوماتها وأوقات تحضيرها`,
+      other: `تعذّرت قراءة ${c} طلب: استُبعدت إكرامياتها وخصوماتها وأوقات تحضيرها`,
+    }));
+  }
+  override reportAmountsLeftOut(n: number): string {
+    return counted('ar', n, (c) => ({
+      one: 'طلب واحد مستبعد: لا يمكن قراءة مبلغه',
+      two: 'طلبان مستبعدان: لا يمكن قراءة مبلغيهما',
+      few: `${c} طلبات مستبعدة: لا يمكن قراءة مبالغها`,
+      many: `${c} طلبًا مستبعدًا: لا يمكن قراءة مبالغها`,
+      other: `${c} طلب مستبعد: لا يمكن قراءة مبالغها`,
+    }));
+  }
 }
 
 export class es extends S {
@@ -976,6 +1104,61 @@ export class es extends S {
   }
   override orderAlreadyIn(orderId: string, status: string): string {
     return `El pedido #${orderId} ya está ${status}`;
+  }
+
+  // The order list in parts: its quiet last row, and the search on the service, which reads the customer too.
+  override readonly loadingOlderOrders = 'Cargando pedidos anteriores…';
+  override readonly noOlderOrders = 'No hay pedidos anteriores';
+  override readonly searchOrdersService = 'Buscar por pedido, cliente, restaurante, dirección o fecha';
+  override readonly searchHintService = 'Pedido, cliente, restaurante, dirección, fecha';
+
+  override readonly takingsRule = 'Ingresos: pedidos aceptados, en preparación, entregados o recogidos';
+  override readonly needMoreTime = 'Necesito más tiempo:';
+  override readonly outOfStockTitle = 'Agotado';
+  override readonly stockForOneHour = 'Durante 1 hora';
+  override readonly stockForFourHours = 'Durante 4 horas';
+  override readonly stockUntilTomorrow = 'Hasta mañana';
+  override readonly stockUntilTurnedOn = 'Hasta que lo active';
+  override readonly stockKeep = 'Mantener disponible';
+  override readonly todaysReport = 'Informe de hoy';
+  override readonly reportPreviousDay = 'Día anterior';
+  override readonly reportNextDay = 'Día siguiente';
+  override readonly reportAllRestaurants = 'Todos los restaurantes';
+  override readonly reportTips = 'Propinas';
+  override readonly reportDiscounts = 'Descuentos';
+  override readonly reportPromisedPrep = 'Tiempo de preparación prometido (media)';
+  override readonly reportActualPrep = 'Tiempo de preparación real (media)';
+  override readonly reportStopped = 'Pedidos cancelados y rechazados';
+  override readonly reportNoneStopped = 'Ninguno';
+  override readonly reportNoOrders = 'No hay pedidos este día';
+  override readonly reportPrint = 'Imprimir informe';
+  override readonly reportExport = 'Exportar como CSV';
+  override moreMinutes(n: number): string {
+    return counted('es', n, (c) => ({ one: `+${c} minuto`, other: `+${c} minutos` }));
+  }
+  override moreMinutesSpoken(n: number): string {
+    return counted('es', n, (c) => ({ one: `${c} minuto más`, other: `${c} minutos más` }));
+  }
+  override outOfStockQuestion(item: string): string {
+    return item ? `¿Cuánto tiempo estará agotado ${item}?` : '¿Cuánto tiempo estará agotado?';
+  }
+  override backAt(time: string): string {
+    return `Vuelve a las ${time}`;
+  }
+  override reportOfDay(day: string): string {
+    return `Informe del ${day}`;
+  }
+  override reportNotRead(n: number): string {
+    return counted('es', n, (c) => ({
+      one: `${c} pedido no se pudo leer: su propina, descuento y tiempo de preparación quedan fuera`,
+      other: `${c} pedidos no se pudieron leer: sus propinas, descuentos y tiempos de preparación quedan fuera`,
+    }));
+  }
+  override reportAmountsLeftOut(n: number): string {
+    return counted('es', n, (c) => ({
+      one: `${c} pedido excluido: no se puede leer su importe`,
+      other: `${c} pedidos excluidos: no se puede leer su importe`,
+    }));
   }
 }
 
@@ -1265,6 +1448,61 @@ export class fr extends S {
   }
   override orderAlreadyIn(orderId: string, status: string): string {
     return `La commande #${orderId} est déjà ${status}`;
+  }
+
+  // The order list in parts: its quiet last row, and the search on the service, which reads the customer too.
+  override readonly loadingOlderOrders = 'Chargement des commandes plus anciennes…';
+  override readonly noOlderOrders = 'Aucune commande plus ancienne';
+  override readonly searchOrdersService = 'Rechercher par commande, client, restaurant, adresse ou date';
+  override readonly searchHintService = 'Commande, client, restaurant, adresse, date';
+
+  override readonly takingsRule = 'Recettes : commandes acceptées, en préparation, livrées ou retirées';
+  override readonly needMoreTime = 'Besoin de plus de temps :';
+  override readonly outOfStockTitle = 'En rupture de stock';
+  override readonly stockForOneHour = 'Pendant 1 heure';
+  override readonly stockForFourHours = 'Pendant 4 heures';
+  override readonly stockUntilTomorrow = "Jusqu'à demain";
+  override readonly stockUntilTurnedOn = "Jusqu'à ce que je le réactive";
+  override readonly stockKeep = 'Garder en stock';
+  override readonly todaysReport = 'Rapport du jour';
+  override readonly reportPreviousDay = 'Jour précédent';
+  override readonly reportNextDay = 'Jour suivant';
+  override readonly reportAllRestaurants = 'Tous les restaurants';
+  override readonly reportTips = 'Pourboires';
+  override readonly reportDiscounts = 'Remises';
+  override readonly reportPromisedPrep = 'Temps de préparation promis (moyenne)';
+  override readonly reportActualPrep = 'Temps de préparation réel (moyenne)';
+  override readonly reportStopped = 'Commandes annulées et refusées';
+  override readonly reportNoneStopped = 'Aucune';
+  override readonly reportNoOrders = 'Aucune commande ce jour-là';
+  override readonly reportPrint = 'Imprimer le rapport';
+  override readonly reportExport = 'Exporter en CSV';
+  override moreMinutes(n: number): string {
+    return counted('fr', n, (c) => ({ one: `+${c} minute`, other: `+${c} minutes` }));
+  }
+  override moreMinutesSpoken(n: number): string {
+    return counted('fr', n, (c) => ({ one: `${c} minute de plus`, other: `${c} minutes de plus` }));
+  }
+  override outOfStockQuestion(item: string): string {
+    return item ? `${item} en rupture de stock pour combien de temps ?` : 'En rupture de stock pour combien de temps ?';
+  }
+  override backAt(time: string): string {
+    return `De retour à ${time}`;
+  }
+  override reportOfDay(day: string): string {
+    return `Rapport du ${day}`;
+  }
+  override reportNotRead(n: number): string {
+    return counted('fr', n, (c) => ({
+      one: `${c} commande n'a pas pu être lue : son pourboire, sa remise et son temps de préparation sont exclus`,
+      other: `${c} commandes n'ont pas pu être lues : leurs pourboires, remises et temps de préparation sont exclus`,
+    }));
+  }
+  override reportAmountsLeftOut(n: number): string {
+    return counted('fr', n, (c) => ({
+      one: `${c} commande exclue : son montant est illisible`,
+      other: `${c} commandes exclues : leur montant est illisible`,
+    }));
   }
 }
 

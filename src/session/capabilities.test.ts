@@ -1,4 +1,7 @@
+import { clearQueryCache } from '../BLoC/CommonBlocClass/queryCache';
+import { ownerProfileBLoC } from '../BLoC/MainModelBlocClass/OwnerProfileBLoC';
 import { setPreferencesForTests } from '../platform/preferences';
+import { startFakeService } from '../testing/fakeService';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { ADDITIONS_KEY, capabilities } from './capabilities';
 import { forgetOwnerData } from './ownerData';
@@ -51,5 +54,28 @@ describe('what the service offers', () => {
     await forgetOwnerData();
     expect(capabilities.has('order_changed')).toBe(false);
     expect(await store.getString(ADDITIONS_KEY)).toBeNull();
+  });
+});
+
+describe('told again by the profile', () => {
+  test.each([
+    [
+      'a profile with a longer list: learnt',
+      { code: 1, result: {}, additions: ['orders_list.since', 'logout'] },
+      ['orders_list.since', 'logout'],
+    ],
+    ['a profile without the key: nothing offered any more', { code: 1, result: {} }, []],
+    ['a refused profile: nothing changes', { code: 0, message: 'owner 7 not found' }, ['logout']],
+  ])('%s', async (_what, answer, expected) => {
+    setPreferencesForTests(memoryPreferences());
+    await capabilities.record(['logout']);
+    const service = await startFakeService({ profile: { body: { message: 'Owner', ...answer } } });
+    try {
+      await ownerProfileBLoC.fetchOwnerProfileData('7');
+    } finally {
+      await service.close();
+      clearQueryCache();
+    }
+    expect([...capabilities.state.get()]).toEqual(expected);
   });
 });

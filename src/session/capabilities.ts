@@ -16,6 +16,8 @@ export const ADDITIONS_KEY = 'serviceAdditions';
 export const ORDER_CHANGED = 'order_changed';
 
 const offered = createStore<ReadonlySet<string>>(new Set());
+// Whether an answer of this run told the list (a login, a profile): else only the kept one is known.
+let told = false;
 
 function keep(names: ReadonlySet<string>): Promise<void> {
   return preferences().setString(ADDITIONS_KEY, JSON.stringify([...names]));
@@ -41,6 +43,10 @@ export const capabilities = {
    */
   record(additions: unknown): Promise<void> {
     const names = additionsOf(additions);
+    told = true;
+    const now = offered.get();
+    // The same list again (every profile tells it) is neither a change nor a write.
+    if (names.size === now.size && [...names].every((name) => now.has(name))) return Promise.resolve();
     offered.set(names);
     return keep(names);
   },
@@ -66,8 +72,14 @@ export const capabilities = {
     }
   },
 
+  /** Whether an answer of this run has told the list (else it is the one kept from before). */
+  get toldThisRun(): boolean {
+    return told;
+  },
+
   /** The session ended: nothing is offered until the next login says so. */
   forget(): void {
+    told = false;
     offered.set(new Set());
   },
 };

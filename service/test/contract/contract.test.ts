@@ -9,6 +9,11 @@ import { APIS, setServiceBaseUrlForTests } from '../../../src/Helper/Apis';
 import { Requestmanager, TransportError } from '../../../src/Helper/RequestManager';
 import { setAlertAdapterForTests, type AlertRequest } from '../../../src/platform/alert';
 import { ticketSums } from '../../../src/ticket/ticketSums';
+import { clearQueryCache } from '../../../src/BLoC/CommonBlocClass/queryCache';
+import { isHeld } from '../../../src/BLoC/MainModelBlocClass/orderBook';
+import { orderListBLoC } from '../../../src/BLoC/MainModelBlocClass/OrderListBLoC';
+import type { ResOrderList } from '../../../src/Model/ModelOrderList';
+import { capabilities } from '../../../src/session/capabilities';
 
 const root = path.join(__dirname, '..', '..', '..');
 const DEMO = { email: 'owner@tamvel.example', password: 'tamvel123' };
@@ -356,6 +361,42 @@ describe('the app’s Requestmanager against the reference service', () => {
     expect((await rm().loginRestaurantOwner({ email: DEMO.email, password: 'n3w-pass', device_token: '' })).code).toBe(
       1,
     );
+  });
+
+  test('the order list in parts, through its controller: a cold start, then only what changed, merged', async () => {
+    const bodies: string[] = [];
+    const jar = globalThis.fetch;
+    globalThis.fetch = (input, init) => {
+      if (String(input).endsWith('/orders_list')) bodies.push(String(init?.body));
+      return jar(input, init);
+    };
+    const records: ResOrderList[] = [];
+    const listening = orderListBLoC.orderList.subscribe((r) => records.push(r));
+    try {
+      clearQueryCache();
+      await capabilities.record((await rm().fetchOwnerData('1')).additions);
+      await orderListBLoC.fetchOrderList('1');
+      const cold = records[records.length - 1];
+      expect(isHeld(cold)).toBe(true);
+      expect(cold.result).toHaveLength(16);
+      const pending = cold.result!.find((o) => o.orderStatus === '1')!;
+      expect(await rm().orderOperation({ order_status: '2', order_id: pending.orderId! })).toBe(true);
+
+      await orderListBLoC.fetchOrderList('1');
+      const merged = records[records.length - 1];
+      expect(merged.result!.map((o) => o.orderId)).toEqual(cold.result!.map((o) => o.orderId));
+      expect(merged.result!.find((o) => o.orderId === pending.orderId)?.orderStatus).toBe('2');
+      expect(bodies.map((b) => Object.keys(JSON.parse(b)))).toEqual([
+        ['owner_id', 'limit'],
+        ['owner_id', 'limit', 'status'],
+        ['owner_id', 'since', 'limit'],
+      ]);
+    } finally {
+      listening.unsubscribe();
+      globalThis.fetch = jar;
+      clearQueryCache();
+      capabilities.forget();
+    }
   });
 
   test('endSession ends the session; a second call, without one, is still true', async () => {

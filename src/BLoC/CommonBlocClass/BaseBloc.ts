@@ -3,7 +3,7 @@ import { QueryObserver } from '@tanstack/query-core';
 import { Observable, Subject } from 'rxjs';
 
 import type { BaseModel } from './BaseMode';
-import { queryClient } from './queryCache';
+import { queryClient, sameSession } from './queryCache';
 import { Repository } from './Repository';
 
 /** The records of one fetch argument; while listened to, its query counts as on show. */
@@ -32,8 +32,15 @@ export abstract class BaseBloc<T extends BaseModel> {
 
   /** The first part of this controller's keys. */
   protected abstract readonly name: string;
-  /** The one request behind a fetch of `arg`. */
-  protected abstract load(arg: string | null): Promise<T>;
+  /**
+   * The one definition of a fetch of `arg`: the requests behind it and the record they make. It
+   * gets the answer held under the key when its turn came (undefined: none yet), so an answer
+   * that tells only what changed is merged into it.
+   */
+  protected abstract load(arg: string | null, previous: T | undefined): Promise<T>;
+
+  // Each key's fetches and changes, one at a time: each reads the record the one before left.
+  private readonly turns = new Map<string, { tail: Promise<unknown>; current: () => boolean }>();
 
   constructor() {
     queryClient.getQueryCache().subscribe((event) => {
@@ -69,8 +76,50 @@ export abstract class BaseBloc<T extends BaseModel> {
     return [this.name];
   }
 
+  /** The record held under `arg`'s key now. */
+  protected held(arg: string | null): T | undefined {
+    return queryClient.getQueryData<T>(this.key(arg));
+  }
+
+  /** Runs `step` after every step of the same key before it (failed or not); a sign-out starts afresh. */
+  protected inTurn<R>(arg: string | null, step: () => Promise<R>): Promise<R> {
+    const hash = JSON.stringify(this.key(arg));
+    let turn = this.turns.get(hash);
+    if (!turn || !turn.current()) {
+      turn = { tail: Promise.resolve(), current: sameSession() };
+      this.turns.set(hash, turn);
+    }
+    const run = turn.tail.then(step);
+    const tail = run.then(
+      () => {},
+      () => {},
+    );
+    const entry = turn;
+    entry.tail = tail;
+    // Forgotten once nothing waits behind it (order details come under many keys).
+    void tail.then(() => {
+      if (entry.tail === tail && this.turns.get(hash) === entry) this.turns.delete(hash);
+    });
+    return run;
+  }
+
+  /**
+   * Changes the record held under `arg` in turn with its fetches: `change` gets it as it stands
+   * and gives the new one (null: no change), which every listener gets like a fetched one. Not
+   * after a sign-out, and not when nothing is held.
+   */
+  protected amend(arg: string | null, change: (held: T) => Promise<T | null>): Promise<void> {
+    const current = sameSession();
+    return this.inTurn(arg, async () => {
+      const held = this.held(arg);
+      if (held === undefined || !current()) return;
+      const next = await change(held);
+      if (next !== null && current() && this.held(arg) === held) queryClient.setQueryData(this.key(arg), next);
+    });
+  }
+
   private options(arg: string | null) {
-    return { queryKey: this.key(arg), queryFn: () => this.load(arg) };
+    return { queryKey: this.key(arg), queryFn: () => this.inTurn(arg, () => this.load(arg, this.held(arg))) };
   }
 
   /** Fetches through the cache (joining an identical fetch under way); rejects when it fails. */

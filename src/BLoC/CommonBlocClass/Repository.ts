@@ -1,7 +1,8 @@
+import type { OrderPageParameters } from '../../Helper/RequestManager';
 import { Requestmanager } from '../../Helper/RequestManager';
 import type { ResNotificationList } from '../../Model/ModelNotificationList';
 import type { ResOrderDetails } from '../../Model/ModelOrderDetails';
-import type { Order, ResOrderList } from '../../Model/ModelOrderList';
+import type { Order, ResOrderList, ResOrderPage } from '../../Model/ModelOrderList';
 import type { ResOwnerProfile } from '../../Model/ModelOwnerProfile';
 import type { ResRestaurantDetails } from '../../Model/ModelResDetails';
 import type { ResRestaurantList } from '../../Model/ModelRestaurantList';
@@ -22,6 +23,14 @@ export class Repository {
 
   fetchOrderList(ownerId: string | null, onFirstOrders?: (orders: readonly Order[]) => void): Promise<ResOrderList> {
     return this.requestmanager.fetchOrderList(ownerId, onFirstOrders);
+  }
+
+  /** The order list in parts: changes since a cursor, a page, a status, a search. */
+  fetchOrderPage(
+    parameters: OrderPageParameters,
+    onFirstOrders?: (orders: readonly Order[]) => void,
+  ): Promise<ResOrderPage> {
+    return this.requestmanager.fetchOrderPage(parameters, onFirstOrders);
   }
 
   fetchOrderDetails(url: string): Promise<ResOrderDetails> {

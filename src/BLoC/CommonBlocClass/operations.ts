@@ -5,8 +5,10 @@ import type {
   LoginParameters,
   OrderMoveAnswer,
   OrderOperationParameters,
+  OrderPrepTimeParameters,
   OrderReadyParameters,
   PasswordChangeResult,
+  PrepTimeOutcome,
   RestaurantAvailabilityParameters,
   ReviewReplyParameters,
   SaveProductParameters,
@@ -54,6 +56,7 @@ export const operations = {
   /** The operation with a stale move's current status (services that take "from_status"). */
   orderMove: (parameters: OrderOperationParameters): Promise<OrderMoveAnswer> => client.orderMove(parameters),
   orderReady: (parameters: OrderReadyParameters): Promise<boolean> => client.orderReady(parameters),
+  orderPrepTime: (parameters: OrderPrepTimeParameters): Promise<PrepTimeOutcome> => client.orderPrepTime(parameters),
   replyToReview: (parameters: ReviewReplyParameters): Promise<boolean> => client.replyToReview(parameters),
 
   // ---- the pickers' lists, fetched on each tap ----

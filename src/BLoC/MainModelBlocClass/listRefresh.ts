@@ -6,7 +6,9 @@ import { APIS, DefaultKeys } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { preferences } from '../../platform/preferences';
 import { invalidate, queryClient } from '../CommonBlocClass/queryCache';
+import { capabilities } from '../../session/capabilities';
 import { orderDetailsBLoC } from './OrderDetailsBLoC';
+import { ownerProfileBLoC } from './OwnerProfileBLoC';
 import { orderListBLoC } from './OrderListBLoC';
 import { restaurantDetailsBloc } from './RestaurantDetailsBLoC';
 import { restaurantListBloc } from './RestaurantListBLoC';
@@ -23,9 +25,33 @@ export async function getOwnerRestaurantList(): Promise<void> {
   return restaurantListBloc.fetchAllRestaurant(userId);
 }
 
+/**
+ * The session's owner id; after a reload, before any screen set it, the persisted "userId" (the
+ * Orders tab may be the first shown, and its first request would otherwise go without it).
+ */
+async function ownerIdNow(): Promise<string | null> {
+  const shared = SharedManager.shared;
+  if (shared.ownerId) return shared.ownerId;
+  const id = await preferences().getString(DefaultKeys.userId);
+  if (!shared.ownerId) shared.ownerId = id;
+  return shared.ownerId;
+}
+
 /** Fetches the owner's order list; every Orders screen listening gets the record. */
-export function fetchOrderListForOwner(): Promise<void> {
-  return orderListBLoC.fetchOrderList(SharedManager.shared.ownerId);
+export async function fetchOrderListForOwner(): Promise<void> {
+  return orderListBLoC.fetchOrderList(await ownerIdNow());
+}
+
+/**
+ * The owner's order list brought up to date: what changed since the list held, where the service
+ * offers that, else the whole list. A fetch already under way may have been asked before the
+ * change this is for, so one more follows it. Every listener gets the record; rejects on failure.
+ */
+export async function refreshOrderList(): Promise<void> {
+  const ownerId = await ownerIdNow();
+  if (queryClient.isFetching({ queryKey: orderListBLoC.key(ownerId), exact: true }) > 0)
+    await orderListBLoC.fetchOrderList(ownerId).catch(() => {});
+  return orderListBLoC.fetchOrderList(ownerId);
 }
 
 // A fetch nobody waits on: a failed one pushes nothing, is reported, and never rejects.
@@ -40,7 +66,7 @@ export function pushedRestaurantList(): Promise<void> {
 
 /** The order list again, whether or not an Orders screen is showing (a push message). */
 export function pushedOrderList(): Promise<void> {
-  return quietly('Order list', fetchOrderListForOwner());
+  return quietly('Order list', refreshOrderList());
 }
 
 /**
@@ -58,7 +84,8 @@ export function refetchAfterPush(): void {
  * order's details where they are on show. Nothing waits for it.
  */
 export function refetchAfterChange(orderId: string): void {
-  void afterAnyUnderWay(orderListBLoC.key(SharedManager.shared.ownerId), pushedOrderList);
+  // refreshOrderList follows a list fetch under way with one more by itself.
+  void pushedOrderList();
   const details = orderDetailsBLoC.key(APIS.orderDetails + orderId);
   void afterAnyUnderWay(details, () => invalidate(details));
 }
@@ -90,4 +117,19 @@ export function restaurantChanged(restaurantId: string): Promise<void> {
 /** A reply was sent under one of a restaurant's reviews: its review list is stale. */
 export function reviewsChanged(restaurantId: string): Promise<void> {
   return invalidate(restaurantReviewBloC.key(APIS.getAllReviews + restaurantId));
+}
+
+/**
+ * A start of a signed-in app: the profile tells what the service offers now (it may offer more
+ * than when this device signed in). Once per run, and not after a login, whose answer told it.
+ */
+let askedThisRun = false;
+
+export function learnWhatServiceOffers(): void {
+  if (askedThisRun || capabilities.toldThisRun) return;
+  askedThisRun = true;
+  void quietly(
+    'Owner profile',
+    ownerIdNow().then((id) => ownerProfileBLoC.fetchOwnerProfileData(id)),
+  );
 }

@@ -1,6 +1,8 @@
+import * as fc from 'fast-check';
+
 import { decimalText, parseDecimal, sumDecimals } from './decimalSum';
 import type { FigureOrder } from './dayFigures';
-import { readOrderTime, todayFigures, weekFigures } from './dayFigures';
+import { bringsTakings, readOrderTime, todayFigures, weekFigures } from './dayFigures';
 import { deviceCalendar, zoneCalendar } from './localCalendar';
 import { formatAmount } from './localeFormat';
 
@@ -98,7 +100,7 @@ describe('today at a glance', () => {
     expect(dubai.dayKey(dubai.instant(2024, 5, 18))).toBe(20240518);
   });
 
-  test('takings leave out declined and cancelled orders, which still count as orders', () => {
+  test('takings count orders accepted or later; pending, declined and cancelled ones still count as orders', () => {
     const now = deviceCalendar.instant(2024, 5, 17, 15);
     const f = todayFigures(
       [
@@ -111,7 +113,7 @@ describe('today at a glance', () => {
       now,
     );
     expect(f).toMatchObject({ orders: 4, waiting: 2, late: null, leftOut: 0 });
-    expect(decimalText(f.takings)).toBe('0.30');
+    expect(decimalText(f.takings)).toBe('0.20');
   });
 
   test('orders with an unreadable date or amount are left out and counted', () => {
@@ -177,5 +179,57 @@ describe('the week', () => {
       ['B', 2, '0.20'],
     ]);
     expect(week.leftOut).toBe(1);
+  });
+});
+
+describe('one rule for takings', () => {
+  test.each([
+    ['1', false],
+    ['2', true],
+    ['3', false],
+    ['4', true],
+    ['5', true],
+    ['6', true],
+    ['9', false],
+    ['7', false],
+    ['02', false],
+    ['', false],
+  ])('status %p brings takings: %p', (status, brings) => {
+    expect(bringsTakings(status)).toBe(brings);
+  });
+
+  // Cents as whole numbers, summed by hand, against the figures of the strip and the chart.
+  const STATUSES = ['1', '2', '3', '4', '5', '6', '9', '7'];
+  const anOrder = fc.record({
+    status: fc.constantFrom(...STATUSES),
+    cents: fc.integer({ min: 0, max: 99_999 }),
+    back: fc.integer({ min: 0, max: 9 }),
+    hour: fc.integer({ min: 0, max: 23 }),
+  });
+  const two = (n: number) => String(n).padStart(2, '0');
+
+  test('the day and the week figures equal a count made from the orders', () => {
+    const now = dubai.instant(2024, 5, 17, 23, 30);
+    fc.assert(
+      fc.property(fc.array(anOrder, { maxLength: 40 }), (drawn) => {
+        const orders = drawn.map((o) => {
+          const day = new Date(Date.UTC(2024, 4, 17 - o.back));
+          const created = `${day.getUTCFullYear()}-${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())} ${two(o.hour)}:00`;
+          return order(created, (o.cents / 100).toFixed(2), o.status);
+        });
+        const centsOf = (back: number) =>
+          drawn
+            .filter((o) => o.back === back && ['2', '4', '5', '6'].includes(o.status))
+            .reduce((sum, o) => sum + o.cents, 0);
+        const today = todayFigures(orders, now, dubai);
+        expect(Math.round(Number(decimalText(today.takings)) * 100)).toBe(centsOf(0));
+        expect(today.orders).toBe(drawn.filter((o) => o.back === 0).length);
+        const week = weekFigures(orders, now, undefined, dubai);
+        week.days.forEach((d, i) => {
+          expect(Math.round(Number(decimalText(d.takings)) * 100)).toBe(centsOf(6 - i));
+        });
+      }),
+      { numRuns: 150 },
+    );
   });
 });

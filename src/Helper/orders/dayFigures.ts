@@ -15,8 +15,16 @@ export type FigureOrder = {
 };
 
 const PENDING = '1';
-/** Declined and cancelled orders bring no takings. */
-const NO_TAKINGS = new Set(['3', '9']);
+/**
+ * The one rule for takings, wherever a figure shows them: orders accepted or later (accepted,
+ * preparing, delivered, picked up). Pending, declined and cancelled orders, and any other code,
+ * bring none.
+ */
+const TAKINGS = new Set(['2', '4', '5', '6']);
+
+export function bringsTakings(status: string | null | undefined): boolean {
+  return TAKINGS.has(status ?? '');
+}
 /** Orders in the kitchen (accepted or preparing): late once their ready-by time has passed. */
 const IN_KITCHEN = new Set(['2', '4']);
 
@@ -73,7 +81,7 @@ export function isLate(order: FigureOrder, now: number, calendar: LocalCalendar 
 export type TodayFigures = {
   /** Today's orders, every status. */
   orders: number;
-  /** Takings of today's orders that were neither declined nor cancelled. */
+  /** Takings of today's orders accepted or later (bringsTakings). */
   takings: Decimal;
   /** Orders waiting for the owner's answer now, whatever their day. */
   waiting: number;
@@ -87,7 +95,7 @@ type DayTally = { orders: number; amounts: Decimal[]; leftOut: number };
 
 /** Counts one order into a day's tally, or into its left-out count when its amount cannot be read. */
 function tally(t: DayTally, order: FigureOrder): void {
-  if (NO_TAKINGS.has(order.orderStatus ?? '')) {
+  if (!bringsTakings(order.orderStatus)) {
     t.orders++;
     return;
   }

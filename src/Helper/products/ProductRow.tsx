@@ -31,6 +31,8 @@ export type ProductRowProps<T> = {
   description: string | null;
   price: string | null;
   available: boolean;
+  /** "Back at 18:30": an item out of stock for a while; null otherwise. */
+  backAt?: string | null;
   /** Rows on the details screen are 125 high; the product list lets them take their own height. */
   fixedHeight: boolean;
   onToggle(product: T): void;
@@ -81,6 +83,11 @@ function ProductRowView<T>(props: ProductRowProps<T>) {
             >
               {available ? t.available : t.out_of_stock}
             </Text>
+            {!available && props.backAt ? (
+              <Text style={styles.backAt} numberOfLines={1} testID="product-back-at">
+                {props.backAt}
+              </Text>
+            ) : null}
             <Text style={styles.price} numberOfLines={1}>
               {'$' + (props.price ?? '')}
             </Text>
@@ -144,6 +151,7 @@ const styles = StyleSheet.create({
   description: { fontFamily: quicksand(400), fontSize: 12, color: AppColor.grey[600], marginTop: 2 },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   status: { flexShrink: 1, fontFamily: quicksand(700), fontWeight: '700', fontSize: 13 },
+  backAt: { flexShrink: 1, fontFamily: quicksand(600), fontSize: 12, color: AppColor.greyText, marginStart: 6 },
   price: { fontFamily: quicksand(700), fontWeight: '700', fontSize: 14, color: AppColor.black, marginStart: 8 },
   controls: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

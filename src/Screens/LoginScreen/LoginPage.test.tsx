@@ -14,6 +14,7 @@ import {
   QUIET,
   startFakeService,
 } from '../../testing/accountTestKit';
+import { capabilities } from '../../session/capabilities';
 import { LoginPage } from './LoginPage';
 
 const user = {
@@ -162,4 +163,18 @@ test('three openings leave one position subscription', async () => {
   expect(location.listeners).toHaveLength(1);
   location.emit(95, 190);
   await waitFor(() => expect(prefs.writes).toEqual(['latitude=90', 'longitude=-170']));
+});
+
+test("what the login answer says the service offers is kept before the flag, for the tab shell's first request", async () => {
+  service.setRoute('login', {
+    body: { code: 1, message: 'Login success', result: user, additions: ['orders_list.since', 'logout'] },
+  });
+  await renderScreen(LoginPage);
+  await logIn('owner@tamvel.example', 'secret');
+  await waitFor(() => expect(stackNames()).toEqual(['TabbarScreen']));
+  const at = (prefix: string) => prefs.writes.findIndex((w) => w.startsWith(prefix));
+  expect(prefs.writes[at('serviceAdditions=')]).toBe('serviceAdditions=["orders_list.since","logout"]');
+  expect(at('serviceAdditions=')).toBeLessThan(at('isLoogedIn='));
+  expect(capabilities.has('orders_list.since')).toBe(true);
+  capabilities.forget();
 });

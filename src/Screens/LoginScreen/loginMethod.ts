@@ -9,6 +9,7 @@ import { orderAlert } from '../../alert/alertInstance';
 import { preferences } from '../../platform/preferences';
 import { pushService } from '../../platform/push';
 import { tokenForLogin } from '../../pushHandling';
+import { capabilities } from '../../session/capabilities';
 
 /** The owner's data under the session keys, in the order they are written. */
 function sessionValues(user: UserData | undefined): [string, string | null | undefined][] {
@@ -53,6 +54,8 @@ export async function _setLoginMethod(emailText: string, passwordText: string, c
       if (response.code !== 1) return false;
       const store = preferences();
       for (const [key, value] of sessionValues(response.result)) await store.setString(key, value ?? '');
+      // What this service offers: kept before the tab shell's first request.
+      await capabilities.record(response.additions);
       // The flag goes last: an interrupted sequence leaves the app logged out.
       await shared.storeString('yes');
       return true;

@@ -16,6 +16,7 @@ import { PrintTicketButton } from '../../ticket/PrintTicketButton';
 import { PaneBar } from '../panes/TwoPanes';
 import { ChoiceSheet } from '../../kitchen/ChoiceSheet';
 import { minutesText } from '../../kitchen/kitchenTime';
+import { MoreTime } from '../../kitchen/MoreTime';
 import { PREP_MINUTES } from '../../kitchen/prepTimeChoice';
 import { _setCustomerDetails, _setDeliveryItemsDetails, _setOrderDetails } from './OrderDetailsCards';
 import { dockStyles, StatusDock } from './OrderStatusDock';
@@ -80,7 +81,14 @@ export function OrderDetailsScreen({ orderId, inPane = false }: OrderDetailsScre
             </Text>
           </View>
         ) : null}
-        <StatusDock order={shownOrder} busy={busy} onOperation={onOperation} onReady={onReady} tapGuard={tapGuard} />
+        <StatusDock
+          order={shownOrder}
+          busy={busy}
+          onOperation={onOperation}
+          onReady={onReady}
+          tapGuard={tapGuard}
+          moreTime={<MoreTime order={shownOrder} busy={busy} refetch={_getOrderDetails} />}
+        />
       </View>
     );
   }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../generated/i18n';
@@ -20,10 +21,12 @@ type StatusDockProps = {
   onOperation: (code: string) => Promise<void>;
   onReady: () => Promise<void>;
   tapGuard: SectionTapGuard;
+  /** Drawn under the ready-by line (more time for the order). */
+  moreTime?: ReactNode;
 };
 
 /** The status section at the bottom of the page, with the ready-by line of an order in the kitchen. */
-export function StatusDock({ order, busy, onOperation, onReady, tapGuard }: StatusDockProps) {
+export function StatusDock({ order, busy, onOperation, onReady, tapGuard, moreTime }: StatusDockProps) {
   return (
     <View style={styles.statusDock} testID="status-dock">
       <View style={styles.statusColumn}>
@@ -32,6 +35,7 @@ export function StatusDock({ order, busy, onOperation, onReady, tapGuard }: Stat
             <ReadyByText readyBy={order.readyBy} testID="order-ready-by" size={15} />
           </View>
         ) : null}
+        {moreTime}
         {_setOperationButtonWidgets(order, busy, onOperation, tapGuard)}
         {_setReadyStep(order, busy, onReady, tapGuard)}
       </View>

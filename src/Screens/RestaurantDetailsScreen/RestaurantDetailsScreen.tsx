@@ -60,7 +60,7 @@ export function RestaurantDetailsScreen({ restaurantId, inPane = false }: Restau
 
   const restaurant = record?.code === 0 ? undefined : record?.result;
   const products = useMemo(() => _setCategoryList(restaurant?.categories), [restaurant]);
-  const { onAvailability, renderProduct, pauseSheet } = useDetailsActions(
+  const { onAvailability, renderProduct, pauseSheet, stockSheet } = useDetailsActions(
     restaurantId,
     restaurant,
     afterSwitch,
@@ -135,6 +135,7 @@ export function RestaurantDetailsScreen({ restaurantId, inPane = false }: Restau
         </Pressable>
       </View>
       {pauseSheet}
+      {stockSheet}
     </View>
   );
 }

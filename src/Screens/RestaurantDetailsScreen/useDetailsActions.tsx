@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { operations } from '../../BLoC/CommonBlocClass/operations';
@@ -9,6 +9,7 @@ import type { RestaurantDetails, Subcategories } from '../../Model/ModelResDetai
 import { push } from '../../navigation/Nav';
 import { confirmAdapter } from '../../platform/confirm';
 import { ProductRow } from '../../Helper/products/ProductRow';
+import { useAsksHowLong, useBackAt, useStockChooser } from '../../Helper/products/stockChoice';
 import { AddSubCategoryScreen } from './openedFromDetails';
 import { ChoiceSheet } from '../../kitchen/ChoiceSheet';
 import { minutesText } from '../../kitchen/kitchenTime';
@@ -88,15 +89,28 @@ export function useDetailsActions(
   );
 
   const _makeOutofStock = useCallback(
-    (productId: string, value: string) =>
-      afterSwitch(() => operations.setStock({ status: value, product_id: productId })),
+    (productId: string, value: string, forMinutes?: string) =>
+      afterSwitch(() => operations.setStock({ status: value, product_id: productId, for_minutes: forMinutes })),
     [afterSwitch],
   );
 
   const available = useFlagOverrides<Subcategories>('isAvailable', redraw);
+  // Where the service offers it, switching an item off asks for how long; the choice flips it.
+  const asksHowLong = useAsksHowLong();
+  const { ask: askHowLong, sheet: stockSheet } = useStockChooser<Subcategories>((product, forMinutes) =>
+    available.flip(product, (flipped) => _makeOutofStock(product.id ?? '', flipped, forMinutes)),
+  );
   const onToggleProduct = useCallback(
-    (product: Subcategories) => available.flip(product, (flipped) => _makeOutofStock(product.id ?? '', flipped)),
-    [available, _makeOutofStock],
+    (product: Subcategories) => {
+      if (available.of(product) === '1' && asksHowLong(product.availableAgainAt)) askHowLong(product, product.name);
+      else available.flip(product, (flipped) => _makeOutofStock(product.id ?? '', flipped));
+    },
+    [available, _makeOutofStock, asksHowLong, askHowLong],
+  );
+  const products = useMemo(() => (restaurant?.categories ?? []).flatMap((c) => c.subcategories ?? []), [restaurant]);
+  const backAt = useBackAt(
+    useMemo(() => products.map((p) => p.availableAgainAt), [products]),
+    () => void _getRestaurantDetails(),
   );
 
   const onEditProduct = useCallback(
@@ -122,13 +136,14 @@ export function useDetailsActions(
         description={item.description}
         price={item.price}
         available={available.of(item) === '1'}
+        backAt={backAt(item.availableAgainAt)}
         fixedHeight
         onToggle={onToggleProduct}
         onEdit={onEditProduct}
       />
     ),
-    [available, onToggleProduct, onEditProduct],
+    [available, onToggleProduct, onEditProduct, backAt],
   );
 
-  return { onAvailability, renderProduct, pauseSheet };
+  return { onAvailability, renderProduct, pauseSheet, stockSheet };
 }

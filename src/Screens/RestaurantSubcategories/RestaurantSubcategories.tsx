@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer } from 'react';
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -18,6 +18,8 @@ import type { AllSubcategory } from '../../Model/ModelSubCategoryList';
 import { push } from '../../navigation/Nav';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { ProductRow } from '../../Helper/products/ProductRow';
+import { useAsksHowLong, useBackAt, useStockChooser, useStockForAWhile } from '../../Helper/products/stockChoice';
+import { restaurantChanged } from '../../BLoC/MainModelBlocClass/listRefresh';
 
 // Opened from here; their code is fetched the first time.
 const AddSubCategoryScreen = lazyScreen('AddSubCategoryScreen', () =>
@@ -68,21 +70,36 @@ export function RestaurantSubcategories({ restaurantId, restaurantName, onClose 
   // The screen's props never change, so this cleanup runs exactly once: when it is closed.
   useEffect(() => () => onClose?.(), [onClose]);
 
+  const asksHowLong = useAsksHowLong();
+  const forAWhile = useStockForAWhile();
   const _makeOutofStock = useCallback(
-    (productId: string, value: string) =>
+    (productId: string, value: string, forMinutes?: string) =>
       sendSwitch(
-        () => operations.setStock({ status: value, product_id: productId }),
-        _getAllSubcategories,
+        () => operations.setStock({ status: value, product_id: productId, for_minutes: forMinutes }),
+        // Where items go out of stock for a while, the details beneath show the same item agreeing.
+        forAWhile ? () => Promise.all([_getAllSubcategories(), restaurantChanged(restaurantId)]) : _getAllSubcategories,
         redraw,
         'Stock change',
       ),
-    [_getAllSubcategories],
+    [_getAllSubcategories, forAWhile, restaurantId],
   );
 
   const inStock = useFlagOverrides<AllSubcategory>('status', redraw);
+  // Where the service offers it, switching an item off asks for how long; the choice flips it.
+  const { ask: askHowLong, sheet: stockSheet } = useStockChooser<AllSubcategory>((item, forMinutes) =>
+    inStock.flip(item, (flipped) => _makeOutofStock(item.id ?? '', flipped, forMinutes)),
+  );
   const onToggle = useCallback(
-    (item: AllSubcategory) => inStock.flip(item, (flipped) => _makeOutofStock(item.id ?? '', flipped)),
-    [inStock, _makeOutofStock],
+    (item: AllSubcategory) => {
+      if (inStock.of(item) === '1' && asksHowLong(item.availableAgainAt)) askHowLong(item, item.name);
+      else inStock.flip(item, (flipped) => _makeOutofStock(item.id ?? '', flipped));
+    },
+    [inStock, _makeOutofStock, asksHowLong, askHowLong],
+  );
+  const items = load.kind === 'showing' ? load.record.result : undefined;
+  const backAt = useBackAt(
+    useMemo(() => (items ?? []).map((i) => i.availableAgainAt), [items]),
+    () => void _getAllSubcategories(),
   );
 
   const onEdit = useCallback(
@@ -112,13 +129,14 @@ export function RestaurantSubcategories({ restaurantId, restaurantName, onClose 
         description={item.description}
         price={item.price}
         available={inStock.of(item) === '1'}
+        backAt={backAt(item.availableAgainAt)}
         fixedHeight={false}
         onToggle={onToggle}
         onEdit={onEdit}
         onDelete={onDelete}
       />
     ),
-    [inStock, onToggle, onEdit, onDelete],
+    [inStock, onToggle, onEdit, onDelete, backAt],
   );
 
   return (
@@ -139,6 +157,7 @@ export function RestaurantSubcategories({ restaurantId, restaurantName, onClose 
           />
         )}
       </StreamLoadBody>
+      {stockSheet}
     </View>
   );
 }

@@ -6,10 +6,16 @@ import { quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
 import { startTextAlign } from '../../../Helper/orders/orderLabels';
 
-type Props = { value: string; onChange: (text: string) => void; onFocus?: () => void };
+type Props = {
+  value: string;
+  onChange: (text: string) => void;
+  onFocus?: () => void;
+  /** The service searches (the customer's name too), not the device. */
+  onService?: boolean;
+};
 
-/** The search field above the filter strip. */
-export function OrderSearchField({ value, onChange, onFocus }: Props) {
+/** The search field above the filter strip; its hint says what is searched. */
+export function OrderSearchField({ value, onChange, onFocus, onService = false }: Props) {
   const t = tr();
   return (
     <View style={styles.box}>
@@ -21,9 +27,9 @@ export function OrderSearchField({ value, onChange, onFocus }: Props) {
         value={value}
         onChangeText={onChange}
         onFocus={onFocus}
-        placeholder={t.searchHint}
+        placeholder={onService ? t.searchHintService : t.searchHint}
         placeholderTextColor={AppColor.greyText}
-        accessibilityLabel={t.searchOrders}
+        accessibilityLabel={onService ? t.searchOrdersService : t.searchOrders}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"

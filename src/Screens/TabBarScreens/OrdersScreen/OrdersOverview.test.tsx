@@ -43,7 +43,7 @@ async function openWith(orders: Record<string, unknown>[]) {
 }
 
 describe("the orders tab's today strip", () => {
-  test('counts today, sums takings exactly without declined or cancelled ones, and says what it left out', async () => {
+  test('counts today, sums takings of accepted orders and later exactly, and says what it left out', async () => {
     await openWith([
       order('1', '1', { created: today(1), total_price: '0.1' }),
       order('2', '5', { created: today(600), total_price: '0.2' }),
@@ -53,7 +53,8 @@ describe("the orders tab's today strip", () => {
       order('6', '2', { created: 'last Tuesday' }),
     ]);
     expect(textOf('today-orders-value')).toBe('4');
-    expect(textOf('today-takings-value')).toBe('$0.30');
+    expect(textOf('today-takings-value')).toBe('$0.20');
+    expect(textOf('today-takings-rule')).toBe('Takings: orders accepted, preparing, delivered or picked up');
     expect(textOf('today-waiting-value')).toBe('2');
     expect(screen.queryByTestId('today-late')).toBeNull();
     expect(textOf('today-left-out')).toBe('1 orders left out: their date cannot be read');

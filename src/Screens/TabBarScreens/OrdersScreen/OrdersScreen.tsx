@@ -1,6 +1,15 @@
 import { useCallback, useMemo, useState } from 'react';
-import type { LayoutChangeEvent, ListRenderItemInfo } from 'react-native';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { LayoutChangeEvent, ListRenderItemInfo, ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { tr } from '../../../generated/i18n';
@@ -52,6 +61,9 @@ export function OrdersScreen() {
     counts,
     listRef,
     onScroll,
+    older,
+    onEndReached,
+    searchOnService,
   } = useOrderList();
 
   const named = useMemo(() => shown.some((o) => o.restaurantName), [shown]);
@@ -92,7 +104,12 @@ export function OrdersScreen() {
               <TodayStrip orders={full} locale={locale} onSelect={onTodaySelect} onFigure={onFigure} figure={figure} />
             ) : null}
             <View style={styles.searchRow}>
-              <OrderSearchField value={query} onChange={onQuery} onFocus={askForRestaurants} />
+              <OrderSearchField
+                value={query}
+                onChange={onQuery}
+                onFocus={askForRestaurants}
+                onService={searchOnService}
+              />
             </View>
           </View>
           {figure ? (
@@ -101,7 +118,11 @@ export function OrdersScreen() {
             <FilterStrip tabs={tabs} onPress={onTabPress} counts={counts} locale={locale} />
           )}
           <View style={styles.divider} />
-          {shown.length === 0 ? (
+          {shown.length === 0 && older === 'loading' ? (
+            <View style={styles.centre}>
+              <OlderOrdersRow older={older} />
+            </View>
+          ) : shown.length === 0 ? (
             <View style={styles.centre} testID="orders-empty">
               <Text style={styles.noData}>No data found</Text>
             </View>
@@ -112,7 +133,7 @@ export function OrdersScreen() {
               key={terms.join(' ')}
               ref={listRef}
               testID="orders-list"
-              style={styles.list}
+              style={[styles.list, noScrollAnchor]}
               onLayout={onListLayout}
               contentContainerStyle={styles.listContent}
               data={shown as Order[]}
@@ -125,6 +146,9 @@ export function OrdersScreen() {
               windowSize={5}
               onScroll={onScroll}
               scrollEventThrottle={16}
+              onEndReached={older === 'loading' ? onEndReached : undefined}
+              onEndReachedThreshold={1.5}
+              ListFooterComponent={older ? <OlderOrdersRow older={older} /> : null}
             />
           )}
         </View>
@@ -144,6 +168,24 @@ export function OrdersScreen() {
         )
       }
     />
+  );
+}
+
+// A browser keeps what is in view in place when content above it changes: with the last row in
+// view, every older page would push the cards above it and keep that row in view, asking for the
+// next page at once, and the next. Not here: older cards come below, and the row moves down.
+const noScrollAnchor = Platform.OS === 'web' ? ({ overflowAnchor: 'none' } as unknown as ViewStyle) : null;
+
+/** The quiet row after the cards of a list held in parts. */
+function OlderOrdersRow({ older }: { older: 'loading' | 'end' }) {
+  const t = tr();
+  return (
+    <View style={styles.olderRow} testID={older === 'loading' ? 'orders-loading-older' : 'orders-no-older'}>
+      {older === 'loading' ? <ActivityIndicator color={AppColor.greyText} size="small" /> : null}
+      <Text style={styles.olderText} accessibilityLiveRegion="polite">
+        {older === 'loading' ? t.loadingOlderOrders : t.noOlderOrders}
+      </Text>
+    </View>
   );
 }
 
@@ -171,5 +213,14 @@ const styles = StyleSheet.create({
   noData: { fontFamily: quicksand(600), fontSize: 16, color: AppColor.black54, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColor.grey[400] },
   list: { flex: 1 },
+  olderRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 8,
+    minHeight: 48,
+    paddingVertical: 12,
+  },
+  olderText: { fontFamily: quicksand(500), fontSize: 14, color: AppColor.greyText, textAlign: 'center' },
   listContent: { paddingVertical: CARD_GAP / 2, width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
 });

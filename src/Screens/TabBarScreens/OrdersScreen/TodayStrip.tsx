@@ -65,6 +65,9 @@ export const TodayStrip = memo(function TodayStrip({ orders, locale, onSelect, o
           />
         )}
       </View>
+      <Text style={styles.rule} numberOfLines={2} testID="today-takings-rule">
+        {t.takingsRule}
+      </Text>
       {f.leftOut > 0 ? (
         <Text style={styles.leftOut} testID="today-left-out">
           {formatCount(f.leftOut, locale) + ' ' + t.ordersLeftOut}
@@ -143,4 +146,5 @@ const styles = StyleSheet.create({
   alert: { color: AppColor.redText },
   label: { fontFamily: quicksand(500), fontSize: 12, color: AppColor.greyText, textAlign: 'center' },
   leftOut: { fontFamily: quicksand(500), fontSize: 12, color: AppColor.greyText, paddingTop: 6 },
+  rule: { fontFamily: quicksand(500), fontSize: 12, color: AppColor.greyText, paddingTop: 4 },
 });

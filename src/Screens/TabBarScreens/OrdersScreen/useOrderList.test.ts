@@ -190,6 +190,25 @@ describe('the first orders', () => {
     expect(result.current.shown).toHaveLength(FIRST_ORDERS + 302);
   });
 
+  test("a later list's new first orders go into the whole list on show at once, before the rest is read", async () => {
+    const { result } = await openWith(longList(FIRST_ORDERS + 300));
+    list = [order('999', '1'), ...longList(FIRST_ORDERS + 300)];
+    heldFrom = JSON.stringify(list.slice(0, FIRST_ORDERS + 100)).length;
+    let refreshed: Promise<void> = Promise.resolve();
+    await act(async () => {
+      refreshed = pushedOrderList();
+    });
+    await waitFor(() => expect(result.current.shown[0].orderId).toBe('999'));
+    expect(result.current.shown).toHaveLength(FIRST_ORDERS + 301);
+    // The figures wait for the whole list.
+    expect(result.current.full).toHaveLength(FIRST_ORDERS + 300);
+    await act(async () => {
+      letRestGo();
+      await refreshed;
+    });
+    expect(result.current.full).toHaveLength(FIRST_ORDERS + 301);
+  });
+
   test('a list that fails after its first orders were drawn fails; a retry waits without them', async () => {
     list = [...longList(FIRST_ORDERS + 300), { order_id: 7 }];
     heldFrom = JSON.stringify(list.slice(0, FIRST_ORDERS + 100)).length;

@@ -3,18 +3,43 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 
 import { fetchOrderListForOwner } from '../../../BLoC/MainModelBlocClass/listRefresh';
-import { orderListBLoC } from '../../../BLoC/MainModelBlocClass/OrderListBLoC';
+import {
+  asksOwnStatus,
+  isHeld,
+  MAX_HELD_ORDERS,
+  newerFirst,
+  olderRemain,
+  ordersUnder,
+} from '../../../BLoC/MainModelBlocClass/orderBook';
+import { ORDER_LIST_ADDITIONS, orderListBLoC } from '../../../BLoC/MainModelBlocClass/OrderListBLoC';
+import type { OrderHits } from '../../../BLoC/MainModelBlocClass/OrderSearchBLoC';
+import { orderSearchBLoC } from '../../../BLoC/MainModelBlocClass/OrderSearchBLoC';
 import { drawNow } from '../../../Helper/drawNow';
 import type { OrderFigure } from '../../../Helper/orders/figureFilter';
+import { logFailure } from '../../../Helper/failure';
 import type { OrderStatus } from '../../../Helper/orders/orderFilter';
-import { _setOrderList, ALL_ORDERS, orderStatusTabs, selectTab } from '../../../Helper/orders/orderFilter';
+import { ALL_ORDERS, orderStatusTabs, selectTab } from '../../../Helper/orders/orderFilter';
 import { OrderSearch, searchTerms } from '../../../Helper/orders/orderSearch';
 import { restaurantNamer, useRestaurants } from '../../../Helper/restaurants/knownRestaurants';
+import { SharedManager } from '../../../Helper/SharedManaged';
+import { useStore } from '../../../Helper/store';
 import type { StreamLoad } from '../../../Helper/useStreamLoad';
 import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import type { Order, ResOrderList } from '../../../Model/ModelOrderList';
 import { useFigureFilter } from './FigureStrip';
+import { capabilities } from '../../../session/capabilities';
 import { firstOrdersUnder, useFirstOrders } from './firstOrders';
+
+/** A search on the service waits this long after the last keystroke. */
+export const SEARCH_DEBOUNCE_MS = 300;
+/** The service searches texts of at most this many characters. */
+const QUERY_MAX = 200;
+
+/**
+ * The quiet last row of a list held in parts: older orders are on their way (or come when
+ * scrolled to), or there are none. None for a whole list.
+ */
+export type OlderRow = 'loading' | 'end' | null;
 
 export const ORDER_LIST_ARRIVED_MARK = 'orders-record-arrived';
 
@@ -60,6 +85,12 @@ export type OrderList = {
   /** The list drawing `shown`: the hook scrolls it to the top and back. */
   listRef: RefObject<FlatList<Order> | null>;
   onScroll: (e: ScrollEvent) => void;
+  /** The row after the cards. */
+  older: OlderRow;
+  /** The list is scrolled near its end: older orders are asked for, where some remain. */
+  onEndReached: () => void;
+  /** The search runs on the service (which reads the customer's name too), not on the device. */
+  searchOnService: boolean;
 };
 
 /**
@@ -82,6 +113,12 @@ export function useOrderList(): OrderList {
   const [full, setFull] = useState<readonly Order[] | null>(null);
   const [query, setQuery] = useState('');
   const terms = useMemo(() => searchTerms(query), [query]);
+  // The last record, and whether older orders of the selected tab are on their way.
+  const [record, setRecord] = useState<ResOrderList | null>(null);
+  const recordRef = useRef<ResOrderList | null>(null);
+  const [selectedNow, setSelectedNow] = useState(ALL_ORDERS);
+  const fetchingOlder = useRef(new Set<string>());
+  const askedToday = useRef(false);
   const restaurants = useRestaurants();
   const search = useMemo(() => new OrderSearch<Order>(restaurantNamer(restaurants)), [restaurants]);
   // Where the unsearched list was, to return there when the search is cleared.
@@ -93,17 +130,44 @@ export function useOrderList(): OrderList {
     onRecord: (record) => {
       markRecordArrival();
       hasRecord.current = true;
+      recordRef.current = record;
+      setRecord(record);
       fullList.current = record.result ?? [];
       setFull(fullList.current);
       // Every record is filtered with the selected tab, so the visible list is never stale.
-      setFiltered(_setOrderList(fullList.current, selectedCode.current));
+      setFiltered(ordersUnder(record, selectedCode.current));
+      // Today's figures count from what is held: the pages back to this morning are asked for.
+      if (isHeld(record) && !askedToday.current) {
+        askedToday.current = true;
+        void orderListBLoC.reachBack(SharedManager.shared.ownerId, startOfToday()).catch(quiet('Older orders'));
+      }
     },
   });
 
-  // Only a screen with nothing to show yet draws a list's first orders; one showing a list keeps
-  // it until the whole new one is in. They are drawn before the rest of the list is read and
-  // decoded, which would otherwise hold the thread in front of React's render.
+  /** Older orders of a tab, from where the list held for it ends; one request at a time. */
+  const fetchOlder = useCallback((code: string) => {
+    const held = recordRef.current;
+    if (fetchingOlder.current.has(code) || !held || !olderRemain(held, code)) return;
+    fetchingOlder.current.add(code);
+    void orderListBLoC
+      .loadOlder(SharedManager.shared.ownerId, code)
+      .catch(quiet('Older orders'))
+      .finally(() => fetchingOlder.current.delete(code));
+  }, []);
+
+  // A screen with nothing to show yet draws a list's first orders; one showing a whole list keeps
+  // it until the whole new one is in, with the new one's first orders in it (a new order, one
+  // whose status changed: the newest come first). They are drawn before the rest of the list is
+  // read and decoded, which would otherwise hold the thread in front of React's render.
   const onFirstOrders = useCallback((orders: readonly Order[]) => {
+    const onShow = recordRef.current;
+    if (onShow) {
+      if (isHeld(onShow)) return;
+      const first = new Set(orders.map((o) => o.orderId));
+      const rest = (onShow.result ?? []).filter((o) => !first.has(o.orderId));
+      drawNow(() => setFiltered(firstOrdersUnder([...orders, ...rest], selectedCode.current)));
+      return;
+    }
     if (hasRecord.current) return;
     markRecordArrival();
     firstOrders.current = orders;
@@ -114,16 +178,22 @@ export function useOrderList(): OrderList {
   }, []);
   useFirstOrders(onFirstOrders);
 
-  const onTabPress = useCallback((code: string) => {
-    selectedCode.current = code;
-    setFiltered(
-      hasRecord.current ? _setOrderList(fullList.current, code) : firstOrdersUnder(firstOrders.current, code),
-    );
-    setTabs((current) => selectTab(current, code));
-    listRef.current?.scrollToOffset({ offset: 0, animated: false });
-    // Another tab is another list: clearing a search then starts it at the top.
-    scrollBeforeSearch.current = null;
-  }, []);
+  const onTabPress = useCallback(
+    (code: string) => {
+      selectedCode.current = code;
+      setSelectedNow(code);
+      setFiltered(
+        recordRef.current ? ordersUnder(recordRef.current, code) : firstOrdersUnder(firstOrders.current, code),
+      );
+      // A tab the list held does not cover asks for its own status, so it never shows a partial list.
+      if (recordRef.current && asksOwnStatus(recordRef.current, code)) fetchOlder(code);
+      setTabs((current) => selectTab(current, code));
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      // Another tab is another list: clearing a search then starts it at the top.
+      scrollBeforeSearch.current = null;
+    },
+    [fetchOlder],
+  );
 
   // A tapped figure of the day shows exactly its orders, in the filter tabs' place.
   const figures = useFigureFilter(full);
@@ -152,18 +222,72 @@ export function useOrderList(): OrderList {
     setQuery(text);
   }, []);
 
+  // A list held in part is searched on the service where it searches: the device could only go
+  // through the orders it holds. One held whole is searched here, as a whole list is.
+  const serviceSearches = useStore(capabilities.state, (names) => names.has(ORDER_LIST_ADDITIONS.query));
+  const searchOnService = serviceSearches && record !== null && olderRemain(record, ALL_ORDERS);
+  const searchText = useDebounced(query, SEARCH_DEBOUNCE_MS);
+  const selected = tabs.find((tab) => tab.isSelected)?.code ?? ALL_ORDERS;
+  const hitsArg =
+    searchOnService && terms.length > 0 && searchTerms(searchText).length > 0
+      ? orderSearchBLoC.argOf({ ownerId: SharedManager.shared.ownerId, text: searchText.slice(0, QUERY_MAX) })
+      : null;
+  const hits = useHits(hitsArg);
+
+  const freshestHits = useMemo(() => (hits ? freshest(hits.list, record) : []), [hits, record]);
+
   // One pass over the whole list per keystroke: its matches give both the tab counts and, under
   // the selected tab, the cards.
-  const selected = tabs.find((tab) => tab.isSelected)?.code ?? ALL_ORDERS;
-  const matches = useMemo(() => (terms.length > 0 && full ? search.filter(full, terms) : null), [search, full, terms]);
+  const deviceSearch = terms.length > 0 && !(searchOnService && hits !== null);
+  const matches = useMemo(
+    () => (deviceSearch && full && !searchOnService ? search.filter(full, terms) : null),
+    [search, full, terms, deviceSearch, searchOnService],
+  );
   const shown = useMemo(() => {
     if (figures.orders) return terms.length === 0 ? figures.orders : search.filter(figures.orders, terms);
     if (terms.length === 0) return filtered;
-    // Only the first orders are here yet: they are what the search can go through.
+    // The service's matches under the tab, each as fresh as the list holds it.
+    if (searchOnService && hits !== null) return underTab(freshestHits, selected);
+    // Only the first orders are here yet, or the service has not answered: what is here is searched.
     if (!matches) return search.filter(filtered, terms);
     return selected === ALL_ORDERS ? matches : matches.filter((o) => o.orderStatus === selected);
-  }, [search, filtered, terms, matches, selected, figures.orders]);
-  const counts = useMemo(() => (matches ? searchCounts(matches) : null), [matches]);
+  }, [search, filtered, terms, matches, selected, searchOnService, hits, freshestHits, figures.orders]);
+  const counts = useMemo(() => {
+    if (matches) return searchCounts(matches);
+    // The service's matches, once they are all in.
+    return terms.length > 0 && hits !== null && !hits.more ? searchCounts(freshestHits) : null;
+  }, [matches, terms, hits, freshestHits]);
+
+  const older: OlderRow = useMemo(() => {
+    if (!record || !isHeld(record)) return null;
+    if (terms.length > 0) {
+      if (!searchOnService) return null;
+      return hits === null || hits.more ? 'loading' : 'end';
+    }
+    return olderRemain(record, selectedNow) ? 'loading' : 'end';
+  }, [record, terms, searchOnService, hits, selectedNow]);
+
+  const onEndReached = useCallback(() => {
+    if (older !== 'loading') return;
+    if (terms.length > 0) {
+      if (hitsArg !== null && hits !== null) void orderSearchBLoC.more(hitsArg).catch(quiet('Search'));
+      return;
+    }
+    fetchOlder(selectedCode.current);
+  }, [older, terms, hitsArg, hits, fetchOlder]);
+
+  // A tab with nothing held yet but more at the service asks at once: no "No data found" over it.
+  useEffect(() => {
+    if (shown.length === 0 && older === 'loading') onEndReached();
+  }, [shown, older, onEndReached]);
+
+  // Leaving the list: back to a bounded number of orders held.
+  useEffect(
+    () => () => {
+      if (isHeld(recordRef.current)) void orderListBLoC.trim(SharedManager.shared.ownerId).catch(() => {});
+    },
+    [],
+  );
 
   // Back at the place the list had before the search, once its rows are the unsearched ones again.
   useEffect(() => {
@@ -175,7 +299,12 @@ export function useOrderList(): OrderList {
   }, [terms]);
 
   const onScroll = useCallback((e: ScrollEvent) => {
-    scrollY.current = e.nativeEvent.contentOffset.y;
+    const y = e.nativeEvent.contentOffset.y;
+    // Back at the top after a long way down: the older pages go (and come again when scrolled to).
+    const held = recordRef.current;
+    if (y < 1 && scrollY.current >= 1 && isHeld(held) && held.list.length > MAX_HELD_ORDERS)
+      void orderListBLoC.trim(SharedManager.shared.ownerId).catch(() => {});
+    scrollY.current = y;
   }, []);
 
   const retryList = useCallback(() => {
@@ -201,7 +330,57 @@ export function useOrderList(): OrderList {
     counts,
     listRef,
     onScroll,
+    older,
+    onEndReached,
+    searchOnService,
   };
+}
+
+function quiet(what: string) {
+  return (e: unknown) => logFailure(what + ' fetch', e);
+}
+
+function startOfToday(): number {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}
+
+/** The value, once it has stayed the same for `ms`. */
+function useDebounced<T>(value: T, ms: number): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(value), ms);
+    return () => clearTimeout(timer);
+  }, [value, ms]);
+  return settled;
+}
+
+/** The service's matches for a search (null: none asked, or no answer yet). */
+function useHits(arg: string | null): OrderHits | null {
+  const [hits, setHits] = useState<{ arg: string; record: OrderHits } | null>(null);
+  useEffect(() => {
+    if (arg === null) return;
+    const subscription = orderSearchBLoC.of(arg).stream.subscribe((record) => setHits({ arg, record }));
+    void orderSearchBLoC.search(arg).catch(quiet('Search'));
+    return () => subscription.unsubscribe();
+  }, [arg]);
+  return hits !== null && hits.arg === arg ? hits.record : null;
+}
+
+/** The service's matches, each the entry the list holds where that one is as new or newer. */
+function freshest(found: readonly Order[], record: ResOrderList | null): readonly Order[] {
+  const held = new Map((record?.result ?? []).map((o) => [o.orderId, o]));
+  return found
+    .map((hit) => {
+      const mine = held.get(hit.orderId);
+      return mine && Number(mine.updatedSeq ?? 0) >= Number(hit.updatedSeq ?? 0) ? mine : hit;
+    })
+    .sort(newerFirst);
+}
+
+function underTab(orders: readonly Order[], code: string): readonly Order[] {
+  return code === ALL_ORDERS ? orders : orders.filter((o) => o.orderStatus === code);
 }
 
 /** The number of matches under each tab's code ("0" for all). */

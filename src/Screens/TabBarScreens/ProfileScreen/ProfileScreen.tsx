@@ -10,6 +10,7 @@ import { OwnerData } from '../../../Model/ModelOwnerProfile';
 import { ProfileListWidget } from './Widgets/ProfileListWidget';
 import { ProfileWidgets } from './Widgets/ProfileWidgets';
 import { LazyWeekChart } from './Widgets/LazyWeekChart';
+import { DayReportRow } from '../../DayReportScreen/DayReportRow';
 import { AlertSettingsRows } from '../../../alert/AlertSettingsRows';
 import { KeepScreenOnRow } from '../../../kitchenTablet/KeepScreenOnRow';
 
@@ -82,6 +83,7 @@ export function ProfileScreen() {
             />
             {_setOrderStatusView(owner)}
             <LazyWeekChart />
+            <DayReportRow />
             <ProfileListWidget />
             <AlertSettingsRows />
             <KeepScreenOnRow />

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { learnWhatServiceOffers } from '../../../BLoC/MainModelBlocClass/listRefresh';
 import { orderListBLoC } from '../../../BLoC/MainModelBlocClass/OrderListBLoC';
 import { tr } from '../../../generated/i18n';
 import { quicksand } from '../../../Helper/CommonWidgets';
@@ -66,6 +67,7 @@ export function TabbarScreen() {
   useDarkStatusBarIcons();
   // While a tab shell is up, new orders ring and the order list is watched (see the controller).
   useEffect(() => orderListBLoC.watchForNewOrders(), []);
+  useEffect(learnWhatServiceOffers, []);
   usePaneLayout(useWideLayout());
   const selected = SharedManager.shared.selectedTabIndex;
   const Screen = screens[selected] ?? screens[1];

@@ -12,6 +12,7 @@ import {
   startFakeService,
 } from '../../../../testing/accountTestKit';
 import { order } from '../../../../testing/ordersBook';
+import { capabilities } from '../../../../session/capabilities';
 import { WeekChart } from './WeekChart';
 
 let service: FakeService;
@@ -71,6 +72,7 @@ test("seven days of figures as text, each day's split by restaurant for an owner
   expect(text(`week-day-${todayKey}-orders`)).toBe('3');
   expect(text(`week-day-${todayKey}-takings`)).toBe('$0.30');
   expect(text(`week-day-${twoAgoKey}-takings`)).toBe('$10.05');
+  expect(text('week-takings-rule')).toBe('Takings: orders accepted, preparing, delivered or picked up');
   expect(text(`week-day-${sixAgoKey}-orders`)).toBe('0');
   expect(screen.getByTestId('week-left-out').props.children).toBe('1 orders left out: their date cannot be read');
   await waitFor(() =>
@@ -79,4 +81,35 @@ test("seven days of figures as text, each day's split by restaurant for an owner
     ),
   );
   expect(screen.getByText('Sea Grill: 2 · $0.20')).toBeTruthy();
+});
+
+test('over a list held in parts, the older pages that cover the seven days are asked for, and no more', async () => {
+  await capabilities.record(['orders_list.since', 'orders_list.limit', 'orders_list.before', 'orders_list.status']);
+  // Ten orders a day for the last twenty days, newest first: a page holds ten days.
+  const orders: Record<string, unknown>[] = [];
+  for (let back = 0; back < 20; back++)
+    for (let n = 9; n >= 0; n--)
+      orders.push(order(String(10000 - back * 10 - (9 - n)), '5', { created: daysAgo(back, 10 + n)[0] }));
+  const paged = (before?: string) => {
+    const from = before ? orders.findIndex((o) => o.order_id === before) + 1 : 0;
+    const result = orders.slice(from, from + 50);
+    return { code: 1, message: 'ok', result, cursor: '9', has_more: from + 50 < orders.length ? '1' : '0' };
+  };
+  service = await startFakeService(
+    {
+      orders_list: (r) => ({ body: paged((JSON.parse(r.body) as { before?: string }).before) }),
+      restaurant_list: { body: { code: 1, message: 'ok', result: [] } },
+    },
+    { otherwise: QUIET },
+  );
+  try {
+    await renderScreen(WeekChart);
+    const [, sixAgoKey] = daysAgo(6);
+    await waitFor(() => expect(screen.getByTestId(`week-day-${sixAgoKey}-orders`).props.children).toBe('10'));
+    const befores = service.requestsTo('orders_list').map((r) => (JSON.parse(r.body) as { before?: string }).before);
+    // The cold start's two pages (five days), then one older page: back past six days ago.
+    expect(befores.filter((b) => b !== undefined)).toHaveLength(1);
+  } finally {
+    capabilities.forget();
+  }
 });

@@ -1,7 +1,6 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { orderListBLoC } from '../../../../BLoC/MainModelBlocClass/OrderListBLoC';
 import type { Locale } from '../../../../generated/i18n';
 import { tr } from '../../../../generated/i18n';
 import { quicksand } from '../../../../Helper/CommonWidgets';
@@ -10,8 +9,7 @@ import type { WeekDay } from '../../../../Helper/orders/dayFigures';
 import { weekFigures } from '../../../../Helper/orders/dayFigures';
 import type { Decimal } from '../../../../Helper/orders/decimalSum';
 import { formatAmount, formatCount, formatDay } from '../../../../Helper/orders/localeFormat';
-import { logFailure } from '../../../../Helper/failure';
-import { SharedManager } from '../../../../Helper/SharedManaged';
+import { useOwnerOrderList } from '../../../../Helper/orders/useOwnerOrderList';
 import { useLocale } from '../../../../Helper/useLocale';
 import type { Order } from '../../../../Model/ModelOrderList';
 import { useMinuteClock } from '../../OrdersScreen/TodayStrip';
@@ -24,43 +22,12 @@ const BAR_HEIGHT = 10;
 // Amounts compared for the bars' lengths only; the texts keep the exact sums.
 const approx = (d: Decimal) => Number(d.units) / 10 ** d.scale;
 
-type ListLoad = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'showing'; orders: readonly Order[] };
-
-/**
- * The order list for the chart: read once by itself, so that the new-order alert, which listens
- * to the shared list, takes no list in from the profile page; later lists of the shared stream
- * (a push message's refresh) replace it.
- */
-function useOrderList(): ListLoad {
-  const [load, setLoad] = useState<ListLoad>({ kind: 'waiting' });
-  useEffect(() => {
-    let live = true;
-    const subscription = orderListBLoC.stream.subscribe((record) => {
-      setLoad({ kind: 'showing', orders: record.result ?? [] });
-    });
-    orderListBLoC.fetchAlone(SharedManager.shared.ownerId).then(
-      (record) => {
-        if (live) setLoad((s) => (s.kind === 'showing' ? s : { kind: 'showing', orders: record.result ?? [] }));
-      },
-      (e: unknown) => {
-        logFailure('Order list fetch', e);
-        if (live) setLoad((s) => (s.kind === 'showing' ? s : { kind: 'failed' }));
-      },
-    );
-    return () => {
-      live = false;
-      subscription.unsubscribe();
-    };
-  }, []);
-  return load;
-}
-
 type Segment = { name: string; colour: string; orders: number; takings: Decimal };
 
 /** The last seven days' orders and takings, from the order list, as bars with their figures. */
 export function WeekChart() {
   const locale = useLocale();
-  const load = useOrderList();
+  const load = useOwnerOrderList();
   const restaurants = useRestaurants();
   useEffect(askForRestaurants, []);
   const now = useMinuteClock();
@@ -117,6 +84,9 @@ export function WeekChart() {
           maxTakings={maxTakings}
         />
       ))}
+      <Text style={styles.note} testID="week-takings-rule">
+        {t.takingsRule}
+      </Text>
       {week.leftOut > 0 ? (
         <Text style={styles.note} testID="week-left-out">
           {formatCount(week.leftOut, locale) + ' ' + t.ordersLeftOut}
