@@ -1,7 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static, TObject, TString } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
-import type { CachedBody } from '../cache';
 import { ApiError, sendJson, type Envelope } from '../http';
 import { buildCached, sendCached } from './cached';
 import type { ApiDeps } from './deps';
@@ -152,21 +151,20 @@ export function routeKit(app: FastifyInstance, deps: ApiDeps) {
   ): void {
     const claims = claimCheck<C>(deps.stmts, options.owns);
     const keyOf = idsKey(options.owns);
-    type Prepared = { req: FastifyRequest; reply: FastifyReply; hit: CachedBody } | { answer: () => void };
     declare(
       method,
       path,
       options,
-      (req, reply, session, ids): Prepared => {
+      (req, reply, session, ids) => {
         const key = options.fresh?.(ids.body)
           ? null
           : `${path}|${session.owner}|${keyOf(ids)}|${baseOf(deps.publicUrl, req)}`;
         const hit = key === null ? undefined : deps.cache.get(key);
-        if (hit) return { req, reply, hit };
+        if (hit) return () => sendCached(req, reply, hit);
         const ctx = contextOf(req, reply, session, claims(session.owner, ids));
-        return { answer: () => buildCached(deps.cache, req, reply, key, () => build(ctx, ids.body)) };
+        return () => buildCached(deps.cache, req, reply, key, () => build(ctx, ids.body));
       },
-      (prepared) => ('hit' in prepared ? sendCached(prepared.req, prepared.reply, prepared.hit) : prepared.answer()),
+      (send) => send(),
     );
   }
 
