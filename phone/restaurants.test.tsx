@@ -8,6 +8,7 @@ import { system } from './fakes/system';
 import { appDrawnAt, demo, logIn, splashMs, startApp, stopApp } from './support/app';
 import { startService } from './support/service';
 import type { Service } from './support/service';
+import { SHEET_QUIET_MS } from '../src/kitchen/ChoiceSheet';
 
 // The native switch: Android's view takes "on", iOS's "value".
 const isOn = (s: { props: { on?: boolean; value?: boolean } }) => s.props.on ?? s.props.value;
@@ -65,6 +66,13 @@ describe(`the restaurants side on ${Platform.OS}`, () => {
     const switches = () => within(screen.getByTestId('restaurant-details')).getAllByLabelText('In stock');
     const before = switches().map(isOn);
     await fireEvent(switches()[0], 'valueChange', !before[0]);
+    // Switching off asks for how long where the service offers it: until it is turned on, as the switch alone.
+    if (before[0]) {
+      await screen.findByTestId('stock-chooser');
+      // The sheet takes taps once its quiet time (the rest of the tap that opened it) is over.
+      await new Promise((r) => setTimeout(r, SHEET_QUIET_MS + 50));
+      await fireEvent.press(screen.getByTestId('stock-until-turned-on'));
+    }
     // The screen fetches the restaurant again; the switch shows what the service now holds.
     await waitFor(() => expect(isOn(switches()[0])).toBe(!before[0]));
     expect(switches().slice(1).map(isOn)).toEqual(before.slice(1));

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { clearQueryCache } from '../../../BLoC/CommonBlocClass/queryCache';
 import { SharedManager } from '../../../Helper/SharedManaged';
 import { renderScreen, stackNames } from '../../../testing/renderScreen';
 import {
@@ -30,6 +31,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await service.server.close().catch(() => {});
+  // A start asks for the profile once a run; a fetch of it left under way would be joined by the next test.
+  clearQueryCache();
   restorePlatform();
   jest.restoreAllMocks();
 });
