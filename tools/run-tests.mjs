@@ -1,7 +1,7 @@
 // The README's test command: checks the Node version and finds (or installs) Chromium first, then
-// runs the type checks (phones and web), ESLint, Prettier and the export of both phone bundles side
-// by side, then every Jest project; it ends with one plain "N passed, M failed" line (M counts
-// failed tests and failed checks).
+// runs the type checks (phones and web), ESLint, the import circles, Prettier and the export of both
+// phone bundles side by side, then every Jest project; it ends with one plain "N passed, M failed"
+// line (M counts failed tests and failed checks).
 import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -111,6 +111,7 @@ const checks = await Promise.all([
   step('tsc (phones)', npx, ['tsc', '--noEmit', '-p', '.']),
   step('tsc (web)', npx, ['tsc', '--noEmit', '-p', 'tsconfig.web.json']),
   step('eslint', npx, ['eslint', '.', '--max-warnings=0']),
+  step('import circles', 'node', ['tools/circles.mjs']),
   step('prettier', npx, ['prettier', '--check', '--log-level=warn', '.']),
   step('expo export android, ios', npx, [
     'expo',

@@ -1,17 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { attachClock, Clock } from './clock';
+import { API_PREFIX } from './http';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { geographyRoutes } from './routes/geography';
-import type { ApiDeps } from './routes/kit';
+import type { ApiDeps } from './routes/deps';
+import { orderMoveRoutes } from './routes/orderMoves';
 import { orderRoutes } from './routes/orders';
 import { Restocker } from './restock';
 import { restaurantRoutes } from './routes/restaurants';
 import { reviewRoutes } from './routes/reviews';
-
-export const API_PREFIX = '/tamvel/owners_service/';
-
-export { cookieModeOf, MIN_PASSWORD_LENGTH, sessionGate, type ApiDeps, type SessionGate } from './routes/kit';
 
 /** Every endpoint of the app's table (and logout), one plugin per domain, under the API prefix. */
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
@@ -33,7 +31,15 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     restock.close();
     done();
   });
-  for (const routes of [accountRoutes, restaurantRoutes, catalogueRoutes, orderRoutes, reviewRoutes, geographyRoutes]) {
+  for (const routes of [
+    accountRoutes,
+    restaurantRoutes,
+    catalogueRoutes,
+    orderRoutes,
+    orderMoveRoutes,
+    reviewRoutes,
+    geographyRoutes,
+  ]) {
     void app.register(routes, { ...deps, now: clock.now, prefix, restock });
   }
 }

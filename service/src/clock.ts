@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { loopbackOnly } from './dev';
+import { loopbackOnly } from './loopback';
 import { refuse, sendJson } from './http';
 
 /**

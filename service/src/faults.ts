@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
-import { API_PREFIX } from './api';
-import { loopbackOnly } from './dev';
-import { ApiError, JSON_TYPE, refuse, sendJson } from './http';
+import { API_PREFIX, ApiError, JSON_TYPE, refuse, sendJson } from './http';
+import { loopbackOnly } from './loopback';
 
 /**
  * The fault switch: rules that make endpoints fail the ways a real network and a real

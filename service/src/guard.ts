@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { IncomingMessage, Server as HttpServer, ServerResponse } from 'node:http';
 import { BlockList, isIPv6, type Socket } from 'node:net';
-import { API_PREFIX } from './api';
 import { clientKey, normalAddress } from './address';
-import { ApiError } from './http';
+import { API_PREFIX, ApiError } from './http';
 
 export { clientKey };
 

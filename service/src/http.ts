@@ -2,6 +2,9 @@ import type { FastifyReply } from 'fastify';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** Where the app's endpoints live. */
+export const API_PREFIX = '/tamvel/owners_service/';
+
 export type Envelope = { code: number; message: string; result?: unknown };
 
 /** A refusal that ends the request with this status and envelope. */

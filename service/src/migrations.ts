@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import type { DB } from './db';
+
+type DB = Database.Database;
 
 // The database's schema, as an ordered list of steps. The number of steps applied is kept in
 // PRAGMA user_version; at start the missing ones run in one transaction, so a folder is either

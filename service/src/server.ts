@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import { offeredAdditions } from './additions';
-import { registerApi, sessionGate } from './api';
+import { registerApi } from './api';
 import { OrderChanges } from './changes';
 import { ResponseCache } from './cache';
 import { openDatabase, Store } from './db';
@@ -15,7 +15,8 @@ import { readRequestBody } from './requestBody';
 import { GuessLimiter, SlidingWindowLimiter } from './limiter';
 import { LoginAddresses } from './loginAddresses';
 import { adoptChecked, checkAhead, forgetChecked, MediaStore } from './pictures';
-import { cookieModeOf, SAVE_BODY_LIMIT } from './routes/kit';
+import { SAVE_BODY_LIMIT } from './routes/checks';
+import { cookieModeOf, sessionGate } from './routes/session';
 import { PushRelay } from './push';
 import { seedDemo } from './seed';
 import { HOST_SESSION_COOKIE, SESSION_COOKIE, Sessions } from './sessions';

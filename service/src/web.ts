@@ -2,8 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { API_PREFIX } from './api';
-import { sendJson } from './http';
+import { API_PREFIX, sendJson } from './http';
 import type { MediaStore } from './pictures';
 
 // Metro names every bundle and asset by its content's hash: such a file never changes under its

@@ -2,8 +2,7 @@ import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
 import type { StreamState } from '../platform/push';
-import { ORDER_CHANGED } from '../pushHandling';
-import { capabilities } from '../session/capabilities';
+import { capabilities, ORDER_CHANGED } from '../session/capabilities';
 import { alertSettings } from './alertSettings';
 import { orderAlert } from './alertInstance';
 import type { BackstopQuery } from '../connection/backstop';

@@ -9,6 +9,12 @@ import { preferences } from '../platform/preferences';
 
 export const ADDITIONS_KEY = 'serviceAdditions';
 
+/**
+ * The addition by which the service says that one of the owner's orders changed: a data-only push
+ * message of this type.
+ */
+export const ORDER_CHANGED = 'order_changed';
+
 const offered = createStore<ReadonlySet<string>>(new Set());
 // Whether an answer of this run told the list (a login, a profile): else only the kept one is known.
 let told = false;

@@ -5,8 +5,8 @@ import { DefaultKeys } from '../Helper/Constant';
 import { SharedManager } from '../Helper/SharedManaged';
 import { PREP_MINUTES_KEY } from '../kitchen/prepTimeChoice';
 import { preferences } from '../platform/preferences';
-import { forgetPushToken } from '../pushHandling';
 import { ADDITIONS_KEY, capabilities } from './capabilities';
+import { forgetPushToken } from './pushToken';
 
 // What belongs to the owner signed in on this device, all forgotten when the session ends here,
 // so that the next person at a shared device finds nothing of theirs. Anything new that is kept

@@ -4,13 +4,17 @@ import { money, startOfDay, startOfMonth } from '../format';
 import { ApiError, refuse, sendJson } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { clearingCookies, HOST_SESSION_COOKIE, SESSION_COOKIE, sessionCookie, sessionCookiesOf } from '../sessions';
+import { routeKit } from './answers';
+import { baseOf, mediaUrl } from './urls';
+import { bodySchema, MIN_PASSWORD_LENGTH, OWNER_BODY } from './checks';
+import type { ApiDeps } from './deps';
 import { responseSchema } from './schemas';
-import { bodySchema, cookieModeOf, makeKit, MIN_PASSWORD_LENGTH, OWNER_BODY, type ApiDeps } from './kit';
+import { cookieModeOf } from './session';
 
 /** The account: login, logout, the profile and the password change. */
 export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
   const { store, stmts, sessions } = deps;
-  const { baseOf, mediaUrl, route, ownOwner } = makeKit(app, deps);
+  const { route } = routeKit(app, deps);
   // What the service offers, told at login and again with the profile (a device signed in earlier).
   const offered = deps.additions ? { additions: deps.additions } : {};
 
@@ -57,7 +61,7 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
           id: String(o.id),
           name: o.name,
           email: o.email,
-          profile_image: mediaUrl(baseOf(req), String(o.profile_image)),
+          profile_image: mediaUrl(baseOf(deps.publicUrl, req), String(o.profile_image)),
           phone: o.phone,
           address: o.address,
           pincode: o.pincode,
@@ -67,8 +71,8 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
     },
   });
 
-  route('POST', 'profile', { body: OWNER_BODY }, (ctx, body) => {
-    const id = ownOwner(ctx, body.owner_id);
+  route('POST', 'profile', { body: OWNER_BODY, owns: { owner: 'owner_id' } }, (ctx) => {
+    const id = ctx.owned.owner;
     const o = stmts.ownerById.get(id)!;
     const now = deps.now();
     const f = stmts.ownerFigures.get({ owner: id, today: startOfDay(now), month: startOfMonth(now) })!;
@@ -94,9 +98,9 @@ export const accountRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) =
   route(
     'POST',
     'change_password',
-    { body: bodySchema(['old_password', 'new_password', 'owner_id']) },
+    { body: bodySchema(['old_password', 'new_password', 'owner_id']), owns: { owner: 'owner_id' } },
     async (ctx, body) => {
-      const id = ownOwner(ctx, body.owner_id);
+      const id = ctx.owned.owner;
       if (body.new_password === '') refuse('"new_password" must not be empty');
       if (body.new_password.length < MIN_PASSWORD_LENGTH)
         return { code: 4, message: `The new password must have at least ${MIN_PASSWORD_LENGTH} characters` };

@@ -1,6 +1,9 @@
 import type { FastifyPluginCallback } from 'fastify';
-import { parseId, refuse } from '../http';
-import { bodySchema, makeKit, OWNER_BODY, type ApiDeps } from './kit';
+import { refuse } from '../http';
+import { routeKit } from './answers';
+import { mediaUrl } from './urls';
+import { bodySchema, OWNER_BODY } from './checks';
+import type { ApiDeps } from './deps';
 
 // A reply is shown to customers as it is: control characters other than line breaks and tabs,
 // and the controls that reorder text (a reply that reads differently from how it was written),
@@ -25,72 +28,53 @@ function replyProblem(reply: string): string | null {
 export const reviewRoutes: FastifyPluginCallback<ApiDeps> = (app, deps, done) => {
   const { store, stmts } = deps;
   const added = !deps.partsOnly;
-  const { mediaUrl, idOf, route, cachedRoute, ownOwner, ownRestaurant } = makeKit(app, deps);
+  const { route, cachedRoute } = routeKit(app, deps);
 
-  cachedRoute(
-    'GET',
-    'get_all_review/:id',
-    {},
-    (ctx) => idOf(ctx),
-    (ctx) => {
-      const id = ownRestaurant(ctx, 'restaurant id', idOf(ctx));
-      const rows = stmts.reviewsOf.all(id);
-      return {
-        code: 1,
-        message: rows.length ? 'Reviews' : 'No reviews yet',
-        result: rows.map((v) => ({
-          review: v.rating,
-          message: v.message,
-          user_name: v.user_name,
-          city: v.city,
-          user_image: mediaUrl(ctx.base, v.user_image),
-          date: v.created,
-          ...(added ? { review_id: String(v.id), reply: v.reply } : {}),
-        })),
-      };
-    },
-  );
+  cachedRoute('GET', 'get_all_review/:id', { owns: { restaurant: ':id' } }, (ctx) => {
+    const rows = stmts.reviewsOf.all(ctx.owned.restaurant);
+    return {
+      code: 1,
+      message: rows.length ? 'Reviews' : 'No reviews yet',
+      result: rows.map((v) => ({
+        review: v.rating,
+        message: v.message,
+        user_name: v.user_name,
+        city: v.city,
+        user_image: mediaUrl(ctx.base, v.user_image),
+        date: v.created,
+        ...(added ? { review_id: String(v.id), reply: v.reply } : {}),
+      })),
+    };
+  });
 
-  cachedRoute(
-    'POST',
-    'notifications',
-    { body: OWNER_BODY },
-    (_ctx, body) => body.owner_id,
-    (ctx, body) => {
-      const id = ownOwner(ctx, body.owner_id);
-      const rows = stmts.notificationsOf.all(id);
-      return {
-        code: 1,
-        message: rows.length ? 'Notifications' : 'No notifications yet',
-        result: rows.map((n) => ({
-          title: n.title,
-          description: n.description,
-          type: n.type,
-          type_id: n.type_id,
-          date: n.created,
-        })),
-      };
-    },
-  );
+  cachedRoute('POST', 'notifications', { body: OWNER_BODY, owns: { owner: 'owner_id' } }, (ctx) => {
+    const rows = stmts.notificationsOf.all(ctx.owned.owner);
+    return {
+      code: 1,
+      message: rows.length ? 'Notifications' : 'No notifications yet',
+      result: rows.map((n) => ({
+        title: n.title,
+        description: n.description,
+        type: n.type,
+        type_id: n.type_id,
+        date: n.created,
+      })),
+    };
+  });
+
   // An addition: the owner's reply under a review of one of their restaurants; sent again, it replaces the last.
   const MAX_REPLY = 500;
+  const replyBody = bodySchema(['review_id', 'reply'], { reply: MAX_REPLY * 2 });
   if (added)
-    route(
-      'POST',
-      'review_reply',
-      { body: bodySchema(['review_id', 'reply'], { reply: MAX_REPLY * 2 }) },
-      (ctx, body) => {
-        const id = parseId('review_id', body.review_id);
-        if (stmts.reviewOwner.get(id) !== ctx.owner) refuse(`review ${id} not found`);
-        const reply = body.reply.trim();
-        if (reply === '') refuse('"reply" must not be empty');
-        const problem = replyProblem(reply);
-        if (problem) refuse(`"reply" ${problem}`);
-        // Counted in characters as a reader sees them, not in UTF-16 units.
-        if ([...reply].length > MAX_REPLY) refuse(`"reply" is longer than ${MAX_REPLY} characters`);
-        store.write(() => stmts.setReviewReply.run(reply, id));
-        return { code: 1, message: 'Reply saved' };
-      },
-    );
+    route('POST', 'review_reply', { body: replyBody, owns: { review: 'review_id' } }, (ctx, body) => {
+      const reply = body.reply.trim();
+      if (reply === '') refuse('"reply" must not be empty');
+      const problem = replyProblem(reply);
+      if (problem) refuse(`"reply" ${problem}`);
+      // Counted in characters as a reader sees them, not in UTF-16 units.
+      if ([...reply].length > MAX_REPLY) refuse(`"reply" is longer than ${MAX_REPLY} characters`);
+      store.write(() => stmts.setReviewReply.run(reply, ctx.owned.review));
+      return { code: 1, message: 'Reply saved' };
+    });
   done();
 };
