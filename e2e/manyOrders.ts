@@ -69,12 +69,13 @@ const money = (cents: number) =>
   '$' + new Intl.NumberFormat('en', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(cents / 100);
 
 /** The figures of one local day, from the database: its orders, and the takings of those not declined or cancelled. */
+// Takings by the app's one rule: accepted or later (accepted, preparing, delivered, picked up).
 export function dayFromDatabase(db: Database.Database, start: Date): { key: number; orders: string; takings: string } {
   const end = new Date(start);
   end.setDate(end.getDate() + 1);
   const row = db
     .prepare<[number, number], { orders: number; cents: number | null }>(
-      `SELECT COUNT(*) AS orders, SUM(CASE WHEN o.order_status IN ('3', '9') THEN 0 ELSE o.total_cents END) AS cents
+      `SELECT COUNT(*) AS orders, SUM(CASE WHEN o.order_status IN ('2', '4', '5', '6') THEN o.total_cents ELSE 0 END) AS cents
          FROM orders o JOIN restaurants r ON r.id = o.restaurant_id
         WHERE r.owner_id = 1 AND o.created_at >= ? AND o.created_at < ?`,
     )
