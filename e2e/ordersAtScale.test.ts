@@ -143,6 +143,10 @@ test('a filter tab shows every order of its status, asking for that status', asy
   expect(declined.length).toBeGreaterThan(30);
   await page.getByTestId('order-filter-3').click();
   await page.getByTestId('order-card-' + declined[0]).waitFor();
+  // The tab's own pages come from its status request: read the cards once that has been answered.
+  const asked = () => bodies.some((b) => (JSON.parse(b) as { status?: string[] }).status?.join() === '3');
+  for (let i = 0; i < 200 && !asked(); i++) await page.waitForTimeout(50);
+  await page.waitForTimeout(500);
   expect(await everyCard(page)).toEqual(declined);
   expect(bodies.map((b) => JSON.parse(b) as { status?: string[] })).toContainEqual(
     expect.objectContaining({ status: ['3'] }),
