@@ -110,7 +110,10 @@ test("accepting an order changes its card in place, and the figures match the se
   today.setHours(0, 0, 0, 0);
   const figures = dayFromDatabase(many.db, today);
   expect(await page.getByTestId('today-orders-value').innerText()).toBe(figures.orders);
-  expect(await page.getByTestId('today-takings-value').innerText()).toBe(figures.takings);
+  // The accepted order's takings come with the list fetched after the accept.
+  const takings = page.getByTestId('today-takings-value');
+  for (let i = 0; i < 100 && (await takings.innerText()) !== figures.takings; i++) await page.waitForTimeout(50);
+  expect(await takings.innerText()).toBe(figures.takings);
   expect(await page.getByTestId('today-waiting-value').innerText()).toBe(String(orderIds(many.db, ['1']).length));
   await done(context, sent, errors);
 });
