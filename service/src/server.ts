@@ -289,7 +289,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   // A session that ends (logout, a password change elsewhere, expiry) takes its event streams along.
   sessions.onEnded((hashes) => relay.endSessions(hashes));
-  await registerWeb(app, media, settings.webDir);
+  await registerWeb(app, media, settings.webDir, {
+    sessions,
+    publicUrl: settings.publicUrl,
+    partsOnly: settings.partsOnly,
+  });
 
   const purge = setInterval(() => sessions.purgeExpired(), 3600 * 1000);
   purge.unref();

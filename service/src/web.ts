@@ -1,10 +1,12 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { API_PREFIX } from './api';
 import { sendJson } from './http';
 import type { MediaStore } from './pictures';
+import { cookieModeOf } from './routes/kit';
+import { HOST_SESSION_COOKIE, SESSION_COOKIE, type Sessions } from './sessions';
 
 // Metro names every bundle and asset by its content's hash: such a file never changes under its
 // name. Everything else (index.html above all) is checked again on every visit.
@@ -19,7 +21,47 @@ const APP_SHELL_WORKER = 'service-worker.js';
 
 const MEDIA_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg' };
 
-export async function registerWeb(app: FastifyInstance, media: MediaStore, webDir: string): Promise<void> {
+export type PageLanguage = 'en' | 'ar' | 'es' | 'fr';
+
+/**
+ * The language of the page for a request's Accept-Language, by the app's own locale resolution:
+ * the most wanted locale decides, a language of its own (no country) among the app's tables, else
+ * English. So "fr" is French, "fr-FR" English, as the app itself would resolve them.
+ */
+export function pageLanguage(acceptLanguage: string | undefined): PageLanguage {
+  const wanted = (acceptLanguage ?? '')
+    .split(',')
+    .slice(0, 32)
+    .map((part, order) => {
+      const [tag, ...params] = part.trim().split(';');
+      const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+      return { tag: tag.trim(), q: q === undefined ? 1 : Number(q), order };
+    })
+    .filter((w) => w.tag !== '' && w.q > 0)
+    .sort((a, b) => b.q - a.q || a.order - b.order);
+  const first = wanted[0]?.tag.split(/[-_]/);
+  if (!first) return 'en';
+  const [language, ...rest] = first;
+  // A region (two letters or three digits) after the language, past any script subtag.
+  const country = rest.find((sub) => /^([a-z]{2}|[0-9]{3})$/i.test(sub));
+  const lang = language.toLowerCase();
+  return country === undefined && (lang === 'ar' || lang === 'es' || lang === 'fr') ? lang : 'en';
+}
+
+/** The export's page for a language, signed in (the splash) or not (the login screen over it). */
+export function pageFile(lang: PageLanguage, signedIn: boolean): string {
+  if (signedIn) return lang === 'en' ? 'index.html' : `index.${lang}.html`;
+  return `login.${lang}.html`;
+}
+
+export type PageChoice = { sessions: Sessions; publicUrl: string; partsOnly: boolean };
+
+export async function registerWeb(
+  app: FastifyInstance,
+  media: MediaStore,
+  webDir: string,
+  choice?: PageChoice,
+): Promise<void> {
   app.get('/media/:name', (req, reply) => {
     const name = (req.params as { name: string }).name;
     const file = media.fileFor(name);
@@ -38,7 +80,8 @@ export async function registerWeb(app: FastifyInstance, media: MediaStore, webDi
       root: webDir,
       prefix: '/',
       wildcard: true,
-      index: ['index.html'],
+      // The app's page is chosen per request (sendPage), never sent as a folder's index.
+      index: false,
       // The export writes .br and .gz beside each text file; a file without them goes as it is.
       preCompressed: true,
       cacheControl: false,
@@ -49,6 +92,28 @@ export async function registerWeb(app: FastifyInstance, media: MediaStore, webDi
     });
   }
 
+  // The page that holds the first frame the browser will draw: the splash for an owner with a
+  // session, the login screen laid over it for anyone else; in the language the browser asks
+  // for. The choice is made here, as the page's policy lets no inline script make it. A build
+  // without the variants (or without the prerendered pages) sends its one page.
+  const signedIn = (req: FastifyRequest) => {
+    if (!choice) return true;
+    const mode = cookieModeOf(req, choice.publicUrl);
+    const name = mode.hostPrefix ? HOST_SESSION_COOKIE : SESSION_COOKIE;
+    return typeof choice.sessions.fromHeader(req.headers.cookie, name) === 'object';
+  };
+  const pages = new Set(hasWeb ? fs.readdirSync(webDir).filter((f) => f.endsWith('.html')) : []);
+  const sendPage = (req: FastifyRequest, reply: FastifyReply) => {
+    // Against the Parts alone the app starts in English, whatever the browser's language.
+    const lang = choice?.partsOnly ? 'en' : pageLanguage(req.headers['accept-language']);
+    const wanted = pageFile(lang, signedIn(req));
+    return reply
+      .header('cache-control', 'no-cache')
+      .header('vary', 'Cookie, Accept-Language')
+      .sendFile(pages.has(wanted) ? wanted : 'index.html');
+  };
+  if (hasWeb) app.get('/', sendPage);
+
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
     const isApi = url.startsWith(API_PREFIX) || url.startsWith('/media/') || url.startsWith('/dev/');
@@ -56,7 +121,7 @@ export async function registerWeb(app: FastifyInstance, media: MediaStore, webDi
     if (url === '/' + APP_SHELL_WORKER) return reply.code(404).type('text/plain; charset=utf-8').send('No worker');
     if (!isApi && (req.method === 'GET' || req.method === 'HEAD')) {
       // Paths of the single-page app are drawn by the app itself.
-      if (hasWeb) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      if (hasWeb) return sendPage(req, reply);
       return reply
         .code(404)
         .type('text/plain; charset=utf-8')
