@@ -7,7 +7,9 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import jpeg from 'jpeg-js';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { launchBrowser, root, startService } from '../e2e/support';
 
@@ -189,8 +191,11 @@ function summariseTrace(events: object[]): string[] {
   const shot = trace.filter((e) => e.name === 'Screenshot' && e.ts >= paint.ts).sort((a, b) => a.ts - b.ts)[0];
   if (shot?.args?.snapshot) {
     mkdirSync(OUT, { recursive: true });
-    const file = join(OUT, 'web-first-paint-slow.jpg');
-    writeFileSync(file, Buffer.from(String(shot.args.snapshot), 'base64'));
+    const file = join(OUT, 'web-first-paint-slow.png');
+    const frame = jpeg.decode(Buffer.from(String(shot.args.snapshot), 'base64'), { useTArray: true });
+    const png = new PNG({ width: frame.width, height: frame.height });
+    png.data = Buffer.from(frame.data);
+    writeFileSync(file, PNG.sync.write(png));
     lines.push(`the first painted frame (at ${ms(shot.ts)} ms): ${file}`);
   }
   return lines;

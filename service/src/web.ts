@@ -6,6 +6,7 @@ import { API_PREFIX } from './api';
 import { sendJson } from './http';
 import type { MediaStore } from './pictures';
 import { cookieModeOf } from './routes/kit';
+import { pageFile, pageLanguage } from './pageLanguage';
 import { HOST_SESSION_COOKIE, SESSION_COOKIE, type Sessions } from './sessions';
 
 // Metro names every bundle and asset by its content's hash: such a file never changes under its
@@ -20,39 +21,6 @@ export function cacheLife(file: string): string {
 const APP_SHELL_WORKER = 'service-worker.js';
 
 const MEDIA_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg' };
-
-export type PageLanguage = 'en' | 'ar' | 'es' | 'fr';
-
-/**
- * The language of the page for a request's Accept-Language, by the app's own locale resolution:
- * the most wanted locale decides, a language of its own (no country) among the app's tables, else
- * English. So "fr" is French, "fr-FR" English, as the app itself would resolve them.
- */
-export function pageLanguage(acceptLanguage: string | undefined): PageLanguage {
-  const wanted = (acceptLanguage ?? '')
-    .split(',')
-    .slice(0, 32)
-    .map((part, order) => {
-      const [tag, ...params] = part.trim().split(';');
-      const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-      return { tag: tag.trim(), q: q === undefined ? 1 : Number(q), order };
-    })
-    .filter((w) => w.tag !== '' && w.q > 0)
-    .sort((a, b) => b.q - a.q || a.order - b.order);
-  const first = wanted[0]?.tag.split(/[-_]/);
-  if (!first) return 'en';
-  const [language, ...rest] = first;
-  // A region (two letters or three digits) after the language, past any script subtag.
-  const country = rest.find((sub) => /^([a-z]{2}|[0-9]{3})$/i.test(sub));
-  const lang = language.toLowerCase();
-  return country === undefined && (lang === 'ar' || lang === 'es' || lang === 'fr') ? lang : 'en';
-}
-
-/** The export's page for a language, signed in (the splash) or not (the login screen over it). */
-export function pageFile(lang: PageLanguage, signedIn: boolean): string {
-  if (signedIn) return lang === 'en' ? 'index.html' : `index.${lang}.html`;
-  return `login.${lang}.html`;
-}
 
 export type PageChoice = { sessions: Sessions; publicUrl: string; partsOnly: boolean };
 

@@ -10,10 +10,6 @@ export type { ScreenStyles } from './screenStyles.types';
 
 type Doc = Pick<Document, 'querySelector' | 'createElement' | 'head'>;
 
-let named: Map<string, string> | null = null;
-const loads = new Map<string, Promise<void>>();
-const loaded = new Set<string>();
-
 /** The sheets' addresses by name, as the page names them. */
 export function namedStyleSheets(doc: Pick<Document, 'querySelector'> | undefined): Map<string, string> {
   const content = doc?.querySelector('meta[name="screen-styles"]')?.getAttribute('content') ?? '';
@@ -24,34 +20,35 @@ export function namedStyleSheets(doc: Pick<Document, 'querySelector'> | undefine
   return new Map(pairs);
 }
 
-function hrefsOf(names: readonly string[], doc: Doc | undefined): string[] {
-  named ??= namedStyleSheets(doc);
-  return names.map((name) => named!.get(name)).filter((href): href is string => href !== undefined);
-}
-
-/** Links one sheet once; a failed one counts as in (the screen draws without it). */
-function loadSheet(doc: Doc, href: string): Promise<void> {
-  let load = loads.get(href);
-  if (!load) {
-    load = new Promise<void>((resolve) => {
-      const link = doc.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = href;
-      link.onload = link.onerror = () => {
-        loaded.add(href);
-        resolve();
-      };
-      doc.head.appendChild(link);
-    });
-    loads.set(href, load);
-  }
-  return load;
-}
-
 export function createScreenStyles(doc: Doc | undefined): ScreenStyles {
+  let named: Map<string, string> | null = null;
+  const loads = new Map<string, Promise<void>>();
+  const loaded = new Set<string>();
+  const hrefsOf = (names: readonly string[]) => {
+    named ??= namedStyleSheets(doc);
+    return names.map((name) => named!.get(name)).filter((href): href is string => href !== undefined);
+  };
+  // Links one sheet once; a failed one counts as in (the screen draws without it).
+  const loadSheet = (d: Doc, href: string) => {
+    let load = loads.get(href);
+    if (!load) {
+      load = new Promise<void>((resolve) => {
+        const link = d.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = href;
+        link.onload = link.onerror = () => {
+          loaded.add(href);
+          resolve();
+        };
+        d.head.appendChild(link);
+      });
+      loads.set(href, load);
+    }
+    return load;
+  };
   const load = (names: readonly string[]) =>
-    doc ? Promise.all(hrefsOf(names, doc).map((href) => loadSheet(doc, href))).then(() => {}) : Promise.resolve();
-  const isLoaded = (names: readonly string[]) => hrefsOf(names, doc).every((href) => loaded.has(href));
+    doc ? Promise.all(hrefsOf(names).map((href) => loadSheet(doc, href))).then(() => {}) : Promise.resolve();
+  const isLoaded = (names: readonly string[]) => hrefsOf(names).every((href) => loaded.has(href));
   return {
     load,
     useLoaded(names) {
