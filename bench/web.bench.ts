@@ -15,6 +15,8 @@ import { launchBrowser, root, startService } from '../e2e/support';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { ensureWebBuild, distDir } = require('../tools/webBuild.js');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { EXPORTED_PAGE } = require('../tools/prerender.js');
 
 const COLD_ROUNDS = 6;
 const SLOW_ROUNDS = 3;
@@ -208,11 +210,16 @@ function fileOf(url: string): string {
 async function main() {
   ensureWebBuild({ quiet: true });
   const allJs = files(distDir, /\.js$/).reduce((sum, f) => sum + gzipKb(f), 0);
-  // What a first visit adds in its page: the largest of the page's variants.
-  const pages = files(distDir, /\.html$/).map((f) => ({ file: f, kb: gzipKb(f) }));
-  const pageKb = Math.max(...pages.map((p) => p.kb));
+  // What the first frames add to the page a first visit gets: the largest of the pages, less the
+  // page as the export wrote it (which the figures never counted).
+  const pages = readdirSync(distDir)
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => ({ file: f, kb: gzipKb(join(distDir, f)) }));
+  const exportedKb = gzipKb(join(distDir, EXPORTED_PAGE));
+  const pageKb = Math.max(...pages.map((p) => p.kb)) - exportedKb;
   console.log(`web build JavaScript: ${allJs.toFixed(1)} kB gzipped, all chunks`);
-  console.log(`its pages: ${pages.map((p) => `${p.file.split('/').pop()} ${p.kb.toFixed(1)}`).join(', ')} kB gzipped`);
+  console.log(`its pages: ${pages.map((p) => `${p.file} ${p.kb.toFixed(1)}`).join(', ')} kB gzipped`);
+  console.log(`  the page as exported ${exportedKb.toFixed(1)} kB; the first frames add up to ${pageKb.toFixed(1)} kB`);
 
   const server = await startService();
   const browser = await launchBrowser();

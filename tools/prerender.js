@@ -18,6 +18,7 @@ const FIRST_SCREEN_STYLES = new Set(['controls.web']);
 // The first frame's text is drawn at once, in the face it has (see the faces below).
 const FONT_DISPLAY = 'swap';
 const OVERLAY_ID = 'first-login';
+const EXPORTED_PAGE = '.exported-page.html';
 
 /** The page file the service sends for a language, signed in or not. */
 function pageFile(lang, signedIn) {
@@ -228,6 +229,28 @@ function tidy(template) {
     .replace(/\s*\n\s*/g, '');
 }
 
+// The login page runs the bundle's scripts once its own frame is on the screen (its first
+// contentful paint), so that the paint never waits behind the bundle's first task; they are
+// fetched from the start meanwhile (preloaded in the head). A page out of sight paints nothing:
+// it starts all the same, a moment later.
+const START_SCRIPT = (scripts) =>
+  '// Written by the export: starts the bundle once the page has painted.\n' +
+  `(function(s){var d=document,t=!1;function go(){if(t)return;t=!0;s.forEach(function(u){var e=d.createElement('script');e.src=u;e.async=!1;d.head.appendChild(e)})}` +
+  `try{new PerformanceObserver(function(l){if(l.getEntriesByName('first-contentful-paint').length)setTimeout(go,0)}).observe({type:'paint',buffered:!0})}catch(e){go()}` +
+  `setTimeout(go,1000)})(${JSON.stringify(scripts)});\n`;
+
+const SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+
+/** The start script for the bundle's scripts (named by its content, among the bundle's files). */
+function startScript(template, dir) {
+  const scripts = [...template.matchAll(SCRIPT_TAG)].map((m) => m[1]);
+  if (scripts.length === 0) return null;
+  const source = START_SCRIPT(scripts);
+  const name = `start-${createHash('md5').update(source).digest('hex')}.js`;
+  writeFileSync(join(dir, '_expo', 'static', 'js', 'web', name), source);
+  return { src: `/_expo/static/js/web/${name}`, scripts };
+}
+
 /** The page's own style sheet links: the first screen's inlined, the others named for later. */
 function splitStyleSheets(template, dir) {
   const linked = [...template.matchAll(/<link rel="stylesheet" href="(\/_expo\/static\/css\/[^"]+\.css)">/g)].map(
@@ -279,6 +302,11 @@ function composePage(template, frame, { css, faces }, withLogin) {
       used.map((f) => `<link rel="preload" href="${f.first}" as="font" type="font/woff2" crossorigin>`).join('') +
       hoisted;
   }
+  if (withLogin) html = html.replace(/<meta name="first-fonts" content="[^"]*">/, '');
+  if (withLogin && faces.start) {
+    head += faces.start.scripts.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+    html = html.replace(SCRIPT_TAG, '').replace('</body>', `<script src="${faces.start.src}" async></script></body>`);
+  }
   html = html.replace('</head>', head + '</head>');
   const login = withLogin ? overlay(frame.login.html.slice(hoisted.length)) : '';
   if (!html.includes('<div id="root"></div>')) throw new Error('the exported page has no empty root');
@@ -300,11 +328,16 @@ function checkAddresses(html, dir) {
 
 /** Draws the frames and writes the pages into the export (in this process). */
 async function writePages(dir) {
-  const template = splitStyleSheets(tidy(readFileSync(join(dir, 'index.html'), 'utf8')), dir);
+  const exported = readFileSync(join(dir, 'index.html'), 'utf8');
+  // Kept beside the pages (a dot file, which the service does not send) for the bench: the bundle
+  // figures count what the first frames add to the page.
+  writeFileSync(join(dir, EXPORTED_PAGE), exported);
+  const template = splitStyleSheets(tidy(exported), dir);
   const { frames, css, fonts } = await drawFirstFrames();
   const chars = charactersOf(frames.map((f) => f.login.html).join(''));
   const loginRules = rulesFor(css, frames.map((f) => f.login.html).join(''));
   const faces = await firstFaces(dir, facesFor(loginRules + frames.map((f) => f.login.html).join(''), fonts), chars);
+  faces.start = startScript(template, dir);
   const written = [];
   for (const frame of frames) {
     for (const signedIn of [true, false]) {
@@ -326,7 +359,7 @@ function prerenderPages(dir) {
   return JSON.parse(r.stdout.trim().split('\n').pop());
 }
 
-module.exports = { pageFile, prerenderPages, rulesFor, charactersOf, unicodeRange, OVERLAY_ID };
+module.exports = { pageFile, prerenderPages, rulesFor, charactersOf, unicodeRange, OVERLAY_ID, EXPORTED_PAGE };
 
 if (require.main === module && process.argv[2] === '--pages') {
   writePages(process.argv[3]).then(
