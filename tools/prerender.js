@@ -202,6 +202,11 @@ async function firstFaces(dir, faces, chars) {
   for (const face of faces) {
     const ranges = rangesOf(face);
     const own = [...chars].filter((c) => ranges.some(([a, b]) => c.codePointAt(0) >= a && c.codePointAt(0) <= b));
+    // A face the frame shows no letter in (Quicksand on the Arabic page) is only declared.
+    if (own.length === 0) {
+      out.push({ ...face, range: cssRanges(ranges), first: null });
+      continue;
+    }
     const cut = await subsetFont(readFileSync(join(dir, face.uri)), own.join(''), { targetFormat: 'woff2' });
     const hash = createHash('md5').update(cut).digest('hex');
     const name = basename(face.uri).replace(/\.[0-9a-f]{32}\.woff2$/, `-first.${hash}.woff2`);
@@ -280,7 +285,7 @@ function overlay(html) {
   return `<div id="${OVERLAY_ID}">${html.replace(/ data-testid="/g, ' data-first="')}</div>`;
 }
 
-function composePage(template, frame, { css, faces }, withLogin) {
+function composePage(template, frame, { css, faces, start }, withLogin) {
   const markup = withLogin ? frame.splash.html + frame.login.html : frame.splash.html;
   const rules = rulesFor(css, markup);
   let head = `<style id="react-native-stylesheet">${rules}</style>`;
@@ -297,15 +302,23 @@ function composePage(template, frame, { css, faces }, withLogin) {
     // In the form expo-font writes its own, so that the bundle takes these faces as loaded.
     head +=
       '<style id="expo-generated-fonts">' +
-      used.map((f) => fontFaceRule(f.family, f.uri, f.range) + fontFaceRule(f.family, f.first, f.firstRange)).join('') +
+      used
+        .map(
+          (f) =>
+            fontFaceRule(f.family, f.uri, f.range) + (f.first ? fontFaceRule(f.family, f.first, f.firstRange) : ''),
+        )
+        .join('') +
       `</style><style>${OVERLAY_STYLE}</style>` +
-      used.map((f) => `<link rel="preload" href="${f.first}" as="font" type="font/woff2" crossorigin>`).join('') +
+      used
+        .filter((f) => f.first)
+        .map((f) => `<link rel="preload" href="${f.first}" as="font" type="font/woff2" crossorigin>`)
+        .join('') +
       hoisted;
   }
   if (withLogin) html = html.replace(/<meta name="first-fonts" content="[^"]*">/, '');
-  if (withLogin && faces.start) {
-    head += faces.start.scripts.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
-    html = html.replace(SCRIPT_TAG, '').replace('</body>', `<script src="${faces.start.src}" async></script></body>`);
+  if (withLogin && start) {
+    head += start.scripts.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+    html = html.replace(SCRIPT_TAG, '').replace('</body>', `<script src="${start.src}" async></script></body>`);
   }
   html = html.replace('</head>', head + '</head>');
   const login = withLogin ? overlay(frame.login.html.slice(hoisted.length)) : '';
@@ -334,14 +347,14 @@ async function writePages(dir) {
   writeFileSync(join(dir, EXPORTED_PAGE), exported);
   const template = splitStyleSheets(tidy(exported), dir);
   const { frames, css, fonts } = await drawFirstFrames();
-  const chars = charactersOf(frames.map((f) => f.login.html).join(''));
-  const loginRules = rulesFor(css, frames.map((f) => f.login.html).join(''));
-  const faces = await firstFaces(dir, facesFor(loginRules + frames.map((f) => f.login.html).join(''), fonts), chars);
-  faces.start = startScript(template, dir);
+  const start = startScript(template, dir);
   const written = [];
   for (const frame of frames) {
+    // Each page's faces cut to the letters its own login screen shows.
+    const login = frame.login.html;
+    const faces = await firstFaces(dir, facesFor(rulesFor(css, login) + login, fonts), charactersOf(login));
     for (const signedIn of [true, false]) {
-      const html = composePage(template, frame, { css, faces }, !signedIn);
+      const html = composePage(template, frame, { css, faces, start }, !signedIn);
       checkAddresses(html, dir);
       const file = pageFile(frame.lang, signedIn);
       writeFileSync(join(dir, file), html);
