@@ -217,10 +217,24 @@ async function firstFaces(dir, faces, chars) {
   return out;
 }
 
+// Icons are not drawn until their face is in: a stand-in face would draw an empty box.
+const displayOf = (uri) => (/\/MaterialIcons[.-]/.test(uri) ? 'block' : FONT_DISPLAY);
+
 function fontFaceRule(family, uri, range) {
   return (
     `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});` +
-    `font-display:${FONT_DISPLAY};unicode-range:${range}}`
+    `font-display:${displayOf(uri)};unicode-range:${range}}`
+  );
+}
+
+// Until its faces are in, the frame's text is drawn in the system's sans-serif, as
+// react-native-web draws text of no family, rather than in the browser's serif.
+const SYSTEM_FONTS = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+
+function withFallback(rules, faces) {
+  const families = new Set(faces.filter((f) => !/\/MaterialIcons\./.test(f.uri)).map((f) => f.family));
+  return rules.replace(/font-family:([\w-]+);/g, (whole, family) =>
+    families.has(family) ? `font-family:${family},${SYSTEM_FONTS};` : whole,
   );
 }
 
@@ -288,7 +302,7 @@ function overlay(html) {
 function composePage(template, frame, { css, faces, start }, withLogin) {
   const markup = withLogin ? frame.splash.html + frame.login.html : frame.splash.html;
   const rules = rulesFor(css, markup);
-  let head = `<style id="react-native-stylesheet">${rules}</style>`;
+  let head = `<style id="react-native-stylesheet">${withLogin ? withFallback(rules, faces) : rules}</style>`;
   let html = template
     .replace(/<html lang="[^"]*">/, `<html lang="${frame.lang}" dir="${frame.dir}">`)
     .replace(
