@@ -72,9 +72,11 @@ export async function registerWeb(
   };
   const pages = new Set(hasWeb ? fs.readdirSync(webDir).filter((f) => f.endsWith('.html')) : []);
   const sendPage = (req: FastifyRequest, reply: FastifyReply) => {
-    // Against the Parts alone the app starts in English, whatever the browser's language.
-    const lang = choice?.partsOnly ? 'en' : pageLanguage(req.headers['accept-language']);
-    const wanted = pageFile(lang, signedIn(req));
+    // Against the Parts alone the app starts as they say: in English, on its splash, whatever the
+    // browser's language and session.
+    const wanted = choice?.partsOnly
+      ? 'index.html'
+      : pageFile(pageLanguage(req.headers['accept-language']), signedIn(req));
     return reply
       .header('cache-control', 'no-cache')
       .header('vary', 'Cookie, Accept-Language')

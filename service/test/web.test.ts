@@ -186,9 +186,9 @@ describe('the first page follows the session and the browser language', () => {
     expect((await page(server, '/', { cookie })).name).toBe('login.en');
   });
 
-  test('against the Parts alone every page is English, the language the app starts in', async () => {
+  test('against the Parts alone every browser gets the English splash, as the app starts there', async () => {
     const partsOnly = await serve({ partsOnly: true });
-    expect((await page(partsOnly, '/', { 'accept-language': 'ar' })).name).toBe('login.en');
+    expect((await page(partsOnly, '/', { 'accept-language': 'ar' })).name).toBe('index');
   });
 
   test('an export without the pages sends its one page', async () => {
