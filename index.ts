@@ -11,7 +11,13 @@ function start(): void {
   void main();
 }
 
-// In the browser the app's modules (nearly all of the bundle) run in a task after the one that
-// read the bundle: no one task holds the page through the whole start.
+// In the browser the app's modules (nearly all of the bundle) run in tasks after the one that
+// read the bundle, the string tables (the largest of the app's own) in one of their own: no one
+// task holds the page through the whole start.
 if (typeof document === 'undefined') start();
-else setTimeout(start, 0);
+else
+  setTimeout(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./src/generated/i18n');
+    setTimeout(start, 0);
+  }, 0);

@@ -213,7 +213,7 @@ async function main() {
   // What the first frames add to the page a first visit gets: the largest of the pages, less the
   // page as the export wrote it (which the figures never counted).
   const pages = readdirSync(distDir)
-    .filter((f) => f.endsWith('.html'))
+    .filter((f) => f.endsWith('.html') && !f.startsWith('.'))
     .map((f) => ({ file: f, kb: gzipKb(join(distDir, f)) }));
   const exportedKb = gzipKb(join(distDir, EXPORTED_PAGE));
   const pageKb = Math.max(...pages.map((p) => p.kb)) - exportedKb;
