@@ -35,8 +35,9 @@ test('the login screen loads none of the chunks behind it, not even the one they
   page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname)));
   await page.goto(server.url);
   await page.getByTestId('login-page').waitFor({ timeout: 8000 });
+  // The page's own start script, then the bundle it starts.
   expect(scripts.map((s) => s.replace(/-[0-9a-f]{32}\.js$/, '')).sort()).toEqual(
-    ['/_expo/static/js/web/__expo-metro-runtime', '/_expo/static/js/web/index'].sort(),
+    ['/_expo/static/js/web/__expo-metro-runtime', '/_expo/static/js/web/index', '/_expo/static/js/web/start'].sort(),
   );
 
   // Typing starts fetching what a login opens: the navigator, the tab shell and what they share.

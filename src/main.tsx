@@ -39,6 +39,7 @@ import { AnnouncementArea } from './alert/AlertBanners';
 import { connectionHealth } from './connection/connectionHealth';
 import { AlertHost } from './platform/alert';
 import { ConfirmHost } from './platform/confirm';
+import { prepareFirstFrame } from './platform/firstFrame';
 import { installPlatformServices } from './platform/install';
 import { localNotifications } from './platform/localNotifications';
 import { preferences } from './platform/preferences';
@@ -106,6 +107,9 @@ export async function main(start: (root: typeof MyApp) => void = registerRootCom
       selectNotificationSubject.next(payload);
     },
   });
+  // The web page may bring the first frame already drawn, in the language it was served in.
+  const pageLocale = prepareFirstFrame();
+  if (pageLocale) SharedManager.shared.localeValue.set(pageLocale);
   start(MyApp);
 }
 
@@ -187,10 +191,12 @@ export function AppRoot<P extends object>({ first, props }: { first: ComponentTy
 }
 
 // Without metrics to start from, the provider draws nothing until it has measured the window.
+// The web build's first frame is drawn ahead without a window: no frame, which it does not show.
 function initialMetrics(): Metrics | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return initialWindowMetrics;
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const w = typeof window === 'undefined' ? { innerWidth: 0, innerHeight: 0 } : window;
   return {
-    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    frame: { x: 0, y: 0, width: w.innerWidth, height: w.innerHeight },
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
   };
 }

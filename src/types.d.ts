@@ -19,8 +19,15 @@ declare module 'color' {
 }
 
 // react-native-web's own style sheet module, which the web entry makes lazy
-// (src/platform/lazyStyles.web.ts): only its creator.
+// (src/platform/lazyStyles.web.ts): its creator, and the rules made so far (the export's first
+// frame, tools/firstFrame.tsx).
 declare module 'react-native-web/dist/exports/StyleSheet' {
-  const StyleSheet: { create<T extends object>(styles: T): T };
+  const StyleSheet: { create<T extends object>(styles: T): T; getSheet(): { id: string; textContent: string } };
   export default StyleSheet;
+}
+
+// react-native-web's record of the pictures taken as loaded: an Image of one draws it at once
+// (the web build's first frame, src/platform/firstFrame.web.ts).
+declare module 'react-native-web/dist/modules/ImageLoader' {
+  export const ImageUriCache: { add(uri: string): void };
 }

@@ -375,10 +375,14 @@ function soup(c: Canvas) {
 
 // ---- images ----
 
+// Drawn on 512 x 512 and scaled to the canvas: the web's copy is smaller (the login screen shows
+// it 80 wide, and the page loads it beside the bundle).
 function logoJpg(c: Canvas) {
-  c.fill(all(c), TEAL);
-  c.fill(circle(256, 256, 236), '#67c9ae');
-  cloche(c, 256, 262, 400, WHITE, TEAL);
+  c.at(0, 0, c.width / 512, 0, () => {
+    c.fill(rect(0, 0, 512, 512), TEAL);
+    c.fill(circle(256, 256, 236), '#67c9ae');
+    cloche(c, 256, 262, 400, WHITE, TEAL);
+  });
 }
 
 function placeholder(c: Canvas) {
@@ -711,6 +715,7 @@ type Job = { file: string; w: number; h: number; draw: (c: Canvas) => void };
 
 const jobs: Job[] = [
   { file: 'assets/AppLogo/owner.jpg', w: 512, h: 512, draw: logoJpg },
+  { file: 'assets/AppLogo/owner.web.jpg', w: 240, h: 240, draw: logoJpg },
   { file: 'assets/AddRestaurant/placeholder.jpg', w: 600, h: 400, draw: placeholder },
   { file: 'assets/Success/mail.png', w: 400, h: 300, draw: mail },
   { file: 'assets/changePassword/passwordSuccess.png', w: 400, h: 400, draw: passwordSuccess },

@@ -5,6 +5,8 @@ const { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync
 const { extname, join, relative, sep } = require('node:path');
 const zlib = require('node:zlib');
 
+const { prerenderPages } = require('./prerender');
+
 const root = join(__dirname, '..');
 const distDir = join(root, 'dist');
 
@@ -24,9 +26,16 @@ function webBuildIsStale() {
   const index = join(distDir, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  const sources = ['src', 'assets', 'web', 'index.ts', 'app.config.ts', 'package.json'].map((p) =>
-    newest(join(root, p)),
-  );
+  const sources = [
+    'src',
+    'assets',
+    'web',
+    'index.ts',
+    'app.config.ts',
+    'package.json',
+    'tools/firstFrame.tsx',
+    'tools/prerender.js',
+  ].map((p) => newest(join(root, p)));
   return Math.max(...sources) > built;
 }
 
@@ -63,6 +72,7 @@ function ensureWebBuild({ force = false, quiet = false, env = {} } = {}) {
   }
   nameFirstFonts();
   deferSharedChunk();
+  prerenderPages(distDir);
   installableApp();
   precompress();
   return true;
@@ -171,24 +181,35 @@ function shellFiles(dir) {
   return [...under('_expo/static'), ...under('assets/assets/fonts'), ...fixed].sort();
 }
 
+/** The export's pages: index.html and the prerendered variants beside it (tools/prerender.js). */
+function pageFiles(dir) {
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.html'))
+    .sort();
+}
+
 function installableApp(dir = distDir) {
   mkdirSync(join(dir, 'icons'), { recursive: true });
   for (const i of WEB_ICONS) copyFileSync(join(root, 'assets', 'web', i.file), join(dir, 'icons', i.file));
   writeFileSync(join(dir, MANIFEST), JSON.stringify(webManifest(), null, 2) + '\n');
 
-  const index = join(dir, 'index.html');
-  let html = readFileSync(index, 'utf8');
-  if (!html.includes('rel="manifest"')) {
-    html = html.replace(
-      '</head>',
-      `<link rel="manifest" href="/${MANIFEST}"><meta name="theme-color" content="${THEME_COLOUR}">` +
-        `<link rel="apple-touch-icon" href="/icons/${WEB_ICONS[0].file}"></head>`,
-    );
-    writeFileSync(index, html);
-  }
+  const links =
+    `<link rel="manifest" href="/${MANIFEST}"><meta name="theme-color" content="${THEME_COLOUR}">` +
+    `<link rel="apple-touch-icon" href="/icons/${WEB_ICONS[0].file}">`;
+  const pages = pageFiles(dir).map((name) => {
+    const file = join(dir, name);
+    let html = readFileSync(file, 'utf8');
+    if (!html.includes('rel="manifest"')) {
+      html = html.replace('</head>', links + '</head>');
+      writeFileSync(file, html);
+    }
+    return html;
+  });
 
   const files = shellFiles(dir);
-  const build = createHash('sha256').update(html).update(files.join('\n')).digest('hex').slice(0, 16);
+  const hash = createHash('sha256');
+  for (const html of pages) hash.update(html);
+  const build = hash.update(files.join('\n')).digest('hex').slice(0, 16);
   const source = readFileSync(join(root, 'web', SERVICE_WORKER), 'utf8');
   writeFileSync(join(dir, SERVICE_WORKER), `self.APP_SHELL = ${JSON.stringify({ build, files })};\n` + source);
   return { build, files };

@@ -365,7 +365,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       changes,
       pushesPerMinute: settings.pushesPerMinute,
     });
-  await registerWeb(app, media, settings.webDir);
+  await registerWeb(app, media, settings.webDir, {
+    sessions,
+    publicUrl: settings.publicUrl,
+    partsOnly: settings.partsOnly,
+  });
 
   const purge = setInterval(() => {
     sessions.purgeExpired();

@@ -1,9 +1,12 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { API_PREFIX, sendJson } from './http';
 import type { MediaStore } from './pictures';
+import { cookieModeOf } from './routes/session';
+import { pageFile, pageLanguage } from './pageLanguage';
+import { HOST_SESSION_COOKIE, SESSION_COOKIE, type Sessions } from './sessions';
 
 // Metro names every bundle and asset by its content's hash: such a file never changes under its
 // name. Everything else (index.html above all) is checked again on every visit.
@@ -18,7 +21,14 @@ const APP_SHELL_WORKER = 'service-worker.js';
 
 const MEDIA_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg' };
 
-export async function registerWeb(app: FastifyInstance, media: MediaStore, webDir: string): Promise<void> {
+export type PageChoice = { sessions: Sessions; publicUrl: string; partsOnly: boolean };
+
+export async function registerWeb(
+  app: FastifyInstance,
+  media: MediaStore,
+  webDir: string,
+  choice?: PageChoice,
+): Promise<void> {
   app.get('/media/:name', (req, reply) => {
     const name = (req.params as { name: string }).name;
     const file = media.fileFor(name);
@@ -37,7 +47,8 @@ export async function registerWeb(app: FastifyInstance, media: MediaStore, webDi
       root: webDir,
       prefix: '/',
       wildcard: true,
-      index: ['index.html'],
+      // The app's page is chosen per request (sendPage), never sent as a folder's index.
+      index: false,
       // The export writes .br and .gz beside each text file; a file without them goes as it is.
       preCompressed: true,
       cacheControl: false,
@@ -48,6 +59,30 @@ export async function registerWeb(app: FastifyInstance, media: MediaStore, webDi
     });
   }
 
+  // The page that holds the first frame the browser will draw: the splash for an owner with a
+  // session, the login screen laid over it for anyone else; in the language the browser asks
+  // for. The choice is made here, as the page's policy lets no inline script make it. A build
+  // without the variants (or without the prerendered pages) sends its one page.
+  const signedIn = (req: FastifyRequest) => {
+    if (!choice) return true;
+    const mode = cookieModeOf(req, choice.publicUrl);
+    const name = mode.hostPrefix ? HOST_SESSION_COOKIE : SESSION_COOKIE;
+    return typeof choice.sessions.fromHeader(req.headers.cookie, name) === 'object';
+  };
+  const pages = new Set(hasWeb ? fs.readdirSync(webDir).filter((f) => f.endsWith('.html')) : []);
+  const sendPage = (req: FastifyRequest, reply: FastifyReply) => {
+    // Against the Parts alone the app starts as they say: in English, on its splash, whatever the
+    // browser's language and session.
+    const wanted = choice?.partsOnly
+      ? 'index.html'
+      : pageFile(pageLanguage(req.headers['accept-language']), signedIn(req));
+    return reply
+      .header('cache-control', 'no-cache')
+      .header('vary', 'Cookie, Accept-Language')
+      .sendFile(pages.has(wanted) ? wanted : 'index.html');
+  };
+  if (hasWeb) app.get('/', sendPage);
+
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
     const isApi = url.startsWith(API_PREFIX) || url.startsWith('/media/') || url.startsWith('/dev/');
@@ -55,7 +90,7 @@ export async function registerWeb(app: FastifyInstance, media: MediaStore, webDi
     if (url === '/' + APP_SHELL_WORKER) return reply.code(404).type('text/plain; charset=utf-8').send('No worker');
     if (!isApi && (req.method === 'GET' || req.method === 'HEAD')) {
       // Paths of the single-page app are drawn by the app itself.
-      if (hasWeb) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      if (hasWeb) return sendPage(req, reply);
       return reply
         .code(404)
         .type('text/plain; charset=utf-8')

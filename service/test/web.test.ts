@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { startServer, stopServer, tempDir, type TestServer } from './helpers';
+import { pageLanguage } from '../src/pageLanguage';
+import { DEMO, login, startServer, stopServer, tempDir, use, type TestServer } from './helpers';
 
 describe('the web build on the same origin', () => {
   let server: TestServer;
@@ -130,4 +131,83 @@ describe('the web build goes compressed, hashed files cached for good', () => {
     expect(res.headers.get('content-encoding')).toBeNull();
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(new Uint8Array([0x77, 0x4f, 0x46, 0x32, 1, 2, 3]));
   });
+});
+
+describe('the first page follows the session and the browser language', () => {
+  // Each page of the export says which it is.
+  const PAGES = ['index', 'index.ar', 'index.es', 'index.fr', 'login.en', 'login.ar', 'login.es', 'login.fr'];
+  const servers: TestServer[] = [];
+  const serve = async (options: { partsOnly?: boolean; pages?: string[] } = {}) => {
+    const dir = tempDir('web-pages');
+    const webDir = path.join(dir, 'dist');
+    fs.mkdirSync(webDir, { recursive: true });
+    for (const name of options.pages ?? PAGES)
+      fs.writeFileSync(path.join(webDir, `${name}.html`), `<title>${name}</title>`);
+    const server = await startServer(path.join(dir, 'data'), { webDir, partsOnly: options.partsOnly ?? false });
+    servers.push(server);
+    return server;
+  };
+  const page = async (on: TestServer, p: string, headers: Record<string, string> = {}) => {
+    const res = await fetch(on.base + p, { headers });
+    return { name: /<title>(.*)<\/title>/.exec(await res.text())?.[1], vary: res.headers.get('vary') };
+  };
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await serve();
+  });
+  afterAll(async () => {
+    for (const s of servers) await s.app.close();
+    await stopServer(undefined);
+  });
+
+  test.each([
+    [undefined, 'login.en'],
+    ['ar', 'login.ar'],
+    ['es;q=0.8, fr', 'login.fr'],
+    ['fr-FR, fr;q=0.9', 'login.en'],
+    ['de, ar;q=0.5', 'login.en'],
+  ])('without a session, Accept-Language %j gets %s, on every address of the app', async (accept, name) => {
+    const headers: Record<string, string> = accept === undefined ? {} : { 'accept-language': accept };
+    for (const p of ['/', '/orders/1001'])
+      expect(await page(server, p, headers)).toEqual({ name, vary: 'Cookie, Accept-Language' });
+  });
+
+  test('a live session gets the splash page in its language; an ended one the login page', async () => {
+    use(server);
+    const cookie = await login(DEMO);
+    expect((await page(server, '/', { cookie })).name).toBe('index');
+    expect((await page(server, '/', { cookie, 'accept-language': 'es' })).name).toBe('index.es');
+    const logout = await fetch(server.base + '/tamvel/owners_service/logout', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie },
+      body: '{}',
+    });
+    expect(logout.status).toBe(200);
+    expect((await page(server, '/', { cookie })).name).toBe('login.en');
+  });
+
+  test('against the Parts alone every browser gets the English splash, as the app starts there', async () => {
+    const partsOnly = await serve({ partsOnly: true });
+    expect((await page(partsOnly, '/', { 'accept-language': 'ar' })).name).toBe('index');
+  });
+
+  test('an export without the pages sends its one page', async () => {
+    const single = await serve({ pages: ['index'] });
+    expect((await page(single, '/', { 'accept-language': 'fr' })).name).toBe('index');
+  });
+});
+
+test.each([
+  ['', 'en'],
+  ['ar', 'ar'],
+  ['AR', 'ar'],
+  ['ar-Arab', 'ar'],
+  ['ar-EG, ar;q=0.9', 'en'],
+  ['es-419', 'en'],
+  ['en;q=0.5, es', 'es'],
+  ['fr;q=0, es;q=0.1', 'es'],
+  ['*', 'en'],
+  ['fr;q=junk, ar;q=0.2', 'ar'],
+])('Accept-Language %j: the page is in %s', (accept, lang) => {
+  expect(pageLanguage(accept)).toBe(lang);
 });

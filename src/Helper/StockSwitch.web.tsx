@@ -3,6 +3,11 @@ import './StockSwitch.web.css';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
+import { screenStyles } from '../platform/screenStyles';
+
+// The sheet stretches the checkbox over the target: it comes with the first switch's screen.
+void screenStyles.load(['StockSwitch.web']);
+
 export type StockSwitchProps = ComponentProps<typeof Switch> & { value: boolean };
 
 /**

@@ -46,5 +46,7 @@ export function createStore<T>(initial: T): Store<T> {
 export function useStore<T>(store: ReadableStore<T>): T;
 export function useStore<T, S>(store: ReadableStore<T>, select: (value: T) => S): S;
 export function useStore<T, S>(store: ReadableStore<T>, select?: (value: T) => S): T | S {
-  return useSyncExternalStore<T | S>(store.subscribe, select ? () => select(store.get()) : store.get);
+  const read = select ? () => select(store.get()) : store.get;
+  // The same value for a page drawn ahead (the web build's first frame) and for its hydration.
+  return useSyncExternalStore<T | S>(store.subscribe, read, read);
 }

@@ -8,6 +8,7 @@ import { MapContainer, Marker, TileLayer, useMap, ZoomControl } from 'react-leaf
 
 import { settings } from '../Helper/settings';
 import type { MapMarker, MapViewProps } from './map.types';
+import { screenStyles } from './screenStyles';
 
 export type { MapCamera, MapMarker, MapPosition, MapViewProps } from './map.types';
 export { mapPosition } from './mapPosition';
@@ -33,6 +34,11 @@ function pinIcon(marker: MapMarker): L.DivIcon {
 
 type ShownCamera = { lat: number; lng: number; zoom: number };
 
+// Leaflet's style sheet and the map's own come with the map (the first screen does not wait for
+// them): asked for as this module arrives, and the map laid out only once they are in.
+const MAP_STYLES = ['leaflet', 'map.web'];
+void screenStyles.load(MAP_STYLES);
+
 /** Reports the map's actual camera, so what the owner sees can be checked on the page. */
 function CameraProbe({ onCamera }: { onCamera(camera: ShownCamera): void }) {
   const map = useMap();
@@ -52,6 +58,7 @@ function CameraProbe({ onCamera }: { onCamera(camera: ShownCamera): void }) {
 
 export function AppMapView({ initialCamera, markers, zoomLabels, testID }: MapViewProps) {
   const [shownCamera, setShownCamera] = useState<ShownCamera | null>(null);
+  const stylesIn = screenStyles.useLoaded(MAP_STYLES);
   const shown = useMemo(
     () => markers.filter((m) => m.visible).map((m) => ({ marker: m, icon: pinIcon(m) })),
     [markers],
@@ -66,34 +73,36 @@ export function AppMapView({ initialCamera, markers, zoomLabels, testID }: MapVi
         data-zoom={shownCamera?.zoom}
         style={{ position: 'absolute', inset: 0 }}
       >
-        <MapContainer
-          center={[latitude, longitude]}
-          zoom={initialCamera.zoom}
-          // Fractional zoom levels stay as given instead of snapping to whole steps.
-          zoomSnap={0}
-          zoomDelta={1}
-          zoomControl={false}
-          worldCopyJump
-          style={{ width: '100%', height: '100%' }}
-        >
-          <ZoomControl
-            position="topleft"
-            zoomInTitle={zoomLabels?.zoomIn ?? 'Zoom in'}
-            zoomOutTitle={zoomLabels?.zoomOut ?? 'Zoom out'}
-          />
-          <TileLayer url={settings.mapTileUrl} attribution="&copy; OpenStreetMap contributors" />
-          {shown.map(({ marker: m, icon }) => (
-            <Marker
-              key={m.id}
-              position={[m.position.latitude, m.position.longitude]}
-              icon={icon}
-              draggable={m.draggable}
-              zIndexOffset={m.zIndex}
-              keyboard={false}
+        {stylesIn ? (
+          <MapContainer
+            center={[latitude, longitude]}
+            zoom={initialCamera.zoom}
+            // Fractional zoom levels stay as given instead of snapping to whole steps.
+            zoomSnap={0}
+            zoomDelta={1}
+            zoomControl={false}
+            worldCopyJump
+            style={{ width: '100%', height: '100%' }}
+          >
+            <ZoomControl
+              position="topleft"
+              zoomInTitle={zoomLabels?.zoomIn ?? 'Zoom in'}
+              zoomOutTitle={zoomLabels?.zoomOut ?? 'Zoom out'}
             />
-          ))}
-          <CameraProbe onCamera={setShownCamera} />
-        </MapContainer>
+            <TileLayer url={settings.mapTileUrl} attribution="&copy; OpenStreetMap contributors" />
+            {shown.map(({ marker: m, icon }) => (
+              <Marker
+                key={m.id}
+                position={[m.position.latitude, m.position.longitude]}
+                icon={icon}
+                draggable={m.draggable}
+                zIndexOffset={m.zIndex}
+                keyboard={false}
+              />
+            ))}
+            <CameraProbe onCamera={setShownCamera} />
+          </MapContainer>
+        ) : null}
       </div>
     </View>
   );
