@@ -238,6 +238,8 @@ test('a login with three orders waiting: one chime, the summary banner, badge 3'
     await eventually(
       () => plays(d.page),
       (n) => n > 0,
+      // The chime waits for the login summary's sound to load: slow on a loaded machine.
+      8000,
     ),
   ).toBe(1);
   expect(await playsOver(d.page, 4000)).toBe(0);
