@@ -96,9 +96,7 @@ async function main() {
       `performance ${r.performance}, accessibility ${r.accessibility}, first contentful paint ${s(r.fcpMs)} s, ` +
         `largest contentful paint ${s(r.lcpMs)} s, total blocking time ${Math.round(r.tbtMs)} ms, layout shift ${r.cls.toFixed(3)}`,
     );
-  console.log(
-    `lighthouse accessibility, login screen: ${median(runs.map((r) => r.accessibility))} (median of ${RUNS})`,
-  );
+  console.log(`figure web-lighthouse-accessibility-login ${median(runs.map((r) => r.accessibility))} score target 100`);
   console.log(`figure web-lighthouse-performance ${median(runs.map((r) => r.performance))} score target 99`);
   console.log(`figure web-lighthouse-fcp-s ${s(median(runs.map((r) => r.fcpMs)))} s target 0.8`);
   console.log(`figure web-lighthouse-lcp-s ${s(median(runs.map((r) => r.lcpMs)))} s target 1.5`);

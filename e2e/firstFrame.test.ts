@@ -3,6 +3,7 @@
 // in the language the browser asks for.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
+import { scanScreen, summarize } from './axe';
 import { demoOwner, journeyFixture, loginViaApi, screenshot } from './support';
 
 const fx = journeyFixture();
@@ -85,10 +86,14 @@ describe('the page drawn ahead', () => {
     expect(await adopted.jsonValue()).toBe(true);
     await page.clock.runFor(500);
     await page.getByTestId(signedIn ? 'tab-shell' : 'login-page').waitFor();
-    expect(await page.evaluate(() => [document.documentElement.lang, document.getElementById('first-login')])).toEqual([
-      lang,
-      null,
-    ]);
+    // The overlay gone, and the root it lay over within reach again.
+    expect(
+      await page.evaluate(() => [
+        document.documentElement.lang,
+        document.getElementById('first-login'),
+        document.getElementById('root')!.inert,
+      ]),
+    ).toEqual([lang, null, false]);
     expect(mismatches).toEqual([]);
     await context.close();
   });
@@ -118,6 +123,25 @@ describe('the page drawn ahead', () => {
     await page.getByTestId('login-button').click();
     await page.getByTestId('tab-shell').waitFor();
     expect(mismatches).toEqual([]);
+    await context.close();
+  });
+
+  // What a checker (and Lighthouse) sees before the bundle runs is the page's own: its language,
+  // title and viewport, the splash beneath and the login screen laid over it. (axe takes joined
+  // Arabic letters for an icon font's glyphs, so on the Arabic page it weighs the contrast of the
+  // Latin texts only: the English page is the one that measures the Login button.)
+  test.each(['en', 'ar'])('passes an axe run before the bundle runs, contrast included: %s', async (lang) => {
+    // The checker is injected as an inline script, which the page's Content-Security-Policy refuses.
+    const context = await fx.browser.newContext({ extraHTTPHeaders: { 'accept-language': lang }, bypassCSP: true });
+    const release = await holdBundle(context);
+    const page = await context.newPage();
+    await page.goto(fx.server.url, { waitUntil: 'commit' });
+    await page.locator('[data-first="login-button"]').waitFor();
+    const scan = await scanScreen(page, `login drawn ahead (${lang})`);
+    expect(summarize([scan], ['critical', 'serious', 'moderate', 'minor'])).toEqual([]);
+    // Still the page's own frame that was looked at.
+    expect(await page.locator('#first-login').count()).toBe(1);
+    release();
     await context.close();
   });
 

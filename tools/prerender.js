@@ -337,7 +337,10 @@ function composePage(template, frame, { css, faces, start }, withLogin) {
   html = html.replace('</head>', head + '</head>');
   const login = withLogin ? overlay(frame.login.html.slice(hoisted.length)) : '';
   if (!html.includes('<div id="root"></div>')) throw new Error('the exported page has no empty root');
-  return html.replace('<div id="root"></div>', `<div id="root">${frame.splash.html}</div>${login}`);
+  // The splash beneath the laid-over login screen is out of reach (a screen reader would read both
+  // pages, each with its main landmark) until the overlay goes (src/platform/firstFrame.web.ts).
+  const rootTag = withLogin ? '<div id="root" inert>' : '<div id="root">';
+  return html.replace('<div id="root"></div>', `${rootTag}${frame.splash.html}</div>${login}`);
 }
 
 /** Every address of the build that a page names must be a file of the build. */

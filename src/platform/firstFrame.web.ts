@@ -43,6 +43,8 @@ function handOverWhenDrawn(root: HTMLElement, overlay: HTMLElement): void {
   const done = (login: Element | null) => {
     observer.disconnect();
     if (logoTimer) clearTimeout(logoTimer);
+    // The page made the root unreachable beneath the overlay; the focus can go into it again.
+    root.removeAttribute('inert');
     if (login) carryOver(overlay, login);
     overlay.remove();
   };
