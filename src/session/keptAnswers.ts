@@ -240,11 +240,11 @@ export async function restoreKeptAnswers(): Promise<void> {
     if (!ownerId) return;
     // The screens read the kept answers under the owner's id before their first fetch sets it.
     if (!SharedManager.shared.ownerId) SharedManager.shared.ownerId = ownerId;
-    let tag = await store.getString(KEPT_SESSION_KEY);
+    let tag = await keptStore().read(KEPT_SESSION_KEY);
     if (!tag) {
       // Signed in before answers were kept: from now on they are, for this session.
       tag = newTag();
-      await store.setString(KEPT_SESSION_KEY, tag);
+      await keptStore().write(KEPT_SESSION_KEY, tag);
     }
     const { s, persister } = open(ownerId, tag);
     let restored: PersistedClient | undefined;
@@ -272,12 +272,12 @@ export async function restoreKeptAnswers(): Promise<void> {
 export async function keepAnswersOfNewSession(): Promise<void> {
   try {
     close();
-    await keptStore().remove(KEPT_ANSWERS_KEY);
-    const store = preferences();
-    const ownerId = await store.getString(DefaultKeys.userId);
+    const kept = keptStore();
+    await kept.remove(KEPT_ANSWERS_KEY);
+    const ownerId = await preferences().getString(DefaultKeys.userId);
     if (!ownerId) return;
     const tag = newTag();
-    await store.setString(KEPT_SESSION_KEY, tag);
+    await kept.write(KEPT_SESSION_KEY, tag);
     const { s, persister } = open(ownerId, tag);
     subscribe(s, persister);
   } catch (e) {

@@ -19,7 +19,7 @@ import { forgetPushToken } from './pushToken';
 
 /** The key of the owner's last answers in the kept store (`keptStore`, apart from the preferences). */
 export const KEPT_ANSWERS_KEY = 'ownerAnswers';
-/** The preference naming the session whose answers are kept: a new one at every login. */
+/** The key, in the kept store too, of the session those answers belong to: a new one at every login. */
 export const KEPT_SESSION_KEY = 'keptSession';
 
 /** Keys of the preference store that hold the owner's data. */
@@ -40,8 +40,6 @@ export const OWNER_KEYS: readonly string[] = [
   PREP_MINUTES_KEY,
   // What the owner's service offers beyond the Parts.
   ADDITIONS_KEY,
-  // The session the kept answers belong to.
-  KEPT_SESSION_KEY,
 ];
 
 /** Held in memory by code that comes only with the tab shell: it hands its forgetting in as it loads. */
@@ -73,7 +71,7 @@ const OWNER_DATA: readonly { what: string; forget: () => void | Promise<void> }[
     what: 'the kept answers',
     forget: async () => {
       await lateHolders.get('kept')?.();
-      await keptStore().remove(KEPT_ANSWERS_KEY);
+      await Promise.all([KEPT_ANSWERS_KEY, KEPT_SESSION_KEY].map((key) => keptStore().remove(key)));
     },
   },
   // The held answers (the query cache): nothing of them reaches the next owner's screens.
