@@ -269,7 +269,11 @@ export function keptPart(record: ResOrderList, size = PAGE_SIZE): ResOrderList {
       .slice(0, size)
       .forEach((o) => keep.add(o));
     if (keep.size === all.length) return record;
-    return new ResOrderList(record.code, record.message, all.filter((o) => keep.has(o)));
+    return new ResOrderList(
+      record.code,
+      record.message,
+      all.filter((o) => keep.has(o)),
+    );
   }
   const covers = record.covers.map<Cover>((c) => {
     const its = all.filter((o) => takesStatus(c, o.orderStatus) && within(o, c));
