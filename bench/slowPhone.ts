@@ -1,6 +1,7 @@
 // The owner on a mid phone over a mobile network, in the web build: CPU four times slower, 150 ms
 // of latency, 1.6 Mbps down. Signed in through the login screen in a fresh context (nothing kept
-// from an earlier visit), then timed from a reload to the first card and from each push message
+// from an earlier visit), then timed from a reload to the first card (by default with nothing kept
+// on the device from the visit before) and from each push message
 // to its order's card, with every byte the push made the page fetch, and the heap at the end.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
@@ -69,6 +70,27 @@ const CARD_AFTER_PUSH = `async (id) => {
   return performance.now() - window.__pushAt;
 }`;
 
+/**
+ * A reload asked to start with nothing kept (the flag set by `reloadToFirstCard`) drops the
+ * answers the last visit kept in IndexedDB before the app opens them: the old page is gone, so
+ * nothing holds the database open, and the app's own open waits for the deletion.
+ */
+const FORGET_KEPT = `(() => {
+  if (sessionStorage.getItem('bench-forget-kept') === 'yes') indexedDB.deleteDatabase('owner-answers');
+})();`;
+
+/** Waits until the page's last answers are kept in IndexedDB with an order among them. */
+const KEPT_WITH_ORDERS = `new Promise((resolve) => {
+  const open = indexedDB.open('owner-answers', 1);
+  open.onupgradeneeded = () => open.result.createObjectStore('kept');
+  open.onerror = () => resolve(false);
+  open.onsuccess = () => {
+    const get = open.result.transaction('kept', 'readonly').objectStore('kept').get('ownerAnswers');
+    get.onsuccess = () => { open.result.close(); resolve(typeof get.result === 'string' && get.result.includes('"order_id"')); };
+    get.onerror = () => resolve(false);
+  };
+})`;
+
 export type Phone = {
   page: Page;
   cdp: CDPSession;
@@ -87,6 +109,7 @@ export async function signedInPhone(
 ): Promise<Phone> {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
   await context.addInitScript({ content: PROBE });
+  await context.addInitScript({ content: FORGET_KEPT });
   const page = await context.newPage();
   await options.beforeLogin?.(page);
   const cdp = await context.newCDPSession(page);
@@ -128,8 +151,19 @@ export async function signedInPhone(
   };
 }
 
-/** A reload of the Orders tab: ms from the navigation's start to the first card drawn. */
-export async function reloadToFirstCard(phone: Phone): Promise<number> {
+/**
+ * A reload of the Orders tab: ms from the navigation's start to the first card drawn. With
+ * nothing kept from the visit before (a first visit's reload), unless `kept` allows the answers
+ * the last one kept, which it waits for first.
+ */
+export async function reloadToFirstCard(phone: Phone, { kept = false }: { kept?: boolean } = {}): Promise<number> {
+  const page = phone.page;
+  if (kept)
+    for (let i = 0; !(await page.evaluate<boolean>(KEPT_WITH_ORDERS)); i++) {
+      if (i > 200) throw new Error('no answers kept after 20 s');
+      await page.waitForTimeout(100);
+    }
+  await page.evaluate((flag) => sessionStorage.setItem('bench-forget-kept', flag), kept ? 'no' : 'yes');
   await phone.page.reload();
   await phone.page.waitForFunction(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt, null, {
     timeout: 60000,

@@ -46,6 +46,7 @@ import { preferences } from './platform/preferences';
 import { pushService } from './platform/push';
 import { handleForegroundMessage, handleNotificationTap, requestPushToken } from './pushHandling';
 import { capabilities } from './session/capabilities';
+import { restoreKeptAnswers } from './session/keptAnswers';
 import { LoginPage } from './Screens/LoginScreen/LoginPage';
 import { OrderDetailsScreen } from './Screens/OrderDetailsScreen/lazyOrderDetails';
 import { openOrderDetails } from './Screens/OrderDetailsScreen/openOrderDetails';
@@ -234,8 +235,9 @@ export async function checkFirstSeen(): Promise<void> {
   const flag = await preferences().getString(LOGIN_FLAG_KEY);
   signedInState.set(flag === 'yes');
   if (flag === 'yes') {
-    // What the service offers, as the last session kept it: known before the first request.
-    await capabilities.load().catch(() => {});
+    // What the service offers, as the last session kept it: known before the first request; and
+    // the last answers, drawn by the screens until theirs come.
+    await Promise.all([capabilities.load().catch(() => {}), restoreKeptAnswers()]);
     // A reload keeps the tab and the page its address names.
     const place = takeStartPlace();
     if (place.tab !== null) SharedManager.shared.selectedTabIndex = place.tab;

@@ -441,6 +441,7 @@ describe('texts with arguments', () => {
     moreMinutesSpoken: [[1], [5], [15]],
     outOfStockQuestion: [['Tabbouleh'], ['']],
     backAt: [['18:30']],
+    asOf: [['21:04']],
     reportOfDay: [['Fri 17 May']],
     reportNotRead: [[1], [2], [3], [11], [100]],
     reportAmountsLeftOut: [[1], [2], [3], [11], [100]],

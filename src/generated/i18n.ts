@@ -418,6 +418,10 @@ export class S {
   backAt(time: string): string {
     return `Back at ${time}`;
   }
+  /** The quiet line over answers kept on the device from an earlier visit: when they were the service's. */
+  asOf(time: string): string {
+    return `As of ${time}`;
+  }
   /** The report's title for a day before today. */
   reportOfDay(day: string): string {
     return `Report for ${day}`;
@@ -796,6 +800,9 @@ export class ar extends S {
   override backAt(time: string): string {
     return `يعود في ${isolate(time)}`;
   }
+  override asOf(time: string): string {
+    return `آخر تحديث ${isolate(time)}`;
+  }
   override reportOfDay(day: string): string {
     return `تقرير يوم ${isolate(day)}`;
   }
@@ -1145,6 +1152,9 @@ export class es extends S {
   override backAt(time: string): string {
     return `Vuelve a las ${time}`;
   }
+  override asOf(time: string): string {
+    return `Actualizado a las ${time}`;
+  }
   override reportOfDay(day: string): string {
     return `Informe del ${day}`;
   }
@@ -1488,6 +1498,9 @@ export class fr extends S {
   }
   override backAt(time: string): string {
     return `De retour à ${time}`;
+  }
+  override asOf(time: string): string {
+    return `Mis à jour à ${time}`;
   }
   override reportOfDay(day: string): string {
     return `Rapport du ${day}`;

@@ -4,6 +4,7 @@ import { SEEN_ORDERS_KEY } from '../alert/seenOrders';
 import { DefaultKeys } from '../Helper/Constant';
 import { SharedManager } from '../Helper/SharedManaged';
 import { PREP_MINUTES_KEY } from '../kitchen/prepTimeChoice';
+import { keptStore } from '../platform/keptStore';
 import { preferences } from '../platform/preferences';
 import { ADDITIONS_KEY, capabilities } from './capabilities';
 import { forgetPushToken } from './pushToken';
@@ -15,6 +16,11 @@ import { forgetPushToken } from './pushToken';
 // What belongs to the device stays: the language (never stored), the new-order sound, print on
 // accept, keep the screen on, and the device's last position ("latitude", "longitude"). The login
 // flag stays too, written "no" by the sign-out itself.
+
+/** The key of the owner's last answers in the kept store (`keptStore`, apart from the preferences). */
+export const KEPT_ANSWERS_KEY = 'ownerAnswers';
+/** The key, in the kept store too, of the session those answers belong to: a new one at every login. */
+export const KEPT_SESSION_KEY = 'keptSession';
 
 /** Keys of the preference store that hold the owner's data. */
 export const OWNER_KEYS: readonly string[] = [
@@ -37,7 +43,7 @@ export const OWNER_KEYS: readonly string[] = [
 ];
 
 /** Held in memory by code that comes only with the tab shell: it hands its forgetting in as it loads. */
-export type LateHolder = 'answers';
+export type LateHolder = 'answers' | 'kept';
 const lateHolders = new Map<LateHolder, () => void | Promise<void>>();
 
 export function holdsOwnerData(holder: LateHolder, forget: () => void | Promise<void>): void {
@@ -59,6 +65,15 @@ const OWNER_DATA: readonly { what: string; forget: () => void | Promise<void> }[
   { what: 'what the service offers', forget: () => capabilities.forget() },
   { what: 'the seen orders', forget: () => orderAlert.forgetOwner() },
   { what: 'the printed tickets', forget: () => printedTickets.forget() },
+  // The answers kept on the device for the next start: their keeping stops first (so the cache
+  // emptied beside it is not written), then they go, whether or not this run kept any.
+  {
+    what: 'the kept answers',
+    forget: async () => {
+      await lateHolders.get('kept')?.();
+      await Promise.all([KEPT_ANSWERS_KEY, KEPT_SESSION_KEY].map((key) => keptStore().remove(key)));
+    },
+  },
   // The held answers (the query cache): nothing of them reaches the next owner's screens.
   { what: 'the held answers', forget: () => lateHolders.get('answers')?.() },
   {

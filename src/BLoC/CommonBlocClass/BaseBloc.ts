@@ -3,7 +3,7 @@ import { QueryObserver } from '@tanstack/query-core';
 import { Observable, Subject } from 'rxjs';
 
 import type { BaseModel } from './BaseMode';
-import { queryClient, sameSession } from './queryCache';
+import { queryClient, restoredAt, sameSession } from './queryCache';
 import { Repository } from './Repository';
 
 /** The records of one fetch argument; while listened to, its query counts as on show. */
@@ -71,6 +71,17 @@ export abstract class BaseBloc<T extends BaseModel> {
     return queryClient.getQueryData<T>(this.key(arg));
   }
 
+  /**
+   * The record restored from the device for `arg` at this start, with when the service gave it,
+   * until an answer of this run takes its place. It never reaches the stream: a screen draws it
+   * by itself, and nothing that hears the stream (the new-order alert) takes it for news.
+   */
+  kept(arg: string | null): { record: T; at: number } | undefined {
+    const at = restoredAt(this.key(arg));
+    const record = this.held(arg);
+    return at === null || record === undefined ? undefined : { record, at };
+  }
+
   /** The prefix of every key of this controller. */
   get allKeys(): QueryKey {
     return [this.name];
@@ -106,13 +117,14 @@ export abstract class BaseBloc<T extends BaseModel> {
   /**
    * Changes the record held under `arg` in turn with its fetches: `change` gets it as it stands
    * and gives the new one (null: no change), which every listener gets like a fetched one. Not
-   * after a sign-out, and not when nothing is held.
+   * after a sign-out, not when nothing is held, and not on a record restored from the device
+   * (it would reach the listeners as news; the first fetch of this run replaces it).
    */
   protected amend(arg: string | null, change: (held: T) => Promise<T | null>): Promise<void> {
     const current = sameSession();
     return this.inTurn(arg, async () => {
       const held = this.held(arg);
-      if (held === undefined || !current()) return;
+      if (held === undefined || !current() || restoredAt(this.key(arg)) !== null) return;
       const next = await change(held);
       if (next !== null && current() && this.held(arg) === held) queryClient.setQueryData(this.key(arg), next);
     });

@@ -52,7 +52,30 @@ export function isShown(queryKey: QueryKey): boolean {
 
 /** Forgets every answer (tests; a new owner starts from nothing). */
 export function clearQueryCache(): void {
+  restored.clear();
   queryClient.clear();
+}
+
+// Answers restored from the device at a start, by query hash, with the time the service gave
+// them. Each stays one until an answer of this run takes its place (or it is forgotten).
+const restored = new Map<string, number>();
+
+queryClient.getQueryCache().subscribe((event) => {
+  if (restored.size === 0) return;
+  if (event.type === 'removed' || (event.type === 'updated' && event.action.type === 'success'))
+    restored.delete(event.query.queryHash);
+});
+
+/** The query under this hash holds an answer restored from the device, given at `at` (ms). */
+export function markRestored(queryHash: string, at: number): void {
+  restored.set(queryHash, at);
+}
+
+/** When the answer held under this key was given, while it is one restored from the device; else null. */
+export function restoredAt(queryKey: QueryKey): number | null {
+  const query = queryClient.getQueryCache().find({ queryKey, exact: true });
+  if (!query || query.state.data === undefined) return null;
+  return restored.get(query.queryHash) ?? null;
 }
 
 // Counts sign-outs, for what a fetch hands out before its answer is whole.
@@ -70,6 +93,7 @@ export function sameSession(): () => boolean {
  */
 export function forgetAllAnswers(): void {
   era++;
+  restored.clear();
   queryClient.clear();
 }
 

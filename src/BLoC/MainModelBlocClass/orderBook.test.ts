@@ -1,6 +1,17 @@
-import { Order } from '../../Model/ModelOrderList';
+import { Order, ResOrderList } from '../../Model/ModelOrderList';
 import type { FetchedPage } from './orderBook';
-import { asksOwnStatus, olderRemain, ordersUnder, reach, startFrom, trimmed, withChanges, withPage } from './orderBook';
+import {
+  asksOwnStatus,
+  isHeld,
+  keptPart,
+  olderRemain,
+  ordersUnder,
+  reach,
+  startFrom,
+  trimmed,
+  withChanges,
+  withPage,
+} from './orderBook';
 
 // Orders on one day, a minute apart: a higher id is a newer order.
 const o = (id: number, status: string, seq: number) =>
@@ -108,5 +119,35 @@ describe('older pages', () => {
     // The open orders 30 and 10 went: their tabs ask again.
     expect(olderRemain(kept, '4')).toBe(true);
     expect(trimmed(kept, 4)).toBe(kept);
+  });
+});
+
+describe('what is kept on the device: a page of each part', () => {
+  test('of a list held in parts, each cover cut to its newest page; the changes since still merge as they would', () => {
+    // Pages of two: the newest (50, 49) and the open orders (50, 48): 30 and 10 go.
+    const part = keptPart(cold(), 2);
+    if (!isHeld(part)) throw new Error('held in parts');
+    expect(ids(part.list)).toEqual([50, 49, 48]);
+    expect(part.cursor).toBe('93');
+    expect(ids(ordersUnder(part, '0'))).toEqual([50, 49]);
+    expect(reach(part, ['1'])).toEqual({ oldest: expect.objectContaining({ orderId: '48' }), more: true });
+    // 30 is accepted again: older than the kept part reaches, so not taken in; 49 changes in place.
+    const next = withChanges(part, [o(30, '2', 96), o(49, '6', 97)], '97');
+    expect(ids(next.list)).toEqual([50, 49, 48]);
+    expect(next.list[1].orderStatus).toBe('6');
+  });
+
+  test.each<[string, string[], number[]]>([
+    ['the newest page and a page of the open orders', ['5', '5', '1', '5', '2', '5', '4'], [1, 2, 3, 5]],
+    ['all of a list no longer than a page', ['1', '5'], [1, 2]],
+  ])('of a whole list (no parts offered): %s', (_, statuses, kept) => {
+    const list = new ResOrderList(
+      1,
+      'Order list',
+      statuses.map((status, i) => o(100 - i, status, 0)),
+    );
+    const part = keptPart(list, 2);
+    expect(isHeld(part)).toBe(false);
+    expect(part.result?.map((x) => 101 - Number(x.orderId))).toEqual(kept);
   });
 });

@@ -252,3 +252,34 @@ export function trimmed(held: HeldOrders, max = MAX_HELD_ORDERS): HeldOrders {
   });
   return new HeldOrders(held.code, held.message, list, held.cursor, covers);
 }
+
+/**
+ * What of an order list is kept on the device between two starts: at most a page of each part.
+ * Of a list held in parts, each cover's newest `size` orders (a cover cut short now ends at the
+ * last kept, so the changes since the cursor still merge into it as they would). Of a whole list,
+ * its newest `size` orders and as many open ones: a full history is never kept whole.
+ */
+export function keptPart(record: ResOrderList, size = PAGE_SIZE): ResOrderList {
+  const all = record.result ?? [];
+  const keep = new Set<Order>();
+  if (!isHeld(record)) {
+    all.slice(0, size).forEach((o) => keep.add(o));
+    all
+      .filter((o) => o.orderStatus !== null && OPEN_STATUSES.includes(o.orderStatus))
+      .slice(0, size)
+      .forEach((o) => keep.add(o));
+    if (keep.size === all.length) return record;
+    return new ResOrderList(
+      record.code,
+      record.message,
+      all.filter((o) => keep.has(o)),
+    );
+  }
+  const covers = record.covers.map<Cover>((c) => {
+    const its = all.filter((o) => takesStatus(c, o.orderStatus) && within(o, c));
+    its.slice(0, size).forEach((o) => keep.add(o));
+    return its.length > size ? { statuses: c.statuses, oldest: its[size - 1], more: true } : c;
+  });
+  const list = keep.size === all.length ? all : all.filter((o) => keep.has(o));
+  return new HeldOrders(record.code, record.message, list, record.cursor, covers);
+}

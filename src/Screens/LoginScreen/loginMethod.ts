@@ -10,6 +10,7 @@ import { preferences } from '../../platform/preferences';
 import { pushService } from '../../platform/push';
 import { tokenForLogin } from '../../pushHandling';
 import { capabilities } from '../../session/capabilities';
+import { keepAnswersOfNewSession } from '../../session/keptAnswers';
 
 /** The owner's data under the session keys, in the order they are written. */
 function sessionValues(user: UserData | undefined): [string, string | null | undefined][] {
@@ -69,6 +70,8 @@ export async function _setLoginMethod(emailText: string, passwordText: string, c
       .getString(DefaultKeys.userId)
       .catch(() => null);
     await orderAlert.loggedIn(owner).catch(() => {});
+    // Nothing kept from before is shown to this session; its own answers are kept from now on.
+    await keepAnswersOfNewSession();
     pushService().reconnect?.();
     openTabShell(1);
   } else closeProgress();

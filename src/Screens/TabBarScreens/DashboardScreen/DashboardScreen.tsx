@@ -12,6 +12,7 @@ import { CommonWidgets, quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor, AppImages } from '../../../Helper/Constant';
 import { layoutTextAlign } from '../../../Helper/layoutDirection';
 import { useLocale } from '../../../Helper/useLocale';
+import { SharedManager } from '../../../Helper/SharedManaged';
 import { StreamLoadBody } from '../../../Helper/StreamLoadBody';
 import { useStreamLoad } from '../../../Helper/useStreamLoad';
 import type { Restaurant } from '../../../Model/ModelRestaurantList';
@@ -24,6 +25,7 @@ import { openRestaurant } from '../../panes/openInPane';
 import { LIST_PANE_WIDTH, NothingSelected, TwoPanes } from '../../panes/TwoPanes';
 import { useWideLayout } from '../../panes/wideLayout';
 import { pausedText } from '../../../kitchen/kitchenTime';
+import { KeptLine } from '../KeptLine';
 import { openNow, usePauseEnd } from '../../../kitchen/useKitchenClock';
 
 // Opened from here; their code is fetched the first time.
@@ -137,7 +139,10 @@ const RestaurantCard = memo(function RestaurantCard({
 });
 
 export function DashboardScreen() {
-  const { load, retry } = useStreamLoad(restaurantListBloc, getOwnerRestaurantList, { what: 'Restaurant list' });
+  const { load, retry, keptAt } = useStreamLoad(restaurantListBloc, getOwnerRestaurantList, {
+    what: 'Restaurant list',
+    kept: () => restaurantListBloc.kept(SharedManager.shared.ownerId),
+  });
   const locale = useLocale();
   const { width: windowWidth } = useWindowDimensions();
   const wide = useWideLayout();
@@ -186,6 +191,7 @@ export function DashboardScreen() {
   const list = (
     <View style={styles.page} testID="dashboard">
       {CommonWidgets.commonAppbar(tr().my_restaurant, actions)}
+      <KeptLine at={keptAt} />
       <StreamLoadBody load={load} retry={retry}>
         {(record) => (
           <FlatList

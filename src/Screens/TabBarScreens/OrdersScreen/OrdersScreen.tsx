@@ -30,6 +30,7 @@ import { OrderSearchField } from './OrderSearchField';
 import { TodayStrip } from './TodayStrip';
 import { FigureStrip } from './FigureStrip';
 import { useOrderList } from './useOrderList';
+import { KeptLine } from '../KeptLine';
 
 export { _setCardType } from '../../../Helper/orders/orderLabels';
 /** The push message's refresh of the list (the handler calls the same function). */
@@ -45,6 +46,7 @@ export function OrdersScreen() {
   const [listHeight, setListHeight] = useState<number | null>(null);
   const {
     load,
+    keptAt,
     retry,
     partial,
     full,
@@ -100,6 +102,7 @@ export function OrdersScreen() {
       ) : (
         <View style={styles.content}>
           <View style={styles.header}>
+            <KeptLine at={keptAt} />
             {full ? (
               <TodayStrip orders={full} locale={locale} onSelect={onTodaySelect} onFigure={onFigure} figure={figure} />
             ) : null}

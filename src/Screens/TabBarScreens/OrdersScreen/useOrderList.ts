@@ -58,6 +58,8 @@ type ScrollEvent = { nativeEvent: { contentOffset: { y: number } } };
 
 export type OrderList = {
   load: StreamLoad<ResOrderList>;
+  /** When the service gave the list shown, while it is the one kept on the device from before. */
+  keptAt: number | null;
   /** Back to waiting, and the list asked for again. */
   retry: () => void;
   /** Only a list's first orders are here yet. */
@@ -125,9 +127,10 @@ export function useOrderList(): OrderList {
   const scrollY = useRef(0);
   const scrollBeforeSearch = useRef<number | null>(null);
 
-  const { load, retry } = useStreamLoad(orderListBLoC, fetchOrderListForOwner, {
+  const { load, retry, keptAt } = useStreamLoad(orderListBLoC, fetchOrderListForOwner, {
     what: 'Order list',
-    onRecord: (record) => {
+    kept: () => orderListBLoC.kept(SharedManager.shared.ownerId),
+    onRecord: (record, restored) => {
       markRecordArrival();
       hasRecord.current = true;
       recordRef.current = record;
@@ -136,8 +139,9 @@ export function useOrderList(): OrderList {
       setFull(fullList.current);
       // Every record is filtered with the selected tab, so the visible list is never stale.
       setFiltered(ordersUnder(record, selectedCode.current));
-      // Today's figures count from what is held: the pages back to this morning are asked for.
-      if (isHeld(record) && !askedToday.current) {
+      // Today's figures count from what is held: the pages back to this morning are asked for
+      // (once the service has answered: the kept list is not added to).
+      if (isHeld(record) && !restored && !askedToday.current) {
         askedToday.current = true;
         void orderListBLoC.reachBack(SharedManager.shared.ownerId, startOfToday()).catch(quiet('Older orders'));
       }
@@ -314,6 +318,7 @@ export function useOrderList(): OrderList {
 
   return {
     load,
+    keptAt,
     retry: retryList,
     partial,
     full,

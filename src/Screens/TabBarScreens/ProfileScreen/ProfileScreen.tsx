@@ -12,6 +12,7 @@ import { ProfileWidgets } from './Widgets/ProfileWidgets';
 import { LazyWeekChart } from './Widgets/LazyWeekChart';
 import { DayReportRow } from '../../DayReportScreen/DayReportRow';
 import { AlertSettingsRows } from '../../../alert/AlertSettingsRows';
+import { KeptLine } from '../KeptLine';
 import { KeepScreenOnRow } from '../../../kitchenTablet/KeepScreenOnRow';
 
 const CONTENT_MAX_WIDTH = 720;
@@ -58,7 +59,10 @@ function _setOrderStatusView(owner: OwnerData) {
 
 /** The profile tab: the owner's header, order figures and the menu. */
 export function ProfileScreen() {
-  const { load, retry } = useStreamLoad(ownerProfileBLoC, _getOwnerData, { what: 'Owner profile' });
+  const { load, retry, keptAt } = useStreamLoad(ownerProfileBLoC, _getOwnerData, {
+    what: 'Owner profile',
+    kept: () => ownerProfileBLoC.kept(SharedManager.shared.ownerId),
+  });
   const owner = load.kind === 'showing' ? (load.record.result ?? new OwnerData()) : new OwnerData();
 
   return (
@@ -73,6 +77,7 @@ export function ProfileScreen() {
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           <View style={styles.column}>
+            <KeptLine at={keptAt} />
             <ProfileWidgets
               name={owner.name}
               email={owner.email}
