@@ -19,17 +19,25 @@ function webFont(moduleName) {
 
 // The navigation library's few colour calls, answered on the web without the colour package;
 // expo-font's wait for a face, by the browser's own font loading interface; the icon set's
-// button, which the app never draws.
+// button, which the app never draws; its glyph map, cut to the icons the code names.
 const webColour = path.join(__dirname, 'src', 'platform', 'webColour.ts');
 const fontLoadWatch = path.join(__dirname, 'src', 'platform', 'fontLoadWatch.web.ts');
 const iconButton = path.join(__dirname, 'src', 'platform', 'iconButton.web.ts');
 const iconPackage = `${path.sep}node_modules${path.sep}@expo${path.sep}vector-icons${path.sep}`;
+// The icon set's glyph map, cut to the icons the code names, as its font is.
+const webGlyphMap = path.join(fonts, 'MaterialIcons.glyphmap.json');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color') return { type: 'sourceFile', filePath: webColour };
   if (platform === 'web' && moduleName === 'fontfaceobserver') return { type: 'sourceFile', filePath: fontLoadWatch };
   if (platform === 'web' && /(^|\/)icon-button$/.test(moduleName) && context.originModulePath.includes(iconPackage))
     return { type: 'sourceFile', filePath: iconButton };
+  if (
+    platform === 'web' &&
+    /glyphmaps\/MaterialIcons\.json$/.test(moduleName) &&
+    context.originModulePath.includes(iconPackage)
+  )
+    return { type: 'sourceFile', filePath: webGlyphMap };
   const font = platform === 'web' ? webFont(moduleName) : undefined;
   return context.resolveRequest(context, font ?? moduleName, platform);
 };
