@@ -50,9 +50,12 @@ config.transformer.minifierConfig = {
 };
 
 // rxjs's ES2015 build for browsers: classes instead of its ES5 helpers (about 4 kB gzipped less).
+// TanStack Query's own sources: their index re-exports each module by name, which the export's
+// tree shaking follows (the built index imports every module and exports them again, which it does
+// not), so the observers and helpers the app never uses stay out (about 3 kB gzipped).
 config.resolver.unstable_conditionsByPlatform = {
   ...config.resolver.unstable_conditionsByPlatform,
-  web: [...config.resolver.unstable_conditionsByPlatform.web, 'es2015'],
+  web: [...config.resolver.unstable_conditionsByPlatform.web, 'es2015', '@tanstack/custom-condition'],
 };
 
 module.exports = config;
