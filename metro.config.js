@@ -43,10 +43,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Arabic and the other tables' letters as they are, not as \u escapes: about 3 kB less gzipped
-// (the page and the service declare UTF-8).
+// (the page and the service declare UTF-8). A second compression pass finds what the first one's
+// changes made removable (half a kB gzipped less over the web build's chunks).
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
 };
 
 // rxjs's ES2015 build for browsers: classes instead of its ES5 helpers (about 4 kB gzipped less).
