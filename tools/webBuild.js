@@ -72,6 +72,7 @@ function ensureWebBuild({ force = false, quiet = false, env = {} } = {}) {
   }
   nameFirstFonts();
   deferSharedChunk();
+  compileAhead();
   prerenderPages(distDir);
   installableApp();
   precompress();
@@ -136,6 +137,22 @@ function deferSharedChunk(dir = distDir) {
     index,
     html.replace(m[0], '').replace('</head>', `<meta name="shared-chunk" content="${m[1]}"></head>`),
   );
+}
+
+// A browser compiles a function the first time it is called, on the page's one thread: for the
+// first bundle, whose module factories nearly all run at start, that is a tenth of a slow phone's
+// start-up spent compiling after the download. Its first line asks Chromium to compile all of it
+// ahead instead, as it streams in (other browsers read a comment).
+const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad\n';
+const PAGE_SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+
+function compileAhead(dir = distDir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(PAGE_SCRIPT_TAG)) {
+    const file = join(dir, src);
+    const js = readFileSync(file, 'utf8');
+    if (!js.startsWith(COMPILE_AHEAD)) writeFileSync(file, COMPILE_AHEAD + js);
+  }
 }
 
 // An installable app: the manifest with its icons (drawn by tools/make-assets.ts), linked from the
@@ -223,6 +240,7 @@ module.exports = {
   precompress,
   nameFirstFonts,
   deferSharedChunk,
+  compileAhead,
   installableApp,
   webManifest,
 };
