@@ -19,13 +19,17 @@ function webFont(moduleName) {
 
 // The navigation library's few colour calls, answered on the web without the colour package;
 // expo-font's wait for a face, by the browser's own font loading interface; the icon set's
-// button, which the app never draws; its glyph map, cut to the icons the code names.
+// button, which the app never draws; its glyph map, cut to the icons the code names; the picture
+// view's hash decoders.
 const webColour = path.join(__dirname, 'src', 'platform', 'webColour.ts');
 const fontLoadWatch = path.join(__dirname, 'src', 'platform', 'fontLoadWatch.web.ts');
 const iconButton = path.join(__dirname, 'src', 'platform', 'iconButton.web.ts');
 const iconPackage = `${path.sep}node_modules${path.sep}@expo${path.sep}vector-icons${path.sep}`;
 // The icon set's glyph map, cut to the icons the code names, as its font is.
 const webGlyphMap = path.join(fonts, 'MaterialIcons.glyphmap.json');
+// The picture view's decoders of hash placeholders, which the app never gives it.
+const imageHashes = path.join(__dirname, 'src', 'platform', 'imageHashes.web.ts');
+const imageWebHooks = `${path.sep}node_modules${path.sep}expo-image${path.sep}src${path.sep}web${path.sep}hooks`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color') return { type: 'sourceFile', filePath: webColour };
@@ -38,6 +42,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(iconPackage)
   )
     return { type: 'sourceFile', filePath: webGlyphMap };
+  if (
+    platform === 'web' &&
+    /\/(blurhash\/useBlurhash|thumbhash\/thumbhash)$/.test(moduleName) &&
+    context.originModulePath.includes(imageWebHooks)
+  )
+    return { type: 'sourceFile', filePath: imageHashes };
   const font = platform === 'web' ? webFont(moduleName) : undefined;
   return context.resolveRequest(context, font ?? moduleName, platform);
 };

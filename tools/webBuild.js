@@ -227,7 +227,11 @@ function installableApp(dir = distDir) {
   const hash = createHash('sha256');
   for (const html of pages) hash.update(html);
   const build = hash.update(files.join('\n')).digest('hex').slice(0, 16);
-  const source = readFileSync(join(root, 'web', SERVICE_WORKER), 'utf8');
+  // Minified as the bundle is: its comments are for this repository's readers, not for browsers.
+  const source = require('esbuild').transformSync(readFileSync(join(root, 'web', SERVICE_WORKER), 'utf8'), {
+    minify: true,
+    target: 'es2020',
+  }).code;
   writeFileSync(join(dir, SERVICE_WORKER), `self.APP_SHELL = ${JSON.stringify({ build, files })};\n` + source);
   return { build, files };
 }
