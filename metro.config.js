@@ -71,3 +71,12 @@ config.resolver.unstable_conditionsByPlatform = {
 };
 
 module.exports = config;
+
+// In the browser the entry runs in a task after the one that read the bundle, not inside it: a
+// task scheduled from the script's own top level makes a browser with developer tools attached
+// (as the benchmarks and journeys drive it) work out source positions for the whole bundle first,
+// about 60 ms of a slow phone's start-up. Phones run it at once, as Metro does.
+config.serializer.getRunModuleStatement = (moduleId) => {
+  const run = `__r(${JSON.stringify(moduleId)})`;
+  return `typeof document==='undefined'?${run}:setTimeout(function(){${run}},0);`;
+};
