@@ -1,6 +1,6 @@
 // Writes the web build's fonts: each Quicksand weight the styles use, cut to the Latin
-// characters the app's languages write with, and the Material icon font cut to the icons the
-// code names. WOFF2 throughout. Phones keep the full TrueType files of the packages.
+// characters the app's languages write with, and the Material icon font (and its glyph map) cut
+// to the icons the code names. WOFF2 throughout. Phones keep the full TrueType files of the packages.
 //   npx tsx tools/make-web-fonts.ts
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -55,6 +55,14 @@ export function usedIconNames(srcDir = join(root, 'src')): string[] {
   return [...names].sort();
 }
 
+/** The web build's glyph map (metro.config.js gives it to the icon set in place of the whole one). */
+export const WEB_GLYPH_MAP = 'MaterialIcons.glyphmap.json';
+
+/** The part of the icon set's glyph map that names the given icons. */
+export function cutGlyphMap(glyphs: Record<string, number>, names: readonly string[]): Record<string, number> {
+  return Object.fromEntries(names.filter((n) => Object.hasOwn(glyphs, n)).map((n) => [n, glyphs[n]]));
+}
+
 async function main() {
   const latin = latinText();
   for (const weight of QUICKSAND_WEIGHTS) {
@@ -73,6 +81,9 @@ async function main() {
   });
   writeFileSync(join(out, 'MaterialIcons.woff2'), woff2);
   writeFileSync(join(out, 'MaterialIcons.names.json'), JSON.stringify(names, null, 2) + '\n');
+  // The icon set's map of names to glyphs, cut the same way: the whole map is some 17 kB of the
+  // first bundle (gzipped), for icons the font no longer holds anyway.
+  writeFileSync(join(out, WEB_GLYPH_MAP), JSON.stringify(cutGlyphMap(glyphs, names), null, 2) + '\n');
   console.log(`MaterialIcons.woff2 ${woff2.length} bytes, ${names.length} icons`);
 }
 

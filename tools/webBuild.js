@@ -72,6 +72,7 @@ function ensureWebBuild({ force = false, quiet = false, env = {} } = {}) {
   }
   nameFirstFonts();
   deferSharedChunk();
+  compileAhead();
   prerenderPages(distDir);
   installableApp();
   precompress();
@@ -136,6 +137,22 @@ function deferSharedChunk(dir = distDir) {
     index,
     html.replace(m[0], '').replace('</head>', `<meta name="shared-chunk" content="${m[1]}"></head>`),
   );
+}
+
+// A browser compiles a function the first time it is called, on the page's one thread: for the
+// first bundle, whose module factories nearly all run at start, that is a tenth of a slow phone's
+// start-up spent compiling after the download. Its first line asks Chromium to compile all of it
+// ahead instead, as it streams in (other browsers read a comment).
+const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad\n';
+const PAGE_SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g;
+
+function compileAhead(dir = distDir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  for (const [, src] of html.matchAll(PAGE_SCRIPT_TAG)) {
+    const file = join(dir, src);
+    const js = readFileSync(file, 'utf8');
+    if (!js.startsWith(COMPILE_AHEAD)) writeFileSync(file, COMPILE_AHEAD + js);
+  }
 }
 
 // An installable app: the manifest with its icons (drawn by tools/make-assets.ts), linked from the
@@ -210,7 +227,11 @@ function installableApp(dir = distDir) {
   const hash = createHash('sha256');
   for (const html of pages) hash.update(html);
   const build = hash.update(files.join('\n')).digest('hex').slice(0, 16);
-  const source = readFileSync(join(root, 'web', SERVICE_WORKER), 'utf8');
+  // Minified as the bundle is: its comments are for this repository's readers, not for browsers.
+  const source = require('esbuild').transformSync(readFileSync(join(root, 'web', SERVICE_WORKER), 'utf8'), {
+    minify: true,
+    target: 'es2020',
+  }).code;
   writeFileSync(join(dir, SERVICE_WORKER), `self.APP_SHELL = ${JSON.stringify({ build, files })};\n` + source);
   return { build, files };
 }
@@ -223,6 +244,7 @@ module.exports = {
   precompress,
   nameFirstFonts,
   deferSharedChunk,
+  compileAhead,
   installableApp,
   webManifest,
 };

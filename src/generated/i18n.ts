@@ -1533,15 +1533,43 @@ export type StringKey = Exclude<{ [K in keyof S]: S[K] extends string ? K : neve
 /** The texts that take arguments. */
 export type PhraseKey = { [K in keyof S]: S[K] extends (...args: never[]) => string ? K : never }[keyof S];
 
+const made = new Map<new () => S, S>();
+
+/** A language's table, made the first time it is read: a start needs its own language's only. */
+function tableOf<T extends S>(Table: new () => T): Readonly<T> {
+  let t = made.get(Table) as T | undefined;
+  if (!t) {
+    t = Object.freeze(new Table());
+    made.set(Table, t);
+  }
+  return t;
+}
+
 export const tables = Object.freeze({
-  S: Object.freeze(new S()),
-  en: Object.freeze(new en()),
-  ar: Object.freeze(new ar()),
-  es: Object.freeze(new es()),
-  fr: Object.freeze(new fr()),
-  ko: Object.freeze(new ko()),
-  pt: Object.freeze(new pt()),
-  in: Object.freeze(new in_()),
+  get S() {
+    return tableOf(S);
+  },
+  get en() {
+    return tableOf(en);
+  },
+  get ar() {
+    return tableOf(ar);
+  },
+  get es() {
+    return tableOf(es);
+  },
+  get fr() {
+    return tableOf(fr);
+  },
+  get ko() {
+    return tableOf(ko);
+  },
+  get pt() {
+    return tableOf(pt);
+  },
+  get in() {
+    return tableOf(in_);
+  },
 });
 
 // The table screens should read at draw time; English before the first load.
@@ -1700,19 +1728,12 @@ export function getLang(locale: Locale | null | undefined): string | null {
 
 // Tags are compared as getLang gives them, so 'in' (canonically 'id') never
 // matches its own entry and loads the base table.
-const tablesByTag: readonly (readonly [string, S])[] = [
-  ['ar', tables.ar],
-  ['ko', tables.ko],
-  ['pt', tables.pt],
-  ['in', tables.in],
-  ['en', tables.en],
-  ['fr', tables.fr],
-  ['es', tables.es],
-];
+const tableTags = ['ar', 'ko', 'pt', 'in', 'en', 'fr', 'es'] as const;
 
 export function load(locale: Locale | null | undefined): S {
   const tag = getLang(locale);
-  const table = tablesByTag.find(([t]) => t === tag)?.[1] ?? tables.S;
+  const found = tableTags.find((t) => t === tag);
+  const table = found ? tables[found] : tables.S;
   S.current = table;
   return table;
 }
