@@ -46,7 +46,6 @@ import { preferences } from './platform/preferences';
 import { pushService } from './platform/push';
 import { handleForegroundMessage, handleNotificationTap, requestPushToken } from './pushHandling';
 import { capabilities } from './session/capabilities';
-import { restoreKeptAnswers } from './session/keptAnswers';
 import { LoginPage } from './Screens/LoginScreen/LoginPage';
 import { OrderDetailsScreen } from './Screens/OrderDetailsScreen/lazyOrderDetails';
 import { openOrderDetails } from './Screens/OrderDetailsScreen/openOrderDetails';
@@ -236,8 +235,13 @@ export async function checkFirstSeen(): Promise<void> {
   signedInState.set(flag === 'yes');
   if (flag === 'yes') {
     // What the service offers, as the last session kept it: known before the first request; and
-    // the last answers, drawn by the screens until theirs come.
-    await Promise.all([capabilities.load().catch(() => {}), restoreKeptAnswers()]);
+    // the last answers, drawn by the screens until theirs come. Their code (with the records it
+    // decodes) is fetched beside the tab shell's, not in the first bundle a signed-out start needs.
+    await Promise.all([
+      capabilities.load().catch(() => {}),
+      import('./session/keptAnswers').then((m) => m.restoreKeptAnswers()).catch(() => {}),
+      TabbarScreen.preload().catch(() => {}),
+    ]);
     // A reload keeps the tab and the page its address names.
     const place = takeStartPlace();
     if (place.tab !== null) SharedManager.shared.selectedTabIndex = place.tab;

@@ -10,7 +10,6 @@ import { preferences } from '../../platform/preferences';
 import { pushService } from '../../platform/push';
 import { tokenForLogin } from '../../pushHandling';
 import { capabilities } from '../../session/capabilities';
-import { keepAnswersOfNewSession } from '../../session/keptAnswers';
 
 /** The owner's data under the session keys, in the order they are written. */
 function sessionValues(user: UserData | undefined): [string, string | null | undefined][] {
@@ -71,7 +70,9 @@ export async function _setLoginMethod(emailText: string, passwordText: string, c
       .catch(() => null);
     await orderAlert.loggedIn(owner).catch(() => {});
     // Nothing kept from before is shown to this session; its own answers are kept from now on.
-    await keepAnswersOfNewSession();
+    // Its code comes with the tab shell's; whatever keeps it from loading, the login goes on (what is
+    // kept is bound to its owner and session, and is not drawn for another).
+    await import('../../session/keptAnswers').then((m) => m.keepAnswersOfNewSession()).catch(() => {});
     pushService().reconnect?.();
     openTabShell(1);
   } else closeProgress();
