@@ -237,10 +237,11 @@ export async function checkFirstSeen(): Promise<void> {
     // What the service offers, as the last session kept it: known before the first request; and
     // the last answers, drawn by the screens until theirs come. Their code (with the records it
     // decodes) is fetched beside the tab shell's, not in the first bundle a signed-out start needs.
+    // The tab shell's is asked for meanwhile, but not awaited: a slow one shows its spinner.
+    TabbarScreen.preload().catch(() => {});
     await Promise.all([
       capabilities.load().catch(() => {}),
       import('./session/keptAnswers').then((m) => m.restoreKeptAnswers()).catch(() => {}),
-      TabbarScreen.preload().catch(() => {}),
     ]);
     // A reload keeps the tab and the page its address names.
     const place = takeStartPlace();
