@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 // The layers: records, the service client, the stream controllers; then the platform adapters.
-const client = ['./src/Helper/RequestManager.ts', './src/Helper/Apis.ts', './src/Helper/client'];
+const client = ['./src/Helper/RequestManager.ts', './src/client/Apis.ts', './src/client'];
 // Folders of features, which build on the client and the controllers.
 const features = [
   './src/alert',
@@ -19,7 +19,7 @@ const rxjsInternal = { group: ['rxjs/internal', 'rxjs/internal/*'], message: 'Im
 const ownStore = {
   name: 'react',
   importNames: ['useSyncExternalStore'],
-  message: 'Settings and small app state use the store helper (src/Helper/store.ts): createStore and useStore.',
+  message: 'Settings and small app state use the store helper (src/state/store.ts): createStore and useStore.',
 };
 
 module.exports = defineConfig([
@@ -56,7 +56,7 @@ module.exports = defineConfig([
   },
   {
     // The store helper is the one place in the app that builds on React's external store hook.
-    files: ['src/Helper/store.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['src/state/store.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [rxjsInternal] }] },
   },
   {

@@ -1,9 +1,9 @@
 // The day's report and its CSV file for a busy day: 3,000 orders across five restaurants, each with
 // its details, as the median of 15 runs of the figures and the file together.
-import type { DayOrder } from '../src/Helper/orders/dayReport';
-import { dayReport, ordersOfDay } from '../src/Helper/orders/dayReport';
-import { dayReportCsv } from '../src/Helper/orders/dayReportCsv';
-import { deviceCalendar } from '../src/Helper/orders/localCalendar';
+import type { DayOrder } from '../src/orders/dayReport';
+import { dayReport, ordersOfDay } from '../src/orders/dayReport';
+import { dayReportCsv } from '../src/orders/dayReportCsv';
+import { deviceCalendar } from '../src/orders/localCalendar';
 import { OrderData } from '../src/Model/ModelOrderDetails';
 import { Order } from '../src/Model/ModelOrderList';
 

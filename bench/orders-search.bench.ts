@@ -6,8 +6,8 @@ import { rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, loginViaApi } from '../e2e/support';
-import { OrderSearch, searchTerms } from '../src/Helper/orders/orderSearch';
-import { restaurantNamer } from '../src/Helper/orders/restaurantOfOrder';
+import { OrderSearch, searchTerms } from '../src/orders/orderSearch';
+import { restaurantNamer } from '../src/orders/restaurantOfOrder';
 import { Order } from '../src/Model/ModelOrderList';
 import { Restaurant } from '../src/Model/ModelRestaurantList';
 import { serviceWithOrders, snapshotWebBuild } from './ordersService';

@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, loginViaApi, startService } from '../e2e/support';
 import { Order } from '../src/Model/ModelOrderList';
-import { _setOrderList, orderStatusTabs } from '../src/Helper/orders/orderFilter';
+import { _setOrderList, orderStatusTabs } from '../src/orders/orderFilter';
 import { serviceWithOrders, snapshotWebBuild } from './ordersService';
 
 const FILTER_TARGET_MS = 2;

@@ -19,9 +19,9 @@ import { CommonWidgets } from './Helper/CommonWidgets';
 import { AppColor, AppImages } from './Helper/Constant';
 import { LOGIN_FLAG_KEY, SharedManager, signedInState } from './Helper/SharedManaged';
 import { onSessionRefused } from './Helper/RequestManager';
-import { sessionEndedByService } from './Helper/signOut';
-import { useStore } from './Helper/store';
-import { LocaleContext } from './Helper/useLocale';
+import { sessionEndedByService } from './session/signOut';
+import { useStore } from './state/store';
+import { LocaleContext } from './ui/useLocale';
 import { lazyScreen, ScreenSpinner } from './navigation/lazyScreen';
 import {
   firstPageShown,

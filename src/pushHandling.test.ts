@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { orderDetailsBLoC } from './BLoC/MainModelBlocClass/OrderDetailsBLoC';
 import { orderListBLoC } from './BLoC/MainModelBlocClass/OrderListBLoC';
 import { restaurantListBloc } from './BLoC/MainModelBlocClass/RestaurantListBLoC';
-import { APIS, setServiceBaseUrlForTests } from './Helper/Apis';
+import { APIS, setServiceBaseUrlForTests } from './client/Apis';
 import { SharedManager } from './Helper/SharedManaged';
 import { setAlertAdapterForTests } from './platform/alert';
 import type { LocalNotificationsAdapter, NotificationDetails } from './platform/localNotifications';

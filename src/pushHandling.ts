@@ -1,4 +1,4 @@
-import { loggableText } from './Helper/client/requestLog';
+import { loggableText } from './client/requestLog';
 import { localNotifications } from './platform/localNotifications';
 import type { NotificationDetails } from './platform/localNotifications';
 import { orderAlert } from './alert/alertInstance';

@@ -8,10 +8,10 @@ import { connectionHealth } from '../connection/connectionHealth';
 import { tr } from '../generated/i18n';
 import { openTabShell, usePageCanGoBack, usePageTitle, usePopThisPage } from '../navigation/Nav';
 import { AutoFitText } from '../platform/autoFitText';
-import { a11y } from './a11yLabels';
+import { a11y } from '../ui/a11yLabels';
 import { AppColor, Constant } from './Constant';
 import { SharedManager } from './SharedManaged';
-import { createStore, useStore } from './store';
+import { createStore, useStore } from '../state/store';
 
 export type TextAlign = 'left' | 'right' | 'center' | 'start' | 'end' | 'justify';
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;

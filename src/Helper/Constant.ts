@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Dimensions, View } from 'react-native';
 
-export { APIS } from './Apis';
+export { APIS } from '../client/Apis';
 
 export type Swatch = {
   primary: string;

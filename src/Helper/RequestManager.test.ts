@@ -1,6 +1,6 @@
 import type { LocalServer } from '../testing/localServer';
 import { startLocalServer } from '../testing/localServer';
-import { APIS, setServiceBaseUrlForTests } from './Apis';
+import { APIS, setServiceBaseUrlForTests } from '../client/Apis';
 import { connectionHealth } from '../connection/connectionHealth';
 import {
   DecodeError,
@@ -10,7 +10,7 @@ import {
   TransportError,
 } from './RequestManager';
 import { SharedManager } from './SharedManaged';
-import { setReleaseLogForTests } from './client/requestLog';
+import { setReleaseLogForTests } from '../client/requestLog';
 
 type JsonMap = Record<string, unknown>;
 type Kind = 'list' | 'record' | 'truth';

@@ -14,26 +14,26 @@ import { ResRestaurantList } from '../Model/ModelRestaurantList';
 import { ResReviewList } from '../Model/ModelReviewList';
 import { ResStateList } from '../Model/ModelStateList';
 import { ResSubcategoryList } from '../Model/ModelSubCategoryList';
-import { APIS } from './Apis';
-import type { BodyTextWatcher } from './client/bodyText';
-import { readable } from './client/requestLog';
-import type { HttpResponse } from './client/transport';
-import { send, TransportError } from './client/transport';
+import { APIS } from '../client/Apis';
+import type { BodyTextWatcher } from '../client/bodyText';
+import { readable } from '../client/requestLog';
+import type { HttpResponse } from '../client/transport';
+import { send, TransportError } from '../client/transport';
 import { SharedManager } from './SharedManaged';
-import { yieldForPaint } from './yieldForPaint';
+import { yieldForPaint } from '../client/yieldForPaint';
 
 export { DecodeError };
-export type { BodyTextWatcher } from './client/bodyText';
-export { decodeBodyText } from './client/bodyText';
-export { LOG_LIMIT, readableForLog } from './client/requestLog';
-export type { HttpResponse, RequestOutcomeListener } from './client/transport';
+export type { BodyTextWatcher } from '../client/bodyText';
+export { decodeBodyText } from '../client/bodyText';
+export { LOG_LIMIT, readableForLog } from '../client/requestLog';
+export type { HttpResponse, RequestOutcomeListener } from '../client/transport';
 export {
   onRequestOutcome,
   onSessionRefused,
   setRequestTimeoutForTests,
   TRANSPORT_FAILURE_MESSAGE,
   TransportError,
-} from './client/transport';
+} from '../client/transport';
 
 // Values are texts; an owner id that was never stored goes as null. Only added keys take a list.
 export type RequestParameters = Readonly<Record<string, string | null | readonly string[]>>;

@@ -3,7 +3,7 @@ import { alertAdapter, alertOwner } from '../platform/alert';
 import type { MapPosition } from '../platform/mapPosition';
 import { mapPosition } from '../platform/mapPosition';
 import { preferences } from '../platform/preferences';
-import { createStore } from './store';
+import { createStore } from '../state/store';
 
 /** Key of the login flag; only the exact text "yes" means logged in. */
 export const LOGIN_FLAG_KEY = 'isLoogedIn';

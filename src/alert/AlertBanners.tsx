@@ -6,8 +6,8 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 import { tr } from '../generated/i18n';
 import { quicksand } from '../Helper/CommonWidgets';
 import { AppColor } from '../Helper/Constant';
-import { NotificationBanner } from '../Helper/NotificationBanner';
-import { useStore } from '../Helper/store';
+import { NotificationBanner } from '../ui/NotificationBanner';
+import { useStore } from '../state/store';
 import { bannerRequest } from '../platform/bannerRequests';
 import { orderAlert } from './alertInstance';
 import { badgeText, useConnectionHealth, useOrderAlert } from './hooks';

@@ -4,7 +4,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { StringKey } from '../generated/i18n';
 import { tr } from '../generated/i18n';
-import { SettingSwitchRow } from '../Helper/SettingSwitchRow';
+import { SettingSwitchRow } from '../ui/SettingSwitchRow';
 import { alertSettings } from './alertSettings';
 import type { AlertSettingsValues } from './alertSettings';
 import { useAlertSettings } from './hooks';
@@ -20,7 +20,7 @@ const ROWS: {
   { name: 'printOnAccept', title: 'printOnAccept', icon: 'print' },
 ];
 
-export { SETTING_ROW_HEIGHT } from '../Helper/SettingSwitchRow';
+export { SETTING_ROW_HEIGHT } from '../ui/SettingSwitchRow';
 
 export function AlertSettingsRows() {
   const values = useAlertSettings();

@@ -1,5 +1,5 @@
-import type { ReadableStore } from '../Helper/store';
-import { createStore } from '../Helper/store';
+import type { ReadableStore } from '../state/store';
+import { createStore } from '../state/store';
 import type { Preferences } from '../platform/preferences';
 import { preferences } from '../platform/preferences';
 

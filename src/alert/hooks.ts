@@ -1,4 +1,4 @@
-import { useStore } from '../Helper/store';
+import { useStore } from '../state/store';
 import { alertSettings } from './alertSettings';
 import type { AlertSettingsValues } from './alertSettings';
 import { orderAlert } from './alertInstance';

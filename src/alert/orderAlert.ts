@@ -1,7 +1,7 @@
-import { readOrderTime } from '../Helper/orders/dayFigures';
-import { ORDER_STATUS } from '../Helper/orders/orderStatus';
-import type { ReadableStore } from '../Helper/store';
-import { createStore } from '../Helper/store';
+import { readOrderTime } from '../orders/dayFigures';
+import { ORDER_STATUS } from '../orders/orderStatus';
+import type { ReadableStore } from '../state/store';
+import { createStore } from '../state/store';
 import type { SoundAdapter } from '../platform/sound.types';
 import type { SeenOrders } from './seenOrders';
 import type { Timers } from './timings';

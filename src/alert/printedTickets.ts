@@ -1,5 +1,5 @@
-import type { ReadableStore } from '../Helper/store';
-import { createStore, useStore } from '../Helper/store';
+import type { ReadableStore } from '../state/store';
+import { createStore, useStore } from '../state/store';
 
 // The orders whose kitchen ticket this device printed, for the slip a cancellation offers.
 

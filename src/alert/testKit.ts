@@ -1,4 +1,4 @@
-import { createStore } from '../Helper/store';
+import { createStore } from '../state/store';
 import type { PlayOptions, PlayResult, SoundAdapter } from '../platform/sound.types';
 
 // A recording fake of the sound, for the alert's unit tests.

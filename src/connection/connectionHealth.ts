@@ -1,6 +1,6 @@
-import { onRequestOutcome } from '../Helper/client/transport';
-import type { ReadableStore } from '../Helper/store';
-import { createStore } from '../Helper/store';
+import { onRequestOutcome } from '../client/transport';
+import type { ReadableStore } from '../state/store';
+import { createStore } from '../state/store';
 import type { Timers } from '../alert/timings';
 import { alertTimings, realTimers } from '../alert/timings';
 

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { quicksand } from '../Helper/CommonWidgets';
 import { AppColor } from '../Helper/Constant';
-import { layoutTextAlign } from '../Helper/layoutDirection';
+import { layoutTextAlign } from '../ui/layoutDirection';
 
 export type Choice<T> = { value: T; label: string; testID: string };
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { tr } from '../generated/i18n';
 import { quicksand } from '../Helper/CommonWidgets';
 import { AppColor } from '../Helper/Constant';
-import { ORDER_STATUS } from '../Helper/orders/orderStatus';
+import { ORDER_STATUS } from '../orders/orderStatus';
 import type { ReadyByLine } from './kitchenTime';
 import { useReadyByLine } from './useKitchenClock';
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { tables } from '../generated/i18n';
 import { CommonWidgets } from '../Helper/CommonWidgets';
 import { AppColor } from '../Helper/Constant';
-import { QUIET_AFTER_NEW_SECTION_MS } from '../Helper/orders/sectionTapGuard';
+import { QUIET_AFTER_NEW_SECTION_MS } from '../orders/sectionTapGuard';
 import { SharedManager } from '../Helper/SharedManaged';
 import { setAlertAdapterForTests } from '../platform/alert';
 import type { ConfirmRequest } from '../platform/confirm';
@@ -20,7 +20,7 @@ import type { OrdersBook } from '../testing/ordersBook';
 import { orderData, ordersBook } from '../testing/ordersBook';
 import { renderScreen } from '../testing/renderScreen';
 import { details } from '../testing/restaurantRecords';
-import { forgetRestaurants } from '../Helper/restaurants/knownRestaurants';
+import { forgetRestaurants } from '../restaurants/knownRestaurants';
 import { SHEET_QUIET_MS } from './ChoiceSheet';
 import { clockText, readyByLine } from './kitchenTime';
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { tr } from '../generated/i18n';
-import { SettingSwitchRow } from '../Helper/SettingSwitchRow';
+import { SettingSwitchRow } from '../ui/SettingSwitchRow';
 import { keepScreenOnSetting } from './keepScreenOnSetting';
 import { useKeepScreenOnRefused, useKeepScreenOnSetting } from './useKeepScreenOn';
 

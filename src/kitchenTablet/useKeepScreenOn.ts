@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useStore } from '../Helper/store';
+import { useStore } from '../state/store';
 import { keepAwake } from '../platform/keepAwake';
 import { keepScreenOnSetting } from './keepScreenOnSetting';
 

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { createContext, useContext, useEffect } from 'react';
 
 import { SharedManager } from '../Helper/SharedManaged';
-import { useStore } from '../Helper/store';
+import { useStore } from '../state/store';
 import { pagesChanged, setAlertOwners } from '../platform/alert';
 import {
   changeEarly,

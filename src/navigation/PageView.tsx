@@ -1,6 +1,6 @@
 import { useContext, useMemo } from 'react';
 
-import { LocaleContext } from '../Helper/useLocale';
+import { LocaleContext } from '../ui/useLocale';
 import { pageEntry, PageRouteProvider } from './Nav';
 
 /** Draws one page of the stack: its screen with the props it was opened with. */

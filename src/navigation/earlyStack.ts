@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { createStore, useStore } from '../Helper/store';
+import { createStore, useStore } from '../state/store';
 import type { Preloadable } from './pageRegistry';
 import { isFirstScreen, keepOnlyPages, mainScreens, pageEntry, register } from './pageRegistry';
 

@@ -1,5 +1,5 @@
 import { tr } from '../generated/i18n';
-import { createStore, useStore } from '../Helper/store';
+import { createStore, useStore } from '../state/store';
 import type { RecordedPage, StackPort, StackRoute } from './historyBinding';
 
 // On a wide screen a tab shows a list beside the details of the item selected in it. The

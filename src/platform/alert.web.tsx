@@ -1,5 +1,5 @@
 import { AppColor } from '../Helper/Constant';
-import { createStore, useStore } from '../Helper/store';
+import { createStore, useStore } from '../state/store';
 import type { AlertAdapter, AlertRequest } from './alert.types';
 import { onPagesChanged, ownerAlive } from './alertOwners';
 import { DialogButton, DialogFrame } from './dialogFrame.web';

@@ -1,4 +1,4 @@
-import { createStore } from '../Helper/store';
+import { createStore } from '../state/store';
 import type { AlertOwners } from './alert.types';
 
 // Alerts that belong to a page: an answer that arrives after its page has gone shows nothing,

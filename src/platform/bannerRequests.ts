@@ -1,7 +1,7 @@
-import { createStore } from '../Helper/store';
+import { createStore } from '../state/store';
 
 // The browser's stand-in for a system notification: the request showing now, which the app's
-// banner view (Helper/NotificationBanner) draws.
+// banner view (ui/NotificationBanner) draws.
 
 export type BannerRequest = {
   id: number;

@@ -1,4 +1,4 @@
-import { createStore, useStore } from '../Helper/store';
+import { createStore, useStore } from '../state/store';
 import type { ConfirmAdapter, ConfirmRequest } from './confirm.types';
 import { DialogButton, DialogFrame } from './dialogFrame.web';
 

@@ -1,6 +1,6 @@
 import './controls.web.css';
 
-import { settings } from '../Helper/settings';
+import { settings } from '../settings/settings';
 import { LOGIN_FLAG_KEY } from '../Helper/SharedManaged';
 import { alertTimings } from '../alert/timings';
 import { registerAppShellWorker } from './appShellWorker.web';

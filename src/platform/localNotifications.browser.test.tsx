@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LocalNotificationsInit, NotificationDetails } from './localNotifications';
 import type { NotificationApi } from './localNotifications.browser';
 import { createBrowserNotifications } from './localNotifications.browser';
-import { NotificationBanner } from '../Helper/NotificationBanner';
+import { NotificationBanner } from '../ui/NotificationBanner';
 import { dismissNotificationBanner } from './bannerRequests';
 
 type Made = {

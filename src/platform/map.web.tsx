@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 
-import { settings } from '../Helper/settings';
+import { settings } from '../settings/settings';
 import type { MapMarker, MapViewProps } from './map.types';
 import { screenStyles } from './screenStyles';
 

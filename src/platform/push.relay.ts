@@ -1,4 +1,4 @@
-import { createStore } from '../Helper/store';
+import { createStore } from '../state/store';
 import { canStreamFetch, openFetchEventStream } from './eventStream';
 import type { Preferences } from './preferences';
 import type { PushAdapter, PushMessage, StreamState } from './push';

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { createStore } from '../Helper/store';
+import { createStore } from '../state/store';
 
 import type { PlayResult, SoundAdapter } from './sound.types';
 

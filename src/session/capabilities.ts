@@ -1,5 +1,5 @@
-import type { ReadableStore } from '../Helper/store';
-import { createStore } from '../Helper/store';
+import type { ReadableStore } from '../state/store';
+import { createStore } from '../state/store';
 import { preferences } from '../platform/preferences';
 
 // What the service offers beyond the Parts' exchanges: the names its login answer (and its profile

@@ -6,7 +6,7 @@ import { ownerProfileBLoC } from '../BLoC/MainModelBlocClass/OwnerProfileBLoC';
 import { restaurantListBloc } from '../BLoC/MainModelBlocClass/RestaurantListBLoC';
 import { DefaultKeys } from '../Helper/Constant';
 import { LOGIN_FLAG_KEY, SharedManager } from '../Helper/SharedManaged';
-import { sessionEndedByService } from '../Helper/signOut';
+import { sessionEndedByService } from './signOut';
 import { Order, ResOrderList } from '../Model/ModelOrderList';
 import { ResOwnerProfile } from '../Model/ModelOwnerProfile';
 import { ResRestaurantList } from '../Model/ModelRestaurantList';

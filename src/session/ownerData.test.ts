@@ -2,7 +2,7 @@ import { orderListBLoC } from '../BLoC/MainModelBlocClass/OrderListBLoC';
 import { restaurantListBloc } from '../BLoC/MainModelBlocClass/RestaurantListBLoC';
 import { queryClient } from '../BLoC/CommonBlocClass/queryCache';
 import { SEEN_ORDERS_KEY, SeenOrders } from '../alert/seenOrders';
-import { setServiceBaseUrlForTests } from '../Helper/Apis';
+import { setServiceBaseUrlForTests } from '../client/Apis';
 import { SharedManager } from '../Helper/SharedManaged';
 import { setPreferencesForTests } from '../platform/preferences';
 import type { PushAdapter } from '../platform/push';

@@ -1,7 +1,7 @@
 // Recording fakes shared by the account screens' tests.
 import { act } from '@testing-library/react-native';
 
-import { setServiceBaseUrlForTests } from '../Helper/Apis';
+import { setServiceBaseUrlForTests } from '../client/Apis';
 import { SharedManager } from '../Helper/SharedManaged';
 import { setAlertAdapterForTests } from '../platform/alert';
 import type { DevicePosition, LocationAdapter, LocationError } from '../platform/location';

@@ -1,7 +1,7 @@
 // The owners' service stand-in for every screen test: a real local HTTP server answering per
 // route. A route is an endpoint's name (the path after the service path, query left off), a
 // name ending in "/*" for every id under it, or any other full path (pictures).
-import { setServiceBaseUrlForTests } from '../Helper/Apis';
+import { setServiceBaseUrlForTests } from '../client/Apis';
 import type { LocalServer, RecordedRequest, Reply } from './localServer';
 import { startLocalServer } from './localServer';
 

@@ -1,7 +1,7 @@
 // Helpers for the form tests: the fake owners' service, a recording alert and a scripted gallery.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setServiceBaseUrlForTests } from '../Helper/Apis';
+import { setServiceBaseUrlForTests } from '../client/Apis';
 import { CommonWidgets } from '../Helper/CommonWidgets';
 import { SharedManager } from '../Helper/SharedManaged';
 import { setAlertAdapterForTests } from '../platform/alert';

@@ -1,4 +1,4 @@
-import { dollars, readCents } from '../Helper/orders/orderMoney';
+import { dollars, readCents } from '../orders/orderMoney';
 import type { OrderData } from '../Model/ModelOrderDetails';
 import { ticketSums } from './ticketSums';
 

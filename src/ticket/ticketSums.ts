@@ -1,4 +1,4 @@
-import { readCents } from '../Helper/orders/orderMoney';
+import { readCents } from '../orders/orderMoney';
 import type { OrderData } from '../Model/ModelOrderDetails';
 
 // The ticket's figures in whole cents, so that its printed lines add up to its printed total.

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { APIS, setServiceBaseUrlForTests } from '../../../src/Helper/Apis';
+import { APIS, setServiceBaseUrlForTests } from '../../../src/client/Apis';
 import { Requestmanager, TransportError } from '../../../src/Helper/RequestManager';
 import { setAlertAdapterForTests, type AlertRequest } from '../../../src/platform/alert';
 import { ticketSums } from '../../../src/ticket/ticketSums';

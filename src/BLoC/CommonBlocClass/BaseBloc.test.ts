@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import { APIS, setServiceBaseUrlForTests } from '../../Helper/Apis';
+import { APIS, setServiceBaseUrlForTests } from '../../client/Apis';
 import { TransportError } from '../../Helper/RequestManager';
 import type { LocalServer } from '../../testing/localServer';
 import { startLocalServer } from '../../testing/localServer';

@@ -1,4 +1,4 @@
-import { APIS } from '../../Helper/Apis';
+import { APIS } from '../../client/Apis';
 import type {
   ChangePasswordParameters,
   HttpResponse,

@@ -1,4 +1,4 @@
-import { APIS, setServiceBaseUrlForTests } from '../../Helper/Apis';
+import { APIS, setServiceBaseUrlForTests } from '../../client/Apis';
 import { Backstop } from '../../connection/backstop';
 import type { LocalServer } from '../../testing/localServer';
 import { startLocalServer } from '../../testing/localServer';

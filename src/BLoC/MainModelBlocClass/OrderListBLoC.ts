@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { DefaultKeys } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';
 import type { OrderPageParameters } from '../../Helper/RequestManager';
-import { readOrderTime } from '../../Helper/orders/dayFigures';
+import { readOrderTime } from '../../orders/dayFigures';
 import type { Order, ResOrderPage } from '../../Model/ModelOrderList';
 import { ResOrderList } from '../../Model/ModelOrderList';
 import { joinOrderWatch } from '../../alert/orderWatch';

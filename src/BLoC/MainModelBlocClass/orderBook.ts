@@ -1,7 +1,7 @@
 // The owner's order list as held in parts: the pages fetched so far (the newest orders, the open
 // ones, a filter tab's own) merged into one list, newest first, kept fresh by the changes since a
 // cursor. Plain logic, free of react-native and of the cache.
-import { _setOrderList, ALL_ORDERS } from '../../Helper/orders/orderFilter';
+import { _setOrderList, ALL_ORDERS } from '../../orders/orderFilter';
 import type { Order } from '../../Model/ModelOrderList';
 import { ResOrderList } from '../../Model/ModelOrderList';
 

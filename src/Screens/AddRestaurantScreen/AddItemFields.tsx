@@ -13,7 +13,7 @@ import {
   PicturePreview,
   PillButton,
   previewSource,
-} from '../../Helper/forms/formKit';
+} from '../../forms/formKit';
 import type { FormChange, RestaurantForm, TextField } from './restaurantForm';
 
 /** The heading and the picture with its "Select Image" button. */

@@ -7,7 +7,7 @@ import { RestaurantDetails } from '../../Model/ModelResDetails';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
 import type { AddRestaurantScreenProps } from './AddRestaurantScreen';
 import { AddRestaurantScreen } from './AddRestaurantScreen';
-import * as formKit from '../../Helper/forms/formKit';
+import * as formKit from '../../forms/formKit';
 import type { FakeService } from '../../testing/formTestKit';
 
 import {

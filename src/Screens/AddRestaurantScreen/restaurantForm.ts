@@ -1,6 +1,6 @@
 import type { tr } from '../../generated/i18n';
 import type { SaveRestaurantParameters } from '../../Helper/RequestManager';
-import type { ValidationRule } from '../../Helper/forms/formKit';
+import type { ValidationRule } from '../../forms/formKit';
 import type { RestaurantDetails } from '../../Model/ModelResDetails';
 
 /** One level of the location: shown name, chosen flag and id. */

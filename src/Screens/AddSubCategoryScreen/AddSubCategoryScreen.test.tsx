@@ -4,7 +4,7 @@ import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { Subcategories } from '../../Model/ModelResDetails';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
-import * as formKit from '../../Helper/forms/formKit';
+import * as formKit from '../../forms/formKit';
 import type { FakeService } from '../../testing/formTestKit';
 import {
   bodyOf,

@@ -12,7 +12,7 @@ import {
   PicturePreview,
   PillButton,
   previewSource,
-} from '../../Helper/forms/formKit';
+} from '../../forms/formKit';
 import type { ProductForm } from './productForm';
 
 /** The heading and the picture with its "Select Image" button. */

@@ -1,6 +1,6 @@
 import type { tr } from '../../generated/i18n';
 import type { SaveProductParameters } from '../../Helper/RequestManager';
-import type { ValidationRule } from '../../Helper/forms/formKit';
+import type { ValidationRule } from '../../forms/formKit';
 import type { Subcategories } from '../../Model/ModelResDetails';
 
 /** Edit-mode preparation, run once when the form starts: the product's values; in add mode all empty. */

@@ -4,8 +4,8 @@ import { useRef } from 'react';
 import { operations } from '../../BLoC/CommonBlocClass/operations';
 import { tr } from '../../generated/i18n';
 import { AppColor } from '../../Helper/Constant';
-import { runOneShot } from '../../Helper/oneShot';
-import type { useScrollPicker } from '../../Helper/ScrollPicker';
+import { runOneShot } from '../../requests/oneShot';
+import type { useScrollPicker } from '../../ui/ScrollPicker';
 import type { Category } from '../../Model/ModelCategoryList';
 import type { ProductForm } from './productForm';
 

@@ -7,7 +7,7 @@ import { CommonWidgets, quicksand } from '../../Helper/CommonWidgets';
 import { AppColor, Constant } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';
 import { push } from '../../navigation/Nav';
-import { AccountField, useFieldText } from '../../Helper/forms/AccountField';
+import { AccountField, useFieldText } from '../../forms/AccountField';
 import { lazyScreen } from '../../navigation/lazyScreen';
 import { requestPasswordChange } from './passwordChange';
 

@@ -1,7 +1,7 @@
 import { operations } from '../../BLoC/CommonBlocClass/operations';
 import type { ChangePasswordParameters } from '../../Helper/RequestManager';
 import { tr } from '../../generated/i18n';
-import { runOneShot } from '../../Helper/oneShot';
+import { runOneShot } from '../../requests/oneShot';
 import { pageAlertContext } from '../../Helper/SharedManaged';
 
 /**

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { clockText } from '../../kitchen/kitchenTime';
-import { deviceCalendar } from '../../Helper/orders/localCalendar';
-import { BOM, reportFileName } from '../../Helper/orders/dayReportCsv';
+import { deviceCalendar } from '../../orders/localCalendar';
+import { BOM, reportFileName } from '../../orders/dayReportCsv';
 import { SharedManager } from '../../Helper/SharedManaged';
 import type { ExportFile } from '../../platform/fileExport';
 import { setFileExportForTests } from '../../platform/fileExport';

@@ -3,12 +3,12 @@
 import type { Locale } from '../../generated/i18n';
 import { tables, tr } from '../../generated/i18n';
 import { clockText, minutesText } from '../../kitchen/kitchenTime';
-import { readOrderTime } from '../../Helper/orders/dayFigures';
-import type { DayOrder, DayReport, ReportSection, RestaurantOf } from '../../Helper/orders/dayReport';
-import type { CsvNames } from '../../Helper/orders/dayReportCsv';
-import { formatAmount, formatCount, localeTag } from '../../Helper/orders/localeFormat';
-import { paymentLabelKey, statusLabel } from '../../Helper/orders/orderFilter';
-import { statusLabelText } from '../../Helper/orders/orderLabels';
+import { readOrderTime } from '../../orders/dayFigures';
+import type { DayOrder, DayReport, ReportSection, RestaurantOf } from '../../orders/dayReport';
+import type { CsvNames } from '../../orders/dayReportCsv';
+import { formatAmount, formatCount, localeTag } from '../../orders/localeFormat';
+import { paymentLabelKey, statusLabel } from '../../orders/orderFilter';
+import { statusLabelText } from '../../orders/orderLabels';
 
 export type ReportRow = { label: string; value: string; testID: string; sub?: boolean };
 export type ReportViewSection = {

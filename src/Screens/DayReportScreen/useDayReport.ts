@@ -2,13 +2,13 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { orderDetailsBLoC } from '../../BLoC/MainModelBlocClass/OrderDetailsBLoC';
 import { APIS } from '../../Helper/Constant';
-import { logFailure } from '../../Helper/failure';
-import type { DayOrder, DayReport, RestaurantOf } from '../../Helper/orders/dayReport';
-import { dayReport, ordersOfDay } from '../../Helper/orders/dayReport';
-import { restaurantNamer } from '../../Helper/orders/restaurantOfOrder';
-import type { OwnerOrderList } from '../../Helper/orders/useOwnerOrderList';
-import { daysBack, useOwnerOrderList } from '../../Helper/orders/useOwnerOrderList';
-import { askForRestaurants, restaurantName, useRestaurants } from '../../Helper/restaurants/knownRestaurants';
+import { logFailure } from '../../client/failure';
+import type { DayOrder, DayReport, RestaurantOf } from '../../orders/dayReport';
+import { dayReport, ordersOfDay } from '../../orders/dayReport';
+import { restaurantNamer } from '../../orders/restaurantOfOrder';
+import type { OwnerOrderList } from '../../orders/useOwnerOrderList';
+import { daysBack, useOwnerOrderList } from '../../orders/useOwnerOrderList';
+import { askForRestaurants, restaurantName, useRestaurants } from '../../restaurants/knownRestaurants';
 import type { OrderData } from '../../Model/ModelOrderDetails';
 import type { Order } from '../../Model/ModelOrderList';
 

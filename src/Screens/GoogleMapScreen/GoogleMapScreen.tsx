@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { a11y } from '../../Helper/a11yLabels';
+import { a11y } from '../../ui/a11yLabels';
 import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { AppColor } from '../../Helper/Constant';
 import { SharedManager } from '../../Helper/SharedManaged';

@@ -8,7 +8,7 @@ import { AppColor, Constant } from '../../Helper/Constant';
 import type { Language } from '../../Helper/Languages';
 import { LanguagesList } from '../../Helper/Languages';
 import { SharedManager } from '../../Helper/SharedManaged';
-import { useLocale } from '../../Helper/useLocale';
+import { useLocale } from '../../ui/useLocale';
 import { openTabShell } from '../../navigation/Nav';
 
 const CONTENT_MAX_WIDTH = 640;

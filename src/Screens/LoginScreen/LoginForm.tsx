@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../../generated/i18n';
 import { quicksand } from '../../Helper/CommonWidgets';
 import { AppColor, Constant } from '../../Helper/Constant';
-import type { FieldText } from '../../Helper/forms/AccountField';
-import { AccountField } from '../../Helper/forms/AccountField';
+import type { FieldText } from '../../forms/AccountField';
+import { AccountField } from '../../forms/AccountField';
 
 /** The e-mail and password fields, the login button and the strip under it. */
 export function LoginForm({

@@ -1,7 +1,7 @@
 import { operations } from '../../BLoC/CommonBlocClass/operations';
 import { tr } from '../../generated/i18n';
 import { DefaultKeys } from '../../Helper/Constant';
-import { runOneShot } from '../../Helper/oneShot';
+import { runOneShot } from '../../requests/oneShot';
 import { SharedManager } from '../../Helper/SharedManaged';
 import type { UserData } from '../../Model/ModelLoginData';
 import { openTabShell } from '../../navigation/Nav';

@@ -6,7 +6,7 @@ import { useTicketPrinted } from '../../alert/printedTickets';
 import { tr } from '../../generated/i18n';
 import { quicksand } from '../../Helper/CommonWidgets';
 import { AppColor } from '../../Helper/Constant';
-import { ORDER_STATUS } from '../../Helper/orders/orderStatus';
+import { ORDER_STATUS } from '../../orders/orderStatus';
 import type { OrderData } from '../../Model/ModelOrderDetails';
 
 const CANCELLED_RED = '#B3261E';

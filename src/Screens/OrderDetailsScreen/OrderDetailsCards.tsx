@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '../../generated/i18n';
-import { a11y } from '../../Helper/a11yLabels';
+import { a11y } from '../../ui/a11yLabels';
 import { quicksand } from '../../Helper/CommonWidgets';
 import { AppColor, AppImages } from '../../Helper/Constant';
-import { _setCardType, pairLabel, startTextAlign, statusLabelText } from '../../Helper/orders/orderLabels';
-import { itemPriceText } from '../../Helper/orders/orderMoney';
-import { settings } from '../../Helper/settings';
+import { _setCardType, pairLabel, startTextAlign, statusLabelText } from '../../orders/orderLabels';
+import { itemPriceText } from '../../orders/orderMoney';
+import { settings } from '../../settings/settings';
 import type { OrderData, Products } from '../../Model/ModelOrderDetails';
 import { urlLauncher } from '../../platform/launcher';
 import { itemsCardHeight } from './orderStatusSection';

@@ -5,13 +5,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { orderDetailsBLoC } from '../../BLoC/MainModelBlocClass/OrderDetailsBLoC';
 import { tr } from '../../generated/i18n';
-import { a11y } from '../../Helper/a11yLabels';
+import { a11y } from '../../ui/a11yLabels';
 import { CommonWidgets, LoadFailed, quicksand } from '../../Helper/CommonWidgets';
 import { APIS, AppColor, Constant } from '../../Helper/Constant';
-import { useStreamLoad } from '../../Helper/useStreamLoad';
-import { _setCardType } from '../../Helper/orders/orderLabels';
+import { useStreamLoad } from '../../requests/useStreamLoad';
+import { _setCardType } from '../../orders/orderLabels';
 import { printTicket, useOrderSeen, useStagedTicket } from '../../alert/orderDetailsAlert';
-import { useRestaurantName } from '../../Helper/restaurants/knownRestaurants';
+import { useRestaurantName } from '../../restaurants/knownRestaurants';
 import { PrintTicketButton } from '../../ticket/PrintTicketButton';
 import { PaneBar } from '../panes/TwoPanes';
 import { ChoiceSheet } from '../../kitchen/ChoiceSheet';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../../generated/i18n';
 import { quicksand } from '../../Helper/CommonWidgets';
 import { AppColor, Constant } from '../../Helper/Constant';
-import type { SectionTapGuard } from '../../Helper/orders/sectionTapGuard';
+import type { SectionTapGuard } from '../../orders/sectionTapGuard';
 import { inKitchen, ReadyByText } from '../../kitchen/KitchenLines';
 import type { OrderData } from '../../Model/ModelOrderDetails';
 import { Card, cardStyles } from './OrderDetailsCards';

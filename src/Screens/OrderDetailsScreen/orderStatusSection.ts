@@ -1,6 +1,6 @@
 // Which status section an order gets, by its status code (exact text comparison).
-import type { OrderStatusEntry } from '../../Helper/orders/orderStatus';
-import { ORDER_STATUS, orderStatusEntry } from '../../Helper/orders/orderStatus';
+import type { OrderStatusEntry } from '../../orders/orderStatus';
+import { ORDER_STATUS, orderStatusEntry } from '../../orders/orderStatus';
 
 export type StatusSection = OrderStatusEntry['section'];
 /** Text key and code of the left button; the right one always declines with "3". */

@@ -6,7 +6,7 @@ import { orderDetailsBLoC } from '../../BLoC/MainModelBlocClass/OrderDetailsBLoC
 import { invalidate } from '../../BLoC/CommonBlocClass/queryCache';
 import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { APIS } from '../../Helper/Constant';
-import { useStreamLoad } from '../../Helper/useStreamLoad';
+import { useStreamLoad } from '../../requests/useStreamLoad';
 import { setAlertAdapterForTests } from '../../platform/alert';
 import { setConfirmAdapterForTests } from '../../platform/confirm';
 import type { PrintJob } from '../../platform/print';

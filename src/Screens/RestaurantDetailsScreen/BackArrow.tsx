@@ -2,7 +2,7 @@ import { Platform, Pressable } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { tr } from '../../generated/i18n';
-import { a11y } from '../../Helper/a11yLabels';
+import { a11y } from '../../ui/a11yLabels';
 import { pop } from '../../navigation/Nav';
 import { styles } from './detailsStyles';
 

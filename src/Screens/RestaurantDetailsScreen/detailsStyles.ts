@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { quicksand } from '../../Helper/CommonWidgets';
 import { AppColor } from '../../Helper/Constant';
-import { cardShadow } from '../../Helper/products/ProductRow';
+import { cardShadow } from '../../products/ProductRow';
 
 // Wide windows (tablets, desktops) get a centred column instead of a banner as tall as a page.
 export const MAX_CONTENT_WIDTH = 960;

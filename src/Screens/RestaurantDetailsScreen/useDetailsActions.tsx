@@ -3,13 +3,13 @@ import type { ListRenderItem } from 'react-native';
 
 import { operations } from '../../BLoC/CommonBlocClass/operations';
 import { tr } from '../../generated/i18n';
-import { useFlagOverrides } from '../../Helper/flagOverrides';
-import { sendSwitch } from '../../Helper/switches';
+import { useFlagOverrides } from '../../requests/flagOverrides';
+import { sendSwitch } from '../../requests/switches';
 import type { RestaurantDetails, Subcategories } from '../../Model/ModelResDetails';
 import { push } from '../../navigation/Nav';
 import { confirmAdapter } from '../../platform/confirm';
-import { ProductRow } from '../../Helper/products/ProductRow';
-import { useAsksHowLong, useBackAt, useStockChooser } from '../../Helper/products/stockChoice';
+import { ProductRow } from '../../products/ProductRow';
+import { useAsksHowLong, useBackAt, useStockChooser } from '../../products/stockChoice';
 import { AddSubCategoryScreen } from './openedFromDetails';
 import { ChoiceSheet } from '../../kitchen/ChoiceSheet';
 import { minutesText } from '../../kitchen/kitchenTime';

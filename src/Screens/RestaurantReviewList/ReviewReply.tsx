@@ -3,7 +3,7 @@ import { StyleSheet, Pressable, Text, TextInput, View } from 'react-native';
 import { tr } from '../../generated/i18n';
 import { quicksand } from '../../Helper/CommonWidgets';
 import { AppColor } from '../../Helper/Constant';
-import { layoutTextAlign } from '../../Helper/layoutDirection';
+import { layoutTextAlign } from '../../ui/layoutDirection';
 import type { Reviews } from '../../Model/ModelReviewList';
 
 /** The service takes 1 to 500 characters. */

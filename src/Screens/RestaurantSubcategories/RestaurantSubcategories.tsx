@@ -7,18 +7,18 @@ import { subcategoryListBloc } from '../../BLoC/MainModelBlocClass/SubcategoryLi
 import { tr } from '../../generated/i18n';
 import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { APIS, AppColor } from '../../Helper/Constant';
-import { useFlagOverrides } from '../../Helper/flagOverrides';
-import { sendSwitch } from '../../Helper/switches';
+import { useFlagOverrides } from '../../requests/flagOverrides';
+import { sendSwitch } from '../../requests/switches';
 import { SharedManager } from '../../Helper/SharedManaged';
-import { useLocale } from '../../Helper/useLocale';
-import { StreamLoadBody } from '../../Helper/StreamLoadBody';
-import { useStreamLoad } from '../../Helper/useStreamLoad';
+import { useLocale } from '../../ui/useLocale';
+import { StreamLoadBody } from '../../requests/StreamLoadBody';
+import { useStreamLoad } from '../../requests/useStreamLoad';
 import { Subcategories } from '../../Model/ModelResDetails';
 import type { AllSubcategory } from '../../Model/ModelSubCategoryList';
 import { push } from '../../navigation/Nav';
 import { lazyScreen } from '../../navigation/lazyScreen';
-import { ProductRow } from '../../Helper/products/ProductRow';
-import { useAsksHowLong, useBackAt, useStockChooser, useStockForAWhile } from '../../Helper/products/stockChoice';
+import { ProductRow } from '../../products/ProductRow';
+import { useAsksHowLong, useBackAt, useStockChooser, useStockForAWhile } from '../../products/stockChoice';
 import { restaurantChanged } from '../../BLoC/MainModelBlocClass/listRefresh';
 
 // Opened from here; their code is fetched the first time.

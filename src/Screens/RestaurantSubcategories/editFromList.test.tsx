@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { CommonWidgets } from '../../Helper/CommonWidgets';
 import { AllSubcategory } from '../../Model/ModelSubCategoryList';
 import { renderScreen, stackNames } from '../../testing/renderScreen';
-import * as formKit from '../../Helper/forms/formKit';
+import * as formKit from '../../forms/formKit';
 import type { FakeService } from '../../testing/formTestKit';
 import {
   bodyOf,

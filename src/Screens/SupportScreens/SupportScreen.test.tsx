@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { settings } from '../../Helper/settings';
+import { settings } from '../../settings/settings';
 import { renderScreen } from '../../testing/renderScreen';
 import { SupportScreen } from './SupportScreen';
 

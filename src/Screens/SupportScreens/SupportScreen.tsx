@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { tr } from '../../generated/i18n';
 import { CommonWidgets, quicksand } from '../../Helper/CommonWidgets';
 import { AppColor, AppImages } from '../../Helper/Constant';
-import { settings } from '../../Helper/settings';
+import { settings } from '../../settings/settings';
 import { mapSearchUrl, urlLauncher } from '../../platform/launcher';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -7,7 +7,7 @@ import type { StringKey } from '../../generated/i18n';
 import { tr } from '../../generated/i18n';
 import { CommonWidgets, quicksand } from '../../Helper/CommonWidgets';
 import { AppColor } from '../../Helper/Constant';
-import { useLocale } from '../../Helper/useLocale';
+import { useLocale } from '../../ui/useLocale';
 import { push } from '../../navigation/Nav';
 import { lazyScreen } from '../../navigation/lazyScreen';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { a11y } from '../../Helper/a11yLabels';
+import { a11y } from '../../ui/a11yLabels';
 import { CommonWidgets, quicksand } from '../../Helper/CommonWidgets';
 import { AppColor } from '../../Helper/Constant';
 import { clearPane } from '../../navigation/paneSelection';

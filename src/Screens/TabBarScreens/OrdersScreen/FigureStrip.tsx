@@ -5,9 +5,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { tr } from '../../../generated/i18n';
 import { quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
-import type { OrderFigure } from '../../../Helper/orders/figureFilter';
-import { ordersOfFigure } from '../../../Helper/orders/figureFilter';
-import { startTextAlign } from '../../../Helper/orders/orderLabels';
+import type { OrderFigure } from '../../../orders/figureFilter';
+import { ordersOfFigure } from '../../../orders/figureFilter';
+import { startTextAlign } from '../../../orders/orderLabels';
 import type { Order } from '../../../Model/ModelOrderList';
 import { useMinuteClock } from './TodayStrip';
 

@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Locale } from '../../../generated/i18n';
 import { quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
-import { formatCount } from '../../../Helper/orders/localeFormat';
-import type { OrderStatus } from '../../../Helper/orders/orderFilter';
+import { formatCount } from '../../../orders/localeFormat';
+import type { OrderStatus } from '../../../orders/orderFilter';
 
 export const LIST_MAX_WIDTH = 760;
 

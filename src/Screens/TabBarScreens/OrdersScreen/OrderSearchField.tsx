@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { tr } from '../../../generated/i18n';
 import { quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
-import { startTextAlign } from '../../../Helper/orders/orderLabels';
+import { startTextAlign } from '../../../orders/orderLabels';
 
 type Props = {
   value: string;

@@ -8,8 +8,8 @@ import type { FakeService } from '../../../testing/fakeService';
 import { startFakeService } from '../../../testing/fakeService';
 import type { OrdersBook } from '../../../testing/ordersBook';
 import { order, ordersBook } from '../../../testing/ordersBook';
-import { _setOrderList, orderStatusTabs, paymentLabelKey } from '../../../Helper/orders/orderFilter';
-import { _setCardType } from '../../../Helper/orders/orderLabels';
+import { _setOrderList, orderStatusTabs, paymentLabelKey } from '../../../orders/orderFilter';
+import { _setCardType } from '../../../orders/orderLabels';
 import { OrdersScreen, updateOrder } from './OrdersScreen';
 
 let service: FakeService;

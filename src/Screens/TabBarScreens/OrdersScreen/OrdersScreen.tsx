@@ -13,17 +13,17 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { tr } from '../../../generated/i18n';
-import { a11y } from '../../../Helper/a11yLabels';
+import { a11y } from '../../../ui/a11yLabels';
 import { CommonWidgets, LoadFailed, quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
-import { useLocale } from '../../../Helper/useLocale';
+import { useLocale } from '../../../ui/useLocale';
 import { useKeepScreenOn } from '../../../kitchenTablet/useKeepScreenOn';
 import type { Order } from '../../../Model/ModelOrderList';
 import { usePaneSelection } from '../../../navigation/paneSelection';
 import { OrderDetailsScreen } from '../../OrderDetailsScreen/lazyOrderDetails';
 import { NothingSelected, TwoPanes } from '../../panes/TwoPanes';
 import { useWideLayout } from '../../panes/wideLayout';
-import { askForRestaurants } from '../../../Helper/restaurants/knownRestaurants';
+import { askForRestaurants } from '../../../restaurants/knownRestaurants';
 import { FilterStrip, LIST_MAX_WIDTH } from './FilterStrip';
 import { CARD_GAP, keyOf, namedItemLayout, OrderCard, plainItemLayout } from './OrderCard';
 import { OrderSearchField } from './OrderSearchField';
@@ -32,7 +32,7 @@ import { FigureStrip } from './FigureStrip';
 import { useOrderList } from './useOrderList';
 import { KeptLine } from '../KeptLine';
 
-export { _setCardType } from '../../../Helper/orders/orderLabels';
+export { _setCardType } from '../../../orders/orderLabels';
 /** The push message's refresh of the list (the handler calls the same function). */
 export { pushedOrderList as updateOrder } from '../../../BLoC/MainModelBlocClass/listRefresh';
 

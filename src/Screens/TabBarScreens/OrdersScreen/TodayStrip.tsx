@@ -5,11 +5,11 @@ import { tr } from '../../../generated/i18n';
 import type { Locale } from '../../../generated/i18n';
 import { quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
-import { todayFigures } from '../../../Helper/orders/dayFigures';
-import type { FigureOrder } from '../../../Helper/orders/dayFigures';
-import { formatAmount, formatCount } from '../../../Helper/orders/localeFormat';
-import type { OrderFigure } from '../../../Helper/orders/figureFilter';
-import { ALL_ORDERS } from '../../../Helper/orders/orderFilter';
+import { todayFigures } from '../../../orders/dayFigures';
+import type { FigureOrder } from '../../../orders/dayFigures';
+import { formatAmount, formatCount } from '../../../orders/localeFormat';
+import type { OrderFigure } from '../../../orders/figureFilter';
+import { ALL_ORDERS } from '../../../orders/orderFilter';
 
 /** The time now, moved on every minute so that the day's figures roll over at midnight. */
 export function useMinuteClock(): number {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { orderListBLoC } from '../../../BLoC/MainModelBlocClass/OrderListBLoC';
 import type { Order } from '../../../Model/ModelOrderList';
-import { ALL_ORDERS } from '../../../Helper/orders/orderFilter';
+import { ALL_ORDERS } from '../../../orders/orderFilter';
 
 /** Calls `onFirstOrders` (keep it stable) with the first orders of every list on its way (see OrderListBLoC). */
 export function useFirstOrders(onFirstOrders: (orders: readonly Order[]) => void): void {

@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { pushedOrderList } from '../../../BLoC/MainModelBlocClass/listRefresh';
-import { setServiceBaseUrlForTests } from '../../../Helper/Apis';
+import { setServiceBaseUrlForTests } from '../../../client/Apis';
 import { SharedManager } from '../../../Helper/SharedManaged';
 import { FIRST_ORDERS } from '../../../Model/ModelOrderList';
 import { SERVICE_PATH } from '../../../testing/fakeService';

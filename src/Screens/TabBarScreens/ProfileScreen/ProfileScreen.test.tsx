@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ownerProfileBLoC } from '../../../BLoC/MainModelBlocClass/OwnerProfileBLoC';
 import { onSessionRefused, Requestmanager, setRequestTimeoutForTests } from '../../../Helper/RequestManager';
-import { sessionEndedByService } from '../../../Helper/signOut';
+import { sessionEndedByService } from '../../../session/signOut';
 import { SharedManager } from '../../../Helper/SharedManaged';
 import { renderScreen, stackNames } from '../../../testing/renderScreen';
 import type { MemoryPreferences } from '../../../testing/accountTestKit';

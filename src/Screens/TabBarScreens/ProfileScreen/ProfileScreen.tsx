@@ -5,7 +5,7 @@ import { tr } from '../../../generated/i18n';
 import { CommonWidgets, LoadFailed, quicksand } from '../../../Helper/CommonWidgets';
 import { AppColor } from '../../../Helper/Constant';
 import { SharedManager } from '../../../Helper/SharedManaged';
-import { useStreamLoad } from '../../../Helper/useStreamLoad';
+import { useStreamLoad } from '../../../requests/useStreamLoad';
 import { OwnerData } from '../../../Model/ModelOwnerProfile';
 import { ProfileListWidget } from './Widgets/ProfileListWidget';
 import { ProfileWidgets } from './Widgets/ProfileWidgets';

@@ -14,7 +14,7 @@ import { refreshPageTitle } from '../../../navigation/Nav';
 import { clearPane } from '../../../navigation/paneSelection';
 import { usePaneLayout } from '../../panes/usePaneLayout';
 import { useWideLayout } from '../../panes/wideLayout';
-import { useDarkStatusBarIcons } from '../../../Helper/statusBar';
+import { useDarkStatusBarIcons } from '../../../ui/statusBar';
 import { ordersTabLabel, UnseenBadge } from '../../../alert/AlertBanners';
 import { useOrderAlert } from '../../../alert/hooks';
 import { DashboardScreen } from '../DashboardScreen/DashboardScreen';

@@ -7,7 +7,7 @@ import type { StringKey } from '../../../../generated/i18n';
 import { tr } from '../../../../generated/i18n';
 import { quicksand } from '../../../../Helper/CommonWidgets';
 import { AppColor } from '../../../../Helper/Constant';
-import { signOutHere } from '../../../../Helper/signOut';
+import { signOutHere } from '../../../../session/signOut';
 import { openTabShell, push } from '../../../../navigation/Nav';
 import { confirmAdapter } from '../../../../platform/confirm';
 import { lazyScreen } from '../../../../navigation/lazyScreen';

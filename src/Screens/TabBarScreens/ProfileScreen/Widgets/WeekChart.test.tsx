@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { deviceCalendar } from '../../../../Helper/orders/localCalendar';
+import { deviceCalendar } from '../../../../orders/localCalendar';
 import { SharedManager } from '../../../../Helper/SharedManaged';
 import { renderScreen } from '../../../../testing/renderScreen';
 import type { FakeService } from '../../../../testing/fakeService';

@@ -5,15 +5,15 @@ import type { Locale } from '../../../../generated/i18n';
 import { tr } from '../../../../generated/i18n';
 import { quicksand } from '../../../../Helper/CommonWidgets';
 import { AppColor } from '../../../../Helper/Constant';
-import type { WeekDay } from '../../../../Helper/orders/dayFigures';
-import { weekFigures } from '../../../../Helper/orders/dayFigures';
-import type { Decimal } from '../../../../Helper/orders/decimalSum';
-import { formatAmount, formatCount, formatDay } from '../../../../Helper/orders/localeFormat';
-import { useOwnerOrderList } from '../../../../Helper/orders/useOwnerOrderList';
-import { useLocale } from '../../../../Helper/useLocale';
+import type { WeekDay } from '../../../../orders/dayFigures';
+import { weekFigures } from '../../../../orders/dayFigures';
+import type { Decimal } from '../../../../orders/decimalSum';
+import { formatAmount, formatCount, formatDay } from '../../../../orders/localeFormat';
+import { useOwnerOrderList } from '../../../../orders/useOwnerOrderList';
+import { useLocale } from '../../../../ui/useLocale';
 import type { Order } from '../../../../Model/ModelOrderList';
 import { useMinuteClock } from '../../OrdersScreen/TodayStrip';
-import { askForRestaurants, restaurantNamer, useRestaurants } from '../../../../Helper/restaurants/knownRestaurants';
+import { askForRestaurants, restaurantNamer, useRestaurants } from '../../../../restaurants/knownRestaurants';
 
 // One colour per restaurant, in the order of the restaurant list; they repeat after six.
 const RESTAURANT_COLOURS = ['#2B7A67', '#D9822B', '#4C6EF5', '#B8437A', '#7A8B2B', '#6B4FA0'];
