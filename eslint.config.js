@@ -1,19 +1,70 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const layout = require('./tools/eslint-layout');
 
 // The layers: records, the service client, the stream controllers; then the platform adapters.
-const client = ['./src/Helper/RequestManager.ts', './src/client/Apis.ts', './src/client'];
-// Folders of features, which build on the client and the controllers.
+// The client is its folder and its face, src/Helper/RequestManager.ts.
+const client = ['./src/Helper/RequestManager.ts', './src/client'];
+// Folders of features and shared views, which build on the client and the controllers.
 const features = [
   './src/alert',
   './src/connection',
-  './src/ticket',
+  './src/forms',
+  './src/kitchen',
   './src/kitchenTablet',
   './src/navigation',
+  './src/orders',
+  './src/products',
+  './src/requests',
+  './src/restaurants',
   './src/Screens',
+  './src/session',
+  './src/ticket',
+  './src/ui',
 ];
 const lowerLayers = ['./src/Model', ...client, './src/BLoC'];
+// What everything builds on, and which builds on nothing of the app.
+const foundations = ['./src/state', './src/settings'];
+const sharedRooms = features.filter((f) => !/Screens|navigation/.test(f));
+
+// Which way the imports run (docs/ARCHITECTURE.md).
+const noScreen = {
+  target: [...lowerLayers, './src/platform', './src/Helper', ...foundations, ...sharedRooms],
+  from: './src/Screens',
+  message: 'Only screens, the navigation and the entry point import a screen.',
+};
+// A feature's tests may open a real screen: they need it for the whole journey.
+const noScreenInTests = { ...noScreen, target: [...lowerLayers, './src/platform', ...foundations] };
+const directions = [
+  {
+    target: foundations,
+    from: './src',
+    except: ['./state', './settings'],
+    message: 'The store helper and the settings import nothing of the app.',
+  },
+  {
+    target: './src/Model',
+    from: ['./src/BLoC', ...client],
+    message: 'Records import only records.',
+  },
+  {
+    target: client,
+    from: [...features, './src/BLoC'],
+    message: 'The service client imports no feature and no controller: features register listeners with it.',
+  },
+  {
+    target: './src/platform',
+    from: client,
+    message: 'Adapters never import the service client.',
+  },
+  {
+    // The contract tests run the app's own client against the service on purpose.
+    target: ['./service/src', './service/test/*.ts'],
+    from: ['./src', './index.ts', './app.config.ts'],
+    message: 'The service imports no app code.',
+  },
+];
 
 const rxjsInternal = { group: ['rxjs/internal', 'rxjs/internal/*'], message: 'Import from "rxjs" itself.' };
 const ownStore = {
@@ -56,7 +107,7 @@ module.exports = defineConfig([
   },
   {
     // The store helper is the one place in the app that builds on React's external store hook.
-    files: ['src/state/store.ts', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['src/state/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [rxjsInternal] }] },
   },
   {
@@ -84,41 +135,16 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // Which way the imports run (docs/ARCHITECTURE.md).
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: [...lowerLayers, './src/platform'],
-              from: './src/Screens',
-              message: 'Records, the client, the controllers and the adapters never import a screen.',
-            },
-            {
-              target: './src/Model',
-              from: ['./src/BLoC', ...client],
-              message: 'Records import only records.',
-            },
-            {
-              target: client,
-              from: [...features, './src/BLoC'],
-              message: 'The service client imports no feature and no controller: features register listeners with it.',
-            },
-            {
-              target: './src/platform',
-              from: client,
-              message: 'Adapters never import the service client.',
-            },
-            {
-              // The contract tests run the app's own client against the service on purpose.
-              target: ['./service/src', './service/test/*.ts'],
-              from: ['./src', './index.ts', './app.config.ts'],
-              message: 'The service imports no app code.',
-            },
-          ],
-        },
-      ],
-    },
+    // Every file in the room for its kind of code: tools/eslint-layout.js holds the table.
+    files: ['src/**'],
+    plugins: { layout },
+    rules: { 'layout/known-room': 'error' },
+  },
+  {
+    rules: { 'import/no-restricted-paths': ['error', { zones: [noScreen, ...directions] }] },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [noScreenInTests, ...directions] }] },
   },
 ]);
