@@ -10,7 +10,6 @@ import { openTabShell, usePageCanGoBack, usePageTitle, usePopThisPage } from '..
 import { AutoFitText } from '../platform/autoFitText';
 import { a11y } from '../ui/a11yLabels';
 import { AppColor, Constant } from './Constant';
-import { SharedManager } from './SharedManaged';
 import { createStore, useStore } from '../state/store';
 
 export type TextAlign = 'left' | 'right' | 'center' | 'start' | 'end' | 'justify';
@@ -264,8 +263,6 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
     </View>
   );
 }
-
-export const fontName = () => SharedManager.shared.fontName;
 
 const styles = StyleSheet.create({
   appbar: {

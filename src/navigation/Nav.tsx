@@ -108,12 +108,12 @@ export function pageIndex(key: string | undefined): number {
   return key === undefined ? -1 : rootRoutes().findIndex((r) => r.key === key);
 }
 
-/** True while the page that draws this has a page below it; redraws after every navigation. */
 /** Called whenever the stack changes. */
 export function onStackChanged(listener: () => void): () => void {
   return subscribeToStack(listener);
 }
 
+/** True while the page that draws this has a page below it; redraws after every navigation. */
 export function usePageCanGoBack(): boolean {
   const key = useContext(PageRouteContext)?.key;
   return useStore(stackChanges, () => pageIndex(key) > 0);
@@ -211,24 +211,4 @@ export function openTabShell(selectedTabIndex?: number) {
 
 export function openLoginScreen() {
   if (mainScreens.login) openAsOnlyScreen(mainScreens.login);
-}
-
-function stackSnapshot(): Map<string, AnyComponent> {
-  const out = new Map<string, AnyComponent>();
-  for (const { id } of stackRoutes()) {
-    const component = pageEntry(id)?.component;
-    if (component) out.set(id, component);
-  }
-  return out;
-}
-
-/** Calls back with the components of the pages that left the stack (a "back", a reset). */
-export function onPagesLeft(listener: (left: readonly unknown[]) => void): () => void {
-  let before = stackSnapshot();
-  return subscribeToStack(() => {
-    const now = stackSnapshot();
-    const left = [...before].filter(([id]) => !now.has(id)).map(([, c]) => c);
-    before = now;
-    if (left.length > 0) listener(left);
-  });
 }

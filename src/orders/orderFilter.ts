@@ -63,7 +63,6 @@ export function paymentLabelKey(paymentType: string | null | undefined): Payment
 }
 
 export type StatusLabel = OrderStatusEntry['label'];
-export type StatusLabelKey = StatusLabel['key'];
 /** Names of the palette colours the status labels use. */
 export type StatusColour = StatusLabel['colour'];
 

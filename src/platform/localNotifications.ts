@@ -20,10 +20,6 @@ const inactive: LocalNotificationsAdapter = {
 
 let current: LocalNotificationsAdapter = inactive;
 
-export function localNotificationsService(): LocalNotificationsAdapter {
-  return current;
-}
-
 /** The app's one client of the local notification service, whichever adapter is in place. */
 export const localNotifications: LocalNotificationsAdapter = {
   getNotificationAppLaunchDetails: () => current.getNotificationAppLaunchDetails(),
