@@ -29,6 +29,9 @@ const iconPackage = `${path.sep}node_modules${path.sep}@expo${path.sep}vector-ic
 const webGlyphMap = path.join(fonts, 'MaterialIcons.glyphmap.json');
 // The picture view's decoders of hash placeholders, which the app never gives it.
 const imageHashes = path.join(__dirname, 'src', 'platform', 'imageHashes.web.ts');
+// The navigation header's search bar, which no page opens.
+const headerSearchBar = path.join(__dirname, 'src', 'platform', 'headerSearchBar.web.ts');
+const navigationHeader = `${path.sep}@react-navigation${path.sep}elements${path.sep}`;
 const imageWebHooks = `${path.sep}node_modules${path.sep}expo-image${path.sep}src${path.sep}web${path.sep}hooks`;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -48,6 +51,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(imageWebHooks)
   )
     return { type: 'sourceFile', filePath: imageHashes };
+  if (
+    platform === 'web' &&
+    /\/HeaderSearchBar(\.js)?$/.test(moduleName) &&
+    context.originModulePath.includes(navigationHeader)
+  )
+    return { type: 'sourceFile', filePath: headerSearchBar };
   const font = platform === 'web' ? webFont(moduleName) : undefined;
   return context.resolveRequest(context, font ?? moduleName, platform);
 };
