@@ -301,6 +301,15 @@ describe('the first list after a login or a cold start', () => {
     },
   );
 
+  test("the first tap after a login does not stop the summary's chime on its way", async () => {
+    const { alert, sound } = await started('login');
+    alert.listArrived(waitingAtLogin);
+    expect(sound.plays).toBe(1);
+    sound.tap();
+    await flush();
+    expect([sound.plays, sound.stops]).toEqual([1, 0]);
+  });
+
   test('opened or answered elsewhere, an order leaves the summary; answered, the count too', async () => {
     const { alert } = await started('login');
     alert.listArrived(waitingAtLogin);

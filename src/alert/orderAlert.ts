@@ -132,6 +132,9 @@ export class OrderAlert {
     // A watch started again (a new tab shell): the summary is still up for what still waits.
     this.summary = this.summary.filter((id) => this.waiting.has(id));
     this.unlockSubscription ??= this.options.sound().onUnlocked(() => {
+      // Only a refused sound starts again; one already on its way (the summary's chime, under the
+      // first tap after a login) is not cut off.
+      if (!this.blocked) return this.refresh();
       this.blocked = false;
       this.restartRinging();
     });

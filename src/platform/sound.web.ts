@@ -42,8 +42,10 @@ function createWebSound(): SoundAdapter {
     const onGesture = () => {
       document.removeEventListener('pointerdown', onGesture, true);
       document.removeEventListener('keydown', onGesture, true);
-      element().load();
-      alarmElement().load();
+      // Loaded within the tap (some browsers allow later plays only then), but not one already
+      // asked to play: a load would cut it off (the chime of a login's summary, under the tap
+      // that follows it).
+      for (const a of [element(), alarmElement()]) if (a.paused) a.load();
       tapped.set(true);
     };
     document.addEventListener('pointerdown', onGesture, true);
